@@ -1,0 +1,89 @@
+import type { TimerHandle, Timers } from './platform';
+
+export const systemTimers: Timers = {
+  // Looked up at call time so fake timers installed by tests take effect.
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h),
+};
+
+type Listener = () => void;
+
+/**
+ * A screen's state and operations, apart from the toolkit. After `close()` every change is dropped,
+ * so answers that arrive late change nothing, and the timers it started are stopped.
+ */
+export class Model<S extends object> {
+  private current: S;
+  private readonly listeners = new Set<Listener>();
+  private readonly timeouts = new Set<TimerHandle>();
+  private readonly intervals = new Set<TimerHandle>();
+  private closedFlag = false;
+
+  constructor(
+    initial: S,
+    protected readonly timers: Timers = systemTimers,
+  ) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get closed(): boolean {
+    return this.closedFlag;
+  }
+
+  readonly getState = (): S => this.current;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  protected setState(patch: Partial<S>): void {
+    if (this.closedFlag) return;
+    this.current = { ...this.current, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** One-shot timer that dies with the model. */
+  protected after(ms: number, fn: () => void): TimerHandle {
+    const h = this.timers.setTimeout(() => {
+      this.timeouts.delete(h);
+      if (!this.closedFlag) fn();
+    }, ms);
+    this.timeouts.add(h);
+    return h;
+  }
+
+  protected every(ms: number, fn: () => void): TimerHandle {
+    const h = this.timers.setInterval(() => {
+      if (!this.closedFlag) fn();
+    }, ms);
+    this.intervals.add(h);
+    return h;
+  }
+
+  protected cancel(handle: TimerHandle | null | undefined): void {
+    if (handle == null) return;
+    if (this.intervals.delete(handle)) this.timers.clearInterval(handle);
+    if (this.timeouts.delete(handle)) this.timers.clearTimeout(handle);
+  }
+
+  /** When first shown. */
+  open(): void {}
+
+  /** When closed. Subclasses that override call super.close(). */
+  close(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    for (const h of this.timeouts) this.timers.clearTimeout(h);
+    for (const h of this.intervals) this.timers.clearInterval(h);
+    this.timeouts.clear();
+    this.intervals.clear();
+    this.listeners.clear();
+  }
+}

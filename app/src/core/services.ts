@@ -1,0 +1,33 @@
+import type { ApiClient } from './apiClient';
+import type { Api } from './api';
+import type { Dialogs } from './dialogs';
+import type { Navigation } from './navigation';
+import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from './platform';
+import type { Settings } from './settings';
+import type { KeyValueStore } from './store';
+
+/** Everything a screen model may reach, handed in by the shell so tests can build their own. */
+export interface AppServices {
+  settings: Settings;
+  store: KeyValueStore;
+  client: ApiClient;
+  api: Api;
+  nav: Navigation;
+  dialogs: Dialogs;
+  clock: Clock;
+  timers: Timers;
+  opener: UrlOpener;
+  build: BuildInfo;
+  uuid: UuidSource;
+  dates: DateFormatter;
+  /** Sign-in routing and sign-out, bound to this app's store and navigator. */
+  session: { goToNextPage(): Promise<void>; logout(): Promise<void> };
+}
+
+/** What the shell hands every scene's view. */
+export interface SceneProps<P = Record<string, unknown>> {
+  services: AppServices;
+  params: P;
+  /** Grows when a `pop` with `refresh` has changed `params`. */
+  paramsVersion: number;
+}

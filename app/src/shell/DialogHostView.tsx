@@ -1,0 +1,67 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DialogHost } from './dialogHost';
+
+/** Draws the open dialogs over every scene. Only a cancelable one goes on a touch outside or Escape. */
+export function DialogHostView({ host }: { host: DialogHost }) {
+  const dialogs = useSyncExternalStore(host.subscribe, host.getState);
+  const top = dialogs[dialogs.length - 1];
+
+  useEffect(() => {
+    if (!top || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') host.cancel(top.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [host, top]);
+
+  if (!top) return null;
+  return (
+    <View style={styles.layer}>
+      <Pressable style={styles.backdrop} onPress={() => host.cancel(top.id)} accessible={false} />
+      <View style={styles.box} role="alertdialog" aria-modal aria-label={top.title}>
+        <Text style={styles.title}>{top.title}</Text>
+        {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+        <View style={styles.buttons}>
+          {top.buttons.map((b, i) => (
+            <Pressable
+              key={i}
+              onPress={() => host.press(top.id, i)}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>{b.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.5)' },
+  box: {
+    width: '84%',
+    maxWidth: 340,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { fontFamily: 'Vazir-Medium-FD', fontSize: 18, color: '#222222', textAlign: 'right', marginBottom: 10 },
+  message: { fontFamily: 'Vazir-FD', fontSize: 15, color: '#555555', textAlign: 'right', lineHeight: 26 },
+  buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'flex-start', marginTop: 16 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontFamily: 'Vazir-Medium-FD', fontSize: 15, color: '#b5792a' },
+});

@@ -1,0 +1,60 @@
+import { createApi } from '../core/api';
+import { ApiClient } from '../core/apiClient';
+import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from '../core/platform';
+import type { AppServices } from '../core/services';
+import { goToNextPage, logout } from '../core/session';
+import type { Settings } from '../core/settings';
+import type { KeyValueStore } from '../core/store';
+import { DialogHost } from './dialogHost';
+import { Navigator } from './navigator';
+
+export interface Platform {
+  settings: Settings;
+  store: KeyValueStore;
+  clock: Clock;
+  timers: Timers;
+  opener: UrlOpener;
+  build: BuildInfo;
+  uuid: UuidSource;
+  dates: DateFormatter;
+  fetch?: typeof fetch;
+}
+
+export interface App {
+  navigator: Navigator;
+  dialogs: DialogHost;
+  services: AppServices;
+}
+
+/** Wires the core to one navigator and dialog host. */
+export function createApp(platform: Platform): App {
+  const navigator = new Navigator('splash');
+  const dialogs = new DialogHost();
+  const session = {
+    goToNextPage: () => goToNextPage(platform.store, navigator),
+    logout: () => logout(platform.store, navigator),
+  };
+  const client = new ApiClient({
+    settings: platform.settings,
+    store: platform.store,
+    fetch: platform.fetch,
+    onSignOut: session.logout,
+  });
+  const api = createApi(client, platform.store, platform.build.os.toUpperCase());
+  const services: AppServices = {
+    settings: platform.settings,
+    store: platform.store,
+    client,
+    api,
+    nav: navigator,
+    dialogs,
+    clock: platform.clock,
+    timers: platform.timers,
+    opener: platform.opener,
+    build: platform.build,
+    uuid: platform.uuid,
+    dates: platform.dates,
+    session,
+  };
+  return { navigator, dialogs, services };
+}

@@ -1,0 +1,171 @@
+import type { MainSceneKey, Navigation, RootSceneKey, SceneKey } from '../core/navigation';
+
+const ROOT_SCENES: readonly RootSceneKey[] = ['splash', 'login', 'verify', 'userRegister', 'lawyerCall', 'drawer'];
+const MAIN_SCENES: readonly MainSceneKey[] = [
+  'home',
+  'lawyerList',
+  'search',
+  'lawyerInfo',
+  'wallet',
+  'userProfile',
+  'editProfile',
+  'receiptList',
+  'lawyerContact',
+];
+
+export function isRootScene(key: SceneKey): key is RootSceneKey {
+  return (ROOT_SCENES as readonly string[]).includes(key);
+}
+
+export function isMainScene(key: string): key is MainSceneKey {
+  return (MAIN_SCENES as readonly string[]).includes(key);
+}
+
+export interface SceneInstance {
+  /** Unique per instance: a pushed scene is always new, even with a key already in its stack. */
+  readonly id: number;
+  readonly key: SceneKey;
+  readonly params: Readonly<Record<string, unknown>>;
+  /** Grows each time a `pop` with `refresh` changes the parameters. */
+  readonly paramsVersion: number;
+}
+
+export interface DrawerInstance extends SceneInstance {
+  readonly key: 'drawer';
+  readonly main: readonly SceneInstance[];
+}
+
+export interface NavigatorState {
+  readonly root: readonly SceneInstance[];
+  readonly drawerOpen: boolean;
+}
+
+type Listener = () => void;
+
+/**
+ * The scene graph as a plain model: the root stack, and the `drawer` scene holding the `main` stack.
+ * The renderer draws the top of each stack and keeps the scenes below mounted, so their state survives.
+ */
+export class Navigator implements Navigation {
+  private nextId = 1;
+  private current: NavigatorState;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(initial: RootSceneKey = 'splash') {
+    this.current = { root: [this.make(initial, {})], drawerOpen: false };
+  }
+
+  get state(): NavigatorState {
+    return this.current;
+  }
+
+  readonly getState = (): NavigatorState => this.current;
+
+  readonly subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  /** Keys of the root stack, bottom first; the drawer's `main` stack follows in brackets. For tests and logs. */
+  describe(): string {
+    return this.current.root
+      .map((s) => (s.key === 'drawer' ? `drawer[${(s as DrawerInstance).main.map((m) => m.key).join(',')}]` : s.key))
+      .join(',');
+  }
+
+  get top(): SceneInstance {
+    const root = this.current.root;
+    const last = root[root.length - 1];
+    if (last.key === 'drawer') {
+      const main = (last as DrawerInstance).main;
+      return main[main.length - 1];
+    }
+    return last;
+  }
+
+  push(key: SceneKey, params: object = {}): void {
+    const record = { ...(params as Record<string, unknown>) };
+    if (isRootScene(key)) {
+      this.set({ root: [...this.current.root, this.make(key, record)], drawerOpen: false });
+      return;
+    }
+    const drawerIndex = this.findDrawer();
+    if (drawerIndex < 0) {
+      console.warn(`push of ${key} without a drawer scene`);
+      return;
+    }
+    const drawer = this.current.root[drawerIndex] as DrawerInstance;
+    const updated: DrawerInstance = { ...drawer, main: [...drawer.main, this.make(key, record)] };
+    this.set({ root: this.replaceAt(drawerIndex, updated), drawerOpen: false });
+  }
+
+  pop(options?: { refresh?: Record<string, unknown> }): void {
+    const root = this.current.root;
+    const last = root[root.length - 1];
+    let nextRoot: SceneInstance[];
+    if (last.key === 'drawer' && (last as DrawerInstance).main.length > 1) {
+      const drawer = last as DrawerInstance;
+      const main = drawer.main.slice(0, -1);
+      if (options?.refresh) main[main.length - 1] = this.refreshed(main[main.length - 1], options.refresh);
+      nextRoot = [...root.slice(0, -1), { ...drawer, main } as DrawerInstance];
+    } else if (root.length > 1) {
+      nextRoot = root.slice(0, -1);
+      const below = nextRoot[nextRoot.length - 1];
+      if (options?.refresh) {
+        if (below.key === 'drawer') {
+          const drawer = below as DrawerInstance;
+          const main = [...drawer.main];
+          main[main.length - 1] = this.refreshed(main[main.length - 1], options.refresh);
+          nextRoot[nextRoot.length - 1] = { ...drawer, main } as DrawerInstance;
+        } else {
+          nextRoot[nextRoot.length - 1] = this.refreshed(below, options.refresh);
+        }
+      }
+    } else {
+      // Nothing below the only scene: there is nowhere to go back to.
+      return;
+    }
+    this.set({ root: nextRoot, drawerOpen: false });
+  }
+
+  reset(key: RootSceneKey): void {
+    this.set({ root: [this.make(key, {})], drawerOpen: false });
+  }
+
+  openDrawer(): void {
+    if (this.findDrawer() !== this.current.root.length - 1) return;
+    this.set({ ...this.current, drawerOpen: true });
+  }
+
+  closeDrawer(): void {
+    if (!this.current.drawerOpen) return;
+    this.set({ ...this.current, drawerOpen: false });
+  }
+
+  private make(key: SceneKey, params: Record<string, unknown>): SceneInstance {
+    const base = { id: this.nextId++, key, params, paramsVersion: 0 };
+    if (key === 'drawer') return { ...base, key, main: [this.make('home', {})] } as DrawerInstance;
+    return base;
+  }
+
+  private refreshed(scene: SceneInstance, refresh: Record<string, unknown>): SceneInstance {
+    return { ...scene, params: { ...scene.params, ...refresh }, paramsVersion: scene.paramsVersion + 1 };
+  }
+
+  private findDrawer(): number {
+    const root = this.current.root;
+    for (let i = root.length - 1; i >= 0; i--) if (root[i].key === 'drawer') return i;
+    return -1;
+  }
+
+  private replaceAt(index: number, scene: SceneInstance): SceneInstance[] {
+    const root = [...this.current.root];
+    root[index] = scene;
+    return root;
+  }
+
+  private set(next: NavigatorState): void {
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+}

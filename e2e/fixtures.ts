@@ -1,0 +1,80 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startService, type RunningService, type ServiceOptions } from '../service/src/server';
+
+export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface Service extends RunningService {
+  /** A development route of the service, as JSON. */
+  dev<T = unknown>(path: string, body?: unknown): Promise<T>;
+  smsCode(mobile: string): Promise<string>;
+  /** Signs a user in through the real API, as the app would. */
+  signIn(mobile: string): Promise<{ token: string; id: number; infoRequired: boolean }>;
+  /** A JSON request to the API with a token. */
+  api<T = unknown>(path: string, token?: string, method?: string, body?: unknown): Promise<T>;
+}
+
+export async function startTestService(opts: ServiceOptions = {}): Promise<Service> {
+  const running = await startService({ dev: true, staticDir: DIST, smsLog: () => {}, ...opts });
+  const dev = async <T>(path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(running.url + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  };
+  const api = async <T>(path: string, token?: string, method = 'GET', body?: unknown): Promise<T> => {
+    const res = await fetch(running.url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as T;
+  };
+  const smsCode = async (mobile: string) => (await dev<{ code: string }>(`/dev/sms?mobile=${mobile}`)).code;
+  const signIn = async (mobile: string) => {
+    const sms = await api<{ id: number | string }>('/api/users/loginRequest', undefined, 'POST', { mobile });
+    const code = await smsCode(mobile);
+    return api<{ token: string; id: number; infoRequired: boolean }>('/api/users/login', undefined, 'POST', {
+      smsTokenId: sms.id,
+      code,
+    });
+  };
+  return { ...running, dev, api, smsCode, signIn };
+}
+
+/** Every test gets its own service, with a fresh database, on an ephemeral port. */
+export const test = base.extend<{ service: Service; app: Page }>({
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, use) => {
+    const service = await startTestService();
+    await use(service);
+    await service.close();
+  },
+  app: async ({ page, service }, use) => {
+    await page.goto(service.url + '/');
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** The keys the app keeps, read from the page's localStorage. */
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('tavlin.')) out[k.slice(7)] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+export async function setStoredKeys(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.evaluate((k) => {
+    for (const [key, value] of Object.entries(k)) localStorage.setItem('tavlin.' + key, value);
+  }, keys);
+}
