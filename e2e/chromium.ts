@@ -25,4 +25,8 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
   '--disable-features=Translate,MediaRouter,OptimizationHints',
+  // Calls: a fake microphone, no permission prompt, and peers on 127.0.0.1.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--allow-loopback-in-peer-connection',
 ];

@@ -1,5 +1,5 @@
 import type { UrlOpener } from '../core/platform';
-import { checkedOpen } from './opener';
+import { checkedOpen } from './urlCheck';
 
 export function createUrlOpener(dev: boolean): UrlOpener {
   return {

@@ -4,7 +4,9 @@ import type { SceneKey } from '../core/navigation';
 import type { SceneProps } from '../core/services';
 import { SplashScreen } from '../screens/account/SplashScreen';
 
-type SceneComponent = ComponentType<SceneProps<never>> | LazyExoticComponent<ComponentType<SceneProps<never>>>;
+// Each scene reads its own parameter record; the renderer hands over whatever the navigator holds.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type SceneComponent = ComponentType<SceneProps<any>> | LazyExoticComponent<ComponentType<SceneProps<any>>>;
 
 /** A scene that is not built yet shows its key. */
 function placeholder(key: string): ComponentType<SceneProps<Record<string, unknown>>> {
@@ -23,7 +25,7 @@ function placeholder(key: string): ComponentType<SceneProps<Record<string, unkno
 
 // Only the splash screen is in the first bundle; every other scene loads when first shown.
 export const SCENES: Record<Exclude<SceneKey, 'drawer'>, SceneComponent> = {
-  splash: SplashScreen as ComponentType<SceneProps<never>>,
+  splash: SplashScreen,
   login: placeholder('login'),
   verify: placeholder('verify'),
   userRegister: placeholder('userRegister'),

@@ -1,0 +1,116 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SceneProps } from '../../core/services';
+import { Fonts, Icon, KitColors } from '../../ui';
+import { DrawerMenuItem } from './DrawerMenuItem';
+import { balanceText, DrawerMenuModel, nameLine, pictureAddress } from './drawerMenu.model';
+import { texts } from './texts';
+
+/** The side drawer: the user's header, the wallet strip and the menu entries. */
+export function DrawerMenu({ services }: SceneProps) {
+  const [model] = useState(
+    () => new DrawerMenuModel({ getUserInfo: services.api.getUserInfo, nav: services.nav }),
+  );
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const picture = pictureAddress(state);
+  const balance = balanceText(state);
+
+  return (
+    <View style={styles.menu} testID="drawer-menu">
+      <View style={styles.header}>
+        <View style={styles.disc}>
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.picture} testID="drawer-picture" />
+          ) : (
+            <Icon name="ic-profile" size={48} />
+          )}
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {nameLine(state)}
+          </Text>
+          <Text style={styles.mobile} numberOfLines={1}>
+            {state.mobile}
+          </Text>
+        </View>
+      </View>
+
+      <Pressable
+        onPress={model.openWallet}
+        accessibilityRole="button"
+        accessibilityLabel={`${texts.drawer.walletLabel} ${balance}`}
+        style={({ pressed }) => [styles.strip, pressed ? styles.stripPressed : null]}
+        testID="drawer-wallet"
+      >
+        <Text style={styles.accent}>{texts.drawer.walletLabel}</Text>
+        <Text style={[styles.accent, styles.balance]} numberOfLines={1}>
+          {balance}
+        </Text>
+        <Icon name="ic-plus-outline-accent" size={24} />
+      </Pressable>
+
+      {model.entries.map((entry) => (
+        <DrawerMenuItem
+          key={entry.index}
+          index={entry.index}
+          title={entry.title}
+          icon={entry.icon}
+          onPress={entry.onPress}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#FAFAFA' },
+  header: {
+    height: 136,
+    backgroundColor: '#333333',
+    flexDirection: 'row-reverse',
+    alignItems: 'flex-end',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  disc: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 48, height: 48 },
+  who: { flex: 1, marginRight: 12, alignItems: 'stretch' },
+  name: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: KitColors.white,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  mobile: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: KitColors.neutralGrey,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  // Laid out right to left: the label at the right, the balance, then the plus at the left end.
+  strip: {
+    height: 72,
+    backgroundColor: '#262626',
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  stripPressed: { opacity: 0.8 },
+  accent: { fontFamily: Fonts.regular, fontSize: 14, color: KitColors.accent, writingDirection: 'rtl' },
+  // Fills the free width and sits beside the plus icon.
+  balance: { flex: 1, textAlign: 'left', marginHorizontal: 8 },
+});

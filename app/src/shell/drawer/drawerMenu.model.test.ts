@@ -1,0 +1,222 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createApi } from '../../core/api';
+import { ApiClient } from '../../core/apiClient';
+import { log } from '../../core/log';
+import type { Navigation } from '../../core/navigation';
+import type { User } from '../../core/records';
+import { MemoryStore } from '../../core/store';
+import { RawServer } from '../../core/testing/rawServer';
+import { Navigator } from '../navigator';
+import {
+  balanceText,
+  DrawerMenuModel,
+  nameLine,
+  pictureAddress,
+  type DrawerMenuState,
+} from './drawerMenu.model';
+import { texts } from './texts';
+
+type Move = ['push', string, unknown] | ['reset', string];
+
+function recordingNav(): Pick<Navigation, 'push' | 'reset'> & { moves: Move[] } {
+  const moves: Move[] = [];
+  return {
+    moves,
+    push: (key: string, params?: unknown) => void moves.push(['push', key, params]),
+    reset: (key) => void moves.push(['reset', key]),
+  } as Pick<Navigation, 'push' | 'reset'> & { moves: Move[] };
+}
+
+/** A promise the test settles by hand, to see the state before and after the answer. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const user: User = {
+  id: 7,
+  name: 'مریم',
+  family: 'احمدی',
+  mobile: '09123456789',
+  balance: 123456,
+  profileImage: { baseURL: 'http://127.0.0.1:8080', url: '/uploads/7.jpg' },
+};
+
+function look(state: DrawerMenuState) {
+  return {
+    name: nameLine(state),
+    mobile: state.mobile,
+    balance: balanceText(state),
+    picture: pictureAddress(state),
+  };
+}
+
+const initialLook = { name: ' ', mobile: '', balance: '0 تومان', picture: undefined };
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('DrawerMenuModel loading', () => {
+  it('shows the initial look until the answer, then the user', async () => {
+    const answer = deferred<User>();
+    const getUserInfo = vi.fn(() => answer.promise);
+    const model = new DrawerMenuModel({ getUserInfo, nav: recordingNav() });
+    model.open();
+    expect(getUserInfo).toHaveBeenCalledTimes(1);
+    expect(look(model.state)).toEqual(initialLook);
+
+    answer.resolve(user);
+    await flush();
+    expect(look(model.state)).toEqual({
+      name: 'مریم احمدی',
+      mobile: '09123456789',
+      balance: '12,345 تومان',
+      picture: 'http://127.0.0.1:8080/uploads/7.jpg',
+    });
+  });
+
+  it('keeps the initial look and logs when getUserInfo fails', async () => {
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
+    const model = new DrawerMenuModel({
+      getUserInfo: () => Promise.reject({ statusCode: 500, message: 'boom' }),
+      nav: recordingNav(),
+    });
+    model.open();
+    await flush();
+    expect(look(model.state)).toEqual(initialLook);
+    expect(logged).toHaveBeenCalledWith('Error in loadUserInfo', { statusCode: 500, message: 'boom' });
+  });
+
+  it('shows the empty look for a user without name, mobile, balance or picture', async () => {
+    const model = new DrawerMenuModel({
+      getUserInfo: async () => ({
+        id: 7,
+        name: null,
+        family: null,
+        mobile: null,
+        balance: null,
+        profileImage: null,
+      }),
+      nav: recordingNav(),
+    });
+    model.open();
+    await flush();
+    expect(look(model.state)).toEqual(initialLook);
+  });
+
+  it('drops an answer that arrives after close', async () => {
+    const answer = deferred<User>();
+    const model = new DrawerMenuModel({ getUserInfo: () => answer.promise, nav: recordingNav() });
+    model.open();
+    model.close();
+    answer.resolve(user);
+    await flush();
+    expect(look(model.state)).toEqual(initialLook);
+  });
+});
+
+describe('balance text', () => {
+  it.each([
+    [0, '0 تومان'],
+    [9, '0 تومان'],
+    [105, '10 تومان'],
+    [123456, '12,345 تومان'],
+    [10000000, '1,000,000 تومان'],
+    [-15, '-2 تومان'],
+  ])('%d Rials read "%s"', (balance, text) => {
+    expect(balanceText({ name: '', family: '', mobile: '', balance })).toBe(text);
+  });
+});
+
+describe('DrawerMenuModel entries', () => {
+  it('lists the four entries in order with their icons', () => {
+    const model = new DrawerMenuModel({ getUserInfo: async () => user, nav: recordingNav() });
+    expect(model.entries.map((e) => [e.index, e.title, e.icon])).toEqual([
+      [0, texts.drawer.areas, 'ic-home'],
+      [1, texts.drawer.wallet, 'ic-wallet'],
+      [2, texts.drawer.profile, 'ic-profile'],
+      [3, texts.drawer.lawyerContact, 'ic-contact-lawyer'],
+    ]);
+    expect(texts.drawer.areas).toBe('حوزه های مشاوره');
+  });
+
+  it.each([
+    [0, ['reset', 'drawer']],
+    [1, ['push', 'wallet', undefined]],
+    [2, ['push', 'userProfile', {}]],
+    [3, ['push', 'lawyerContact', undefined]],
+  ])('entry %d runs its own action whatever index it is handed', (index, move) => {
+    const nav = recordingNav();
+    const model = new DrawerMenuModel({ getUserInfo: async () => user, nav });
+    model.entries[index].onPress(index);
+    model.entries[index].onPress(99);
+    expect(nav.moves).toEqual([move, move]);
+  });
+
+  it('the wallet strip pushes wallet', () => {
+    const nav = recordingNav();
+    new DrawerMenuModel({ getUserInfo: async () => user, nav }).openWallet();
+    expect(nav.moves).toEqual([['push', 'wallet', undefined]]);
+  });
+});
+
+describe('DrawerMenuModel with the real navigator', () => {
+  it('the areas entry leaves home alone in main and builds a new drawer scene', () => {
+    const nav = new Navigator();
+    nav.reset('drawer');
+    const drawerId = nav.state.root[0].id;
+    nav.push('lawyerList', { category: { id: 3 } });
+    nav.push('lawyerInfo', { lawyer: { id: 5 } });
+    const model = new DrawerMenuModel({ getUserInfo: async () => user, nav });
+    model.entries[0].onPress(0);
+    expect(nav.describe()).toBe('drawer[home]');
+    // A new instance: the renderer mounts a new menu, which loads again.
+    expect(nav.state.root[0].id).not.toBe(drawerId);
+  });
+
+  it.each([
+    ['the wallet entry', (m: DrawerMenuModel) => m.entries[1].onPress(1)],
+    ['the wallet strip', (m: DrawerMenuModel) => m.openWallet()],
+  ])('%s opens a new wallet on top of main', (_label, press) => {
+    const nav = new Navigator();
+    nav.reset('drawer');
+    nav.push('wallet');
+    const first = nav.top.id;
+    nav.openDrawer();
+    press(new DrawerMenuModel({ getUserInfo: async () => user, nav }));
+    expect(nav.describe()).toBe('drawer[home,wallet,wallet]');
+    expect(nav.top.id).not.toBe(first);
+  });
+});
+
+describe('DrawerMenuModel over HTTP', () => {
+  let server: RawServer;
+  beforeAll(async () => {
+    server = await RawServer.start();
+  });
+  afterAll(() => server.close());
+
+  it('loads the signed-in user from /api/users/myInfo with the token', async () => {
+    const store = new MemoryStore();
+    await store.setItem('token', 'tok-1');
+    const client = new ApiClient({
+      settings: { serverUrl: server.url, webSocketUrl: '' },
+      store,
+      onSignOut: async () => {},
+    });
+    const api = createApi(client, store, 'WEB');
+    server.answer({ body: user });
+    const model = new DrawerMenuModel({ getUserInfo: api.getUserInfo, nav: recordingNav() });
+    model.open();
+    await vi.waitFor(() => expect(model.state.mobile).toBe('09123456789'));
+    expect(server.last.url).toBe('/api/users/myInfo');
+    expect(server.last.headers.authorization).toBe('tok-1');
+    expect(balanceText(model.state)).toBe('12,345 تومان');
+  });
+});

@@ -1,0 +1,10 @@
+// The side drawer's own texts.
+export const texts = {
+  drawer: {
+    areas: 'حوزه های مشاوره',
+    wallet: 'کیف پول من',
+    profile: 'پروفایل من',
+    lawyerContact: 'ارتباط با وکیل',
+    walletLabel: 'اعتبار کیف پول',
+  },
+};
