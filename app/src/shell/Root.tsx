@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { I18nManager, Platform, KeyboardAvoidingView as PlatformKeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
+import { I18nManager, StatusBar, StyleSheet } from 'react-native';
 import { log } from '../core/log';
 import type { AppServices } from '../core/services';
 import { DialogHostView } from './DialogHostView';
 import type { DialogHost } from './dialogHost';
 import type { Navigator } from './navigator';
 import { SceneRenderer } from './SceneRenderer';
+import { KeyboardAvoidingView } from '../ui';
 
 /** Screens lay out right to left by hand, so the platform's own mirroring stays off. */
 export function disableMirroring(): void {
@@ -25,16 +26,6 @@ interface Props {
   afterFirstDisplay?: () => (() => void) | void;
 }
 
-function Outer({ children }: { children: React.ReactNode }) {
-  // On Android a plain container; elsewhere the platform's keyboard-avoiding one.
-  if (Platform.OS === 'android') return <View style={styles.fill}>{children}</View>;
-  return (
-    <PlatformKeyboardAvoidingView style={styles.fill} behavior="padding">
-      {children}
-    </PlatformKeyboardAvoidingView>
-  );
-}
-
 export function Root({ navigator, dialogs, services, afterFirstDisplay }: Props) {
   useEffect(() => {
     const cleanup = afterFirstDisplay?.();
@@ -44,11 +35,11 @@ export function Root({ navigator, dialogs, services, afterFirstDisplay }: Props)
   }, [afterFirstDisplay]);
 
   return (
-    <Outer>
+    <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <StatusBar backgroundColor="#222222" barStyle="light-content" />
       <SceneRenderer navigator={navigator} services={services} />
       <DialogHostView host={dialogs} />
-    </Outer>
+    </KeyboardAvoidingView>
   );
 }
 

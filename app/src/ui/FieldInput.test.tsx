@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { FieldInput } from './FieldInput';
+import { cssOf, cssOfTag, render, rgba, tagsWith } from './testMarkup';
+
+const TITLE = 'شماره همراه';
+const HINT = 'مثال: ۰۹۱۲۳۴۵۶۷۸۹';
+
+function field(error: string | null | undefined, { hint = HINT as string | undefined, value = '' } = {}) {
+  return render(
+    <FieldInput title={TITLE} value={value} icon="ic-phone" hint={hint} error={error} testID="f" />,
+  );
+}
+
+function messageText(html: string) {
+  const line = html.slice(html.indexOf('data-testid="field-message"'));
+  return cssOfTag(line.match(/<div dir="auto"[^>]*>/)![0]);
+}
+
+describe('FieldInput message line', () => {
+  it('a non-empty error shows the error look: one sentence, red underline, warning picture', () => {
+    const html = field('وارد کنید');
+    expect(html).toContain('>شماره همراه خود را وارد کنید<');
+    expect(messageText(html).color).toBe(rgba('#B5472A'));
+    expect(cssOf(html, 'data-testid', 'field-underline')['background-color']).toBe(rgba('#B5472A'));
+    expect(tagsWith(html, 'data-testid', 'ic-warning-red')).toHaveLength(1);
+    expect(html).not.toContain(HINT);
+  });
+
+  it.each([
+    ['an empty error', ''],
+    ['no error', undefined],
+    ['a null error', null],
+  ])('%s shows the hint in grey, no warning picture', (_label, error) => {
+    const html = field(error);
+    expect(html).toContain(`>${HINT}<`);
+    expect(messageText(html).color).toBe(rgba('#A8A8A8'));
+    expect(cssOf(html, 'data-testid', 'field-underline')['background-color']).toBe(rgba('#A8A8A8'));
+    expect(tagsWith(html, 'data-testid', 'ic-warning-red')).toHaveLength(0);
+    expect(html).not.toContain('خود را');
+  });
+
+  it('with neither hint nor error the message line is empty and the block keeps its height', () => {
+    const html = render(<FieldInput title={TITLE} value="" icon="ic-phone" testID="f" />);
+    expect(html).toMatch(/data-testid="field-message"><\/div>/);
+    expect(cssOf(html, 'data-testid', 'f-block').height).toBe('75px');
+  });
+});
+
+describe('FieldInput text input', () => {
+  it('shows the title as placeholder and the value the screen keeps', () => {
+    const [empty] = tagsWith(field(undefined), 'data-testid', 'f');
+    expect(empty).toContain(`placeholder="${TITLE}"`);
+    expect(empty).toContain('value=""');
+    const [filled] = tagsWith(field(undefined, { value: '0912' }), 'data-testid', 'f');
+    expect(filled).toContain('value="0912"');
+  });
+
+  it('passes keyboard kind, return key and first focus to the input', () => {
+    const html = render(
+      <FieldInput title={TITLE} value="" icon="ic-phone" keyboardType="decimal-pad" autoFocus testID="f" />,
+    );
+    const [input] = tagsWith(html, 'data-testid', 'f');
+    expect(input).toMatch(/inputMode="decimal"/i);
+    expect(input).toMatch(/enterKeyHint="done"/i);
+    expect(input).toContain('autofocus=""');
+    expect(cssOf(html, 'data-testid', 'f')['text-align']).toBe('right');
+  });
+});

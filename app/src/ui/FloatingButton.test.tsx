@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { FloatingButton, type FloatingButtonProps } from './FloatingButton';
+import { cssOf, render, rgba, tagsWith } from './testMarkup';
+
+// The widget is a plain function of its properties, so the touch area it
+// builds can be read and pressed without a browser.
+type Touch = ReactElement<{ onPress: (e?: unknown) => void; disabled: boolean }>;
+
+describe('press wiring', () => {
+  it.each([undefined, true, false])(
+    'FloatingButton enabled=%s calls onPress with the button itself',
+    (enabled) => {
+      const onPress = vi.fn();
+      const props: FloatingButtonProps = { icon: 'ic-call', enabled, onPress };
+      const touch = FloatingButton(props) as Touch;
+      touch.props.onPress();
+      const on = enabled !== false;
+      expect(touch.props.disabled).toBe(!on);
+      expect(onPress.mock.calls).toEqual(on ? [[props]] : []);
+    },
+  );
+
+  it('a FloatingButton without onPress does nothing', () => {
+    const touch = FloatingButton({ icon: 'ic-search' }) as Touch;
+    expect(() => touch.props.onPress()).not.toThrow();
+  });
+});
+
+describe('FloatingButton look', () => {
+  it.each([
+    ['enabled', true, undefined, '#b5792a'],
+    ['disabled', false, undefined, '#D9D9D9'],
+    ['white, enabled', true, '#FFFFFF', '#FFFFFF'],
+    ['white, disabled', false, '#FFFFFF', '#FFFFFF'],
+  ])('%s', (_label, enabled, background, shown) => {
+    const style = background ? { backgroundColor: background } : undefined;
+    const html = render(<FloatingButton icon="ic-volume-up" enabled={enabled} style={style} testID="fb" />);
+    const css = cssOf(html, 'data-testid', 'fb');
+    expect(css['background-color']).toBe(rgba(shown));
+    expect([css.width, css.height, css['border-top-left-radius']]).toEqual(['56px', '56px', '28px']);
+    expect(css['box-shadow']).toBeDefined();
+    const [tag] = tagsWith(html, 'data-testid', 'fb');
+    expect(tag).toContain('role="button"');
+    expect(tag.includes('aria-disabled="true"')).toBe(!enabled);
+  });
+
+  it('is named by its picture unless the caller names it', () => {
+    expect(render(<FloatingButton icon="ic-search" />)).toContain('aria-label="جستجو"');
+    expect(render(<FloatingButton icon="ic-call" accessibilityLabel="پایان تماس" />)).toContain(
+      'aria-label="پایان تماس"',
+    );
+  });
+});

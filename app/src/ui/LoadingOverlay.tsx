@@ -1,0 +1,21 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Palette } from './Palette';
+
+export interface LoadingOverlayProps {
+  backgroundColor?: string;
+  /** Opacity of the whole area, spinner included. */
+  opacity?: number;
+}
+
+/** Fills its space with a spinner while a screen waits for the server. */
+export function LoadingOverlay({ backgroundColor = Palette.PRIMARY, opacity = 0.8 }: LoadingOverlayProps) {
+  return (
+    <View style={[styles.area, { backgroundColor, opacity }]} testID="loading-overlay">
+      <ActivityIndicator size="large" color={Palette.ACCENT} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+});

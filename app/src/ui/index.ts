@@ -1,0 +1,31 @@
+export { AppBar, sortAppBarChildren, type AppBarProps } from './AppBar';
+export {
+  AppBarElement,
+  BAD_ATTRIBUTES_MESSAGE,
+  checkAppBarElement,
+  type AppBarElementProps,
+  type AppBarElementType,
+} from './AppBarElement';
+export { Button, type ButtonProps } from './Button';
+export {
+  errorMessage,
+  FieldInput,
+  hasError,
+  type FieldInputProps,
+  type FieldKeyboardType,
+  type FieldReturnKeyType,
+} from './FieldInput';
+export { FloatingButton, type FloatingButtonProps } from './FloatingButton';
+export { Fonts, installFonts, type FontFamily } from './fonts';
+export { Icon, type IconProps } from './Icon';
+export { iconNames, images, isIconName, type IconName, type ImageEntry } from './images';
+export { KeyboardAvoidingView } from './KeyboardAvoidingView';
+export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { LogoTextView, type LogoTextViewProps } from './LogoTextView';
+export { Palette, type PaletteName } from './Palette';
+export { PictureView, pictureLabel, type Picture } from './Picture';
+export { isEnabled, pressGate } from './pressGate';
+export { statusBarHeight } from './statusBar';
+export { Switch, type SwitchProps } from './Switch';
+export { KitColors, elevation } from './theme';
+export { Toolbar, type ToolbarPosition, type ToolbarProps } from './Toolbar';

@@ -1,0 +1,5 @@
+// The kit's own Persian texts, kept byte for byte.
+export const FIELD_ERROR_JOINER = ' خود را ';
+export const LOGO_TITLE = 'تاولین';
+export const LOGO_TAGLINE = 'مشاوره آنلاین حقوقی';
+export const LAWYER_EDITION_SUFFIX = ' (نسخه وکلا و مشاوران)';
