@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService } from '../../../service/src/server';
+import { createApi, type Api } from './api';
+import { ApiClient } from './apiClient';
+import { goToNextPage, logout } from './session';
+import { MemoryStore } from './store';
+import { recordingNav } from './testing/recordingNav';
+
+type Service = Awaited<ReturnType<typeof startService>>;
+
+let service: Service;
+let store: MemoryStore;
+let nav: ReturnType<typeof recordingNav>;
+let api: Api;
+
+beforeAll(async () => {
+  service = await startService({ dev: true, smsLog: () => {} });
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  store = new MemoryStore();
+  nav = recordingNav();
+  const client = new ApiClient({
+    settings: { serverUrl: service.url, webSocketUrl: '' },
+    store,
+    onSignOut: () => logout(store, nav),
+  });
+  api = createApi(client, store, 'WEB');
+});
+
+/** Signs in the way the verification screen does, reading the code the service "sent". */
+async function signIn(mobile: string): Promise<number> {
+  const sms = await api.loginRequest(mobile);
+  expect(sms.mobile).toBe(mobile);
+  const dev = await fetch(`${service.url}/dev/sms?mobile=${mobile}`);
+  const { code } = (await dev.json()) as { code: string };
+  const answer = await api.login(sms.id, code);
+  await store.setItem('token', String(answer.token));
+  await store.setItem('userId', String(answer.id));
+  await store.setItem('infoRequired', String(answer.infoRequired));
+  return answer.id;
+}
+
+describe('against the local service', () => {
+  it('signs in a new user, registers the names and routes by the stored keys', async () => {
+    const id = await signIn('09120000101');
+    await goToNextPage(store, nav);
+    expect(nav.resets).toEqual(['userRegister']);
+
+    expect((await api.getUserInfo()).id).toBe(id);
+    await api.registerUser('علی', 'رضایی');
+    const user = await api.getUserInfo();
+    expect(user).toMatchObject({ id, name: 'علی', family: 'رضایی', mobile: '09120000101' });
+  });
+
+  it('finds lawyers by a Persian name through the search filter', async () => {
+    await signIn('09120000102');
+    const lawyers = await api.searchLawyers('علی');
+    expect(lawyers.length).toBeGreaterThan(0);
+    for (const l of lawyers) expect(`${l.name} ${l.family}`).toContain('علی');
+  });
+
+  it('walks from the areas to a lawyer and asks whether a call may start', async () => {
+    await signIn('09120000103');
+    const areas = await api.getCategories();
+    const lawyers = await api.getCategoryLawyers(areas[0].id);
+    expect(lawyers.length).toBeGreaterThan(0);
+    const own = await api.getLawyerCategories(lawyers[0].id);
+    expect(own.map((c) => c.id)).toContain(areas[0].id);
+    const answer = await api.canCallStarted(lawyers[0].id, '');
+    expect(typeof answer.result).toBe('boolean');
+    expect(await api.getClientReceipts()).toEqual([]);
+    await expect(api.getCallData('00000000-0000-4000-8000-000000000000')).rejects.toThrow('Call not found');
+  });
+
+  it('uploads a profile picture as the one multipart part the service accepts, and the device token', async () => {
+    const id = await signIn('09120000105');
+    const jpeg = new Blob([Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9)]);
+    const answer = await api.uploadProfilePicture(jpeg);
+    expect(answer?.profileImage.url).toBeTruthy();
+    expect((await api.getUserInfo()).profileImage).toEqual(answer?.profileImage);
+    await store.setItem('fcmToken', 'device-105');
+    await api.sendFcmToken();
+    expect(await api.getUserInfo()).toMatchObject({ id, fcmToken: 'device-105', deviceType: 'WEB' });
+  });
+
+  it('creates a deposit with a payment page', async () => {
+    await signIn('09120000104');
+    const deposit = await api.createDeposit(100000);
+    expect(deposit.paymentURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  });
+
+  it('signs out on a token the service does not know, before the caller sees the failure', async () => {
+    await store.setItem('token', 'not-a-token');
+    await store.setItem('userId', '1');
+    await store.setItem('fcmToken', 'device');
+    const failure = await api.getUserInfo().then(
+      () => undefined,
+      (err: unknown) => ({ err, size: store.data.size, resets: [...nav.resets] }),
+    );
+    expect(failure?.size).toBe(0);
+    expect(failure?.resets).toEqual(['splash']);
+    expect([401, 403]).toContain((failure?.err as { statusCode: number }).statusCode);
+  });
+});

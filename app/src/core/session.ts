@@ -1,0 +1,17 @@
+import type { Navigation } from './navigation';
+import type { KeyValueStore } from './store';
+
+/** The first scene after the splash, chosen from the stored keys. The token is not checked here. */
+export async function goToNextPage(store: KeyValueStore, nav: Pick<Navigation, 'reset'>): Promise<void> {
+  const token = await store.getItem('token');
+  const infoRequired = await store.getItem('infoRequired');
+  if (!token) nav.reset('login');
+  else if (infoRequired === 'true') nav.reset('userRegister');
+  else nav.reset('drawer');
+}
+
+/** Clears every key, the device token and the tip flag included, and starts over at the splash. */
+export async function logout(store: KeyValueStore, nav: Pick<Navigation, 'reset'>): Promise<void> {
+  await store.clear();
+  nav.reset('splash');
+}

@@ -1,0 +1,30 @@
+// The service's two addresses, fixed when the app is built. Everything else takes a `Settings`
+// by injection, so tests can point the app at a service on an ephemeral port.
+
+export interface Settings {
+  /** Base address of the REST service, without a trailing slash; '' means the page's own origin. */
+  serverUrl: string;
+  /** The service's WebSocket address. */
+  webSocketUrl: string;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** The development default: the local service that also serves the page. */
+function sameOriginWebSocketUrl(): string {
+  if (typeof location === 'undefined') return '';
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  return `${scheme}//${location.host}/ws`;
+}
+
+export const SERVER_URL: string = withoutTrailingSlash(env.VITE_SERVER_URL ?? '');
+
+export const WEB_SOCKET_URL: string = env.VITE_WEB_SOCKET_URL || sameOriginWebSocketUrl();
+
+export function defaultSettings(): Settings {
+  return { serverUrl: SERVER_URL, webSocketUrl: WEB_SOCKET_URL };
+}
