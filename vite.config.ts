@@ -13,10 +13,12 @@ export default defineConfig({
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],
   },
   define: {
+    // react-native-web's Animated reaches for Node's `global` when an animation is stopped.
+    global: 'globalThis',
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
   build: {
-    outDir: fileURLToPath(new URL('./dist', import.meta.url)),
+    outDir: fileURLToPath(new URL(process.env.TAVLIN_OUT_DIR ?? './dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
   },

@@ -2,7 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startService, type RunningService, type ServiceOptions } from '../service/src/server';
 
-export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+// The browser tests' own build, apart from the one `npm start` serves.
+export const DIST = fileURLToPath(new URL('./.dist', import.meta.url));
 
 export interface Service extends RunningService {
   /** A development route of the service, as JSON. */

@@ -1,0 +1,83 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { Category } from '../../core/records';
+import type { SceneProps } from '../../core/services';
+import { AppBar, AppBarElement, FloatingButton, LoadingOverlay, LogoTextView } from '../../ui';
+import { CategoryItem, ICON_COLUMN } from './CategoryItem';
+import { HomeModel } from './home.model';
+import { texts } from './texts';
+
+const PAGE = '#f7f7f7';
+
+function Separator() {
+  return (
+    <View style={styles.separator}>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+/** The consultation areas, the way to the search and the menu. */
+export function HomeScreen({ services }: SceneProps) {
+  const [model] = useState(
+    () =>
+      new HomeModel({
+        getCategories: services.api.getCategories,
+        sendFcmToken: services.api.sendFcmToken,
+        nav: services.nav,
+      }),
+  );
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const { categories, loading } = useSyncExternalStore(model.subscribe, model.getState);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <AppBar>
+          <AppBarElement
+            type="barRight"
+            icon="ic-menu"
+            accessibilityLabel={texts.home.menu}
+            onPress={model.openDrawer}
+          />
+          <AppBarElement type="header">
+            <LogoTextView />
+          </AppBarElement>
+        </AppBar>
+        {/* Half over the bar, half over the list. */}
+        <FloatingButton
+          icon="ic-search"
+          accessibilityLabel={texts.home.search}
+          onPress={model.openSearch}
+          style={styles.search}
+        />
+      </View>
+      {loading ? (
+        <LoadingOverlay backgroundColor={PAGE} opacity={1} />
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={categories}
+          keyExtractor={(c: Category) => String(c.id)}
+          renderItem={({ item, index }) => (
+            <CategoryItem category={item} isFirst={index === 0} onPress={model.selectCategory} />
+          )}
+          ItemSeparatorComponent={Separator}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Its own stacking layer, so the raised search button never rises above the drawer's backdrop.
+  page: { flex: 1, backgroundColor: PAGE, zIndex: 0 },
+  top: { zIndex: 2 },
+  search: { position: 'absolute', left: 16, bottom: -28, zIndex: 3 },
+  list: { flex: 1 },
+  separator: { backgroundColor: '#FFFFFF' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginRight: ICON_COLUMN },
+});

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startHarness, type Harness } from '../../../../service/src/testkit';
+import { createApi, type Api } from '../../core/api';
+import { ApiClient } from '../../core/apiClient';
+import type { Navigation } from '../../core/navigation';
+import { MemoryStore } from '../../core/store';
+import { HomeModel } from './home.model';
+
+// The home screen against the real local service with its seeded data.
+
+let service: Harness;
+let api: Api;
+let userId: number;
+
+const nav = {
+  push: vi.fn(),
+  reset: vi.fn(),
+  openDrawer: vi.fn(),
+  pop: vi.fn(),
+} satisfies Navigation;
+
+beforeAll(async () => {
+  service = await startHarness();
+  const signedIn = await service.signIn('09120000001');
+  userId = signedIn.id;
+  const store = new MemoryStore();
+  await store.setItem('token', signedIn.token);
+  await store.setItem('userId', String(signedIn.id));
+  await store.setItem('fcmToken', 'device-token-home');
+  const client = new ApiClient({
+    settings: { serverUrl: service.url, webSocketUrl: '' },
+    store,
+    onSignOut: async () => {},
+  });
+  api = createApi(client, store, 'WEB');
+});
+afterAll(() => service.close());
+
+describe('home over the local service', () => {
+  it('home lists every seeded area in the server order, unpublished ones included, and registers the device token', async () => {
+    const expected = await service.api<{ id: number; published: boolean }[]>('/api/categories/');
+    const model = new HomeModel({ getCategories: api.getCategories, sendFcmToken: api.sendFcmToken, nav });
+    model.open();
+    await vi.waitFor(() => expect(model.state.loading).toBe(false));
+    expect(model.state.categories.map((c) => c.id)).toEqual(expected.body.map((c) => c.id));
+    const unpublished = model.state.categories.find((c) => c.published === false);
+    expect(unpublished).toBeDefined();
+    model.selectCategory(unpublished!);
+    expect(nav.push).not.toHaveBeenCalled();
+
+    await vi.waitFor(async () =>
+      expect((await api.getInfo('user', userId)).fcmToken).toBe('device-token-home'),
+    );
+  });
+});
