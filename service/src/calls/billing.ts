@@ -1,0 +1,23 @@
+// What a call costs. Every started minute is charged, except that a call shorter than one minute
+// costs nothing, and a client is never charged more than the wallet holds.
+
+/** Minutes charged for a call of this many whole seconds. */
+export function billableMinutes(durationSeconds: number): number {
+  if (!(durationSeconds >= 60)) return 0;
+  return Math.ceil(durationSeconds / 60);
+}
+
+/** The longest call, in whole seconds, that a wallet can pay for at this price. */
+export function affordableSeconds(balance: number, minutePrice: number): number {
+  if (minutePrice <= 0) return Infinity;
+  const minutes = Math.floor(Math.max(0, balance) / minutePrice);
+  // With not even one minute paid for, the call may still run as long as it stays free.
+  return minutes === 0 ? 59 : minutes * 60;
+}
+
+/** The charge in Rials, capped at the whole minutes the wallet holds. */
+export function callCharge(durationSeconds: number, minutePrice: number, balance: number): number {
+  if (minutePrice <= 0) return 0;
+  const minutes = Math.min(billableMinutes(durationSeconds), Math.floor(Math.max(0, balance) / minutePrice));
+  return minutes * minutePrice;
+}

@@ -1,0 +1,378 @@
+// The lawyer console: signs a lawyer in, keeps one signalling socket open, and plays the lawyer's
+// side of a call. The client's app makes the WebRTC offer; this page only answers it.
+'use strict';
+
+const TOKEN_KEY = 'tavlin.console.token';
+
+const STATE_TEXTS = {
+  RINGING: 'در حال زنگ خوردن',
+  ANSWERED: 'در حال وصل شدن',
+  CONNECTED: 'وصل است',
+  NOT_ANSWERED: 'بی‌پاسخ ماند',
+  REJECTED: 'تماس رد شد',
+  CANCELED: 'تماس لغو شد',
+  END: 'تماس پایان یافت',
+  TAKEN: 'در صفحه‌ای دیگر پاسخ داده شد',
+};
+
+const REFUSAL_TEXTS = {
+  LAWYER_OFFLINE: 'ابتدا آنلاین شوید.',
+  LAWYER_BUSY: 'یکی از دو طرف در تماس دیگری است.',
+  USER_BUSY: 'یکی از دو طرف در تماس دیگری است.',
+  INSUFFICIENT_BALANCE: 'اعتبار موکل کافی نیست.',
+};
+
+const $ = (id) => document.getElementById(id);
+
+let socket = null;
+let reconnectTimer = null;
+let smsTokenId = null;
+/** The call on this page: { guId, phase, stream, pc, pending, connectedAt, timer }. */
+let call = null;
+
+function show(id, visible) {
+  $(id).hidden = !visible;
+}
+
+function text(id, value) {
+  $(id).textContent = value;
+}
+
+function fullName(person) {
+  return [person && person.name, person && person.family].filter(Boolean).join(' ') || 'موکل بی‌نام';
+}
+
+function twoDigits(n) {
+  return n < 10 ? '0' + n : String(n);
+}
+
+function renderDuration(seconds) {
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  return [h, m, seconds % 60].map(twoDigits).join(' : ');
+}
+
+async function post(path, body) {
+  const res = await fetch(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = await res.json();
+  if (answer && answer.error) throw new Error(answer.error.message || 'خطا');
+  return answer;
+}
+
+// Signing in
+
+$('mobile-form').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  text('signin-message', '');
+  try {
+    const answer = await post('/console/api/loginRequest', { mobile: $('mobile').value.trim() });
+    smsTokenId = answer.id;
+    show('code-form', true);
+    $('code').focus();
+    text('signin-message', 'کد به شماره ' + answer.mobile + ' فرستاده شد.');
+  } catch {
+    text('signin-message', 'این شماره از آنِ هیچ وکیلی نیست.');
+  }
+});
+
+$('code-form').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  try {
+    const answer = await post('/console/api/login', { id: smsTokenId, code: $('code').value.trim() });
+    sessionStorage.setItem(TOKEN_KEY, answer.token);
+    text('signin-message', '');
+    connect();
+  } catch {
+    text('signin-message', 'کد درست نیست.');
+  }
+});
+
+$('signout').addEventListener('click', () => {
+  sessionStorage.removeItem(TOKEN_KEY);
+  endLocalCall();
+  if (socket) socket.close();
+  socket = null;
+  showSignIn();
+});
+
+function showSignIn() {
+  show('desk', false);
+  show('signin', true);
+  show('code-form', false);
+}
+
+// The socket
+
+function connect() {
+  const token = sessionStorage.getItem(TOKEN_KEY);
+  if (!token) return showSignIn();
+  clearTimeout(reconnectTimer);
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  const ws = new WebSocket(scheme + '//' + location.host + '/ws');
+  socket = ws;
+  ws.onopen = () => ws.send(JSON.stringify({ type: 'hello', role: 'lawyer', token }));
+  ws.onmessage = (event) => {
+    let message;
+    try {
+      message = JSON.parse(event.data);
+    } catch {
+      return;
+    }
+    onMessage(message);
+  };
+  ws.onclose = (event) => {
+    if (socket !== ws) return;
+    socket = null;
+    endLocalCall();
+    if (event.code === 4401) {
+      sessionStorage.removeItem(TOKEN_KEY);
+      text('signin-message', 'دوباره وارد شوید.');
+      return showSignIn();
+    }
+    text('presence', 'اتصال قطع شد؛ دوباره وصل می‌شویم…');
+    reconnectTimer = setTimeout(connect, 2000);
+  };
+}
+
+function send(message) {
+  if (socket && socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+}
+
+function onMessage(m) {
+  switch (m.type) {
+    case 'welcome':
+      return onWelcome(m);
+    case 'online':
+      return showOnline(m.online);
+    case 'ring':
+      return onRing(m);
+    case 'requested':
+      if (call && call.phase === 'requesting') {
+        call.guId = m.guId;
+        call.phase = 'requested';
+        text('call-status', 'در انتظار پاسخ موکل');
+      }
+      return;
+    case 'requestFailed':
+      endLocalCall();
+      text('last-call', 'درخواست تماس ممکن نشد. ' + (REFUSAL_TEXTS[m.reason] || ''));
+      return;
+    case 'state':
+      return onState(m);
+    case 'signal':
+      if (call && m.guId === call.guId) onSignal(m).catch(() => hangUp());
+      return;
+  }
+}
+
+function onWelcome(m) {
+  show('signin', false);
+  show('desk', true);
+  text('who', fullName(m.lawyer));
+  showOnline(m.lawyer.online);
+  const clients = $('client');
+  clients.replaceChildren(
+    ...m.clients.map((c) => {
+      const option = document.createElement('option');
+      option.value = String(c.id);
+      option.textContent = fullName(c);
+      return option;
+    }),
+  );
+  const areas = $('area');
+  const none = document.createElement('option');
+  none.value = '';
+  none.textContent = 'بدون موضوع (رایگان)';
+  areas.replaceChildren(
+    none,
+    ...m.areas.map((a) => {
+      const option = document.createElement('option');
+      option.value = String(a.id);
+      option.textContent = a.name;
+      return option;
+    }),
+  );
+  $('request-call').disabled = m.clients.length === 0;
+}
+
+function showOnline(online) {
+  $('go-online').setAttribute('aria-pressed', String(online));
+  $('go-offline').setAttribute('aria-pressed', String(!online));
+  text('presence', online ? 'آنلاین هستید و تماس می‌پذیرید.' : 'آفلاین هستید.');
+}
+
+$('go-online').addEventListener('click', () => send({ type: 'setOnline', online: true }));
+$('go-offline').addEventListener('click', () => send({ type: 'setOnline', online: false }));
+
+// A call
+
+function showCall(who, area, status) {
+  show('call', true);
+  text('call-who', who);
+  text('call-area', area);
+  text('call-status', status);
+  text('call-timer', '');
+  text('last-call', '');
+}
+
+function setButtons(answer, reject, hangup) {
+  show('answer', answer);
+  show('reject', reject);
+  show('hangup', hangup);
+}
+
+function onRing(m) {
+  if (call) return;
+  call = { guId: m.guId, phase: 'ringing', pending: [] };
+  const area = m.category ? 'موضوع: ' + m.category.name : 'تماس موکل شما (رایگان)';
+  showCall('تماس از ' + fullName(m.caller), area, STATE_TEXTS.RINGING);
+  setButtons(true, true, false);
+  send({ type: 'ringing', guId: m.guId });
+}
+
+$('answer').addEventListener('click', async () => {
+  if (!call || call.phase !== 'ringing') return;
+  const current = call;
+  current.phase = 'answering';
+  setButtons(false, false, true);
+  try {
+    current.stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+  } catch {
+    send({ type: 'reject', guId: current.guId });
+    endLocalCall('میکروفون در دسترس نیست.');
+    return;
+  }
+  if (call !== current) return stopStream(current.stream);
+  send({ type: 'answer', guId: current.guId });
+});
+
+$('reject').addEventListener('click', () => {
+  if (!call) return;
+  send({ type: 'reject', guId: call.guId });
+  endLocalCall(STATE_TEXTS.REJECTED);
+});
+
+$('hangup').addEventListener('click', () => hangUp());
+
+function hangUp() {
+  if (!call) return;
+  if (call.guId) send({ type: 'hangup', guId: call.guId });
+  endLocalCall(STATE_TEXTS.END);
+}
+
+$('request-call').addEventListener('click', async () => {
+  if (call) return;
+  const userId = Number($('client').value);
+  if (!userId) return;
+  const areaValue = $('area').value;
+  call = { guId: null, phase: 'requesting', pending: [] };
+  showCall(fullName({ name: $('client').selectedOptions[0].textContent }), '', 'در حال درخواست تماس');
+  setButtons(false, false, true);
+  try {
+    call.stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+  } catch {
+    return endLocalCall('میکروفون در دسترس نیست.');
+  }
+  send({ type: 'requestCall', userId, categoryId: areaValue === '' ? null : Number(areaValue) });
+});
+
+function onState(m) {
+  if (!call || m.guId !== call.guId) return;
+  if (m.state === 'ANSWERED') {
+    call.phase = 'answered';
+    text('call-status', STATE_TEXTS.ANSWERED);
+    setButtons(false, false, true);
+    peer();
+    return;
+  }
+  if (m.state === 'RINGING') {
+    text('call-status', STATE_TEXTS.RINGING);
+    return;
+  }
+  let closing = STATE_TEXTS[m.state] || STATE_TEXTS.END;
+  if (typeof m.duration === 'number' && m.duration > 0) closing += ' — ' + renderDuration(m.duration);
+  endLocalCall(closing);
+}
+
+function peer() {
+  if (call.pc) return call.pc;
+  const current = call;
+  const pc = new RTCPeerConnection({ iceServers: [] });
+  current.pc = pc;
+  if (current.stream) for (const track of current.stream.getAudioTracks()) pc.addTrack(track, current.stream);
+  pc.onicecandidate = (event) => {
+    if (event.candidate) send({ type: 'signal', guId: current.guId, candidate: event.candidate.toJSON() });
+  };
+  pc.ontrack = (event) => {
+    const audio = $('remote');
+    audio.srcObject = event.streams[0] || new MediaStream([event.track]);
+    audio.play().catch(() => {});
+  };
+  pc.onconnectionstatechange = () => {
+    if (call !== current) return;
+    if (pc.connectionState === 'connected' && !current.connectedAt) {
+      current.connectedAt = Date.now();
+      send({ type: 'media', guId: current.guId, state: 'connected' });
+      text('call-status', STATE_TEXTS.CONNECTED);
+      const tick = () => text('call-timer', renderDuration(Math.floor((Date.now() - current.connectedAt) / 1000)));
+      tick();
+      current.timer = setInterval(tick, 1000);
+    } else if (pc.connectionState === 'failed') {
+      hangUp();
+    }
+  };
+  return pc;
+}
+
+async function onSignal(m) {
+  const current = call;
+  const pc = peer();
+  if (m.description) {
+    await pc.setRemoteDescription(m.description);
+    if (m.description.type === 'offer') {
+      const answer = await pc.createAnswer();
+      await pc.setLocalDescription(answer);
+      send({ type: 'signal', guId: current.guId, description: pc.localDescription.toJSON() });
+    }
+    current.remoteSet = true;
+    for (const candidate of current.pending.splice(0)) await pc.addIceCandidate(candidate);
+  } else if (m.candidate) {
+    if (current.remoteSet) await pc.addIceCandidate(m.candidate);
+    else current.pending.push(m.candidate);
+  }
+}
+
+function stopStream(stream) {
+  if (stream) for (const track of stream.getTracks()) track.stop();
+}
+
+function endLocalCall(message) {
+  if (!call) return;
+  const current = call;
+  call = null;
+  clearInterval(current.timer);
+  if (current.pc) current.pc.close();
+  stopStream(current.stream);
+  $('remote').srcObject = null;
+  show('call', false);
+  if (message) text('last-call', message);
+}
+
+/** For browser tests: the audio bytes of the call on this page. */
+window.__consoleCallStats = async () => {
+  if (!call || !call.pc) return null;
+  let bytesSent = 0;
+  let bytesReceived = 0;
+  (await call.pc.getStats()).forEach((stat) => {
+    if (stat.kind !== 'audio') return;
+    if (stat.type === 'outbound-rtp') bytesSent += stat.bytesSent || 0;
+    if (stat.type === 'inbound-rtp') bytesReceived += stat.bytesReceived || 0;
+  });
+  return { connectionState: call.pc.connectionState, bytesSent, bytesReceived };
+};
+
+connect();

@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { requireBody } from '../validate';
+import type { LawyerSignIn } from './lawyerSignIn';
+
+// The lawyer console: a page, its script and style, and its two sign-in requests.
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const require = createRequire(import.meta.url);
+const FONTS = path.join(path.dirname(require.resolve('vazir-font/package.json')), 'dist', 'Farsi-Digits');
+
+const CONSOLE_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self'; font-src 'self'; connect-src 'self'; " +
+  "media-src 'self' blob:; img-src 'self' data:; base-uri 'none'; form-action 'self'; " +
+  "frame-ancestors 'none'; object-src 'none'";
+
+const FILES: Record<string, { file: string; type: string }> = {
+  '/console': { file: path.join(here, 'console', 'console.html'), type: 'text/html; charset=utf-8' },
+  '/console/console.js': { file: path.join(here, 'console', 'console.js'), type: 'text/javascript; charset=utf-8' },
+  '/console/console.css': { file: path.join(here, 'console', 'console.css'), type: 'text/css; charset=utf-8' },
+  '/console/Vazir-FD.woff2': { file: path.join(FONTS, 'Vazir-Regular-FD.woff2'), type: 'font/woff2' },
+  '/console/Vazir-Bold-FD.woff2': { file: path.join(FONTS, 'Vazir-Bold-FD.woff2'), type: 'font/woff2' },
+};
+
+export function registerConsole(app: FastifyInstance, signIn: LawyerSignIn): void {
+  for (const [route, { file, type }] of Object.entries(FILES)) {
+    const body = fs.readFileSync(file);
+    app.get(route, async (_req, reply) =>
+      reply
+        .type(type)
+        .header('Content-Security-Policy', CONSOLE_CSP)
+        .header('Cache-Control', 'no-cache')
+        .send(body),
+    );
+  }
+
+  app.post('/console/api/loginRequest', async (req) => {
+    const body = requireBody(req.body, ['mobile']);
+    return signIn.requestCode(body.mobile);
+  });
+
+  app.post('/console/api/login', async (req) => {
+    const body = requireBody(req.body, ['id', 'code']);
+    return signIn.login(body.id, body.code);
+  });
+}

@@ -1,0 +1,48 @@
+import { parseArgs } from 'node:util';
+import { startService } from './server';
+
+// Starts the local development service:
+//   node --import tsx service/src/main.ts --db .data/tavlin.db --port 8080 --dev --static dist
+
+const { values } = parseArgs({
+  options: {
+    db: { type: 'string' },
+    host: { type: 'string' },
+    port: { type: 'string' },
+    dev: { type: 'boolean', default: false },
+    static: { type: 'string' },
+    'public-url': { type: 'string' },
+    uploads: { type: 'string' },
+    'big-area': { type: 'string' },
+  },
+});
+
+const port = values.port === undefined ? 8080 : Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error('--port must be a port number');
+  process.exit(2);
+}
+const bigArea = values['big-area'] === undefined ? 0 : Number(values['big-area']);
+
+const service = await startService({
+  dbPath: values.db,
+  host: values.host,
+  port,
+  dev: values.dev,
+  staticDir: values.static,
+  publicUrl: values['public-url'],
+  uploadsDir: values.uploads,
+  seed: { bigAreaLawyers: Number.isInteger(bigArea) && bigArea > 0 ? bigArea : 0 },
+});
+console.log(
+  `Tavlin local service listening on ${service.url}${values.dev ? ' (development routes on)' : ''}`,
+);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    void service.close().then(() => process.exit(0));
+  });
+}

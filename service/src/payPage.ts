@@ -1,0 +1,108 @@
+// The payment page's HTML: Persian, right to left, no scripts, styles from /pay/pay.css.
+
+export const PAY_CSP =
+  "default-src 'none'; style-src 'self'; font-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+
+const escapeHtml = (value: string): string => value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="/pay/pay.css">
+</head>
+<body>
+<main class="card">
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+export function payForm(id: number, ticket: string, amountText: string): string {
+  return page(
+    'پرداخت اعتبار',
+    `<h1>افزایش اعتبار کیف پول</h1>
+<p class="label">مبلغ قابل پرداخت</p>
+<p class="amount">${escapeHtml(amountText)}</p>
+<form method="post" action="/pay/${id}">
+<input type="hidden" name="t" value="${escapeHtml(ticket)}">
+<button type="submit" name="action" value="pay" class="pay">پرداخت</button>
+<button type="submit" name="action" value="cancel" class="cancel">انصراف</button>
+</form>`,
+  );
+}
+
+export type PayOutcome = 'paid' | 'cancelled' | 'already-paid' | 'already-cancelled' | 'not-found';
+
+const OUTCOMES: Record<PayOutcome, { title: string; text: string; kind: string }> = {
+  paid: {
+    title: 'پرداخت موفق',
+    text: 'پرداخت با موفقیت انجام شد و اعتبار کیف پول شما افزایش یافت.',
+    kind: 'ok',
+  },
+  cancelled: { title: 'پرداخت لغو شد', text: 'پرداخت لغو شد و مبلغی از حساب شما کسر نشد.', kind: 'warn' },
+  'already-paid': { title: 'پرداخت شده', text: 'این صورت‌حساب پیش از این پرداخت شده است.', kind: 'warn' },
+  'already-cancelled': { title: 'لغو شده', text: 'این صورت‌حساب پیش از این لغو شده است.', kind: 'warn' },
+  'not-found': {
+    title: 'صورت‌حساب یافت نشد',
+    text: 'نشانی این صفحه درست نیست یا منقضی شده است.',
+    kind: 'warn',
+  },
+};
+
+export function outcomePage(outcome: PayOutcome, amountText?: string): string {
+  const o = OUTCOMES[outcome];
+  const amount = amountText ? `<p class="amount">${escapeHtml(amountText)}</p>\n` : '';
+  return page(
+    o.title,
+    `<h1 class="${o.kind}">${escapeHtml(o.title)}</h1>
+${amount}<p>${escapeHtml(o.text)}</p>
+<p class="hint">اکنون می‌توانید به برنامه بازگردید.</p>`,
+  );
+}
+
+export const PAY_CSS = `@font-face {
+  font-family: Vazir;
+  src: url('/pay/vazir.woff2') format('woff2');
+}
+body {
+  margin: 0;
+  min-height: 100vh;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  background: #f7f7f7;
+  color: #222222;
+  font-family: Vazir, Tahoma, sans-serif;
+  direction: rtl;
+}
+.card {
+  width: min(92vw, 380px);
+  padding: 28px 24px;
+  background: #ffffff;
+  border-radius: 12px;
+  box-shadow: 0 2px 12px rgba(0, 0, 0, 0.08);
+  text-align: center;
+}
+h1 { font-size: 20px; margin: 0 0 20px; }
+h1.ok { color: #2e7d32; }
+h1.warn { color: #b5472a; }
+.label { color: #808080; margin: 0; }
+.amount { font-size: 28px; color: #b5792a; margin: 8px 0 24px; }
+.hint { color: #808080; font-size: 14px; }
+form { display: flex; flex-direction: column; gap: 12px; }
+button {
+  font: inherit;
+  font-size: 16px;
+  padding: 12px;
+  border-radius: 8px;
+  cursor: pointer;
+}
+.pay { background: #b5792a; color: #ffffff; border: none; }
+.cancel { background: #ffffff; color: #b5472a; border: 1px solid #d9d9d9; }
+`;

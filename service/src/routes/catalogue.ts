@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { authUser } from '../auth';
+import type { Context } from '../context';
+import { notFound } from '../errors';
+import { parseFilter, type ListSpec } from '../filters';
+import { findCategoryRow, findLawyerRow } from '../queries';
+import { LAWYER_COLUMNS, categoryRecord, lawyerRecord, type CategoryRow, type LawyerRow } from '../records';
+import { parseId } from '../validate';
+
+const LAWYER_SPEC: ListSpec = {
+  fields: {
+    id: { column: 'id', type: 'int' },
+    name: { column: 'name', type: 'text' },
+    family: { column: 'family', type: 'text' },
+    title: { column: 'title', type: 'text' },
+  },
+  relations: [],
+};
+
+type IdRoute = { Params: { id: string } };
+type ListRoute = { Querystring: Record<string, unknown> };
+
+/** Areas and lawyers: what the client browses. */
+export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get('/api/categories', async () => {
+    const rows = db
+      .prepare('SELECT id, name, description, icon, published FROM categories ORDER BY position, id')
+      .all() as CategoryRow[];
+    return rows.map((row) => categoryRecord(row, ctx.publicUrl));
+  });
+
+  app.get<IdRoute>('/api/categories/:id', async (req) => {
+    const row = findCategoryRow(db, parseId(req.params.id));
+    if (!row) throw notFound('Category not found');
+    return categoryRecord(row, ctx.publicUrl);
+  });
+
+  app.get<IdRoute>('/api/categories/:id/lawyers', async (req) => {
+    authUser(ctx, req);
+    const id = parseId(req.params.id);
+    if (!findCategoryRow(db, id)) throw notFound('Category not found');
+    const columns = LAWYER_COLUMNS.split(', ')
+      .map((c) => `l.${c}`)
+      .join(', ');
+    const rows = db
+      .prepare(
+        `SELECT ${columns} FROM lawyers l JOIN lawyer_categories lc ON lc.lawyer_id = l.id
+         WHERE lc.category_id = ? ORDER BY l.id`,
+      )
+      .all(id) as LawyerRow[];
+    return rows.map((row) => lawyerRecord(row, ctx.publicUrl));
+  });
+
+  app.get<ListRoute>('/api/lawyers', async (req) => {
+    authUser(ctx, req);
+    const q = parseFilter(req.query.filter, LAWYER_SPEC);
+    const rows = db
+      .prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ?`)
+      .all(...q.params, q.limit ?? -1) as LawyerRow[];
+    return rows.map((row) => lawyerRecord(row, ctx.publicUrl));
+  });
+
+  app.get<IdRoute>('/api/lawyers/:id', async (req) => {
+    authUser(ctx, req);
+    const row = findLawyerRow(db, parseId(req.params.id));
+    if (!row) throw notFound('Lawyer not found');
+    return lawyerRecord(row, ctx.publicUrl);
+  });
+
+  app.get<IdRoute>('/api/lawyers/:id/categories', async (req) => {
+    authUser(ctx, req);
+    const id = parseId(req.params.id);
+    if (!findLawyerRow(db, id)) throw notFound('Lawyer not found');
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.name, c.description, c.icon, c.published, lc.minute_price
+         FROM categories c JOIN lawyer_categories lc ON lc.category_id = c.id
+         WHERE lc.lawyer_id = ? AND c.published = 1 ORDER BY c.position, c.id`,
+      )
+      .all(id) as CategoryRow[];
+    return rows.map((row) => categoryRecord(row, ctx.publicUrl));
+  });
+}

@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { Context } from './context';
+import { attachCalls, type CallClock } from './calls/index';
+import { openDb } from './db';
+import { errorHandler, frameworkErrorHandler } from './errors';
+import { registerFiles } from './files';
+import { registerCalls } from './routes/calls';
+import { registerCatalogue } from './routes/catalogue';
+import { registerConfig } from './routes/config';
+import { registerDeposits } from './routes/deposits';
+import { registerDev } from './routes/dev';
+import { registerLogin } from './routes/login';
+import { registerUsers } from './routes/users';
+import { seed } from './seed';
+import { registerUploads } from './uploads';
+import { registerClient, registerCors, registerSecurityHeaders } from './web';
+
+export interface ServiceOptions {
+  /** SQLite file; default ':memory:'. */
+  dbPath?: string;
+  /** Default '127.0.0.1'. */
+  host?: string;
+  /** Default 0: an ephemeral port. */
+  port?: number;
+  /** Development routes under /dev/; off by default, as in production. */
+  dev?: boolean;
+  /** The built client, served at '/' with unknown page paths falling back to index.html. */
+  staticDir?: string;
+  /** Base address used in answers (pictures, payment pages); default the listening address. */
+  publicUrl?: string;
+  clock?: () => Date;
+  seed?: { bigAreaLawyers?: number };
+  /** Where the SMS stand-in line goes; default console.log. */
+  smsLog?: (line: string) => void;
+  /** Where pictures are kept; default a fresh temporary folder. */
+  uploadsDir?: string;
+  /** Default 5 MiB. */
+  maxUploadBytes?: number;
+  /** How long an unanswered call rings; default 45 s. */
+  ringTimeoutMs?: number;
+  /** The calls' clock and timers: durations, the ring and the wallet limit. */
+  callClock?: CallClock;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const db = openDb(opts.dbPath ?? ':memory:');
+  seed(db, opts.seed);
+  const ownUploads = opts.uploadsDir === undefined;
+  const uploadsDir = opts.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavlin-uploads-'));
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const ctx: Context = {
+    db,
+    now: opts.clock ?? (() => new Date()),
+    publicUrl: '',
+    dev: opts.dev ?? false,
+    smsLog: opts.smsLog ?? ((line) => console.log(line)),
+    uploadsDir,
+    maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
+    devCodes: new Map(),
+  };
+
+  // No request logging: headers carry access tokens.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Malformed addresses are bad input too, answered in the same error form.
+    frameworkErrors: frameworkErrorHandler,
+  });
+  app.setErrorHandler(errorHandler);
+  // An empty JSON body is no body; routes that need one say so.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, undefined);
+    else jsonParser(req, String(body), done);
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 11 },
+  });
+  registerCors(app);
+  registerSecurityHeaders(app);
+
+  registerConfig(app, ctx);
+  registerLogin(app, ctx);
+  registerUsers(app, ctx);
+  registerUploads(app, ctx);
+  registerCatalogue(app, ctx);
+  registerCalls(app, ctx);
+  registerDeposits(app, ctx);
+  registerFiles(app, ctx);
+  if (ctx.dev) registerDev(app, ctx);
+  attachCalls(app, ctx, { ringTimeoutMs: opts.ringTimeoutMs, clock: opts.callClock });
+  await registerClient(app, opts.staticDir);
+
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ host, port: opts.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  ctx.publicUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
+
+  return {
+    url,
+    port,
+    async close() {
+      await app.close();
+      db.close();
+      if (ownUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });
+    },
+  };
+}

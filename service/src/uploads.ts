@@ -1,0 +1,61 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { authUser, ownId } from './auth';
+import type { Context } from './context';
+import { badRequest, notFound } from './errors';
+
+// Profile pictures: one JPEG part named "image", kept under a random name.
+
+export const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
+
+const isJpeg = (data: Buffer): boolean =>
+  data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
+
+async function readImage(req: import('fastify').FastifyRequest, maxBytes: number): Promise<Buffer> {
+  if (!req.isMultipart()) throw badRequest('The upload must be a multipart form with one part named "image"');
+  let part;
+  try {
+    part = await req.file({ limits: { fileSize: maxBytes, files: 1 } });
+  } catch {
+    throw badRequest('The upload must be a multipart form with one part named "image"');
+  }
+  if (!part || part.fieldname !== 'image') throw badRequest('The upload must have one part named "image"');
+  let data: Buffer;
+  try {
+    data = await part.toBuffer();
+  } catch {
+    throw badRequest(`The picture must be at most ${maxBytes} bytes`);
+  }
+  if (!isJpeg(data)) throw badRequest('The picture must be a JPEG image');
+  return data;
+}
+
+export function registerUploads(app: FastifyInstance, ctx: Context): void {
+  app.post<{ Params: { id: string } }>('/api/users/:id/upload/profile', async (req) => {
+    const user = authUser(ctx, req);
+    const id = ownId(user, req.params.id);
+    const data = await readImage(req, ctx.maxUploadBytes);
+    const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
+    await fs.promises.writeFile(path.join(ctx.uploadsDir, name), data, { flag: 'wx' });
+    ctx.db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(name, id);
+    // The old picture is no longer anyone's.
+    if (user.profile_image && UPLOAD_NAME.test(user.profile_image)) {
+      await fs.promises.rm(path.join(ctx.uploadsDir, user.profile_image), { force: true });
+    }
+    return { profileImage: { baseURL: ctx.publicUrl, url: `/files/uploads/${name}` } };
+  });
+
+  app.get<{ Params: { name: string } }>('/files/uploads/:name', async (req, reply) => {
+    const name = req.params.name;
+    if (!UPLOAD_NAME.test(name)) throw notFound('Picture not found');
+    const file = path.join(ctx.uploadsDir, name);
+    try {
+      const data = await fs.promises.readFile(file);
+      return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(data);
+    } catch {
+      throw notFound('Picture not found');
+    }
+  });
+}

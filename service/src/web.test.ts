@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLIENT_CSP } from './web';
+import { startHarness, type Harness } from './testkit';
+
+const EXPECTED_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self' ws: wss:; media-src 'self' blob:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+
+describe('serving the built client', () => {
+  let service: Harness;
+  let dir: string;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlin-static-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    service = await startHarness({ staticDir: dir, dev: true });
+  });
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves index.html at / with the content security policy', async () => {
+    expect(CLIENT_CSP).toBe(EXPECTED_CSP);
+    const res = await fetch(`${service.url}/`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe(EXPECTED_CSP);
+    expect(await res.text()).toContain('id="root"');
+  });
+
+  it('serves assets as files', async () => {
+    const res = await fetch(`${service.url}/assets/app.js`);
+    expect(res.headers.get('content-type')).toContain('javascript');
+    expect(await res.text()).toBe('console.log(1)');
+  });
+
+  it.each([['/wallet'], ['/lawyers/12']])('falls back to index.html for the page path %s', async (p) => {
+    const res = await fetch(service.url + p);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe(EXPECTED_CSP);
+    expect(await res.text()).toContain('id="root"');
+  });
+
+  it.each([['/api/unknown'], ['/dev/unknown'], ['/files/icons/none.svg']])(
+    'answers %s with a 404 record',
+    async (p) => {
+      const answer = await service.api(p);
+      expect(answer.status).toBe(404);
+      expect(answer.body).toMatchObject({ error: { statusCode: 404 } });
+    },
+  );
+
+  it('keeps files outside the folder out of reach', async () => {
+    const res = await fetch(`${service.url}/..%2f..%2fetc%2fpasswd`);
+    expect(await res.text()).not.toContain('root:');
+  });
+});
+
+describe('without a built client', () => {
+  it('answers / with a 404 record', async () => {
+    const service = await startHarness();
+    try {
+      expect((await service.api('/')).status).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+});
