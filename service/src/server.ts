@@ -72,6 +72,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   // No request logging: headers carry access tokens.
   const app = Fastify({
     logger: false,
+    // Stopping must not wait for a browser's idle keep-alive connections.
+    forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Malformed addresses are bad input too, answered in the same error form.

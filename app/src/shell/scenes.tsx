@@ -6,10 +6,11 @@ import { SplashScreen } from '../screens/account/SplashScreen';
 
 // Each scene reads its own parameter record; the renderer hands over whatever the navigator holds.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type SceneComponent = ComponentType<SceneProps<any>> | LazyExoticComponent<ComponentType<SceneProps<any>>>;
+type AnyScene = ComponentType<SceneProps<any>>;
+type SceneComponent = AnyScene | LazyExoticComponent<AnyScene>;
 
-/** A scene that is not built yet shows its key. */
-function placeholder(key: string): ComponentType<SceneProps<Record<string, unknown>>> {
+/** A scene that is not built yet shows its key and parameters. */
+function placeholder(key: string): AnyScene {
   function Placeholder({ params }: SceneProps<Record<string, unknown>>) {
     const shown = params && Object.keys(params).length > 0 ? JSON.stringify(params) : '';
     return (
@@ -23,27 +24,30 @@ function placeholder(key: string): ComponentType<SceneProps<Record<string, unkno
   return Placeholder;
 }
 
-// Only the splash screen is in the first bundle; every other scene loads when first shown.
+/** A screen module loaded when its scene is first shown. */
+function later<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent<AnyScene> {
+  return lazy(() => load().then((m) => ({ default: m[name] as AnyScene })));
+}
+
+// Only the splash screen is in the first bundle.
 export const SCENES: Record<Exclude<SceneKey, 'drawer'>, SceneComponent> = {
   splash: SplashScreen,
-  login: placeholder('login'),
-  verify: placeholder('verify'),
-  userRegister: placeholder('userRegister'),
+  login: later(() => import('../screens/account/LoginScreen'), 'LoginScreen'),
+  verify: later(() => import('../screens/account/VerifyScreen'), 'VerifyScreen'),
+  userRegister: later(() => import('../screens/account/UserRegisterScreen'), 'UserRegisterScreen'),
   lawyerCall: placeholder('lawyerCall'),
-  home: placeholder('home'),
-  lawyerList: placeholder('lawyerList'),
+  home: later(() => import('../screens/lawyers/HomeScreen'), 'HomeScreen'),
+  lawyerList: later(() => import('../screens/lawyers/LawyerListScreen'), 'LawyerListScreen'),
   search: placeholder('search'),
-  lawyerInfo: placeholder('lawyerInfo'),
-  wallet: placeholder('wallet'),
+  lawyerInfo: later(() => import('../screens/lawyers/LawyerInfoScreen'), 'LawyerInfoScreen'),
+  wallet: later(() => import('../screens/wallet/WalletScreen'), 'WalletScreen'),
   userProfile: placeholder('userProfile'),
   editProfile: placeholder('editProfile'),
   receiptList: placeholder('receiptList'),
   lawyerContact: placeholder('lawyerContact'),
 };
 
-export const DrawerMenu: SceneComponent = placeholder('drawerMenu');
-
-export { lazy };
+export const DrawerMenu: SceneComponent = later(() => import('./drawer/DrawerMenu'), 'DrawerMenu');
 
 const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F7F7' },

@@ -1,7 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import type { SceneProps } from '../../core/services';
 import { checkAppUpdate } from '../../core/updateCheck';
+import { Button, Fonts, images, LogoTextView, Palette } from '../../ui';
 import { SplashModel } from './splash.model';
 import { texts } from './texts';
 
@@ -9,39 +10,59 @@ export function SplashScreen({ services }: SceneProps) {
   const [model] = useState(
     () =>
       new SplashModel({
-        checkAppUpdate: () => checkAppUpdate({ getAppConfig: services.api.getAppConfig, buildInfo: services.build }),
+        checkAppUpdate: () =>
+          checkAppUpdate({ getAppConfig: services.api.getAppConfig, buildInfo: services.build }),
         goToNextPage: services.session.goToNextPage,
         dialogs: services.dialogs,
         opener: services.opener,
       }),
   );
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
   const { loading } = useSyncExternalStore(model.subscribe, model.getState);
+
   return (
     <View style={styles.page}>
+      <View style={styles.logoArea}>
+        <Image source={{ uri: images['logo-big'].uri }} resizeMode="contain" style={styles.logo} />
+      </View>
+      <LogoTextView isLawyer={false} />
       <Text style={styles.tagline}>{texts.splash.tagline}</Text>
-      {loading ? (
-        <View style={styles.action}>
-          <ActivityIndicator size="large" color="#FFFFFF" />
-        </View>
-      ) : (
-        <Pressable style={styles.action} onPress={model.checkUpdate} accessibilityRole="button">
-          <Text style={styles.label}>{texts.splash.enter}</Text>
-        </Pressable>
-      )}
+      <View style={styles.action}>
+        {loading ? (
+          // The button seems to turn into a spinner: a box of its size in the accent colour.
+          <View style={styles.busy}>
+            <ActivityIndicator size="large" color="#FFFFFF" />
+          </View>
+        ) : (
+          <Button content={texts.splash.enter} onPress={model.checkUpdate} />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#333333', justifyContent: 'flex-end', paddingBottom: 48 },
-  tagline: { color: '#FFFFFF', fontSize: 12, textAlign: 'right', marginHorizontal: 16, marginBottom: 104 },
-  action: {
+  page: { flex: 1, backgroundColor: '#333333', paddingTop: 48 },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { flex: 1, width: '100%', maxWidth: 240, maxHeight: 240 },
+  tagline: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: '#FFFFFF',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    marginHorizontal: 16,
+  },
+  action: { marginTop: 104, marginBottom: 8 },
+  busy: {
     height: 48,
     margin: 16,
     borderRadius: 4,
-    backgroundColor: '#b5792a',
+    backgroundColor: Palette.ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 14 },
 });

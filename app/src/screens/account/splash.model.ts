@@ -28,33 +28,39 @@ export class SplashModel extends Model<SplashState> {
     if (this.closed) return;
     const { dialogs } = this.deps;
     const t = texts.splash;
-    const update = () => {
-      if (result.url) void this.deps.opener.open(result.url);
-    };
+    // Only a button closes these: the way on must be chosen, not dismissed.
+    const only = { cancelable: false };
+    const update = { text: t.update, onPress: () => this.openUpdate(result.url) };
     switch (result.status) {
       case 'FORCE_UPDATE':
-        dialogs.alert(t.updateTitle, t.forceMessage, [{ text: t.update, onPress: update }], { cancelable: false });
+        dialogs.alert(t.updateTitle, t.forceMessage, [update], only);
         break;
       case 'UPDATE':
         dialogs.alert(
           t.updateTitle,
           t.optionalMessage,
-          [
-            { text: t.update, onPress: update },
-            { text: t.continue, onPress: () => void this.next() },
-          ],
-          { cancelable: false },
+          [update, { text: t.continue, onPress: () => void this.next() }],
+          only,
         );
         break;
       case 'OK':
         await this.next();
         break;
       default:
-        dialogs.alert(t.errorTitle, t.errorMessage, [{ text: t.retry, onPress: () => void this.checkUpdate() }], {
-          cancelable: false,
-        });
+        dialogs.alert(
+          t.errorTitle,
+          t.errorMessage,
+          [{ text: t.retry, onPress: () => void this.checkUpdate() }],
+          only,
+        );
     }
   };
+
+  private openUpdate(url: string | undefined): void {
+    if (!url) return;
+    // The screen stays on its indicator whether the address opens or not.
+    this.deps.opener.open(url).catch((err: unknown) => log.error('Error opening the update address', err));
+  }
 
   private async next(): Promise<void> {
     try {

@@ -1,0 +1,42 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { SceneProps } from '../../core/services';
+import { Button, FieldInput, LoadingOverlay, Toolbar } from '../../ui';
+import { LoginModel } from './login.model';
+import { texts } from './texts';
+
+export function LoginScreen({ services }: SceneProps) {
+  const [model] = useState(() => new LoginModel(services));
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const { phone, loading } = useSyncExternalStore(model.subscribe, model.getState);
+
+  if (loading) return <LoadingOverlay />;
+  const t = texts.login;
+  return (
+    <View style={styles.page}>
+      <Toolbar title={t.title} position="center" />
+      <View style={styles.form}>
+        <FieldInput
+          title={t.phone}
+          value={phone}
+          icon="ic-phone"
+          hint={t.phoneHint}
+          error={model.phoneError()}
+          keyboardType="decimal-pad"
+          returnKeyType="done"
+          autoFocus
+          onChangeText={model.onChangePhone}
+        />
+        <Button content={t.submit} enabled={model.canRequest()} onPress={model.handleButtonClick} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  form: { paddingTop: 16 },
+});

@@ -1,0 +1,131 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { SceneProps } from '../../core/services';
+import { Button, FieldInput, Fonts, Icon, LoadingOverlay, statusBarHeight, Toolbar } from '../../ui';
+import { texts } from './texts';
+import { UserRegisterModel } from './userRegister.model';
+
+const ACCENT = '#B5792A';
+
+export function UserRegisterScreen({ services }: SceneProps) {
+  const [model] = useState(() => new UserRegisterModel(services));
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+
+  if (state.loading) return <LoadingOverlay />;
+  const t = texts.register;
+  return (
+    <View style={styles.page}>
+      <Toolbar title={t.title} position="center" />
+      <View style={styles.form}>
+        <View style={styles.upper}>
+          <FieldInput
+            title={t.name}
+            value={state.name}
+            icon="ic-person"
+            error={model.nameError()}
+            keyboardType="default"
+            autoFocus
+            onChangeText={model.onChangeName}
+          />
+          <FieldInput
+            title={t.family}
+            value={state.family}
+            icon="ic-person"
+            error={model.familyError()}
+            keyboardType="default"
+            autoFocus={false}
+            onChangeText={model.onChangeFamily}
+          />
+        </View>
+        <View>
+          <Pressable
+            onPress={model.handleAgreeCheckbox}
+            accessibilityRole="checkbox"
+            aria-checked={state.agreed}
+            accessibilityLabel={t.termsLink + ' ' + t.termsAccept}
+            style={styles.agreeRow}
+          >
+            <Icon name={state.agreed ? 'check-box' : 'check-box-outline-blank'} size={18} color={ACCENT} />
+            <Pressable
+              onPress={model.showPrivacyPolicy}
+              accessibilityRole="button"
+              accessibilityLabel={t.termsLink}
+            >
+              <Text style={[styles.agreeText, styles.link]}>{t.termsLink}</Text>
+            </Pressable>
+            <Text style={[styles.agreeText, styles.accept]}>{t.termsAccept}</Text>
+          </Pressable>
+          <Button content={t.submit} enabled={model.verify()} onPress={model.handleButtonClick} />
+        </View>
+      </View>
+      <TermsDialog visible={state.showPrivacyPolicy} onClose={model.hidePrivacyPolicy} />
+    </View>
+  );
+}
+
+// The back action leaves the dialog open: only its close button closes it.
+const stayOpen = () => {};
+
+function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const t = texts.terms;
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={stayOpen}
+      aria-label={t.heading}
+    >
+      <View style={styles.dialog}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t.close}
+          style={[styles.close, { marginTop: statusBarHeight() }]}
+        >
+          <Icon name="ic-close-black" size={24} />
+        </Pressable>
+        <ScrollView contentContainerStyle={styles.terms}>
+          <Text style={styles.appName}>{t.appName}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {t.heading}
+          </Text>
+          {t.paragraphs.map((p, i) => (
+            <Text key={i} style={styles.paragraph}>
+              {p}
+            </Text>
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  form: { flex: 1, justifyContent: 'space-between' },
+  upper: { paddingTop: 16 },
+  agreeRow: { flexDirection: 'row-reverse', alignItems: 'center', padding: 16 },
+  agreeText: { fontFamily: Fonts.regular, fontSize: 14, ...rtl },
+  link: { color: ACCENT, marginRight: 8 },
+  accept: { color: '#333333', marginRight: 5 },
+  dialog: { flex: 1, backgroundColor: '#FFFFFF' },
+  close: { width: 48, height: 48, alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },
+  terms: { paddingHorizontal: 16, paddingBottom: 40 },
+  appName: { marginTop: 48, fontFamily: Fonts.medium, fontSize: 12, color: '#B4B4B4', ...rtl },
+  heading: { fontFamily: Fonts.medium, fontSize: 18, color: '#474747', ...rtl },
+  paragraph: {
+    marginTop: 18,
+    fontFamily: Fonts.thin,
+    fontSize: 12,
+    lineHeight: 22,
+    color: '#3A3A3A',
+    ...rtl,
+  },
+});

@@ -1,0 +1,99 @@
+// Small recording fakes for the account models' tests.
+import type { DialogButton, DialogOptions, Dialogs } from '../../core/dialogs';
+import type { Navigation } from '../../core/navigation';
+import type { KeyValueStore, StoreKey } from '../../core/store';
+import { goToNextPage } from '../../core/session';
+import { MemoryStore } from '../../core/store';
+
+export interface PendingCall<A extends unknown[], R> {
+  args: A;
+  resolve(value: R): void;
+  reject(err: unknown): void;
+}
+
+/** A server operation whose every call waits until the test answers it. */
+export function pendingOperation<A extends unknown[], R>() {
+  const calls: PendingCall<A, R>[] = [];
+  const fn = (...args: A): Promise<R> =>
+    new Promise<R>((resolve, reject) => {
+      calls.push({ args, resolve, reject });
+    });
+  return { fn, calls };
+}
+
+/** Lets every settled promise continue. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export type NavEvent =
+  { op: 'push'; key: string; params: unknown } | { op: 'pop' } | { op: 'reset'; key: string };
+
+export function recordingNav(): Navigation & { events: NavEvent[] } {
+  const events: NavEvent[] = [];
+  return {
+    events,
+    push: (key: string, params?: unknown) => void events.push({ op: 'push', key, params }),
+    pop: () => void events.push({ op: 'pop' }),
+    reset: (key) => void events.push({ op: 'reset', key }),
+    openDrawer: () => {
+      throw new Error('openDrawer not expected');
+    },
+  } as Navigation & { events: NavEvent[] };
+}
+
+export interface ShownDialog {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  options?: DialogOptions;
+}
+
+/** Records alerts; `press` acts like the host: the dialog closes, then the button's action runs. */
+export function recordingDialogs(): Dialogs & {
+  shown: ShownDialog[];
+  open: ShownDialog[];
+  press(text: string): void;
+} {
+  const shown: ShownDialog[] = [];
+  const open: ShownDialog[] = [];
+  return {
+    shown,
+    open,
+    alert(title, message, buttons = [], options) {
+      const d = { title, message, buttons, options };
+      shown.push(d);
+      open.push(d);
+    },
+    press(text) {
+      const d = open[open.length - 1];
+      const button = d?.buttons.find((b) => b.text === text);
+      if (!d || !button) throw new Error(`No open dialog with the button ${text}`);
+      open.pop();
+      button.onPress?.();
+    },
+  };
+}
+
+/** A MemoryStore that writes each `setItem` into a journal, to check the order of writes and moves. */
+export class RecordingStore extends MemoryStore implements KeyValueStore {
+  failOn?: StoreKey;
+  constructor(readonly journal: string[] = []) {
+    super();
+  }
+  override async setItem(key: StoreKey, value: string): Promise<void> {
+    if (key === this.failOn) throw new Error(`Store failure on ${key}`);
+    this.journal.push(`${key}=${value}`);
+    await super.setItem(key, value);
+  }
+}
+
+/** The app's own routing over the given store, noting in the journal when it ran. */
+export function journaledSession(store: RecordingStore, nav: Pick<Navigation, 'reset'>) {
+  return {
+    goToNextPage: async () => {
+      store.journal.push('goToNextPage');
+      await goToNextPage(store, nav);
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import type { Api } from '../../core/api';
+import { log } from '../../core/log';
+import { Model } from '../../core/model';
+import type { AppServices } from '../../core/services';
+import type { KeyValueStore } from '../../core/store';
+import { getPersianError, validatePersian } from '../../core/validation';
+
+export interface UserRegisterState {
+  name: string;
+  family: string;
+  /** While the registration request runs. */
+  loading: boolean;
+  /** The terms box is ticked. */
+  agreed: boolean;
+  /** The terms dialog is open. */
+  showPrivacyPolicy: boolean;
+}
+
+export interface UserRegisterDeps {
+  api: Pick<Api, 'registerUser'>;
+  store: Pick<KeyValueStore, 'setItem'>;
+  session: Pick<AppServices['session'], 'goToNextPage'>;
+}
+
+export class UserRegisterModel extends Model<UserRegisterState> {
+  constructor(private readonly deps: UserRegisterDeps) {
+    super({ name: '', family: '', loading: false, agreed: false, showPrivacyPolicy: false });
+  }
+
+  readonly onChangeName = (name: string): void => this.setState({ name });
+
+  readonly onChangeFamily = (family: string): void => this.setState({ family });
+
+  /** The fields show their fragment from the first display, the empty field included. */
+  nameError(): string | undefined {
+    return getPersianError(this.state.name, true);
+  }
+
+  familyError(): string | undefined {
+    return getPersianError(this.state.family, true);
+  }
+
+  /** The form is complete: both names in Persian letters and the terms accepted. */
+  verify(): boolean {
+    const { name, family, agreed } = this.state;
+    return validatePersian(name) && validatePersian(family) && agreed;
+  }
+
+  readonly handleAgreeCheckbox = (): void => this.setState({ agreed: !this.state.agreed });
+
+  readonly showPrivacyPolicy = (): void => this.setState({ showPrivacyPolicy: true });
+
+  readonly hidePrivacyPolicy = (): void => this.setState({ showPrivacyPolicy: false });
+
+  readonly handleButtonClick = (): void => {
+    void this.register();
+  };
+
+  async register(): Promise<void> {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    try {
+      // Sent exactly as typed, not trimmed.
+      await this.deps.api.registerUser(this.state.name, this.state.family);
+      if (this.closed) return;
+      // Stored before moving on, so a restart goes straight to the main part.
+      await this.deps.store.setItem('infoRequired', 'false');
+      this.setState({ loading: false });
+      await this.deps.session.goToNextPage();
+    } catch (err) {
+      this.setState({ loading: false });
+      log.error('Error registering user', err);
+    }
+  }
+}

@@ -1,0 +1,212 @@
+import type { Api } from '../../core/api';
+import { convertToEnglishNumber } from '../../core/digits';
+import { log } from '../../core/log';
+import { Model } from '../../core/model';
+import type { Navigation } from '../../core/navigation';
+import type { TimerHandle, Timers } from '../../core/platform';
+import type { LoginAnswer, SmsToken } from '../../core/records';
+import type { AppServices } from '../../core/services';
+import type { KeyValueStore } from '../../core/store';
+
+export const CODE_LENGTH = 5;
+export const COUNT_DOWN_SECONDS = 120;
+const TICK_MS = 1000;
+
+/**
+ * What the view should do with a box's input focus. `seq` grows with every request, so asking for
+ * the same box twice is still seen as a new request.
+ */
+export interface FocusRequest {
+  index: number;
+  action: 'focus' | 'blur';
+  seq: number;
+}
+
+export interface VerifyState {
+  /** One entry per box, box 0 first; each empty or one character. */
+  codes: string[];
+  /** The latest code request's answer; a resend replaces it. */
+  loginResult: SmsToken;
+  /** Seconds before a new code may be asked for. */
+  countDown: number;
+  loading: boolean;
+  focusRequest: FocusRequest;
+}
+
+export interface VerifyDeps {
+  api: Pick<Api, 'loginRequest' | 'login'>;
+  store: Pick<KeyValueStore, 'setItem'>;
+  nav: Pick<Navigation, 'pop'>;
+  session: Pick<AppServices['session'], 'goToNextPage'>;
+  timers: Timers;
+  /** Closes the on-screen keyboard. */
+  keyboard?: { dismiss(): void };
+}
+
+/** A code box holds exactly one ASCII digit. */
+const DIGIT = /^[0-9]$/;
+
+function emptyCodes(): string[] {
+  return Array.from({ length: CODE_LENGTH }, () => '');
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+export class VerifyModel extends Model<VerifyState> {
+  private countDownTimer: TimerHandle | null = null;
+
+  constructor(
+    private readonly deps: VerifyDeps,
+    loginResult: SmsToken,
+  ) {
+    super(
+      {
+        codes: emptyCodes(),
+        loginResult,
+        countDown: COUNT_DOWN_SECONDS,
+        loading: false,
+        // Box 0 has the focus when the form is first built.
+        focusRequest: { index: 0, action: 'focus', seq: 0 },
+      },
+      deps.timers,
+    );
+  }
+
+  override open(): void {
+    this.startCountDown();
+  }
+
+  override close(): void {
+    this.stopCountDown();
+    super.close();
+  }
+
+  isCodeValid(): boolean {
+    const { codes } = this.state;
+    return codes.length === CODE_LENGTH && codes.every((c) => DIGIT.test(c));
+  }
+
+  getCode(): string {
+    return this.state.codes.join('');
+  }
+
+  readonly onInputCode = (text: string, position: number): void => {
+    const codes = [...this.state.codes];
+    codes[position] = convertToEnglishNumber(text);
+    this.setState({ codes });
+    if (text.length !== 1) return;
+    if (position === CODE_LENGTH - 1) this.blur(position);
+    else this.setFocus(position + 1);
+  };
+
+  /**
+   * The key handler of a box; box 0 has none. It answers true when it moved the focus, so the view
+   * can keep the key from acting on the box it moved to (a browser would empty that one too).
+   */
+  onKeyPress(position: number): ((key: string) => boolean) | undefined {
+    if (position <= 0) return undefined;
+    return (key) => {
+      // An emptied box sends Backspace on to the box before; a full one is emptied first.
+      if (key !== 'Backspace' || this.state.codes[position] !== '') return false;
+      this.setFocus(position - 1);
+      return true;
+    };
+  }
+
+  setFocus(position: number): void {
+    this.requestFocus(position, 'focus');
+  }
+
+  blur(position: number): void {
+    this.requestFocus(position, 'blur');
+  }
+
+  clear(): void {
+    this.setState({ codes: emptyCodes() });
+  }
+
+  startCountDown(): void {
+    if (this.countDownTimer !== null || this.closed) return;
+    this.setState({ countDown: COUNT_DOWN_SECONDS });
+    this.countDownTimer = this.every(TICK_MS, () => {
+      if (this.state.countDown === 0) this.stopCountDown();
+      else this.setState({ countDown: this.state.countDown - 1 });
+    });
+  }
+
+  stopCountDown(): void {
+    if (this.countDownTimer === null) return;
+    this.cancel(this.countDownTimer);
+    this.countDownTimer = null;
+  }
+
+  readonly resendCodeClick = (): void => {
+    if (this.state.countDown === 0) void this.resendCode();
+  };
+
+  async resendCode(): Promise<void> {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    try {
+      const loginResult = await this.deps.api.loginRequest(this.state.loginResult.mobile);
+      if (this.closed) return;
+      this.setState({ loading: false });
+      this.startCountDown();
+      this.clear();
+      this.setState({ loginResult });
+    } catch (err) {
+      this.setState({ loading: false });
+      log.error('Error in resendCode', err);
+    }
+    this.formRebuilt();
+  }
+
+  readonly verifyClick = (): void => {
+    if (this.isCodeValid()) void this.verify(this.getCode());
+  };
+
+  async verify(code: string): Promise<void> {
+    if (this.state.loading) return;
+    this.deps.keyboard?.dismiss();
+    this.setState({ loading: true });
+    try {
+      const answer = await this.deps.api.login(this.state.loginResult.id, code);
+      if (this.closed) return;
+      await this.storeSignIn(answer);
+      this.setState({ loading: false });
+      this.formRebuilt();
+      await this.deps.session.goToNextPage();
+    } catch (err) {
+      this.setState({ loading: false });
+      log.error('Error in verify', err);
+      this.clear();
+      this.formRebuilt();
+    }
+  }
+
+  readonly goBack = (): void => {
+    this.deps.nav.pop();
+  };
+
+  /** Writes the three sign-in keys in order, or none of them when the answer lacks one. */
+  private async storeSignIn(answer: LoginAnswer): Promise<void> {
+    if (!answer || !present(answer.token) || !present(answer.id) || !present(answer.infoRequired)) {
+      throw new Error('Incomplete login answer');
+    }
+    const { store } = this.deps;
+    await store.setItem('token', String(answer.token));
+    await store.setItem('userId', String(answer.id));
+    await store.setItem('infoRequired', String(answer.infoRequired));
+  }
+
+  /** The form is built again after the overlay, with the focus in box 0. */
+  private formRebuilt(): void {
+    this.setFocus(0);
+  }
+
+  private requestFocus(index: number, action: FocusRequest['action']): void {
+    this.setState({ focusRequest: { index, action, seq: this.state.focusRequest.seq + 1 } });
+  }
+}

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DialogButton, DialogOptions, Dialogs } from '../../core/dialogs';
+import type { CanCallAnswer, Call } from '../../core/records';
+import { systemTimers } from '../../core/model';
+import {
+  callLawyer,
+  getCallMinutePrice,
+  getCallPrice,
+  renderDuration,
+  type CallLawyerDeps,
+} from './callHelpers';
+
+interface Shown {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  options?: DialogOptions;
+}
+
+function setup(answer: () => Promise<CanCallAnswer>) {
+  const pushes: [string, unknown][] = [];
+  const shown: Shown[] = [];
+  const canCallStarted = vi.fn((_lawyerId: number | string, _categoryId?: number | string | null) =>
+    answer(),
+  );
+  const dialogs: Dialogs = {
+    alert: (title, message, buttons = [], options) => void shown.push({ title, message, buttons, options }),
+  };
+  const deps: CallLawyerDeps = {
+    api: { canCallStarted },
+    nav: {
+      push: (key: string, params?: unknown) => void pushes.push([key, params]),
+    } as CallLawyerDeps['nav'],
+    dialogs,
+    timers: systemTimers,
+  };
+  return { deps, pushes, shown, canCallStarted };
+}
+
+const ERROR = 'خطایی رخ داده است.';
+const TITLE = 'تماس مقدور نیست';
+
+describe('callLawyer', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('pushes the call screen 100 ms after the permission, with the area', async () => {
+    const t = setup(async () => ({ result: true }));
+    await callLawyer(t.deps, 7, 3);
+    expect(t.canCallStarted).toHaveBeenCalledWith(7, 3);
+    expect(t.pushes).toEqual([]);
+    vi.advanceTimersByTime(99);
+    expect(t.pushes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.pushes).toEqual([
+      ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 7, me: 'user', other: 'lawyer', categoryId: 3 }],
+    ]);
+    expect(t.shown).toEqual([]);
+  });
+
+  it('asks with an empty area when there is none and leaves categoryId out of the call', async () => {
+    const t = setup(async () => ({ result: true }));
+    await callLawyer(t.deps, 7);
+    expect(t.canCallStarted).toHaveBeenCalledWith(7, '');
+    vi.advanceTimersByTime(100);
+    const params = t.pushes[0][1] as Record<string, unknown>;
+    expect(params).not.toHaveProperty('categoryId');
+    expect(params).toEqual({ callType: 'OUTGOING_CALL', lawyerId: 7, me: 'user', other: 'lawyer' });
+  });
+
+  it.each([
+    ['USER_BUSY', 'مخاطب مشغول است.'],
+    ['LAWYER_BUSY', 'مخاطب مشغول است.'],
+    ['LAWYER_OFFLINE', 'مشاور آنلاین نمی\u200cباشد.'],
+    ['INSUFFICIENT_BALANCE', 'اعتبار کافی نیست.'],
+    ['NOT_LAWYERS_CLIENTS', ERROR],
+    ['BAD_REQUEST', ERROR],
+    ['NOT_LAWYER_CATEGORY', ERROR],
+    ['SOMETHING_NEW', ERROR],
+    ['toString', ERROR],
+    [undefined, ERROR],
+  ])('refusal %s shows its message in a dialog only its buttons close', async (reason, message) => {
+    const t = setup(async () => ({ result: false, reason }));
+    await callLawyer(t.deps, 7, 3);
+    vi.runAllTimers();
+    expect(t.pushes).toEqual([]);
+    expect(t.shown).toHaveLength(1);
+    const [dialog] = t.shown;
+    expect(dialog.title).toBe(TITLE);
+    expect(dialog.message).toBe(message);
+    expect(dialog.options).toEqual({ cancelable: false });
+    const labels = dialog.buttons.map((b) => b.text);
+    expect(labels).toEqual(reason === 'INSUFFICIENT_BALANCE' ? ['خُب', 'افزایش اعتبار'] : ['خُب']);
+  });
+
+  it('offers the wallet for a low balance, and "خُب" goes nowhere', async () => {
+    const t = setup(async () => ({ result: false, reason: 'INSUFFICIENT_BALANCE' }));
+    await callLawyer(t.deps, 7, 3);
+    const [ok, topUp] = t.shown[0].buttons;
+    ok.onPress?.();
+    expect(t.pushes).toEqual([]);
+    topUp.onPress?.();
+    expect(t.pushes).toEqual([['wallet', undefined]]);
+  });
+
+  it.each([
+    ['a rejected request', () => Promise.reject(new Error('network down'))],
+    ['an error answer', () => Promise.reject({ statusCode: 500, message: 'boom' })],
+    ['an empty answer', () => Promise.resolve(null as unknown as CanCallAnswer)],
+    ['a result that is not true', () => Promise.resolve({ result: 'yes' } as unknown as CanCallAnswer)],
+  ])('%s ends in the error dialog and completes normally', async (_label, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup(answer);
+    await expect(callLawyer(t.deps, 7, 3)).resolves.toBeUndefined();
+    vi.runAllTimers();
+    expect(t.pushes).toEqual([]);
+    expect(t.shown.map((d) => [d.title, d.message, d.buttons.length, d.options?.cancelable])).toEqual([
+      [TITLE, ERROR, 1, false],
+    ]);
+    warn.mockRestore();
+  });
+});
+
+describe('price and duration texts', () => {
+  it.each([
+    [5000, '30,000 تومان بر ساعت'],
+    [2500, '15,000 تومان بر ساعت'],
+    [1, '6 تومان بر ساعت'],
+    [0, 'رایگان'],
+    [null, 'رایگان'],
+    [undefined, 'رایگان'],
+    [Number.NaN, 'رایگان'],
+  ])('getCallMinutePrice of minutePrice %s', (minutePrice, text) => {
+    expect(getCallMinutePrice({ minutePrice })).toBe(text);
+  });
+
+  const call = (balances: Call['balances']): Pick<Call, 'balances'> => ({ balances });
+
+  it.each<[string, Pick<Call, 'balances'>, 'user' | 'lawyer', string]>([
+    ['no balances', call(undefined), 'user', 'رایگان'],
+    ['null balances', call(null), 'lawyer', 'رایگان'],
+    ['empty balances', call([]), 'user', 'رایگان'],
+    ['a user debit', call([{ type: 'CALL', amount: -155, userId: 1 }]), 'user', '15 تومان'],
+    ['a user credit rounds down', call([{ type: 'CALL', amount: 155, userId: 1 }]), 'user', '-16 تومان'],
+    [
+      'a lawyer credit',
+      call([{ type: 'CALL', amount: 12_345_670, lawyerId: 2 }]),
+      'lawyer',
+      '1,234,567 تومان',
+    ],
+    [
+      'the first CALL movement of the side',
+      call([
+        { type: 'DEPOSIT', amount: -999, userId: 1 },
+        { type: 'CALL', amount: 5000, lawyerId: 2, userId: null },
+        { type: 'CALL', amount: -3000, userId: 1 },
+        { type: 'CALL', amount: -7000, userId: 1 },
+      ]),
+      'user',
+      '300 تومان',
+    ],
+    ['no CALL movement for the side', call([{ type: 'CALL', amount: 5000, lawyerId: 2 }]), 'user', 'رایگان'],
+    ['a charge without an amount', call([{ type: 'CALL', userId: 1 }]), 'user', '0 تومان'],
+    [
+      'a null movement is skipped',
+      call([null as never, { type: 'CALL', amount: -100, userId: 1 }]),
+      'user',
+      '10 تومان',
+    ],
+  ])('getCallPrice: %s', (_label, c, side, text) => {
+    expect(getCallPrice(c, side)).toBe(text);
+  });
+
+  it.each([
+    [0, '00 : 00 : 00'],
+    [125, '00 : 02 : 05'],
+    [59.9, '00 : 00 : 59'],
+    [3599, '00 : 59 : 59'],
+    [3600, '01 : 00 : 00'],
+    [36_000 + 610, '10 : 10 : 10'],
+    [100 * 3600, '100 : 00 : 00'],
+    [-5, '00 : 00 : 00'],
+    [Number.NaN, '00 : 00 : 00'],
+  ])('renderDuration(%s) is %s', (seconds, text) => {
+    expect(renderDuration(seconds)).toBe(text);
+  });
+});

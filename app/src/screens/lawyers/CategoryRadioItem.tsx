@@ -1,0 +1,99 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fonts, Icon, KitColors } from '../../ui';
+import { texts } from './texts';
+
+export interface CategoryRadioItemProps {
+  title: string;
+  subtitle: string;
+  /** Rials per hour; NaN when the area came without a price. */
+  price: number;
+  selected: boolean;
+  index: number;
+  onPressItem: (index: number) => void;
+  enabled: boolean;
+}
+
+const numberFormat = new Intl.NumberFormat('en-US');
+
+/** Rials per hour as Tomans, unrounded, with ASCII digits and thousands commas. */
+export function priceText(rialsPerHour: number): string {
+  return Number.isFinite(rialsPerHour)
+    ? numberFormat.format(rialsPerHour / 10)
+    : texts.lawyerInfo.unknownPrice;
+}
+
+/** One selectable consultation area with its hourly price. */
+export function CategoryRadioItem({
+  title,
+  subtitle,
+  price,
+  selected,
+  index,
+  onPressItem,
+  enabled,
+}: CategoryRadioItemProps) {
+  const known = Number.isFinite(price);
+  return (
+    <Pressable
+      onPress={enabled ? () => onPressItem(index) : undefined}
+      disabled={!enabled}
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: selected, disabled: !enabled }}
+      aria-checked={selected}
+      style={[styles.row, enabled ? null : styles.disabled]}
+    >
+      <View style={styles.mark}>
+        <Icon name={selected ? 'ic-radio-on' : 'ic-radio-off'} size={24} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <View style={styles.priceBox}>
+        <Text style={styles.price}>{priceText(price)}</Text>
+        {known ? <Text style={styles.unit}>{texts.lawyerInfo.perHour}</Text> : null}
+      </View>
+      <View style={[styles.strip, selected ? styles.stripOn : null]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    minHeight: 64,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: '#F0F0F0',
+  },
+  disabled: { opacity: 0.5 },
+  mark: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, paddingVertical: 10 },
+  title: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: '#222222',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  subtitle: {
+    fontFamily: Fonts.light,
+    fontSize: 12,
+    color: '#808080',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  priceBox: { alignItems: 'flex-start', paddingHorizontal: 12 },
+  price: { fontFamily: Fonts.bold, fontSize: 14, color: KitColors.accent, textAlign: 'left' },
+  unit: {
+    fontFamily: Fonts.light,
+    fontSize: 11,
+    color: KitColors.accent,
+    textAlign: 'left',
+    writingDirection: 'rtl',
+  },
+  strip: { alignSelf: 'stretch', width: 6, backgroundColor: '#FFFFFF' },
+  stripOn: { backgroundColor: KitColors.accent },
+});

@@ -1,0 +1,85 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { Lawyer } from '../../core/records';
+import { Fonts, Icon } from '../../ui';
+import { fullName, pictureAddress } from './lawyerList.model';
+import { texts } from './texts';
+
+export interface LawyerInfoHeaderProps {
+  lawyer: Lawyer;
+  isOnline: boolean;
+}
+
+/** Picture with the status dot, name with the badge, and title, in the profile's app bar. */
+export function LawyerInfoHeader({ lawyer, isOnline }: LawyerInfoHeaderProps) {
+  const picture = pictureAddress(lawyer.profileImage);
+  return (
+    <View style={styles.block}>
+      <View style={styles.pictureBox}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.picture} />
+        ) : (
+          <View style={[styles.picture, styles.placeholder]} testID="lawyer-placeholder">
+            <Icon name="ic-profile" size={44} />
+          </View>
+        )}
+        <View
+          style={[styles.dot, isOnline ? styles.online : styles.offline]}
+          accessible
+          accessibilityLabel={isOnline ? texts.lawyerInfo.online : texts.lawyerInfo.offline}
+          testID={isOnline ? 'status-online' : 'status-offline'}
+        />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {fullName(lawyer)}
+          </Text>
+          <Icon name="lawyer-badge" size={18} style={styles.badge} />
+        </View>
+        <Text style={styles.title} numberOfLines={2}>
+          {lawyer.title ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    paddingBottom: 20,
+  },
+  pictureBox: { width: 64, height: 64 },
+  picture: { width: 64, height: 64, borderRadius: 32 },
+  placeholder: {
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // Over the lower right part of the picture.
+  dot: { position: 'absolute', right: 2, bottom: 2, width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
+  online: { backgroundColor: '#30B527', borderColor: '#FFFFFF' },
+  offline: { backgroundColor: '#888', borderColor: '#333' },
+  texts: { flex: 1, marginRight: 12 },
+  nameRow: { flexDirection: 'row-reverse', alignItems: 'center' },
+  name: {
+    flexShrink: 1,
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: '#FFFFFF',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  badge: { marginRight: 6 },
+  title: {
+    fontFamily: Fonts.light,
+    fontSize: 12,
+    color: '#A8A8A8',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});

@@ -1,0 +1,181 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { SceneParams } from '../../core/navigation';
+import type { Lawyer, WorkingHours } from '../../core/records';
+import type { SceneProps } from '../../core/services';
+import {
+  AppBar,
+  AppBarElement,
+  Button,
+  Fonts,
+  Icon,
+  KitColors,
+  LoadingOverlay,
+  type IconName,
+} from '../../ui';
+import { CategoryRadioItem } from './CategoryRadioItem';
+import { LawyerInfoHeader } from './LawyerInfoHeader';
+import { getTimeString, hourPrice, LawyerInfoModel, type SelectableCategory } from './lawyerInfo.model';
+import { texts } from './texts';
+
+const t = texts.lawyerInfo;
+
+function BoxTitle({ icon, children }: { icon: IconName; children: string }) {
+  return (
+    <View style={styles.boxTitle}>
+      <Icon name={icon} size={24} />
+      <Text style={styles.heading}>{children}</Text>
+    </View>
+  );
+}
+
+function HoursLine({ label, hours }: { label: string; hours: WorkingHours | null | undefined }) {
+  return (
+    <View style={styles.hoursLine}>
+      <Text style={styles.dayLabel}>{label}</Text>
+      <Text style={styles.time}>{getTimeString(hours?.startTime)}</Text>
+      <Text style={styles.until}>{t.until}</Text>
+      <Text style={styles.time}>{getTimeString(hours?.endTime)}</Text>
+    </View>
+  );
+}
+
+function Box({ children }: { children: ReactNode }) {
+  return <View style={styles.box}>{children}</View>;
+}
+
+/** A lawyer's profile: areas with prices, hours and description, and the call button. */
+export function LawyerInfoScreen({ services, params }: SceneProps<SceneParams['lawyerInfo']>) {
+  const [model] = useState(() => new LawyerInfoModel(services, params.lawyer));
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const { categories, loading } = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  if (loading) return <LoadingOverlay />;
+  return (
+    <LawyerInfoView
+      lawyer={model.lawyer}
+      categories={categories}
+      // Worked out at every draw: the clock alone can change it.
+      online={model.isOnline()}
+      callEnabled={model.isCallEnabled()}
+      onBack={model.back}
+      onSelect={model.selectCategory}
+      onCall={model.callPress}
+    />
+  );
+}
+
+export interface LawyerInfoViewProps {
+  lawyer: Lawyer;
+  categories: SelectableCategory[];
+  online: boolean;
+  callEnabled: boolean;
+  onBack: () => void;
+  onSelect: (index: number) => void;
+  onCall: () => void;
+}
+
+/** What the profile draws from its state, once no call check is running. */
+export function LawyerInfoView({
+  lawyer,
+  categories,
+  online,
+  callEnabled,
+  onBack,
+  onSelect,
+  onCall,
+}: LawyerInfoViewProps) {
+  return (
+    <View style={styles.page}>
+      <AppBar>
+        <AppBarElement type="barRight" icon="back" onPress={onBack} />
+        <AppBarElement type="barLeft" icon="ic-help" />
+        <AppBarElement type="barLeft" icon="ic-share" />
+        <AppBarElement type="header">
+          <LawyerInfoHeader lawyer={lawyer} isOnline={online} />
+        </AppBarElement>
+      </AppBar>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Box>
+          <View style={styles.areasHead}>
+            <Text style={styles.heading}>{t.areasTitle}</Text>
+            <Text style={styles.hint}>{t.areasHint}</Text>
+          </View>
+          {categories.map((category, index) => (
+            <CategoryRadioItem
+              key={String(category.id)}
+              title={category.name ?? ''}
+              subtitle={category.description ?? ''}
+              price={hourPrice(category)}
+              selected={category.selected}
+              index={index}
+              onPressItem={onSelect}
+              enabled={online}
+            />
+          ))}
+          <Button
+            content={t.callButton}
+            icon="ic-call"
+            iconDisabled="ic-call-gray"
+            enabled={callEnabled}
+            onPress={onCall}
+          />
+          {online ? null : <Text style={styles.warning}>{t.offlineWarning}</Text>}
+        </Box>
+        <Box>
+          <BoxTitle icon="ic-clock">{t.hoursTitle}</BoxTitle>
+          <HoursLine label={t.weekDays} hours={lawyer.weekDay} />
+          <View style={styles.line} />
+          <HoursLine label={t.weekend} hours={lawyer.weekend} />
+        </Box>
+        <Box>
+          <BoxTitle icon="ic-page">{t.aboutTitle}</BoxTitle>
+          <Text style={styles.bio}>{lawyer.bio ?? ''}</Text>
+        </Box>
+      </ScrollView>
+    </View>
+  );
+}
+
+const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f7f7f7' },
+  scroll: { flex: 1 },
+  content: { padding: 8, paddingBottom: 24 },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 4, marginBottom: 8, overflow: 'hidden' },
+  areasHead: { padding: 16, borderBottomWidth: 1, borderBottomColor: '#F0F0F0' },
+  heading: { fontFamily: Fonts.medium, fontSize: 15, color: '#222222', ...rtl },
+  hint: { fontFamily: Fonts.light, fontSize: 12, color: '#808080', marginTop: 4, ...rtl },
+  warning: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: KitColors.errorRed,
+    marginHorizontal: 16,
+    marginTop: -8,
+    marginBottom: 16,
+    ...rtl,
+  },
+  boxTitle: { flexDirection: 'row-reverse', alignItems: 'center', padding: 16, gap: 8 },
+  hoursLine: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  dayLabel: { flex: 1, fontFamily: Fonts.regular, fontSize: 13, color: '#444444', ...rtl },
+  time: { fontFamily: Fonts.bold, fontSize: 13, color: '#222222', ...rtl },
+  until: { fontFamily: Fonts.regular, fontSize: 13, color: '#808080', marginHorizontal: 8, ...rtl },
+  line: { height: 1, backgroundColor: '#F0F0F0', marginHorizontal: 16 },
+  bio: {
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    lineHeight: 24,
+    color: '#444444',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    ...rtl,
+  },
+});

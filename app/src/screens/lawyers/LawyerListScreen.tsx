@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { SceneParams } from '../../core/navigation';
+import type { Category, Lawyer } from '../../core/records';
+import type { SceneProps } from '../../core/services';
+import { AppBar, AppBarElement, FloatingButton, LoadingOverlay } from '../../ui';
+import { FIRST_ROW_GAP, LAWYER_ROW_HEIGHT, LAWYER_SEPARATOR, LawyerItem } from './LawyerItem';
+import { LawyerListHeader } from './LawyerListHeader';
+import { LawyerListModel } from './lawyerList.model';
+
+const PAGE = '#f7f7f7';
+const STRIDE = LAWYER_ROW_HEIGHT + LAWYER_SEPARATOR;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
+
+// Fixed-height rows let the list place any row without measuring the ones before it.
+function layoutOf(_data: ArrayLike<Lawyer> | null | undefined, index: number) {
+  return index === 0
+    ? { length: FIRST_ROW_GAP + STRIDE, offset: 0, index }
+    : { length: STRIDE, offset: FIRST_ROW_GAP + STRIDE * index, index };
+}
+
+/** The lawyers of one area. */
+export function LawyerListScreen({ services, params }: SceneProps<SceneParams['lawyerList']>) {
+  const [model] = useState(
+    () => new LawyerListModel({ api: services.api, nav: services.nav }, params.category),
+  );
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const { lawyers, loading } = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  return (
+    <LawyerListView
+      category={model.category}
+      lawyers={lawyers}
+      loading={loading}
+      onBack={model.back}
+      onSearch={model.openSearch}
+      onPressLawyer={model.openLawyer}
+    />
+  );
+}
+
+export interface LawyerListViewProps {
+  category: Category;
+  lawyers: Lawyer[];
+  loading: boolean;
+  onBack: () => void;
+  onSearch: () => void;
+  onPressLawyer: (lawyer: Lawyer) => void;
+}
+
+/** What the lawyer list draws from its state. */
+export function LawyerListView({
+  category,
+  lawyers,
+  loading,
+  onBack,
+  onSearch,
+  onPressLawyer,
+}: LawyerListViewProps) {
+  const renderItem = useCallback<ListRenderItem<Lawyer>>(
+    ({ item, index }) => <LawyerItem lawyer={item} isFirst={index === 0} onPress={onPressLawyer} />,
+    [onPressLawyer],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <AppBar>
+          <AppBarElement type="barRight" icon="back" onPress={onBack} />
+          <AppBarElement type="header">
+            <LawyerListHeader category={category} lawyersCount={lawyers.length} />
+          </AppBarElement>
+        </AppBar>
+        {/* Half over the bar, half over the list. */}
+        <FloatingButton icon="ic-search" onPress={onSearch} style={styles.search} />
+      </View>
+      {loading ? (
+        <LoadingOverlay backgroundColor={PAGE} opacity={1} />
+      ) : (
+        <FlatList
+          style={styles.list}
+          testID="lawyer-list"
+          data={lawyers}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          getItemLayout={layoutOf}
+          initialNumToRender={14}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE },
+  top: { zIndex: 2 },
+  search: { position: 'absolute', left: 16, bottom: -28, zIndex: 3 },
+  list: { flex: 1 },
+  separator: { height: LAWYER_SEPARATOR, backgroundColor: '#F0F0F0' },
+});

@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Dialogs } from '../../core/dialogs';
+import { systemTimers } from '../../core/model';
+import type { CanCallAnswer, Category, Lawyer } from '../../core/records';
+import { getTimeString, hourPrice, LawyerInfoModel, type LawyerInfoDeps } from './lawyerInfo.model';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// 6 January 2024 is a Saturday, 4 January a Thursday; device-local times.
+const saturday = (minute: number) => new Date(2024, 0, 6, Math.floor(minute / 60), minute % 60);
+const thursday = (minute: number) => new Date(2024, 0, 4, Math.floor(minute / 60), minute % 60);
+
+const lawyer: Lawyer = {
+  id: 9,
+  name: 'سارا',
+  family: 'محمدی',
+  acceptCall: true,
+  weekDay: { startTime: 540, endTime: 990 },
+  weekend: { startTime: 600, endTime: 700 },
+};
+
+const areas: Category[] = [
+  { id: 11, name: 'خانواده', description: 'طلاق و مهریه', minutePrice: 2500 },
+  { id: 12, name: 'کیفری', minutePrice: 1000 },
+  { id: 13, name: 'ملکی', minutePrice: 0 },
+];
+
+function setup(who: Lawyer = lawyer) {
+  let now = saturday(600);
+  const categoriesAnswer = deferred<Category[]>();
+  let canCall = deferred<CanCallAnswer>();
+  const pushes: [string, unknown][] = [];
+  const alerts: unknown[][] = [];
+  const getLawyerCategories = vi.fn((_id: number | string) => categoriesAnswer.promise);
+  const canCallStarted = vi.fn((_l: number | string, _c?: number | string | null) => canCall.promise);
+  const dialogs: Dialogs = { alert: (...args) => void alerts.push(args) };
+  const deps: LawyerInfoDeps = {
+    api: { getLawyerCategories, canCallStarted },
+    nav: {
+      push: ((key: string, params?: unknown) =>
+        void pushes.push([key, params])) as LawyerInfoDeps['nav']['push'],
+      pop: () => {},
+    },
+    dialogs,
+    clock: { now: () => now },
+    timers: systemTimers,
+  };
+  const model = new LawyerInfoModel(deps, who);
+  return {
+    model,
+    categoriesAnswer,
+    pushes,
+    alerts,
+    getLawyerCategories,
+    canCallStarted,
+    setNow: (d: Date) => void (now = d),
+    nextCanCall: () => (canCall = deferred<CanCallAnswer>()),
+    canCall: () => canCall,
+  };
+}
+
+async function loaded(t: ReturnType<typeof setup>, list: Category[] = areas) {
+  t.model.open();
+  t.categoriesAnswer.resolve(list);
+  await vi.waitFor(() => expect(t.model.state.categories).toHaveLength(list.length));
+}
+
+describe('online rule, from the injected clock at every call', () => {
+  it.each([
+    ['Saturday 09:00 (minute 540)', saturday(540), false],
+    ['Saturday 09:01 (minute 541)', saturday(541), true],
+    ['Saturday 16:29 (minute 989)', saturday(989), true],
+    ['Saturday 16:30 (minute 990)', saturday(990), false],
+    ['Thursday 09:01, inside week-day hours only', thursday(541), false],
+    ['Thursday 10:01, inside the weekend hours', thursday(601), true],
+    ['Thursday 11:40 (minute 700)', thursday(700), false],
+  ])('%s → %s', (_label, when, online) => {
+    const t = setup();
+    t.setNow(when);
+    expect(t.model.isOnline()).toBe(online);
+  });
+
+  it('follows the clock without any change of state, and a lawyer not taking calls is offline', () => {
+    const t = setup();
+    t.setNow(saturday(541));
+    expect(t.model.isOnline()).toBe(true);
+    t.setNow(saturday(990));
+    expect(t.model.isOnline()).toBe(false);
+    const off = setup({ ...lawyer, acceptCall: false });
+    off.setNow(saturday(600));
+    expect(off.model.isOnline()).toBe(false);
+  });
+
+  it.each<[string, Partial<Lawyer>]>([
+    ['no week-day hours', { weekDay: undefined }],
+    ['null week-day hours', { weekDay: null }],
+    ['no end time', { weekDay: { startTime: 540 } }],
+  ])('%s is offline', (_label, patch) => {
+    const t = setup({ ...lawyer, ...patch });
+    t.setNow(saturday(600));
+    expect(t.model.isOnline()).toBe(false);
+  });
+
+  it('a start time of null counts as midnight', () => {
+    const t = setup({ ...lawyer, weekDay: { startTime: null, endTime: 600 } });
+    t.setNow(saturday(1));
+    expect(t.model.isOnline()).toBe(true);
+  });
+});
+
+describe('getTimeString', () => {
+  const blank = ' '.repeat(16);
+  it.each([
+    [undefined, blank],
+    [null, blank],
+    [0, blank],
+    [30, '00:30  قبل از ظهر'],
+    [540, '09:00  قبل از ظهر'],
+    [705, '11:45  قبل از ظهر'],
+    [720, '12:00  بعد از ظهر'],
+    [759, '12:39  بعد از ظهر'],
+    [780, '01:00  بعد از ظهر'],
+    [990, '04:30  بعد از ظهر'],
+    [1439, '11:59  بعد از ظهر'],
+    [1440, '00:00  قبل از ظهر'],
+    [1500, '01:00  قبل از ظهر'],
+    [-30, blank],
+    [Number.NaN, blank],
+  ])('%s minutes → %j', (minutes, text) => {
+    expect(getTimeString(minutes)).toBe(text);
+  });
+});
+
+describe('hourPrice', () => {
+  it.each([
+    [2500, 150_000],
+    [1000, 60_000],
+    [0, 0],
+  ])('minutePrice %s gives %s Rials an hour', (minutePrice, rials) => {
+    expect(hourPrice({ id: 1, minutePrice })).toBe(rials);
+  });
+  it('is NaN for an area sent without a price', () => {
+    expect(hourPrice({ id: 1 })).toBeNaN();
+    expect(hourPrice({ id: 1, minutePrice: null })).toBeNaN();
+  });
+});
+
+describe('areas and selection', () => {
+  it('areas arrive unselected whatever the server sent, with the call button disabled', async () => {
+    const t = setup();
+    expect(t.model.isCallEnabled()).toBe(false);
+    await loaded(t, [{ ...areas[0], selected: true } as Category, areas[1]]);
+    expect(t.getLawyerCategories).toHaveBeenCalledWith(9);
+    expect(t.model.state.categories.map((c) => c.selected)).toEqual([false, false]);
+    expect(t.model.getSelectedCategory()).toBeUndefined();
+    expect(t.model.isCallEnabled()).toBe(false);
+  });
+
+  it('select, move, clear and select again', async () => {
+    const t = setup();
+    await loaded(t);
+    const selected = () => t.model.state.categories.map((c) => c.selected);
+
+    t.setNow(saturday(601));
+    t.model.selectCategory(0);
+    expect(selected()).toEqual([true, false, false]);
+    expect(t.model.getSelectedCategory()?.id).toBe(11);
+    expect(t.model.isCallEnabled()).toBe(true);
+    expect(t.model.state.lastUpdated).toBe(saturday(601).getTime());
+
+    t.model.selectCategory(2);
+    expect(selected()).toEqual([false, false, true]);
+
+    t.setNow(saturday(602));
+    t.model.selectCategory(2);
+    expect(selected()).toEqual([false, false, false]);
+    expect(t.model.isCallEnabled()).toBe(false);
+    expect(t.model.state.lastUpdated).toBe(saturday(602).getTime());
+
+    t.model.selectCategory(2);
+    expect(t.model.isCallEnabled()).toBe(true);
+
+    t.model.selectCategory(7);
+    expect(selected()).toEqual([false, false, true]);
+  });
+
+  it('a selection made while online keeps the button enabled after the hours end', async () => {
+    const t = setup();
+    await loaded(t);
+    t.model.selectCategory(1);
+    t.setNow(saturday(1000));
+    expect(t.model.isOnline()).toBe(false);
+    expect(t.model.isCallEnabled()).toBe(true);
+  });
+
+  it('a failed load is logged and leaves no area to choose', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup();
+    t.model.open();
+    t.categoriesAnswer.reject(new Error('offline'));
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Error in getLawyerCategories')),
+    );
+    expect(t.model.state.categories).toEqual([]);
+    expect(t.model.isCallEnabled()).toBe(false);
+    warn.mockRestore();
+  });
+
+  it('holes in the answered list are left out', async () => {
+    const t = setup();
+    t.model.open();
+    t.categoriesAnswer.resolve([null as never, areas[1]]);
+    await vi.waitFor(() => expect(t.model.state.categories).toHaveLength(1));
+    expect(t.model.state.categories[0].id).toBe(12);
+  });
+
+  it('an answer after closing changes nothing', async () => {
+    const t = setup();
+    t.model.open();
+    t.model.close();
+    t.categoriesAnswer.resolve(areas);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.model.state.categories).toEqual([]);
+  });
+});
+
+describe('the call button', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('shows only the overlay during the check, then the profile with its selection; the call comes 100 ms later', async () => {
+    const t = setup();
+    await loaded(t);
+    t.model.selectCategory(1);
+    const press = t.model.callPress();
+    expect(t.model.state.loading).toBe(true);
+    void t.model.callPress();
+    expect(t.canCallStarted).toHaveBeenCalledTimes(1);
+    expect(t.canCallStarted).toHaveBeenCalledWith(9, 12);
+    t.canCall().resolve({ result: true });
+    await press;
+    expect(t.model.state.loading).toBe(false);
+    expect(t.model.getSelectedCategory()?.id).toBe(12);
+    expect(t.pushes).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(t.pushes).toEqual([
+      ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 9, me: 'user', other: 'lawyer', categoryId: 12 }],
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (t: ReturnType<typeof setup>) => t.canCall().resolve({ result: false, reason: 'LAWYER_BUSY' }),
+    ],
+    ['a failed check', (t: ReturnType<typeof setup>) => t.canCall().reject(new Error('down'))],
+  ])('%s clears the overlay and shows the dialog', async (_label, settle) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup();
+    await loaded(t);
+    t.model.selectCategory(0);
+    const press = t.model.callPress();
+    settle(t);
+    await press;
+    expect(t.model.state.loading).toBe(false);
+    expect(t.alerts).toHaveLength(1);
+    vi.runAllTimers();
+    expect(t.pushes).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it('does nothing without a selected area', async () => {
+    const t = setup();
+    await loaded(t);
+    await t.model.callPress();
+    expect(t.canCallStarted).not.toHaveBeenCalled();
+    expect(t.model.state.loading).toBe(false);
+  });
+});

@@ -1,0 +1,126 @@
+import type { Api } from '../../core/api';
+import { isLawyerOnline } from '../../core/availability';
+import type { Dialogs } from '../../core/dialogs';
+import { log } from '../../core/log';
+import { Model } from '../../core/model';
+import type { Navigation } from '../../core/navigation';
+import type { Clock, Timers } from '../../core/platform';
+import type { Category, Lawyer } from '../../core/records';
+import { callLawyer } from '../calls/callHelpers';
+import { texts } from './texts';
+
+/** An area of the lawyer with the client's choice; `selected` never goes to the server. */
+export interface SelectableCategory extends Category {
+  selected: boolean;
+}
+
+export interface LawyerInfoState {
+  /** In the server's order; at most one is selected. */
+  categories: SelectableCategory[];
+  /** From the call button's press until the call check has ended. */
+  loading: boolean;
+  /** Milliseconds since the epoch of the last change of selection. */
+  lastUpdated: number;
+}
+
+export interface LawyerInfoDeps {
+  api: Pick<Api, 'getLawyerCategories' | 'canCallStarted'>;
+  nav: Pick<Navigation, 'push' | 'pop'>;
+  dialogs: Dialogs;
+  clock: Clock;
+  timers: Timers;
+}
+
+/** A blank time cell keeps the width of a written time. */
+const BLANK_TIME = ' '.repeat(16);
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** A time of day in minutes after midnight as 12-hour text: "04:30  بعد از ظهر". */
+export function getTimeString(minutes: number | null | undefined): string {
+  // No time, midnight, or a value no clock shows: the cell stays blank.
+  if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes <= 0) return BLANK_TIME;
+  // The end of the day (1440) is midnight again, not noon.
+  const whole = Math.floor(minutes) % 1440;
+  let h = Math.floor(whole / 60);
+  const m = whole % 60;
+  let word = texts.lawyerInfo.beforeNoon;
+  if (h > 11) {
+    word = texts.lawyerInfo.afterNoon;
+    if (h > 12) h -= 12;
+  }
+  return `${twoDigits(h)}:${twoDigits(m)}  ${word}`;
+}
+
+/** The hourly price in Rials that an area's row states, or NaN when the area came without a price. */
+export function hourPrice(category: Category): number {
+  const price = category.minutePrice;
+  return typeof price === 'number' ? 60 * price : Number.NaN;
+}
+
+export class LawyerInfoModel extends Model<LawyerInfoState> {
+  constructor(
+    private readonly deps: LawyerInfoDeps,
+    readonly lawyer: Lawyer,
+  ) {
+    super({ categories: [], loading: false, lastUpdated: deps.clock.now().getTime() }, deps.timers);
+  }
+
+  override open(): void {
+    void this.loadCategories();
+  }
+
+  /** Worked out afresh at every call: nothing about the clock is kept. */
+  isOnline(): boolean {
+    return isLawyerOnline(this.lawyer, this.deps.clock.now());
+  }
+
+  /** The call button follows the selection alone; the server's check decides the rest. */
+  isCallEnabled(): boolean {
+    return this.getSelectedCategory() !== undefined;
+  }
+
+  readonly loadCategories = async (): Promise<void> => {
+    try {
+      const answer = await this.deps.api.getLawyerCategories(this.lawyer.id);
+      if (!Array.isArray(answer)) throw new Error('Categories answer is not a list');
+      // A hole in the list would break every row below it.
+      const categories = answer.filter((c): c is Category => c !== null && typeof c === 'object');
+      this.setState({ categories: categories.map((c) => ({ ...c, selected: false })) });
+    } catch (err) {
+      log.error('Error in getLawyerCategories', err);
+    }
+  };
+
+  /** Pressing an unselected area selects it alone; pressing the selected one clears the choice. */
+  readonly selectCategory = (index: number): void => {
+    const target = this.state.categories[index];
+    if (!target) return;
+    const categories = this.state.categories.map((c, i) =>
+      i === index
+        ? { ...c, selected: !c.selected }
+        : c.selected && !target.selected
+          ? { ...c, selected: false }
+          : c,
+    );
+    this.setState({ categories, lastUpdated: this.deps.clock.now().getTime() });
+  };
+
+  getSelectedCategory(): SelectableCategory | undefined {
+    return this.state.categories.find((c) => c.selected);
+  }
+
+  readonly callPress = async (): Promise<void> => {
+    const category = this.getSelectedCategory();
+    if (this.state.loading || !category) return;
+    this.setState({ loading: true });
+    await callLawyer(this.deps, this.lawyer.id, category.id);
+    this.setState({ loading: false });
+  };
+
+  readonly back = (): void => {
+    this.deps.nav.pop();
+  };
+}

@@ -1,0 +1,31 @@
+// The lawyer screens' own texts, one record per screen.
+export const texts = {
+  home: {
+    /** Spoken names of the two icon-only controls. */
+    menu: 'منو',
+    search: 'جستجو',
+  },
+  lawyerList: {
+    areaPrefix: 'حوزه ',
+    countSuffix: ' وکیل و مشاور فعال ',
+  },
+  lawyerInfo: {
+    areasTitle: 'حوزههای مشاره',
+    areasHint: 'برای تماس با مشاور موردنظر، موضوع مشاوره را انتخاب کنید.',
+    callButton: 'تماس با مشاور',
+    offlineWarning: 'تماس با مشاور تنها در ساعات مشاوره امکانپذیر میباشد.',
+    hoursTitle: 'ساعات مشاوره',
+    until: 'الی',
+    weekDays: 'شنبه تا چهارشنبه',
+    weekend: 'پنجشنبه و جمعه',
+    aboutTitle: 'درباره من',
+    perHour: 'تومان بر ساعت',
+    beforeNoon: 'قبل از ظهر',
+    afterNoon: 'بعد از ظهر',
+    /** Shown for an area the server sent without a price. */
+    unknownPrice: 'نامشخص',
+    /** Spoken names of the status dot. */
+    online: 'آنلاین',
+    offline: 'آفلاین',
+  },
+};

@@ -1,0 +1,52 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { SceneProps } from '../../core/services';
+import { AppBar, AppBarElement, Button, FieldInput, LoadingOverlay } from '../../ui';
+import { EditProfileModel, fieldErrors } from './editProfile.model';
+import { texts } from './texts';
+
+export function EditProfileScreen({ services }: SceneProps) {
+  const [model] = useState(() => new EditProfileModel({ api: services.api, nav: services.nav, timers: services.timers }));
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+
+  if (state.loading) return <LoadingOverlay />;
+
+  const errors = fieldErrors(state);
+  return (
+    <View style={styles.page}>
+      <AppBar>
+        <AppBarElement type="barRight" icon="back" onPress={model.back} />
+        <AppBarElement type="barRight" title={texts.editProfile.title} onPress={model.back} />
+      </AppBar>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FieldInput
+          title={texts.editProfile.name}
+          value={state.name}
+          icon="ic-person"
+          error={errors.name}
+          keyboardType="default"
+          autoFocus
+          onChangeText={model.onChangeName}
+        />
+        <FieldInput
+          title={texts.editProfile.family}
+          value={state.family}
+          icon="ic-person"
+          error={errors.family}
+          keyboardType="default"
+          onChangeText={model.onChangeFamily}
+        />
+      </ScrollView>
+      <Button content={texts.editProfile.save} enabled={model.verify()} onPress={() => void model.update()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { paddingTop: 16 },
+});

@@ -1,0 +1,115 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SceneParams } from '../../core/navigation';
+import type { AppServices, SceneProps } from '../../core/services';
+import type { ImagePicker } from '../../platform/imagePickerTypes';
+import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay } from '../../ui';
+import { ImageSourceChooser } from './ImageSourceChooser';
+import { ProfileHeader } from './ProfileHeader';
+import { texts } from './texts';
+import { fullName, UserProfileModel } from './userProfile.model';
+
+/** The shell hands the platform's picker in the services record. */
+type ServicesWithPicker = AppServices & { imagePicker?: ImagePicker };
+
+const NO_PICKER: ImagePicker = {
+  launchCamera: (_o, callback) => callback({ error: 'No image picker' }),
+  launchImageLibrary: (_o, callback) => callback({ error: 'No image picker' }),
+  createResizedImage: () => Promise.reject(new Error('No image resizer')),
+};
+
+function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
+    >
+      <Text style={styles.menuText}>{label}</Text>
+      <View style={styles.arrow}>
+        <Icon name="ic-arrow-left" size={24} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function UserProfileScreen({ services, params, paramsVersion }: SceneProps<SceneParams['userProfile']>) {
+  const picker = (services as ServicesWithPicker).imagePicker ?? NO_PICKER;
+  const [model] = useState(
+    () =>
+      new UserProfileModel({
+        api: services.api,
+        nav: services.nav,
+        logout: services.session.logout,
+        resizer: picker,
+        timers: services.timers,
+      }),
+  );
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  useEffect(() => {
+    model.receiveParams(params, paramsVersion);
+  }, [model, params, paramsVersion]);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+
+  if (state.loading) return <LoadingOverlay />;
+
+  return (
+    <View style={styles.page}>
+      <AppBar>
+        <AppBarElement type="barRight" icon="ic-menu" onPress={model.openDrawer} />
+        <AppBarElement type="header">
+          <ProfileHeader
+            name={fullName(state)}
+            subtitle={state.mobile}
+            picture={state.profileImage}
+            onPictureClick={model.openImageSelect}
+          />
+        </AppBarElement>
+      </AppBar>
+      <View style={styles.menu}>
+        <MenuRow label={texts.profile.receipts} onPress={model.goToReceipts} />
+        <View style={styles.line} />
+        <MenuRow label={texts.profile.editProfile} onPress={model.goToEditProfile} />
+      </View>
+      <View style={styles.fill} />
+      <Pressable
+        onPress={() => void model.signOut()}
+        accessibilityRole="button"
+        accessibilityLabel={texts.profile.signOut}
+        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+      >
+        <Text style={styles.signOutText}>{texts.profile.signOut}</Text>
+      </Pressable>
+      <ImageSourceChooser
+        visible={state.showImageSelect}
+        onClose={model.closeImageSelect}
+        callback={(answer) => void model.selectImageCallback(answer)}
+        picker={picker}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  menu: { marginTop: 16, backgroundColor: '#FFFFFF' },
+  menuRow: { flexDirection: 'row-reverse', alignItems: 'center', height: 52, paddingHorizontal: 16 },
+  menuText: {
+    flex: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: '#333333',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  arrow: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  line: { height: 1, backgroundColor: '#eaeaea', marginHorizontal: 16 },
+  pressed: { opacity: 0.8 },
+  fill: { flex: 1 },
+  signOut: { height: 65, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  signOutText: { fontFamily: Fonts.regular, fontSize: 14, color: '#B5472A', writingDirection: 'rtl' },
+});

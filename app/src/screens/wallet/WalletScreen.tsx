@@ -1,0 +1,92 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { SceneProps } from '../../core/services';
+import { AppBar, AppBarElement, Button, Fonts, KitColors, LoadingOverlay } from '../../ui';
+import { AmountCard } from './AmountCard';
+import { texts } from './texts';
+import { payButtonText, tomanText, WalletModel } from './wallet.model';
+
+export function WalletScreen({ services }: SceneProps) {
+  const [model] = useState(
+    () => new WalletModel({ api: services.api, nav: services.nav, opener: services.opener, timers: services.timers }),
+  );
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const { loading, balance, cards, selectedAmount } = useSyncExternalStore(model.subscribe, model.getState);
+
+  if (loading) return <LoadingOverlay />;
+
+  const custom = cards.length - 1;
+  return (
+    <View style={styles.page}>
+      <AppBar>
+        <AppBarElement type="barRight" icon="ic-menu" title={texts.wallet.title} onPress={model.openDrawer} />
+        <AppBarElement type="barLeft" title={tomanText(balance)} titleStyle={styles.balance} testID="wallet-balance" />
+      </AppBar>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading}>{texts.wallet.heading}</Text>
+        <Text style={styles.hint}>{texts.wallet.hint}</Text>
+        <View style={styles.panel}>
+          <Text style={styles.label}>{texts.wallet.chooseAmount}</Text>
+          {/* The fixed cards run left to right: 10,000 stands at the left. */}
+          <View style={styles.fixedRow} accessibilityRole="radiogroup">
+            {cards.slice(0, custom).map((card, i) => (
+              <AmountCard
+                key={i}
+                amount={card.amount}
+                selected={card.selected}
+                onPress={() => model.handleClick(i)}
+                style={styles.fixedCard}
+              />
+            ))}
+          </View>
+          <Text style={styles.label}>{texts.wallet.customAmount}</Text>
+          <AmountCard
+            amount={cards[custom].amount}
+            isBig
+            selected={cards[custom].selected}
+            onPress={() => model.handleClick(custom)}
+            onPlusPress={() => model.handlePlusClick(custom)}
+            onMinusPress={() => model.handleMinusClick(custom)}
+          />
+          <Button
+            content={payButtonText(selectedAmount)}
+            icon="ic-card-bank"
+            onPress={() => void model.goToPay()}
+            style={styles.pay}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  balance: { color: KitColors.accent, paddingHorizontal: 16 },
+  body: { padding: 16 },
+  heading: { fontFamily: Fonts.bold, fontSize: 16, color: '#262626', textAlign: 'right', writingDirection: 'rtl' },
+  hint: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: '#808080',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    marginTop: 4,
+    marginBottom: 16,
+  },
+  panel: { backgroundColor: KitColors.white, borderRadius: 6, padding: 16 },
+  label: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: '#333333',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    marginBottom: 8,
+  },
+  fixedRow: { flexDirection: 'row', gap: 8, marginBottom: 20 },
+  fixedCard: { flex: 1 },
+  pay: { marginHorizontal: 0, marginBottom: 0, marginTop: 24 },
+});

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '../../core/records';
+import { EditProfileModel, fieldErrors, type EditProfileDeps } from './editProfile.model';
+
+const USER: User = { id: 3, name: 'مریم', family: 'احمدی' };
+
+/** An answer that arrives after `ms` of (fake) time. */
+const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+function setup(api: Partial<EditProfileDeps['api']> = {}) {
+  const pops: unknown[] = [];
+  const saved: [string, string][] = [];
+  let draws = 0;
+  const model = new EditProfileModel({
+    api: {
+      getUserInfo: async () => USER,
+      registerUser: async (name, family) => void saved.push([name, family]),
+      ...api,
+    },
+    nav: { pop: (options) => void pops.push(options ?? null) },
+    random: () => [0.25, 0.75][draws++ % 2],
+  });
+  return { model, pops, saved };
+}
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function opened(api: Partial<EditProfileDeps['api']> = {}) {
+  const ctx = setup(api);
+  ctx.model.open();
+  await vi.runAllTimersAsync();
+  return ctx;
+}
+
+describe('the form', () => {
+  it('shows the loaded names with the button enabled at once', async () => {
+    const { model } = setup();
+    expect(model.state.loading).toBe(true);
+    model.open();
+    await vi.runAllTimersAsync();
+    expect(model.state).toEqual({ name: 'مریم', family: 'احمدی', loading: false });
+    expect(model.verify()).toBe(true);
+    expect(fieldErrors(model.state)).toEqual({ name: undefined, family: undefined });
+  });
+
+  it('leaves both fields empty and the button disabled when the load fails', async () => {
+    const { model } = await opened({ getUserInfo: async () => Promise.reject({ statusCode: 500 }) });
+    expect(model.state).toEqual({ name: '', family: '', loading: false });
+    expect(fieldErrors(model.state)).toEqual({ name: 'وارد کنید', family: 'وارد کنید' });
+    expect(model.verify()).toBe(false);
+  });
+
+  it.each([
+    ['', 'احمدی', 'وارد کنید', undefined, false],
+    ['Maryam', 'احمدی', 'به صورت فارسی وارد کنید', undefined, false],
+    ['مریم', 'Ahmadi2', undefined, 'به صورت فارسی وارد کنید', false],
+    ['مریم', 'می\u200cخواه', undefined, 'به صورت فارسی وارد کنید', false],
+    ['مریم سادات', 'احمدی ۲', undefined, undefined, true],
+  ])('name %j and family %j: errors %j and %j, button enabled %s', async (name, family, nameErr, familyErr, ok) => {
+    const { model } = await opened();
+    model.onChangeName(name);
+    model.onChangeFamily(family);
+    expect(fieldErrors(model.state)).toEqual({ name: nameErr, family: familyErr });
+    expect(model.verify()).toBe(ok);
+  });
+});
+
+describe('update', () => {
+  it('saves the texts as typed and returns with them, a new random number each time', async () => {
+    const { model, pops, saved } = await opened();
+    model.onChangeName(' سارا ');
+    await model.update();
+    const again = await opened();
+    await again.model.update();
+    await again.model.update();
+    expect(saved).toEqual([[' سارا ', 'احمدی']]);
+    expect(pops).toEqual([{ refresh: { newNameFamily: { name: ' سارا ', family: 'احمدی', random: 0.25 } } }]);
+    // Unchanged names are still sent and still delivered.
+    expect(again.saved).toEqual([
+      ['مریم', 'احمدی'],
+      ['مریم', 'احمدی'],
+    ]);
+    expect(again.pops.map((p) => (p as { refresh: { newNameFamily: { random: number } } }).refresh.newNameFamily.random)).toEqual([
+      0.25, 0.75,
+    ]);
+  });
+
+  it('sends once while a save runs', async () => {
+    const registerUser = vi.fn(() => later(1000, undefined));
+    const { model, pops } = await opened({ registerUser });
+    const first = model.update();
+    expect(model.state.loading).toBe(true);
+    await model.update();
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    expect(registerUser).toHaveBeenCalledTimes(1);
+    expect(pops).toHaveLength(1);
+  });
+
+  it('stays on the form with the typed names when the save fails', async () => {
+    const { model, pops } = await opened({ registerUser: async () => Promise.reject({ statusCode: 500 }) });
+    model.onChangeFamily('کریمی');
+    await model.update();
+    expect(pops).toEqual([]);
+    expect(model.state).toEqual({ name: 'مریم', family: 'کریمی', loading: false });
+    expect(warn.mock.calls.map((c: unknown[]) => c[0])).toEqual(['Error in update: statusCode=500']);
+  });
+
+  it('leaves by the bar without a request and without names', async () => {
+    const { model, pops, saved } = await opened();
+    model.onChangeName('سارا');
+    model.back();
+    expect(pops).toEqual([null]);
+    expect(saved).toEqual([]);
+  });
+});
+
+describe('answers after the screen closed', () => {
+  it('a late load changes nothing', async () => {
+    const { model } = setup({ getUserInfo: () => later(3000, USER) });
+    model.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    model.close();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(model.state).toEqual({ name: '', family: '', loading: true });
+  });
+
+  it('a late save neither goes back nor delivers names', async () => {
+    const registerUser = vi.fn(() => later(3000, undefined));
+    const { model, pops } = await opened({ registerUser });
+    const saving = model.update();
+    await vi.advanceTimersByTimeAsync(1000);
+    model.close();
+    await vi.advanceTimersByTimeAsync(5000);
+    await saving;
+    expect(registerUser).toHaveBeenCalledTimes(1);
+    expect(pops).toEqual([]);
+  });
+});

@@ -1,0 +1,76 @@
+import type { Api } from '../../core/api';
+import { log } from '../../core/log';
+import { Model } from '../../core/model';
+import type { Navigation, NewNameFamily } from '../../core/navigation';
+import type { Timers } from '../../core/platform';
+import { getPersianError, validatePersian } from '../../core/validation';
+
+export interface EditProfileState {
+  name: string;
+  family: string;
+  /** The names are loading, or a save is under way. */
+  loading: boolean;
+}
+
+export interface EditProfileDeps {
+  api: Pick<Api, 'getUserInfo' | 'registerUser'>;
+  nav: Pick<Navigation, 'pop'>;
+  timers?: Timers;
+  /** A number from 0 up to 1, drawn anew for every save. */
+  random?: () => number;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The error fragments of both fields, each under the required flag. */
+export function fieldErrors(state: Pick<EditProfileState, 'name' | 'family'>): {
+  name: string | undefined;
+  family: string | undefined;
+} {
+  return { name: getPersianError(state.name, true), family: getPersianError(state.family, true) };
+}
+
+export class EditProfileModel extends Model<EditProfileState> {
+  constructor(private readonly deps: EditProfileDeps) {
+    super({ name: '', family: '', loading: true }, deps.timers);
+  }
+
+  override open(): void {
+    void this.loadNames();
+  }
+
+  private async loadNames(): Promise<void> {
+    try {
+      const user = await this.deps.api.getUserInfo();
+      this.setState({ name: text(user.name), family: text(user.family) });
+    } catch (err) {
+      log.error('Error in getUserInfo', err);
+    }
+    this.setState({ loading: false });
+  }
+
+  readonly onChangeName = (name: string): void => this.setState({ name });
+  readonly onChangeFamily = (family: string): void => this.setState({ family });
+
+  /** May the names be saved. */
+  readonly verify = (): boolean => validatePersian(this.state.name) && validatePersian(this.state.family);
+
+  /** Leaves without saving. */
+  readonly back = (): void => this.deps.nav.pop();
+
+  readonly update = async (): Promise<void> => {
+    if (this.state.loading || !this.verify()) return;
+    const { name, family } = this.state;
+    this.setState({ loading: true });
+    try {
+      await this.deps.api.registerUser(name, family);
+      // Closed meanwhile: the screen below is no longer this one's to change.
+      if (this.closed) return;
+      const newNameFamily: NewNameFamily = { name, family, random: (this.deps.random ?? Math.random)() };
+      this.deps.nav.pop({ refresh: { newNameFamily } });
+    } catch (err) {
+      log.error('Error in update', err);
+    }
+    this.setState({ loading: false });
+  };
+}

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Deposit, User } from '../../core/records';
+import { checkedOpen } from '../../platform/urlCheck';
+import { payButtonText, WalletModel, type WalletDeps } from './wallet.model';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** The browser build's opener, with the real scheme check, in front of a recording "window.open". */
+function realOpener(dev: boolean) {
+  const opened: string[] = [];
+  return { opened, opener: { open: async (url: string) => checkedOpen(url, dev, (u) => void opened.push(u)) } };
+}
+
+function setup(overrides: Partial<WalletDeps['api']> = {}, dev = true) {
+  const { opened, opener } = realOpener(dev);
+  const deposits: number[] = [];
+  const api: WalletDeps['api'] = {
+    getUserInfo: async () => ({ id: 7, balance: 250_000 }) as User,
+    createDeposit: async (amount) => {
+      deposits.push(amount);
+      return { paymentURL: `https://pay.example/deposit/${deposits.length}` } as Deposit;
+    },
+    ...overrides,
+  };
+  const model = new WalletModel({ api, nav: { openDrawer: () => {} }, opener });
+  return { model, deposits, opened };
+}
+
+const marks = (model: WalletModel) => model.state.cards.map((c) => c.selected);
+const CUSTOM = 3;
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const logged = (): string[] => warn.mock.calls.map((c: unknown[]) => String(c[0]));
+
+describe('amount cards', () => {
+  it('starts with the first fixed card marked and 10,000 on the pay button', () => {
+    const { model } = setup();
+    expect(marks(model)).toEqual([true, false, false, false]);
+    expect(model.state.cards.map((c) => c.amount)).toEqual([10_000, 30_000, 50_000, 100_000]);
+    expect(payButtonText(model.state.selectedAmount)).toBe('پرداخت 10,000 تومان');
+  });
+
+  type Press = ['card' | 'plus' | 'minus', number];
+  it.each<[string, Press[], boolean[], number, number]>([
+    ['the 50,000 card', [['card', 2]], [false, false, true, false], 50_000, 100_000],
+    ['plus on the custom card', [['plus', CUSTOM]], [false, false, false, true], 110_000, 110_000],
+    ['plus, then minus', [['plus', CUSTOM], ['minus', CUSTOM]], [false, false, false, true], 100_000, 100_000],
+    ['minus at 10,000 stays at 10,000', Array(12).fill(['minus', CUSTOM]), [false, false, false, true], 10_000, 10_000],
+    ['a fixed card after stepping', [['plus', CUSTOM], ['card', 1]], [false, true, false, false], 30_000, 110_000],
+    ['the custom card itself', [['card', CUSTOM]], [false, false, false, true], 100_000, 100_000],
+    ['back to the first card', [['card', 2], ['card', 0]], [true, false, false, false], 10_000, 100_000],
+  ])('%s', (_name, presses, expectedMarks, selectedAmount, customAmount) => {
+    const { model } = setup();
+    for (const [kind, index] of presses) {
+      if (kind === 'card') model.handleClick(index);
+      else if (kind === 'plus') model.handlePlusClick(index);
+      else model.handleMinusClick(index);
+    }
+    expect(marks(model)).toEqual(expectedMarks);
+    expect(marks(model).filter(Boolean)).toHaveLength(1);
+    expect(model.state.selectedAmount).toBe(selectedAmount);
+    expect(model.state.cards[CUSTOM].amount).toBe(customAmount);
+  });
+});
+
+describe('goToPay', () => {
+  it.each([
+    [0, 10_000, 100_000],
+    [1, 30_000, 300_000],
+    [2, 50_000, 500_000],
+  ])('card %i pays %i Tomans as %i Rials and opens the payment page', async (index, _tomans, rials) => {
+    const { model, deposits, opened } = setup();
+    model.handleClick(index);
+    await model.goToPay();
+    expect(deposits).toEqual([rials]);
+    expect(opened).toEqual(['https://pay.example/deposit/1']);
+  });
+
+  it('keeps the marks and the custom amount across the overlay, and ignores a second press', async () => {
+    const answer = deferred<Deposit>();
+    const sent: number[] = [];
+    const { model, opened } = setup({
+      createDeposit: (amount) => {
+        sent.push(amount);
+        return answer.promise;
+      },
+    });
+    model.handlePlusClick(CUSTOM);
+    const paying = model.goToPay();
+    expect(model.state.loading).toBe(true);
+    await model.goToPay();
+    answer.resolve({ paymentURL: 'https://pay.example/p' });
+    await paying;
+    expect(sent).toEqual([1_100_000]);
+    expect(opened).toEqual(['https://pay.example/p']);
+    expect(model.state.loading).toBe(false);
+    expect(marks(model)).toEqual([false, false, false, true]);
+    expect(model.state.cards[CUSTOM].amount).toBe(110_000);
+    expect(payButtonText(model.state.selectedAmount)).toBe('پرداخت 110,000 تومان');
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)', true],
+    ['data:text/html,<script>alert(1)</script>', true],
+    ['http://127.0.0.1:8080/pay/1', false],
+    ['not an address', true],
+  ])('does not open %s (development build: %s)', async (paymentURL, dev) => {
+    const { model, opened } = setup({ createDeposit: async () => ({ paymentURL }) }, dev);
+    await model.goToPay();
+    expect(opened).toEqual([]);
+    expect(model.state.loading).toBe(false);
+    expect(logged().some((line) => line.startsWith('An error occurred'))).toBe(true);
+  });
+
+  it('opens an http payment page in a development build', async () => {
+    const { model, opened } = setup({ createDeposit: async () => ({ paymentURL: 'http://127.0.0.1:8080/pay/1' }) });
+    await model.goToPay();
+    expect(opened).toEqual(['http://127.0.0.1:8080/pay/1']);
+  });
+
+  it('comes back without a message when the deposit fails', async () => {
+    const { model, opened } = setup({ createDeposit: async () => Promise.reject({ statusCode: 500 }) });
+    await model.goToPay();
+    expect(model.state.loading).toBe(false);
+    expect(opened).toEqual([]);
+    expect(logged()).toEqual(['Error in goToPay: statusCode=500']);
+  });
+
+  it('opens nothing when the deposit is answered after the screen closed', async () => {
+    const answer = deferred<Deposit>();
+    const { model, opened } = setup({ createDeposit: () => answer.promise });
+    const paying = model.goToPay();
+    model.close();
+    answer.resolve({ paymentURL: 'https://pay.example/late' });
+    await paying;
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('loadUserBalance', () => {
+  it.each([
+    [250_000, 25_000],
+    [105, 10],
+    [-15, -2],
+    [null, 0],
+  ])('a balance of %s Rials shows %s Tomans', async (rials, tomans) => {
+    const { model } = setup({ getUserInfo: async () => ({ id: 1, balance: rials }) });
+    model.open();
+    await flush();
+    expect(model.state.balance).toBe(tomans);
+  });
+
+  it('keeps 0 when the user cannot be loaded', async () => {
+    const { model } = setup({ getUserInfo: async () => Promise.reject(new Error('offline')) });
+    model.open();
+    await flush();
+    expect(model.state.balance).toBe(0);
+    expect(logged()).toEqual(['Error in loadUserBalance: Error: offline']);
+  });
+});

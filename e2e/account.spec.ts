@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, startTestService, storedKeys, test } from './fixtures';
+
+const ENTER = 'ورود به تاولین';
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const toPersian = (s: string) => s.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
+
+/** Splash, login with the number typed in Persian digits, and the code the service sent. */
+async function signInThroughScreens(app: Page, service: { smsCode(m: string): Promise<string> }, mobile: string) {
+  await app.getByRole('button', { name: ENTER }).click();
+  await expect(app.getByTestId('top-login')).toBeVisible();
+  const submit = app.getByRole('button', { name: 'دریافت کد تایید' });
+  await expect(submit).toBeDisabled();
+  await expect(app.getByText('شماره همراه خود را وارد کنید')).toBeVisible();
+  const field = app.getByRole('textbox');
+  await field.pressSequentially(toPersian(mobile));
+  await expect(field).toHaveValue(mobile);
+  await submit.click();
+
+  await expect(app.getByTestId('top-verify')).toBeVisible();
+  await expect(app.getByText(mobile, { exact: false })).toBeVisible();
+  const code = await service.smsCode(mobile);
+  // Box 0 takes the focus; each digit moves it on.
+  await expect(app.getByLabel('رقم 1 کد تایید')).toBeFocused();
+  await app.keyboard.type(toPersian(code));
+  for (let i = 0; i < 5; i++) await expect(app.getByLabel(`رقم ${i + 1} کد تایید`)).toHaveValue(code[i]);
+  await app.getByRole('button', { name: ENTER }).click();
+}
+
+test('a new client signs in, registers with the terms, and reaches home and the drawer', async ({ app, service }) => {
+  const mobile = '09351234567';
+  await signInThroughScreens(app, service, mobile);
+
+  await expect(app.getByTestId('top-userRegister')).toBeVisible();
+  const keys = await storedKeys(app);
+  expect(keys.infoRequired).toBe('true');
+  expect(keys.token).toBeTruthy();
+  const register = app.getByRole('button', { name: 'ثبت نام در تاولین' });
+  await expect(register).toBeDisabled();
+
+  const [name, family] = await app.getByRole('textbox').all();
+  await name.fill('نگار');
+  await family.fill('احمدی');
+  // The link opens the terms without ticking the box; Escape does not close them.
+  await app.getByRole('button', { name: 'قوانین و حریم خصوصی', exact: true }).click();
+  const heading = app.getByRole('heading', { name: 'قوانین و حریم خصوصی' });
+  await expect(heading).toBeVisible();
+  await expect(app.getByText('۹-', { exact: false })).toBeVisible();
+  await app.keyboard.press('Escape');
+  await expect(heading).toBeVisible();
+  await app.getByRole('button', { name: 'بستن' }).click();
+  await expect(heading).toBeHidden();
+  const agree = app.getByRole('checkbox');
+  await expect(agree).toHaveAttribute('aria-checked', 'false');
+  await expect(register).toBeDisabled();
+  await agree.click();
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
+  await register.click();
+
+  await expect(app.getByTestId('top-home')).toBeVisible();
+  await expect(app.getByText('دعاوی حقوقی')).toBeVisible();
+  await expect(app.getByText('خانواده', { exact: true })).toBeVisible();
+  expect((await storedKeys(app)).infoRequired).toBe('false');
+
+  await app.getByRole('button', { name: 'منو' }).click();
+  const drawer = app.getByTestId('drawer-panel');
+  await expect(drawer.getByText('نگار احمدی')).toBeVisible();
+  await expect(drawer.getByText(mobile)).toBeVisible();
+  await expect(drawer.getByText('0 تومان')).toBeVisible();
+
+  // A new run starts on the splash screen again; its press now goes straight to home.
+  await app.reload();
+  await app.getByRole('button', { name: ENTER }).click();
+  await expect(app.getByTestId('top-home')).toBeVisible();
+});
+
+test('a known client goes from verify straight to home', async ({ app, service }) => {
+  await signInThroughScreens(app, service, '09120000001');
+  await expect(app.getByTestId('top-home')).toBeVisible();
+  await expect(app.locator('[data-testid^="below-"]')).toHaveCount(0);
+});
+
+test.describe('the update check on the splash screen', () => {
+  test('a forced update leaves only "بروز رسانی"', async ({ app, service }) => {
+    // A development build also opens http: addresses; this one is the service's own.
+    const url = service.url + '/files/update';
+    await service.dev('/dev/config', { os: 'web', forceUpdateVersion: 999, latestVersion: 999, url });
+    await app.getByRole('button', { name: ENTER }).click();
+    const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['بروز رسانی']);
+    await app.keyboard.press('Escape');
+    await app.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+    const popup = app.context().waitForEvent('page');
+    await dialog.getByRole('button', { name: 'بروز رسانی' }).click();
+    await (await popup).waitForURL(url);
+    await expect(dialog).toBeHidden();
+    await expect(app.getByRole('button', { name: ENTER })).toHaveCount(0);
+    await expect(app.getByTestId('top-splash')).toBeVisible();
+  });
+
+  test('an optional update’s "ادامه" goes on', async ({ app, service }) => {
+    await service.dev('/dev/config', { os: 'web', forceUpdateVersion: 0, latestVersion: 999 });
+    await app.getByRole('button', { name: ENTER }).click();
+    const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
+    await expect(dialog.getByRole('button')).toHaveText(['بروز رسانی', 'ادامه']);
+    await dialog.getByRole('button', { name: 'ادامه' }).click();
+    await expect(app.getByTestId('top-login')).toBeVisible();
+  });
+});
+
+test('with the service stopped, "تلاش مجدد" succeeds once it is back', async ({ page }) => {
+  let service = await startTestService();
+  try {
+    await page.goto(service.url + '/');
+    const port = service.port;
+    await service.close();
+    await page.getByRole('button', { name: ENTER }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'خطا' });
+    await expect(dialog.getByText('اتصال به اینترنت مقدور نمیباشد')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    service = await startTestService({ port });
+    await dialog.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByTestId('top-login')).toBeVisible();
+  } finally {
+    await service.close().catch(() => {});
+  }
+});
