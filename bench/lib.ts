@@ -40,7 +40,8 @@ export async function initialJsGzip(dir: string): Promise<number> {
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
   ].map((m) => m[1]);
   let total = 0;
-  for (const src of new Set(srcs)) total += gzipSync(await readFile(join(dir, src.replace(/^\//, '')))).length;
+  for (const src of new Set(srcs))
+    total += gzipSync(await readFile(join(dir, src.replace(/^\//, '')))).length;
   return total;
 }
 
@@ -63,7 +64,11 @@ export async function timeToButton(page: Page, url: string, name: string): Promi
     (label) => {
       for (const el of document.querySelectorAll('[role="button"]')) {
         const h = el as HTMLElement;
-        if (h.textContent?.trim() === label && h.getAttribute('aria-disabled') !== 'true' && h.offsetParent !== null)
+        if (
+          h.textContent?.trim() === label &&
+          h.getAttribute('aria-disabled') !== 'true' &&
+          h.offsetParent !== null
+        )
           return performance.now();
       }
       return false;

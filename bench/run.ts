@@ -10,7 +10,11 @@ const RUNS = 7;
 async function buildBoth(): Promise<{ app: string; minimal: string }> {
   const env = { logLevel: 'warn' as const, configFile: root + 'vite.config.ts' };
   await build({ ...env, root: root + 'app', build: { outDir: out + 'app', emptyOutDir: true } });
-  await build({ ...env, root: root + 'bench/minimal', build: { outDir: out + 'minimal', emptyOutDir: true } });
+  await build({
+    ...env,
+    root: root + 'bench/minimal',
+    build: { outDir: out + 'minimal', emptyOutDir: true },
+  });
   return { app: out + 'app', minimal: out + 'minimal' };
 }
 
@@ -37,7 +41,9 @@ async function startup(dirs: { app: string; minimal: string }): Promise<void> {
     await app.close();
     await minimal.close();
   }
-  console.log(row(`splash button ready (median of ${RUNS}, 4x CPU)`, median(times.app), median(times.minimal), 'ms'));
+  console.log(
+    row(`splash button ready (median of ${RUNS}, 4x CPU)`, median(times.app), median(times.minimal), 'ms'),
+  );
 }
 
 const dirs = await buildBoth();

@@ -6,7 +6,11 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const toPersian = (s: string) => s.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
 
 /** Splash, login with the number typed in Persian digits, and the code the service sent. */
-async function signInThroughScreens(app: Page, service: { smsCode(m: string): Promise<string> }, mobile: string) {
+async function signInThroughScreens(
+  app: Page,
+  service: { smsCode(m: string): Promise<string> },
+  mobile: string,
+) {
   await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-login')).toBeVisible();
   const submit = app.getByRole('button', { name: 'دریافت کد تایید' });
@@ -27,7 +31,10 @@ async function signInThroughScreens(app: Page, service: { smsCode(m: string): Pr
   await app.getByRole('button', { name: ENTER }).click();
 }
 
-test('a new client signs in, registers with the terms, and reaches home and the drawer', async ({ app, service }) => {
+test('a new client signs in, registers with the terms, and reaches home and the drawer', async ({
+  app,
+  service,
+}) => {
   const mobile = '09351234567';
   await signInThroughScreens(app, service, mobile);
 

@@ -16,7 +16,10 @@ test.describe('start and routing by the stored keys', () => {
     ['true', 'top-userRegister'],
     ['false', 'top-home'],
   ] as const) {
-    test(`a token with infoRequired "${infoRequired}" leads to ${scene.slice(4)}`, async ({ app, service }) => {
+    test(`a token with infoRequired "${infoRequired}" leads to ${scene.slice(4)}`, async ({
+      app,
+      service,
+    }) => {
       const { token, id } = await service.signIn('09120000001');
       await setStoredKeys(app, { token, userId: String(id), infoRequired });
       await app.reload();
@@ -26,7 +29,10 @@ test.describe('start and routing by the stored keys', () => {
   }
 });
 
-test('a signed-in request answered 403 ends on the splash scene with an empty store', async ({ app, service }) => {
+test('a signed-in request answered 403 ends on the splash scene with an empty store', async ({
+  app,
+  service,
+}) => {
   const { token, id } = await service.signIn('09120000002');
   await service.api(`/api/users/${id}`, token, 'PATCH', { name: 'مریم', family: 'کاظمی' });
   await setStoredKeys(app, { token, userId: String(id), infoRequired: 'false', showTip: 'false' });

@@ -53,7 +53,10 @@ export type ParamlessScene = {
 
 /** The operations by which screens move. The shell's navigator model implements it. */
 export interface Navigation {
-  push<K extends SceneKey>(key: K, ...params: K extends ParamlessScene ? [SceneParams[K]?] : [SceneParams[K]]): void;
+  push<K extends SceneKey>(
+    key: K,
+    ...params: K extends ParamlessScene ? [SceneParams[K]?] : [SceneParams[K]]
+  ): void;
   pop(options?: { refresh?: Record<string, unknown> }): void;
   reset(key: RootSceneKey): void;
   openDrawer(): void;

@@ -39,7 +39,8 @@ describe('Navigator', () => {
     ['deep in main', 'main'],
   ])('logout from %s leaves splash as the only scene', (_label, where) => {
     const nav = signedIn();
-    if (where === 'drawer') nav.push('lawyerCall', { me: 'user', other: 'lawyer', lawyerId: 2, callType: 'INCOMING_CALL' });
+    if (where === 'drawer')
+      nav.push('lawyerCall', { me: 'user', other: 'lawyer', lawyerId: 2, callType: 'INCOMING_CALL' });
     if (where === 'main') nav.push('lawyerInfo', { lawyer: { id: 1 } });
     nav.reset('splash');
     expect(nav.describe()).toBe('splash');
@@ -100,7 +101,13 @@ describe('Navigator', () => {
 
   it('a call pushed over splash returns to splash when popped', () => {
     const nav = new Navigator();
-    nav.push('lawyerCall', { me: 'user', other: 'lawyer', lawyerId: 5, callType: 'INCOMING_CALL', guId: 'g' });
+    nav.push('lawyerCall', {
+      me: 'user',
+      other: 'lawyer',
+      lawyerId: 5,
+      callType: 'INCOMING_CALL',
+      guId: 'g',
+    });
     expect(nav.describe()).toBe('splash,lawyerCall');
     nav.pop();
     expect(nav.describe()).toBe('splash');

@@ -1,6 +1,13 @@
 import type { MainSceneKey, Navigation, RootSceneKey, SceneKey } from '../core/navigation';
 
-const ROOT_SCENES: readonly RootSceneKey[] = ['splash', 'login', 'verify', 'userRegister', 'lawyerCall', 'drawer'];
+const ROOT_SCENES: readonly RootSceneKey[] = [
+  'splash',
+  'login',
+  'verify',
+  'userRegister',
+  'lawyerCall',
+  'drawer',
+];
 const MAIN_SCENES: readonly MainSceneKey[] = [
   'home',
   'lawyerList',
@@ -69,7 +76,9 @@ export class Navigator implements Navigation {
   /** Keys of the root stack, bottom first; the drawer's `main` stack follows in brackets. For tests and logs. */
   describe(): string {
     return this.current.root
-      .map((s) => (s.key === 'drawer' ? `drawer[${(s as DrawerInstance).main.map((m) => m.key).join(',')}]` : s.key))
+      .map((s) =>
+        s.key === 'drawer' ? `drawer[${(s as DrawerInstance).main.map((m) => m.key).join(',')}]` : s.key,
+      )
       .join(',');
   }
 
