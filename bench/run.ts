@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures; it checks nothing.
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { benchCalls } from './calls';
 import { initialJsGzip, launch, median, row, serveDir, throttledPage, timeToButton } from './lib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -48,3 +49,4 @@ async function startup(dirs: { app: string; minimal: string }): Promise<void> {
 
 const dirs = await buildBoth();
 await startup(dirs);
+await benchCalls();

@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { defaultSettings } from './core/settings';
 import { buildInfo } from './platform/build.web';
+import { callHandlerFactory } from './platform/callHandler.web';
 import { createUrlOpener } from './platform/opener.web';
 import { setupSolarHijri, solarHijri } from './platform/solarHijri';
 import { LocalStorageStore } from './platform/store.web';
@@ -14,8 +15,9 @@ setupSolarHijri('persian-modern');
 installFonts();
 disableMirroring();
 
+const settings = defaultSettings();
 const app = createApp({
-  settings: defaultSettings(),
+  settings,
   store: new LocalStorageStore(),
   clock: systemClock,
   timers: systemTimers,
@@ -23,6 +25,7 @@ const app = createApp({
   build: buildInfo,
   uuid: systemUuid,
   dates: solarHijri,
+  createCallHandler: callHandlerFactory(settings.webSocketUrl),
 });
 
 function Tavlin() {

@@ -1,3 +1,4 @@
+import { billableMinutes } from './calls/billing';
 import type { Db } from './db';
 import { userBalance } from './db';
 import { parseHours, type WorkingHours } from './records';
@@ -57,9 +58,9 @@ export function isLawyerOnline(
   return minute > start && minute < span.endTime;
 }
 
-/** Every started minute is charged. */
+/** Every started minute is charged; a call shorter than one minute is free, as the terms promise. */
 export function callCost(durationSeconds: number, minutePrice: number): number {
-  return Math.ceil(Math.max(0, durationSeconds) / 60) * minutePrice;
+  return billableMinutes(durationSeconds) * minutePrice;
 }
 
 export function decideCall(db: Db, userId: number, ids: CallIds, now: Date): CallDecision {

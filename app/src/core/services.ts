@@ -1,5 +1,6 @@
 import type { ApiClient } from './apiClient';
 import type { Api } from './api';
+import type { CallHandlerFactory } from './callHandler';
 import type { Dialogs } from './dialogs';
 import type { Navigation } from './navigation';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from './platform';
@@ -20,6 +21,8 @@ export interface AppServices {
   build: BuildInfo;
   uuid: UuidSource;
   dates: DateFormatter;
+  /** Builds the voice-call component for one call. */
+  createCallHandler: CallHandlerFactory;
   /** Sign-in routing and sign-out, bound to this app's store and navigator. */
   session: { goToNextPage(): Promise<void>; logout(): Promise<void> };
 }

@@ -1,9 +1,9 @@
 // The voice-call component behind one interface. The browser build takes `callHandler.web.ts`;
 // a build without an implementation gets this stand-in, which reports the call as ended.
-import type { CallHandler, CallHandlerFactory, CallState } from './callHandlerTypes';
+import type { CallHandler, CallHandlerFactory, CallState } from '../core/callHandler';
 
-export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from './callHandlerTypes';
-export { CLOSING_STATES } from './callHandlerTypes';
+export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from '../core/callHandler';
+export { CLOSING_STATES } from '../core/callHandler';
 
 class UnavailableCallHandler implements CallHandler {
   private listener: ((state: CallState) => void) | undefined;

@@ -3,10 +3,10 @@
 import { log } from '../core/log';
 import { WEB_SOCKET_URL } from '../core/settings';
 import { buildInfo } from './build.web';
-import type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from './callHandlerTypes';
+import type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from '../core/callHandler';
 
-export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from './callHandlerTypes';
-export { CLOSING_STATES } from './callHandlerTypes';
+export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from '../core/callHandler';
+export { CLOSING_STATES } from '../core/callHandler';
 
 /** A peer connection that stays disconnected this long counts as lost. */
 export const DISCONNECT_GRACE_MS = 5000;
@@ -60,6 +60,8 @@ declare global {
   interface Window {
     /** Development builds only: the running call's audio byte counts, for browser tests. */
     __tavlinCallStats?: () => Promise<CallStats | null>;
+    /** Development builds only: when set (by a benchmark), each reported state with its time. */
+    __tavlinCallLog?: { state: CallState; at: number }[];
   }
 }
 
@@ -100,6 +102,8 @@ export class WebCallHandler implements CallHandler {
     const socket = this.env.openSocket(this.webSocketUrl);
     this.socket = socket;
     socket.onmessage = (event) => this.onMessage(event.data);
+    // A failed socket also closes; the close is what ends the call.
+    socket.onerror = () => {};
     const opened = new Promise<void>((resolve, reject) => {
       this.abortOpen = reject;
       socket.onopen = () => resolve();
@@ -109,14 +113,15 @@ export class WebCallHandler implements CallHandler {
         this.finish('END');
       };
     });
-    try {
-      const [stream] = await Promise.all([this.env.getUserMedia(), opened]);
-      if (this.ended) {
-        stopTracks(stream);
-        return;
-      }
-      this.stream = stream;
+    const media = this.env.getUserMedia().then((stream) => {
+      // A microphone granted after the call has ended is let go at once.
+      if (this.ended) stopTracks(stream);
+      else this.stream = stream;
       for (const track of stream.getAudioTracks()) track.enabled = !this.micMuted;
+    });
+    try {
+      await Promise.all([media, opened]);
+      if (this.ended) return;
       this.send({
         type: 'hello',
         role: 'user',
@@ -172,12 +177,15 @@ export class WebCallHandler implements CallHandler {
   }
 
   private report(state: CallState): void {
+    if (buildInfo.dev && typeof window !== 'undefined') {
+      window.__tavlinCallLog?.push({ state, at: performance.timeOrigin + performance.now() });
+    }
     this.listener?.(state);
   }
 
   private send(message: Record<string, unknown>): void {
     const socket = this.socket;
-    if (socket && socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+    if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
   }
 
   private onMessage(data: unknown): void {
@@ -312,7 +320,7 @@ export class WebCallHandler implements CallHandler {
     if (socket) {
       socket.onclose = null;
       socket.onmessage = null;
-      if (socket.readyState === WebSocket.OPEN || socket.readyState === WebSocket.CONNECTING) socket.close();
+      if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) socket.close();
     }
   }
 }

@@ -1,5 +1,6 @@
 import { createApi } from '../core/api';
 import { ApiClient } from '../core/apiClient';
+import type { CallHandlerFactory } from '../core/callHandler';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from '../core/platform';
 import type { AppServices } from '../core/services';
 import { goToNextPage, logout } from '../core/session';
@@ -17,6 +18,7 @@ export interface Platform {
   build: BuildInfo;
   uuid: UuidSource;
   dates: DateFormatter;
+  createCallHandler: CallHandlerFactory;
   fetch?: typeof fetch;
 }
 
@@ -54,6 +56,7 @@ export function createApp(platform: Platform): App {
     build: platform.build,
     uuid: platform.uuid,
     dates: platform.dates,
+    createCallHandler: platform.createCallHandler,
     session,
   };
   return { navigator, dialogs, services };

@@ -35,7 +35,7 @@ export const SCENES: Record<Exclude<SceneKey, 'drawer'>, SceneComponent> = {
   login: later(() => import('../screens/account/LoginScreen'), 'LoginScreen'),
   verify: later(() => import('../screens/account/VerifyScreen'), 'VerifyScreen'),
   userRegister: later(() => import('../screens/account/UserRegisterScreen'), 'UserRegisterScreen'),
-  lawyerCall: placeholder('lawyerCall'),
+  lawyerCall: later(() => import('../screens/calls/LawyerCallScreen'), 'LawyerCallScreen'),
   home: later(() => import('../screens/lawyers/HomeScreen'), 'HomeScreen'),
   lawyerList: later(() => import('../screens/lawyers/LawyerListScreen'), 'LawyerListScreen'),
   search: placeholder('search'),

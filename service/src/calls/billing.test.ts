@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startHarness, type Harness } from '../testkit';
 import { manualCallClock } from './clock';
-import { balanceOf, callRecord, connectedCall, openConsole, placeCall, roundTrip, type Peer } from './testPeers';
+import {
+  balanceOf,
+  callRecord,
+  connectedCall,
+  openConsole,
+  placeCall,
+  roundTrip,
+  type Peer,
+} from './testPeers';
 
 // Calls billed on the service's own clock, over real sockets on 127.0.0.1.
 
@@ -20,7 +28,9 @@ beforeEach(async () => {
   h = await startHarness({ dev: true, clock: () => NOON, callClock: clock });
   token = (await h.signIn(DEMO.sara.mobile)).token;
   lawyer = await openConsole(h, LAWYER);
-  const areas = await h.api<{ id: number; minutePrice: number }[]>(`/api/lawyers/${LAWYER}/categories`, { token });
+  const areas = await h.api<{ id: number; minutePrice: number }[]>(`/api/lawyers/${LAWYER}/categories`, {
+    token,
+  });
   price = areas.body.find((a) => a.id === AREA)!.minutePrice;
 });
 
@@ -49,7 +59,12 @@ describe('the charge of a call', () => {
       expect(record.balances).toEqual([]);
     } else {
       expect(record.balances).toEqual([
-        expect.objectContaining({ type: 'CALL', amount: -minutes * price, userId: DEMO.sara.id, lawyerId: null }),
+        expect.objectContaining({
+          type: 'CALL',
+          amount: -minutes * price,
+          userId: DEMO.sara.id,
+          lawyerId: null,
+        }),
         expect.objectContaining({ type: 'CALL', amount: minutes * price, userId: null, lawyerId: LAWYER }),
       ]);
     }

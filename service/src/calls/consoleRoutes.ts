@@ -19,8 +19,14 @@ const CONSOLE_CSP =
 
 const FILES: Record<string, { file: string; type: string }> = {
   '/console': { file: path.join(here, 'console', 'console.html'), type: 'text/html; charset=utf-8' },
-  '/console/console.js': { file: path.join(here, 'console', 'console.js'), type: 'text/javascript; charset=utf-8' },
-  '/console/console.css': { file: path.join(here, 'console', 'console.css'), type: 'text/css; charset=utf-8' },
+  '/console/console.js': {
+    file: path.join(here, 'console', 'console.js'),
+    type: 'text/javascript; charset=utf-8',
+  },
+  '/console/console.css': {
+    file: path.join(here, 'console', 'console.css'),
+    type: 'text/css; charset=utf-8',
+  },
   '/console/Vazir-FD.woff2': { file: path.join(FONTS, 'Vazir-Regular-FD.woff2'), type: 'font/woff2' },
   '/console/Vazir-Bold-FD.woff2': { file: path.join(FONTS, 'Vazir-Bold-FD.woff2'), type: 'font/woff2' },
 };

@@ -30,7 +30,11 @@ describe('an outgoing call', () => {
     const { peer: user, guId } = await placeCall(h, sara, LAWYER, AREA);
     await user.state('CALLING');
     const ring = await lawyer.next((m) => m.type === 'ring');
-    expect(ring).toMatchObject({ guId, caller: { id: DEMO.sara.id, name: 'سارا', family: 'کاوسی' }, category: { id: AREA } });
+    expect(ring).toMatchObject({
+      guId,
+      caller: { id: DEMO.sara.id, name: 'سارا', family: 'کاوسی' },
+      category: { id: AREA },
+    });
     expect(user.states()).toEqual(['CALLING']);
     lawyer.send({ type: 'ringing', guId });
     await user.state('RINGING');
@@ -53,16 +57,37 @@ describe('an outgoing call', () => {
     user.send({ type: 'signal', description: { type: 'offer', sdp: 'v=0 offer' }, extra: 'dropped' });
     const offer = await lawyer.next((m) => m.type === 'signal');
     expect(offer).toEqual({ type: 'signal', guId, description: { type: 'offer', sdp: 'v=0 offer' } });
-    lawyer.send({ type: 'signal', guId, candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host', sdpMid: '0', sdpMLineIndex: 0 } });
+    lawyer.send({
+      type: 'signal',
+      guId,
+      candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host', sdpMid: '0', sdpMLineIndex: 0 },
+    });
     const candidate = await user.next((m) => m.type === 'signal');
-    expect(candidate).toMatchObject({ candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host', sdpMid: '0', sdpMLineIndex: 0 } });
+    expect(candidate).toMatchObject({
+      candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host', sdpMid: '0', sdpMLineIndex: 0 },
+    });
     expect(lawyer.received.filter((m) => m.type === 'signal')).toHaveLength(1);
   });
 
   it.each([
-    { who: 'the console rejects', act: (l: Peer, _u: Peer, g: string) => l.send({ type: 'reject', guId: g }), user: 'REJECTED', lawyer: 'REJECTED' },
-    { who: 'the caller hangs up first', act: (_l: Peer, u: Peer) => u.send({ type: 'hangup' }), user: 'CANCELED', lawyer: 'CANCELED' },
-    { who: 'the caller’s socket is lost', act: (_l: Peer, u: Peer) => u.socket.terminate(), user: null, lawyer: 'CANCELED' },
+    {
+      who: 'the console rejects',
+      act: (l: Peer, _u: Peer, g: string) => l.send({ type: 'reject', guId: g }),
+      user: 'REJECTED',
+      lawyer: 'REJECTED',
+    },
+    {
+      who: 'the caller hangs up first',
+      act: (_l: Peer, u: Peer) => u.send({ type: 'hangup' }),
+      user: 'CANCELED',
+      lawyer: 'CANCELED',
+    },
+    {
+      who: 'the caller’s socket is lost',
+      act: (_l: Peer, u: Peer) => u.socket.terminate(),
+      user: null,
+      lawyer: 'CANCELED',
+    },
   ])('ends unanswered when $who', async ({ act, user: userState, lawyer: lawyerState }) => {
     const { sara, lawyer } = await start();
     const { peer: user, guId } = await placeCall(h, sara, LAWYER, AREA);
@@ -73,7 +98,10 @@ describe('an outgoing call', () => {
     const record = await callRecord(h, sara, DEMO.sara.id, guId);
     expect(record).toMatchObject({ duration: 0, balances: [] });
     // The lawyer is free again.
-    const again = await h.api<{ result: boolean }>(`/api/calls/canCall?lawyerId=${LAWYER}&categoryId=${AREA}`, { token: sara });
+    const again = await h.api<{ result: boolean }>(
+      `/api/calls/canCall?lawyerId=${LAWYER}&categoryId=${AREA}`,
+      { token: sara },
+    );
     expect(again.body).toEqual({ result: true });
   });
 
@@ -122,9 +150,25 @@ describe('an outgoing call', () => {
   });
 
   it.each([
-    { name: 'a lawyer who is offline', setup: (l: Peer) => l.send({ type: 'setOnline', online: false }), state: 'NOT_ANSWERED', reason: 'LAWYER_OFFLINE' },
-    { name: 'an area the lawyer does not serve', setup: () => {}, state: 'END', reason: 'NOT_LAWYER_CATEGORY', area: 7 },
-    { name: 'a wallet that cannot pay one minute', setup: () => h.api(`/dev/users/${DEMO.sara.id}/balance`, { body: { balance: 10 } }), state: 'END', reason: 'INSUFFICIENT_BALANCE' },
+    {
+      name: 'a lawyer who is offline',
+      setup: (l: Peer) => l.send({ type: 'setOnline', online: false }),
+      state: 'NOT_ANSWERED',
+      reason: 'LAWYER_OFFLINE',
+    },
+    {
+      name: 'an area the lawyer does not serve',
+      setup: () => {},
+      state: 'END',
+      reason: 'NOT_LAWYER_CATEGORY',
+      area: 7,
+    },
+    {
+      name: 'a wallet that cannot pay one minute',
+      setup: () => h.api(`/dev/users/${DEMO.sara.id}/balance`, { body: { balance: 10 } }),
+      state: 'END',
+      reason: 'INSUFFICIENT_BALANCE',
+    },
   ])('is refused again by the service for $name', async ({ setup, state, reason, area }) => {
     const { sara, lawyer } = await start();
     await setup(lawyer);
@@ -132,7 +176,9 @@ describe('an outgoing call', () => {
     const { peer: user, guId } = await placeCall(h, sara, LAWYER, area ?? AREA);
     expect(await user.state(state)).toMatchObject({ reason });
     const filter = encodeURIComponent(JSON.stringify({ where: { guId } }));
-    expect((await h.api(`/api/users/${DEMO.sara.id}/calls?filter=${filter}`, { token: sara })).body).toEqual([]);
+    expect((await h.api(`/api/users/${DEMO.sara.id}/calls?filter=${filter}`, { token: sara })).body).toEqual(
+      [],
+    );
   });
 
   it('refuses an identifier that another call already has', async () => {
@@ -162,7 +208,16 @@ describe('an incoming call asked for by the lawyer', () => {
 
   function join(token: string, guId: string, lawyerId = LAWYER): Promise<Peer> {
     return Peer.open(h.url).then((peer) => {
-      peer.send({ type: 'hello', role: 'user', token, guId, callType: 'INCOMING_CALL', categoryId: null, other: 'lawyer', otherId: lawyerId });
+      peer.send({
+        type: 'hello',
+        role: 'user',
+        token,
+        guId,
+        callType: 'INCOMING_CALL',
+        categoryId: null,
+        other: 'lawyer',
+        otherId: lawyerId,
+      });
       return peer;
     });
   }
@@ -181,12 +236,20 @@ describe('an incoming call asked for by the lawyer', () => {
     clock.advance(75_000);
     lawyer.send({ type: 'hangup', guId });
     await user.state('END');
-    expect(await callRecord(h, sara, DEMO.sara.id, guId)).toMatchObject({ duration: 75, minutePrice: 0, balances: [] });
+    expect(await callRecord(h, sara, DEMO.sara.id, guId)).toMatchObject({
+      duration: 75,
+      minutePrice: 0,
+      balances: [],
+    });
   });
 
   it.each([
     { name: 'the client rejects', act: (u: Peer) => u.send({ type: 'reject' }), lawyer: 'REJECTED' },
-    { name: 'the client closes the screen', act: (u: Peer) => u.send({ type: 'hangup' }), lawyer: 'REJECTED' },
+    {
+      name: 'the client closes the screen',
+      act: (u: Peer) => u.send({ type: 'hangup' }),
+      lawyer: 'REJECTED',
+    },
   ])('ends when $name', async ({ act, lawyer: lawyerState }) => {
     const { sara, lawyer } = await start();
     const guId = await requested(lawyer, AREA);
@@ -217,7 +280,9 @@ describe('an incoming call asked for by the lawyer', () => {
   it('may only be asked of the lawyer’s own clients', async () => {
     const { lawyer } = await start();
     lawyer.send({ type: 'requestCall', userId: DEMO.behrouz.id, categoryId: AREA });
-    expect(await lawyer.next((m) => m.type === 'requestFailed')).toMatchObject({ reason: 'NOT_LAWYERS_CLIENTS' });
+    expect(await lawyer.next((m) => m.type === 'requestFailed')).toMatchObject({
+      reason: 'NOT_LAWYERS_CLIENTS',
+    });
   });
 });
 
@@ -244,7 +309,17 @@ describe('the socket', () => {
     const peer = await Peer.open(h.url);
     if (hello) {
       const token = hello.token === 'SARA' ? sara : hello.token;
-      peer.send({ type: 'hello', role: 'user', guId: freshGuId(), callType: 'OUTGOING_CALL', categoryId: AREA, other: 'lawyer', otherId: LAWYER, ...hello, token });
+      peer.send({
+        type: 'hello',
+        role: 'user',
+        guId: freshGuId(),
+        callType: 'OUTGOING_CALL',
+        categoryId: AREA,
+        other: 'lawyer',
+        otherId: LAWYER,
+        ...hello,
+        token,
+      });
     } else peer.send(first!);
     expect((await peer.closed).code).toBe(code);
     expect(peer.states()).toEqual([]);
@@ -263,7 +338,10 @@ describe('the socket', () => {
 
   it('leaves the REST interface working beside it', async () => {
     const { sara } = await start();
-    const answer = await h.api<{ result: boolean }>(`/api/calls/canCall?lawyerId=${LAWYER}&categoryId=${AREA}`, { token: sara });
+    const answer = await h.api<{ result: boolean }>(
+      `/api/calls/canCall?lawyerId=${LAWYER}&categoryId=${AREA}`,
+      { token: sara },
+    );
     expect(answer.body).toEqual({ result: true });
   });
 });

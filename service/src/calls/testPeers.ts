@@ -102,7 +102,16 @@ export async function placeCall(
   guId = freshGuId(),
 ): Promise<{ peer: Peer; guId: string }> {
   const peer = await Peer.open(h.url);
-  peer.send({ type: 'hello', role: 'user', token, guId, callType: 'OUTGOING_CALL', categoryId, other: 'lawyer', otherId: lawyerId });
+  peer.send({
+    type: 'hello',
+    role: 'user',
+    token,
+    guId,
+    callType: 'OUTGOING_CALL',
+    categoryId,
+    other: 'lawyer',
+    otherId: lawyerId,
+  });
   return { peer, guId };
 }
 
@@ -148,11 +157,19 @@ export interface CallRecordSeen {
 }
 
 /** The user's call record as the app reads it. */
-export async function callRecord(h: Harness, token: string, userId: number, guId: string): Promise<CallRecordSeen> {
+export async function callRecord(
+  h: Harness,
+  token: string,
+  userId: number,
+  guId: string,
+): Promise<CallRecordSeen> {
   const filter = JSON.stringify({ where: { guId }, include: ['balances', 'user', 'lawyer', 'category'] });
-  const answer = await h.api<CallRecordSeen[]>(`/api/users/${userId}/calls?filter=${encodeURIComponent(filter)}`, {
-    token,
-  });
+  const answer = await h.api<CallRecordSeen[]>(
+    `/api/users/${userId}/calls?filter=${encodeURIComponent(filter)}`,
+    {
+      token,
+    },
+  );
   if (!Array.isArray(answer.body) || answer.body.length !== 1) throw new Error(`no call record for ${guId}`);
   return answer.body[0];
 }

@@ -318,7 +318,8 @@ function peer() {
       current.connectedAt = Date.now();
       send({ type: 'media', guId: current.guId, state: 'connected' });
       text('call-status', STATE_TEXTS.CONNECTED);
-      const tick = () => text('call-timer', renderDuration(Math.floor((Date.now() - current.connectedAt) / 1000)));
+      const tick = () =>
+        text('call-timer', renderDuration(Math.floor((Date.now() - current.connectedAt) / 1000)));
       tick();
       current.timer = setInterval(tick, 1000);
     } else if (pc.connectionState === 'failed') {

@@ -1,6 +1,5 @@
 // The voice-call component as the call screen drives it. One component serves one call.
-// Kept apart from `callHandler.ts` because the web build resolves `./callHandler` to the `.web` file,
-// which could then not import its own interface.
+// Its platform builds live in `platform/callHandler*.ts`.
 
 /** The states a call passes through, as the component reports them. */
 export type CallState =

@@ -1,0 +1,343 @@
+import WebSocket from 'ws';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../../../service/src/testkit';
+import { openConsole, type Peer } from '../../../service/src/calls/testPeers';
+import type { CallState } from '../core/callHandler';
+import { WebCallHandler, type CallEnvironment } from './callHandler.web';
+
+// The browser's call component against the real service. Only the media is a stand-in: no WebRTC
+// runs in Node, so a small peer connection plays the browser's part; the signalling socket is real.
+
+const NOON = new Date(2024, 5, 1, 12, 0);
+const LAWYER = 1;
+const AREA = 1;
+
+class FakeTrack {
+  enabled = true;
+  stopped = false;
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+class FakePeerConnection {
+  connectionState: RTCPeerConnectionState = 'new';
+  onconnectionstatechange: (() => void) | null = null;
+  onicecandidate: ((e: { candidate: { toJSON(): RTCIceCandidateInit } | null }) => void) | null = null;
+  ontrack: (() => void) | null = null;
+  localDescription: { toJSON(): RTCSessionDescriptionInit } | null = null;
+  remote: RTCSessionDescriptionInit | undefined;
+  readonly candidates: RTCIceCandidateInit[] = [];
+  closed = false;
+  addTrack(): void {}
+  async createOffer(): Promise<RTCSessionDescriptionInit> {
+    return { type: 'offer', sdp: 'v=0 test offer' };
+  }
+  async setLocalDescription(d: RTCSessionDescriptionInit): Promise<void> {
+    this.localDescription = { toJSON: () => d };
+    // A host candidate, as a browser would find one.
+    this.onicecandidate?.({
+      candidate: {
+        toJSON: () => ({
+          candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host',
+          sdpMid: '0',
+          sdpMLineIndex: 0,
+        }),
+      },
+    });
+  }
+  async setRemoteDescription(d: RTCSessionDescriptionInit): Promise<void> {
+    this.remote = d;
+  }
+  async addIceCandidate(c: RTCIceCandidateInit): Promise<void> {
+    this.candidates.push(c);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  become(state: RTCPeerConnectionState): void {
+    this.connectionState = state;
+    this.onconnectionstatechange?.();
+  }
+}
+
+let h: Harness | undefined;
+let track: FakeTrack;
+let pc: FakePeerConnection;
+
+function environment(): CallEnvironment {
+  track = new FakeTrack();
+  pc = new FakePeerConnection();
+  return {
+    openSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
+    getUserMedia: async () =>
+      ({ getAudioTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream,
+    createPeerConnection: () => pc as unknown as RTCPeerConnection,
+    createAudio: () => null,
+  };
+}
+
+async function setUp(): Promise<{ token: string; lawyer: Peer; url: string }> {
+  h = await startHarness({ dev: true, clock: () => NOON });
+  const { token } = await h.signIn('09120000001');
+  return { token, lawyer: await openConsole(h, LAWYER), url: h.url.replace('http', 'ws') + '/ws' };
+}
+
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+});
+
+function recorder(handler: WebCallHandler): {
+  states: CallState[];
+  reached(state: CallState): Promise<void>;
+} {
+  const states: CallState[] = [];
+  const waiting: { state: CallState; resolve: () => void }[] = [];
+  handler.onStateChange((state) => {
+    states.push(state);
+    for (const w of waiting) if (w.state === state) w.resolve();
+  });
+  return {
+    states,
+    reached: (state) =>
+      states.includes(state) ? Promise.resolve() : new Promise((resolve) => waiting.push({ state, resolve })),
+  };
+}
+
+const GUID = '3f2b1c0d-9e8f-4a7b-8c6d-5e4f3a2b1c0d';
+
+describe('an outgoing call', () => {
+  it('reports each step from the socket to the media, and END when the lawyer hangs up', async () => {
+    const { token, lawyer, url } = await setUp();
+    const handler = new WebCallHandler(
+      token,
+      GUID,
+      'OUTGOING_CALL',
+      AREA,
+      'lawyer',
+      LAWYER,
+      url,
+      environment(),
+    );
+    const seen = recorder(handler);
+    await handler.connect();
+    await seen.reached('CALLING');
+    await lawyer.next((m) => m.type === 'ring' && m.guId === GUID);
+    lawyer.send({ type: 'ringing', guId: GUID });
+    await seen.reached('RINGING');
+    lawyer.send({ type: 'answer', guId: GUID });
+    await seen.reached('ANSWERED');
+
+    // The offer and its candidate reach the lawyer; the lawyer's answer and candidate come back.
+    const offer = await lawyer.next((m) => m.type === 'signal' && m.description !== undefined);
+    expect(offer.description).toEqual({ type: 'offer', sdp: 'v=0 test offer' });
+    await lawyer.next((m) => m.type === 'signal' && m.candidate !== undefined);
+    lawyer.send({
+      type: 'signal',
+      guId: GUID,
+      candidate: { candidate: 'candidate:2 1 udp 1 127.0.0.1 7 typ host', sdpMid: '0', sdpMLineIndex: 0 },
+    });
+    lawyer.send({ type: 'signal', guId: GUID, description: { type: 'answer', sdp: 'v=0 test answer' } });
+    await expect.poll(() => pc.candidates.length).toBe(1);
+    expect(pc.remote).toEqual({ type: 'answer', sdp: 'v=0 test answer' });
+
+    pc.become('connected');
+    pc.become('connected');
+    await handler.setMicrophoneMute(true);
+    expect(track.enabled).toBe(false);
+    lawyer.send({ type: 'media', guId: GUID, state: 'connected' });
+    lawyer.send({ type: 'hangup', guId: GUID });
+    await seen.reached('END');
+    handler.endCall();
+    handler.endCall();
+    expect(seen.states).toEqual(['CONNECTING', 'CALLING', 'RINGING', 'ANSWERED', 'CONNECTED', 'END']);
+    expect(track.stopped && pc.closed).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'hung up while ringing',
+      act: (c: WebCallHandler) => c.endCall(),
+      closing: 'CANCELED',
+      lawyer: 'CANCELED',
+    },
+    { name: 'rejected by the lawyer', act: null, closing: 'REJECTED', lawyer: 'REJECTED' },
+  ] as const)('ends with $closing when $name', async ({ act, closing, lawyer: lawyerState }) => {
+    const { token, lawyer, url } = await setUp();
+    const handler = new WebCallHandler(
+      token,
+      GUID,
+      'OUTGOING_CALL',
+      AREA,
+      'lawyer',
+      LAWYER,
+      url,
+      environment(),
+    );
+    const seen = recorder(handler);
+    await handler.connect();
+    await lawyer.next((m) => m.type === 'ring');
+    if (act) act(handler);
+    else lawyer.send({ type: 'reject', guId: GUID });
+    await seen.reached(closing);
+    await lawyer.next((m) => m.type === 'state' && m.state === lawyerState);
+    expect(seen.states).toEqual(['CONNECTING', 'CALLING', closing]);
+  });
+
+  it('ends with END when the peer connection fails, and tells the lawyer', async () => {
+    const { token, lawyer, url } = await setUp();
+    const handler = new WebCallHandler(
+      token,
+      GUID,
+      'OUTGOING_CALL',
+      undefined,
+      'lawyer',
+      LAWYER,
+      url,
+      environment(),
+    );
+    const seen = recorder(handler);
+    await handler.connect();
+    await lawyer.next((m) => m.type === 'ring');
+    lawyer.send({ type: 'answer', guId: GUID });
+    await seen.reached('ANSWERED');
+    await expect.poll(() => pc.localDescription !== null).toBe(true);
+    pc.become('connected');
+    pc.become('failed');
+    await seen.reached('END');
+    await lawyer.next((m) => m.type === 'state' && m.state === 'END');
+    expect(seen.states.slice(-2)).toEqual(['CONNECTED', 'END']);
+  });
+
+  it('ends with END when the socket is lost during the call', async () => {
+    const { token, lawyer, url } = await setUp();
+    const handler = new WebCallHandler(
+      token,
+      GUID,
+      'OUTGOING_CALL',
+      AREA,
+      'lawyer',
+      LAWYER,
+      url,
+      environment(),
+    );
+    const seen = recorder(handler);
+    await handler.connect();
+    await lawyer.next((m) => m.type === 'ring');
+    lawyer.send({ type: 'answer', guId: GUID });
+    await seen.reached('ANSWERED');
+    await h!.close();
+    h = undefined;
+    await seen.reached('END');
+    expect(seen.states.filter((s) => s === 'END')).toHaveLength(1);
+  });
+});
+
+describe('a call that cannot start', () => {
+  it('ends with END when the service refuses the token', async () => {
+    const { url } = await setUp();
+    const handler = new WebCallHandler(
+      'not-a-token',
+      GUID,
+      'OUTGOING_CALL',
+      AREA,
+      'lawyer',
+      LAWYER,
+      url,
+      environment(),
+    );
+    const seen = recorder(handler);
+    await handler.connect();
+    await seen.reached('END');
+    expect(seen.states).toEqual(['CONNECTING', 'END']);
+  });
+
+  it('fails to connect and ends with END when the service cannot be reached', async () => {
+    const { token, url } = await setUp();
+    await h!.close();
+    h = undefined;
+    const handler = new WebCallHandler(
+      token,
+      GUID,
+      'OUTGOING_CALL',
+      AREA,
+      'lawyer',
+      LAWYER,
+      url,
+      environment(),
+    );
+    const seen = recorder(handler);
+    await expect(handler.connect()).rejects.toThrow();
+    expect(seen.states).toEqual(['CONNECTING', 'END']);
+  });
+
+  it('ends quietly when hung up before the socket is open', async () => {
+    const { token, url } = await setUp();
+    const handler = new WebCallHandler(
+      token,
+      GUID,
+      'OUTGOING_CALL',
+      AREA,
+      'lawyer',
+      LAWYER,
+      url,
+      environment(),
+    );
+    const seen = recorder(handler);
+    const connecting = handler.connect();
+    handler.endCall();
+    await connecting;
+    expect(seen.states).toEqual(['CONNECTING', 'CANCELED']);
+    expect(track.stopped).toBe(true);
+  });
+});
+
+describe('an incoming call', () => {
+  async function asked(lawyer: Peer): Promise<string> {
+    lawyer.send({ type: 'requestCall', userId: 1, categoryId: null });
+    return String((await lawyer.next((m) => m.type === 'requested')).guId);
+  }
+
+  it('rings, and answering brings ANSWERED', async () => {
+    const { token, lawyer, url } = await setUp();
+    const guId = await asked(lawyer);
+    const handler = new WebCallHandler(
+      token,
+      guId,
+      'INCOMING_CALL',
+      undefined,
+      'lawyer',
+      LAWYER,
+      url,
+      environment(),
+    );
+    const seen = recorder(handler);
+    await handler.connect();
+    await seen.reached('RINGING');
+    handler.answerCall();
+    await seen.reached('ANSWERED');
+    await lawyer.next((m) => m.type === 'signal' && m.description !== undefined);
+  });
+
+  it('rejected, reports REJECTED and tells the lawyer', async () => {
+    const { token, lawyer, url } = await setUp();
+    const guId = await asked(lawyer);
+    const handler = new WebCallHandler(
+      token,
+      guId,
+      'INCOMING_CALL',
+      undefined,
+      'lawyer',
+      LAWYER,
+      url,
+      environment(),
+    );
+    const seen = recorder(handler);
+    await handler.connect();
+    await seen.reached('RINGING');
+    handler.rejectCall();
+    await lawyer.next((m) => m.type === 'state' && m.state === 'REJECTED');
+    expect(seen.states).toEqual(['CONNECTING', 'RINGING', 'REJECTED']);
+  });
+});

@@ -1,0 +1,209 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
+import type { LawyerCallParams } from '../../core/navigation';
+import type { SceneProps } from '../../core/services';
+import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView } from '../../ui';
+import { renderDuration } from './callHelpers';
+import {
+  controlSet,
+  isRingingLook,
+  LawyerCallModel,
+  pictureAddress,
+  statusText,
+  type LawyerCallState,
+} from './lawyerCall.model';
+import { ReceiptView } from './ReceiptView';
+import { texts } from './texts';
+
+export function LawyerCallScreen({ services, params }: SceneProps<LawyerCallParams>) {
+  const [model] = useState(
+    () =>
+      new LawyerCallModel(
+        {
+          api: services.api,
+          store: services.store,
+          nav: services.nav,
+          uuid: services.uuid,
+          timers: services.timers,
+          createCallHandler: services.createCallHandler,
+        },
+        params,
+      ),
+  );
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const { otherInfo, status } = state;
+
+  return (
+    <View style={styles.page}>
+      <CallPicture address={pictureAddress(otherInfo)} ringing={isRingingLook(status)} />
+      <View style={styles.nameRow}>
+        <Text style={styles.name}>{`${otherInfo.name ?? ''} ${otherInfo.family ?? ''}`}</Text>
+        <Icon name="lawyer-badge" size={20} style={styles.badge} />
+      </View>
+      <Text style={styles.grey}>{otherInfo.title ?? ''}</Text>
+      <Text style={styles.grey}>{state.categoryType}</Text>
+      {status === 'CONNECTED' ? (
+        <Text style={[styles.status, styles.duration]}>{renderDuration(state.connectedTime)}</Text>
+      ) : (
+        <Text style={styles.status}>{statusText(status)}</Text>
+      )}
+      <Controls model={model} state={state} />
+      {state.receiptModalVisible ? (
+        <ReceiptView
+          services={services}
+          visible
+          callGuId={model.guId}
+          other={params.other}
+          me={params.me}
+          onClosePress={model.onReceiptClose}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const RINGS = [
+  { size: 283, width: 3, opacity: 0.2 },
+  { size: 230, width: 4, opacity: 0.5 },
+  { size: 180, width: 5, opacity: 0.9 },
+];
+
+function CallPicture({ address, ringing }: { address: string | undefined; ringing: boolean }) {
+  const size = ringing ? 140 : 164;
+  const picture = address ? { uri: address } : 'profile-user';
+  const look: ImageStyle = { width: size, height: size, borderRadius: size / 2, opacity: ringing ? 0.45 : 1 };
+  return (
+    <View style={styles.pictureArea} testID={ringing ? 'call-picture-ringing' : 'call-picture-connected'}>
+      {ringing
+        ? RINGS.map((r) => (
+            <View
+              key={r.size}
+              style={[
+                styles.ring,
+                {
+                  width: r.size,
+                  height: r.size,
+                  borderRadius: r.size / 2,
+                  borderWidth: r.width,
+                  opacity: r.opacity,
+                },
+              ]}
+            />
+          ))
+        : null}
+      <PictureView picture={picture} size={size} style={look} />
+    </View>
+  );
+}
+
+const WHITE: ViewStyle = { backgroundColor: KitColors.white };
+const RED: ViewStyle = { backgroundColor: KitColors.errorRed };
+const GREEN: ViewStyle = { backgroundColor: '#43A047' };
+const TURN_135: ImageStyle = { transform: [{ rotate: '135deg' }] };
+const TURN_270: ImageStyle = { transform: [{ rotate: '270deg' }] };
+
+function Controls({ model, state }: { model: LawyerCallModel; state: LawyerCallState }) {
+  const enabled = !state.hasPopped;
+  const t = texts.call;
+  switch (controlSet(state.status, model.params.callType)) {
+    case 'connected':
+      return (
+        <View style={styles.controls}>
+          <FloatingButton
+            icon={state.speaker ? 'ic-volume-mute' : 'ic-volume-up'}
+            style={state.speaker ? undefined : WHITE}
+            onPress={model.toggleSpeaker}
+            enabled={enabled}
+            accessibilityLabel={t.speaker}
+          />
+          <FloatingButton
+            icon="ic-call"
+            iconStyle={TURN_135}
+            style={RED}
+            onPress={model.endCall}
+            enabled={enabled}
+            accessibilityLabel={t.endCall}
+          />
+          <FloatingButton
+            icon={state.micMute ? 'ic-mic-on' : 'ic-mic-mute'}
+            style={state.micMute ? undefined : WHITE}
+            onPress={() => void model.toggleMic()}
+            enabled={enabled}
+            accessibilityLabel={t.microphone}
+          />
+        </View>
+      );
+    case 'incomingRinging':
+      return (
+        <View style={styles.controls}>
+          <FloatingButton
+            icon="ic-call"
+            iconStyle={TURN_135}
+            style={RED}
+            onPress={model.reject}
+            enabled={enabled}
+            accessibilityLabel={t.reject}
+          />
+          <FloatingButton
+            icon="ic-call"
+            iconStyle={TURN_270}
+            style={GREEN}
+            onPress={model.answer}
+            enabled={enabled}
+            accessibilityLabel={t.answer}
+          />
+        </View>
+      );
+    case 'none':
+      return <View style={styles.controls} />;
+    default:
+      return (
+        <View style={styles.controls}>
+          <FloatingButton
+            icon="ic-close"
+            onPress={model.endCall}
+            enabled={enabled}
+            accessibilityLabel={t.endCall}
+          />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.PRIMARY, alignItems: 'center', paddingTop: 32 },
+  pictureArea: { width: 283, height: 283, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', borderColor: KitColors.accent },
+  nameRow: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  name: { fontFamily: Fonts.bold, fontSize: 20, color: KitColors.white, textAlign: 'right' },
+  badge: { marginRight: 8 },
+  grey: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: KitColors.neutralGrey,
+    marginTop: 4,
+    textAlign: 'center',
+  },
+  status: {
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: KitColors.accent,
+    marginTop: 24,
+    minHeight: 28,
+    textAlign: 'center',
+  },
+  // Hours, minutes, seconds read left to right even inside Persian text.
+  duration: { color: KitColors.white, writingDirection: 'ltr' },
+  controls: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    marginTop: 'auto',
+    marginBottom: 48,
+    minHeight: 56,
+  },
+});

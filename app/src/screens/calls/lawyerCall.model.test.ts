@@ -1,0 +1,352 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LawyerCallParams } from '../../core/navigation';
+import type { Category, Lawyer } from '../../core/records';
+import { MemoryStore } from '../../core/store';
+import type { CallHandler, CallState } from '../../platform/callHandler';
+import { renderDuration } from './callHelpers';
+import {
+  controlSet,
+  isRingingLook,
+  LawyerCallModel,
+  statusText,
+  type CallHandlerFactory,
+  type LawyerCallDeps,
+} from './lawyerCall.model';
+
+/** A call component the test drives: it records what the screen asks and reports what the test says. */
+class FakeHandler implements CallHandler {
+  readonly calls: string[] = [];
+  listener: ((state: CallState) => void) | undefined;
+  micFails = false;
+  onStateChange(listener: (state: CallState) => void): void {
+    this.listener = listener;
+    this.calls.push('onStateChange');
+  }
+  async connect(): Promise<void> {
+    this.calls.push('connect');
+  }
+  answerCall(): void {
+    this.calls.push('answerCall');
+  }
+  rejectCall(): void {
+    this.calls.push('rejectCall');
+  }
+  endCall(): void {
+    this.calls.push('endCall');
+  }
+  async setMicrophoneMute(mute: boolean): Promise<void> {
+    this.calls.push(`setMicrophoneMute:${mute}`);
+    if (this.micFails) throw new Error('no microphone');
+  }
+  setForceSpeakerphoneOn(on: boolean): void {
+    this.calls.push(`setForceSpeakerphoneOn:${on}`);
+  }
+  report(state: CallState): void {
+    this.listener?.(state);
+  }
+}
+
+const LAWYER: Lawyer = { id: 7, name: 'مریم', family: 'کریمی', title: 'مشاور حقوقی' };
+const AREA: Category = { id: 3, name: 'کیفری' };
+
+const outgoing: LawyerCallParams = {
+  callType: 'OUTGOING_CALL',
+  me: 'user',
+  other: 'lawyer',
+  lawyerId: 7,
+  categoryId: 3,
+};
+const incoming: LawyerCallParams = {
+  callType: 'INCOMING_CALL',
+  me: 'user',
+  other: 'lawyer',
+  lawyerId: 7,
+  guId: 'f0e1d2c3-b4a5-4968-8776-655443322110',
+};
+
+let handler: FakeHandler;
+let built: unknown[][];
+let pops: number;
+let deps: LawyerCallDeps;
+let uuids: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  handler = new FakeHandler();
+  built = [];
+  pops = 0;
+  uuids = 0;
+  const store = new MemoryStore();
+  store.data.set('token', 'the-token');
+  const factory: CallHandlerFactory = (...args) => {
+    built.push(args);
+    return handler;
+  };
+  deps = {
+    api: {
+      getInfo: vi.fn(async () => LAWYER) as unknown as LawyerCallDeps['api']['getInfo'],
+      getCategoryInfo: vi.fn(async () => AREA),
+    },
+    store,
+    nav: { pop: () => void pops++ },
+    uuid: { v4: () => `00000000-0000-4000-8000-00000000000${++uuids}` },
+    createCallHandler: factory,
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A shown screen whose component is built and connected. */
+async function shown(params: LawyerCallParams = outgoing): Promise<LawyerCallModel> {
+  const model = new LawyerCallModel(deps, params);
+  model.open();
+  await vi.advanceTimersByTimeAsync(0);
+  return model;
+}
+
+describe('when first shown', () => {
+  it('builds one component with the six values in order and listens before connecting', async () => {
+    const model = await shown();
+    expect(built).toEqual([['the-token', model.guId, 'OUTGOING_CALL', 3, 'lawyer', 7]]);
+    expect(handler.calls).toEqual(['onStateChange', 'connect']);
+    expect(model.state).toMatchObject({ otherInfo: LAWYER, categoryType: 'تماس در موضوع کیفری', status: '' });
+  });
+
+  it('gives an outgoing call a new identifier each time and keeps the push message’s for an incoming one', async () => {
+    const first = new LawyerCallModel(deps, outgoing);
+    const second = new LawyerCallModel(deps, outgoing);
+    expect(first.guId).not.toBe(second.guId);
+    expect(new LawyerCallModel(deps, incoming).guId).toBe(incoming.guId);
+    await shown(incoming);
+    expect(built[0][1]).toBe(incoming.guId);
+  });
+
+  it.each([
+    { name: 'an outgoing call in an area', params: outgoing, text: 'تماس در موضوع کیفری' },
+    { name: 'an area id of 0', params: { ...outgoing, categoryId: 0 }, text: 'تماس با وکیل' },
+    {
+      name: 'an outgoing call without an area',
+      params: { ...outgoing, categoryId: undefined },
+      text: 'تماس با وکیل',
+    },
+    { name: 'an incoming call without an area', params: incoming, text: 'تماس از طرف وکیل شما' },
+  ])('shows the subject line of $name', async ({ params, text }) => {
+    const model = await shown(params);
+    expect(model.state.categoryType).toBe(text);
+  });
+
+  it('keeps the empty name and subject when the loads fail, and stays open when connect fails', async () => {
+    deps.api.getInfo = vi.fn(async () => {
+      throw new Error('offline');
+    }) as unknown as LawyerCallDeps['api']['getInfo'];
+    deps.api.getCategoryInfo = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    handler.connect = async () => {
+      throw new Error('no socket');
+    };
+    const model = await shown();
+    expect(model.state).toMatchObject({
+      otherInfo: { name: '', family: '', title: '' },
+      categoryType: '',
+      status: '',
+    });
+    expect(pops).toBe(0);
+  });
+});
+
+describe('onCallStatus', () => {
+  it.each([
+    // state, call type, ms until the screen closes (null: it stays)
+    ['NOT_ANSWERED', 'OUTGOING_CALL', 5000],
+    ['BUSY', 'OUTGOING_CALL', 5000],
+    ['REJECTED', 'OUTGOING_CALL', 5000],
+    ['NOT_ANSWERED', 'INCOMING_CALL', 0],
+    ['BUSY', 'INCOMING_CALL', 0],
+    ['REJECTED', 'INCOMING_CALL', 0],
+    ['CANCELED', 'OUTGOING_CALL', 0],
+    ['CANCELED', 'INCOMING_CALL', 0],
+    ['END', 'OUTGOING_CALL', 0],
+    ['END', 'INCOMING_CALL', 0],
+    ['CONNECTING', 'OUTGOING_CALL', null],
+    ['CALLING', 'OUTGOING_CALL', null],
+    ['RINGING', 'INCOMING_CALL', null],
+    ['ANSWERED', 'OUTGOING_CALL', null],
+    ['CONNECTED', 'OUTGOING_CALL', null],
+  ] as const)('%s on an %s call closes after %s ms', async (state, callType, closesAfter) => {
+    const model = await shown(callType === 'OUTGOING_CALL' ? outgoing : incoming);
+    handler.report(state);
+    expect(model.state.status).toBe(state);
+    if (closesAfter === null) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(pops).toBe(0);
+      expect(model.state.hasPopped).toBe(false);
+      expect(handler.calls).not.toContain('endCall');
+      return;
+    }
+    // Every control is disabled from the first moment of closing.
+    expect(model.state.hasPopped).toBe(true);
+    if (closesAfter > 0) {
+      await vi.advanceTimersByTimeAsync(closesAfter - 1);
+      expect(pops).toBe(0);
+      model.endCall();
+      expect(handler.calls).not.toContain('endCall');
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(pops).toBe(1);
+    expect(handler.calls.filter((c) => c === 'endCall')).toHaveLength(1);
+    expect(model.state.receiptModalVisible).toBe(false);
+  });
+
+  it('counts the connected seconds and shows the receipt when the call ends after 65 of them', async () => {
+    const model = await shown();
+    handler.report('ANSWERED');
+    handler.report('CONNECTED');
+    await vi.advanceTimersByTimeAsync(65_400);
+    expect(renderDuration(model.state.connectedTime)).toBe('00 : 01 : 05');
+    handler.report('END');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(model.state).toMatchObject({ connectedTime: 65, receiptModalVisible: true, hasPopped: false });
+    // The component stays until the receipt is closed.
+    expect(pops).toBe(0);
+    expect(handler.calls).not.toContain('endCall');
+    model.onReceiptClose();
+    expect(model.state.receiptModalVisible).toBe(false);
+    expect(pops).toBe(1);
+    expect(handler.calls).toContain('endCall');
+  });
+
+  it('closes at once without a receipt when END comes before the first counted second', async () => {
+    const model = await shown();
+    handler.report('CONNECTED');
+    await vi.advanceTimersByTimeAsync(999);
+    handler.report('END');
+    expect(model.state).toMatchObject({ connectedTime: 0, receiptModalVisible: false, hasPopped: true });
+    expect(pops).toBe(1);
+  });
+
+  it('keeps one timer when CONNECTED is reported twice', async () => {
+    const model = await shown();
+    handler.report('CONNECTED');
+    handler.report('CONNECTED');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(model.state.connectedTime).toBe(3);
+  });
+
+  it('changes the status line for a closing state after another but closes only once', async () => {
+    const model = await shown();
+    handler.report('NOT_ANSWERED');
+    handler.report('END');
+    expect(model.state.status).toBe('END');
+    expect(pops).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pops).toBe(1);
+    handler.report('BUSY');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(pops).toBe(1);
+  });
+});
+
+describe('closing by the navigator', () => {
+  it('during the 5000 ms wait ends the call, and nothing happens when the wait is over', async () => {
+    const model = await shown();
+    handler.report('BUSY');
+    await vi.advanceTimersByTimeAsync(2000);
+    model.close();
+    expect(handler.calls.filter((c) => c === 'endCall')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(pops).toBe(0);
+    expect(handler.calls.filter((c) => c === 'endCall')).toHaveLength(1);
+  });
+
+  it('during a connected call stops the timer and drops every later report', async () => {
+    const model = await shown();
+    handler.report('CONNECTED');
+    await vi.advanceTimersByTimeAsync(2000);
+    model.close();
+    expect(handler.calls).toContain('endCall');
+    handler.report('END');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(model.state).toMatchObject({ status: 'CONNECTED', connectedTime: 2, receiptModalVisible: false });
+    expect(pops).toBe(0);
+  });
+
+  it('before the component is built leaves nothing behind', async () => {
+    let answerToken: (value: string | null) => void = () => {};
+    deps.store = { getItem: () => new Promise((resolve) => (answerToken = resolve)) };
+    const model = new LawyerCallModel(deps, outgoing);
+    model.open();
+    model.endCall();
+    model.close();
+    answerToken('late-token');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(built).toEqual([]);
+  });
+});
+
+describe('the controls', () => {
+  it('do nothing before the component exists', async () => {
+    deps.store = { getItem: () => new Promise(() => {}) };
+    const model = new LawyerCallModel(deps, outgoing);
+    model.open();
+    model.endCall();
+    model.answer();
+    await model.toggleMic();
+    model.toggleSpeaker();
+    expect(model.state).toMatchObject({ micMute: false, speaker: false });
+    expect(handler.calls).toEqual([]);
+  });
+
+  it('pass answer, reject and end to the component', async () => {
+    const model = await shown(incoming);
+    handler.report('RINGING');
+    model.answer();
+    model.reject();
+    model.endCall();
+    expect(handler.calls.slice(2)).toEqual(['answerCall', 'rejectCall', 'endCall']);
+    // The screen itself waits for the component's closing state.
+    expect(pops).toBe(0);
+  });
+
+  it('toggle the microphone and the loudspeaker at once; a failed mute keeps the new look', async () => {
+    const model = await shown();
+    handler.report('CONNECTED');
+    handler.micFails = true;
+    await model.toggleMic();
+    expect(model.state.micMute).toBe(true);
+    model.toggleSpeaker();
+    model.toggleSpeaker();
+    expect(model.state.speaker).toBe(false);
+    expect(handler.calls.slice(2)).toEqual([
+      'setMicrophoneMute:true',
+      'setForceSpeakerphoneOn:true',
+      'setForceSpeakerphoneOn:false',
+    ]);
+  });
+});
+
+describe('what the screen draws for a state', () => {
+  it.each([
+    ['', 'OUTGOING_CALL', 'end', true, ''],
+    ['CONNECTING', 'OUTGOING_CALL', 'none', true, 'در حال برقراری ارتباط'],
+    ['CALLING', 'OUTGOING_CALL', 'end', true, 'در حال برقراری تماس'],
+    ['RINGING', 'OUTGOING_CALL', 'end', true, 'در حال برقراری تماس'],
+    ['RINGING', 'INCOMING_CALL', 'incomingRinging', true, 'در حال برقراری تماس'],
+    ['ANSWERED', 'OUTGOING_CALL', 'end', false, 'در حال وصل شدن'],
+    ['CONNECTED', 'OUTGOING_CALL', 'connected', false, ''],
+    ['BUSY', 'OUTGOING_CALL', 'end', true, 'مخاطب مشغول است'],
+    ['REJECTED', 'OUTGOING_CALL', 'end', true, 'تماس رد شد'],
+    ['NOT_ANSWERED', 'OUTGOING_CALL', 'end', true, 'مخاطب پاسخگو نیست'],
+    ['CANCELED', 'OUTGOING_CALL', 'end', true, ''],
+    ['END', 'OUTGOING_CALL', 'end', false, ''],
+  ] as const)(
+    '%s (%s): controls %s, ringing look %s, text "%s"',
+    (status, callType, controls, ringing, text) => {
+      expect(controlSet(status, callType)).toBe(controls);
+      expect(isRingingLook(status)).toBe(ringing);
+      expect(statusText(status)).toBe(text);
+    },
+  );
+});

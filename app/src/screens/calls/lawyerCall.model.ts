@@ -1,0 +1,271 @@
+import type { Api } from '../../core/api';
+import { log } from '../../core/log';
+import { Model } from '../../core/model';
+import type { LawyerCallParams, Navigation } from '../../core/navigation';
+import type { Timers, UuidSource } from '../../core/platform';
+import type { ImageRef } from '../../core/records';
+import type { KeyValueStore } from '../../core/store';
+import type { CallHandler, CallHandlerFactory, CallState } from '../../platform/callHandler';
+import { texts } from './texts';
+
+export type { CallHandlerFactory } from '../../platform/callHandler';
+
+/** The wait before an unanswered, busy or rejected outgoing call closes the screen. */
+export const DELAYED_BACK_MS = 5000;
+export const TICK_MS = 1000;
+
+export interface OtherInfo {
+  name?: string | null;
+  family?: string | null;
+  title?: string | null;
+  profileImage?: ImageRef | null;
+}
+
+export interface LawyerCallState {
+  /** The last state the component reported; empty before the first. */
+  status: CallState | '';
+  connectedTime: number;
+  micMute: boolean;
+  speaker: boolean;
+  receiptModalVisible: boolean;
+  categoryType: string;
+  otherInfo: OtherInfo;
+  hasPopped: boolean;
+}
+
+export interface LawyerCallDeps {
+  api: Pick<Api, 'getInfo' | 'getCategoryInfo'>;
+  store: Pick<KeyValueStore, 'getItem'>;
+  nav: Pick<Navigation, 'pop'>;
+  uuid: UuidSource;
+  timers?: Timers;
+  createCallHandler: CallHandlerFactory;
+}
+
+/** What the controls row shows for a state. */
+export type ControlSet = 'connected' | 'incomingRinging' | 'none' | 'end';
+
+export function controlSet(status: CallState | '', callType: LawyerCallParams['callType']): ControlSet {
+  if (status === 'CONNECTED') return 'connected';
+  if (status === 'RINGING' && callType === 'INCOMING_CALL') return 'incomingRinging';
+  if (status === 'CONNECTING') return 'none';
+  return 'end';
+}
+
+/** The ringing look is for every state before the call is taken. */
+export function isRingingLook(status: CallState | ''): boolean {
+  return status !== 'ANSWERED' && status !== 'CONNECTED' && status !== 'END';
+}
+
+/** The status line's text; empty where the line shows nothing (or the duration, while connected). */
+export function statusText(status: CallState | ''): string {
+  const table: Partial<Record<CallState | '', string>> = texts.call.status;
+  return Object.prototype.hasOwnProperty.call(table, status) ? (table[status] ?? '') : '';
+}
+
+export function pictureAddress(info: OtherInfo): string | undefined {
+  const image = info.profileImage;
+  return image ? image.baseURL + image.url : undefined;
+}
+
+export class LawyerCallModel extends Model<LawyerCallState> {
+  /** Fixed once: fresh for an outgoing call, the push message's for an incoming one. */
+  readonly guId: string;
+  private handler: CallHandler | undefined;
+  private timer: ReturnType<Timers['setInterval']> | undefined;
+
+  constructor(
+    private readonly deps: LawyerCallDeps,
+    readonly params: LawyerCallParams,
+  ) {
+    super(
+      {
+        status: '',
+        connectedTime: 0,
+        micMute: false,
+        speaker: false,
+        receiptModalVisible: false,
+        categoryType: '',
+        otherInfo: { name: '', family: '', title: '' },
+        hasPopped: false,
+      },
+      deps.timers,
+    );
+    this.guId = params.callType === 'OUTGOING_CALL' ? deps.uuid.v4() : (params.guId ?? '');
+  }
+
+  /** The other side's id: the parameter named after `other`. */
+  get otherId(): number {
+    return this.params.other === 'lawyer'
+      ? this.params.lawyerId
+      : ((this.params as { userId?: number }).userId ?? 0);
+  }
+
+  /** The three start together; none waits for another. */
+  override open(): void {
+    void this.loadOtherInfo();
+    void this.fillCategoryInfo();
+    void this.initCallHandler();
+  }
+
+  readonly loadOtherInfo = async (): Promise<void> => {
+    try {
+      const info = await this.deps.api.getInfo(this.params.other, this.otherId);
+      this.setState({ otherInfo: info ?? {} });
+    } catch (err) {
+      log.error('Error in loadOtherInfo', err);
+    }
+  };
+
+  readonly fillCategoryInfo = async (): Promise<void> => {
+    const { categoryId, callType, other } = this.params;
+    const t = texts.call;
+    if (categoryId !== undefined && categoryId !== null && categoryId !== 0) {
+      try {
+        const category = await this.deps.api.getCategoryInfo(categoryId);
+        this.setState({ categoryType: t.subjectPrefix + (category?.name ?? '') });
+      } catch (err) {
+        log.error('Error in fillCategoryInfo', err);
+      }
+      return;
+    }
+    const word = other === 'lawyer' ? t.lawyerWord : t.clientWord;
+    this.setState({
+      categoryType: callType === 'INCOMING_CALL' ? t.fromPrefix + word + t.yourSuffix : t.withPrefix + word,
+    });
+  };
+
+  readonly initCallHandler = async (): Promise<void> => {
+    try {
+      const token = (await this.deps.store.getItem('token')) ?? '';
+      if (this.closed) return;
+      const { callType, categoryId, other } = this.params;
+      const handler = this.deps.createCallHandler(
+        token,
+        this.guId,
+        callType,
+        categoryId,
+        other,
+        this.otherId,
+      );
+      this.handler = handler;
+      handler.onStateChange(this.onCallStatus);
+      await handler.connect();
+    } catch (err) {
+      log.error('Error in initCallHandler', err);
+    }
+  };
+
+  readonly onCallStatus = (state: CallState): void => {
+    if (this.closed) return;
+    this.setState({ status: state });
+    switch (state) {
+      case 'NOT_ANSWERED':
+      case 'BUSY':
+      case 'REJECTED':
+        this.back(this.params.callType === 'OUTGOING_CALL');
+        break;
+      case 'CANCELED':
+        this.back(false);
+        break;
+      case 'END':
+        if (this.state.connectedTime > 0) {
+          this.stopTimer();
+          this.setReceiptModalVisible(true);
+        } else {
+          this.back(false);
+        }
+        break;
+      case 'CONNECTED':
+        this.startTimer();
+        break;
+      default:
+        break;
+    }
+  };
+
+  /** Closes once, at once or after the delay, whichever asks first. */
+  back(delayed: boolean): void {
+    if (this.closed || this.state.hasPopped) return;
+    this.setState({ hasPopped: true });
+    if (delayed) this.after(DELAYED_BACK_MS, () => this.finishBack());
+    else this.finishBack();
+  }
+
+  private finishBack(): void {
+    this.dropHandler();
+    this.deps.nav.pop();
+  }
+
+  private dropHandler(): void {
+    const handler = this.handler;
+    this.handler = undefined;
+    handler?.endCall();
+  }
+
+  startTimer(): void {
+    // A second CONNECTED report keeps the one timer.
+    if (this.timer !== undefined) return;
+    this.timer = this.every(TICK_MS, () => this.setState({ connectedTime: this.state.connectedTime + 1 }));
+  }
+
+  stopTimer(): void {
+    if (this.timer === undefined) return;
+    this.cancel(this.timer);
+    this.timer = undefined;
+  }
+
+  setReceiptModalVisible(visible: boolean): void {
+    this.setState({ receiptModalVisible: visible });
+  }
+
+  /** The receipt's "خُب", or its own close after a failed load. */
+  readonly onReceiptClose = (): void => {
+    this.setReceiptModalVisible(false);
+    this.back(false);
+  };
+
+  readonly answer = (): void => {
+    if (this.state.hasPopped) return;
+    this.handler?.answerCall();
+  };
+
+  readonly reject = (): void => {
+    if (this.state.hasPopped) return;
+    this.handler?.rejectCall();
+  };
+
+  /** The screen stays until the component reports a closing state. */
+  readonly endCall = (): void => {
+    if (this.state.hasPopped) return;
+    this.handler?.endCall();
+  };
+
+  readonly toggleMic = async (): Promise<void> => {
+    const handler = this.handler;
+    if (!handler || this.state.hasPopped) return;
+    const micMute = !this.state.micMute;
+    this.setState({ micMute });
+    try {
+      await handler.setMicrophoneMute(micMute);
+    } catch (err) {
+      log.error('Error in toggleMic', err);
+    }
+  };
+
+  readonly toggleSpeaker = (): void => {
+    const handler = this.handler;
+    if (!handler || this.state.hasPopped) return;
+    const speaker = !this.state.speaker;
+    this.setState({ speaker });
+    handler.setForceSpeakerphoneOn(speaker);
+  };
+
+  /** When the screen closes, by `back` or by the navigator itself. */
+  override close(): void {
+    if (this.closed) return;
+    this.stopTimer();
+    this.dropHandler();
+    super.close();
+  }
+}

@@ -1,0 +1,103 @@
+import type { Api } from '../../core/api';
+import { log } from '../../core/log';
+import { Model } from '../../core/model';
+import type { DateFormatter, Timers } from '../../core/platform';
+import type { Call } from '../../core/records';
+import { getCallMinutePrice, getCallPrice, renderDuration, type CallSide } from './callHelpers';
+import { texts } from './texts';
+
+/** After a failed load the dialog asks to be closed this much later. */
+export const FAILED_CLOSE_MS = 2000;
+
+export interface ReceiptState {
+  loading: boolean;
+  callData: Call | undefined;
+  persianDate: string;
+  otherTitle: string;
+  minutePrice: string | undefined;
+}
+
+export interface ReceiptDeps {
+  api: Pick<Api, 'getCallData'>;
+  dates: DateFormatter;
+  timers?: Timers;
+}
+
+export interface ReceiptInputs {
+  callGuId: string;
+  other: CallSide;
+  me: CallSide;
+  onClosePress: () => void;
+}
+
+/** The five rows of a loaded receipt, as texts. */
+export interface ReceiptRows {
+  otherName: string;
+  subject: string;
+  minutePrice: string;
+  duration: string;
+  total: string;
+}
+
+export class ReceiptModel extends Model<ReceiptState> {
+  constructor(
+    private readonly deps: ReceiptDeps,
+    private readonly inputs: ReceiptInputs,
+  ) {
+    super(
+      {
+        loading: false,
+        callData: undefined,
+        persianDate: '---',
+        otherTitle: inputs.other === 'lawyer' ? texts.receipt.lawyerTitle : texts.receipt.userTitle,
+        minutePrice: undefined,
+      },
+      deps.timers,
+    );
+  }
+
+  override open(): void {
+    void this.loadCallData();
+  }
+
+  readonly loadCallData = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    try {
+      const callData = await this.deps.api.getCallData(this.inputs.callGuId);
+      const created = new Date(callData.created);
+      this.setState({
+        callData,
+        // An unreadable date keeps the placeholder rather than drawing "NaN".
+        persianDate: Number.isNaN(created.getTime()) ? '---' : this.deps.dates.format(created),
+        minutePrice: getCallMinutePrice(callData),
+        loading: false,
+      });
+    } catch (err) {
+      log.error('Error in loadCallData', err);
+      this.setState({ loading: false, callData: undefined });
+      this.after(FAILED_CLOSE_MS, () => this.inputs.onClosePress());
+    }
+  };
+
+  getCategoryName(call: Call): string {
+    if (call.category) return call.category.name ?? '';
+    const word = this.inputs.other === 'lawyer' ? texts.call.lawyerWord : texts.call.clientWord;
+    return texts.receipt.contactPrefix + word;
+  }
+
+  rows(call: Call): ReceiptRows {
+    const person = call[this.inputs.other];
+    return {
+      otherName: `${person?.name ?? ''} ${person?.family ?? ''}`,
+      subject: this.getCategoryName(call),
+      minutePrice: this.state.minutePrice ?? '',
+      duration: renderDuration(call.duration ?? 0),
+      total: getCallPrice(call, this.inputs.me),
+    };
+  }
+
+  readonly ok = (): void => {
+    this.inputs.onClosePress();
+  };
+}
