@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { benchCalls } from './calls';
+import { benchResize } from './resize';
 import { initialJsGzip, launch, median, row, serveDir, throttledPage, timeToButton } from './lib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -50,3 +51,4 @@ async function startup(dirs: { app: string; minimal: string }): Promise<void> {
 const dirs = await buildBoth();
 await startup(dirs);
 await benchCalls();
+await benchResize();

@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 import { defaultSettings } from './core/settings';
 import { buildInfo } from './platform/build.web';
 import { callHandlerFactory } from './platform/callHandler.web';
+import { createImagePicker } from './platform/imagePicker.web';
 import { createUrlOpener } from './platform/opener.web';
 import { setupSolarHijri, solarHijri } from './platform/solarHijri';
 import { LocalStorageStore } from './platform/store.web';
@@ -26,6 +27,7 @@ const app = createApp({
   uuid: systemUuid,
   dates: solarHijri,
   createCallHandler: callHandlerFactory(settings.webSocketUrl),
+  imagePicker: createImagePicker(),
 });
 
 function Tavlin() {

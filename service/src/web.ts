@@ -5,7 +5,7 @@ import { errorRecord } from './errors';
 
 export const CLIENT_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "font-src 'self' data:; connect-src 'self'; media-src 'self' blob:; object-src 'none'; " +
+  "font-src 'self' data:; connect-src 'self' blob:; media-src 'self' blob:; object-src 'none'; " +
   "base-uri 'none'; frame-ancestors 'none'";
 
 const API = '/api/';

@@ -1,6 +1,7 @@
 import type { ApiClient } from './apiClient';
 import type { Api } from './api';
 import type { CallHandlerFactory } from './callHandler';
+import type { ImagePicker } from './imagePicker';
 import type { Dialogs } from './dialogs';
 import type { Navigation } from './navigation';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from './platform';
@@ -23,6 +24,8 @@ export interface AppServices {
   dates: DateFormatter;
   /** Builds the voice-call component for one call. */
   createCallHandler: CallHandlerFactory;
+  /** The camera or gallery, and the resizer. */
+  imagePicker: ImagePicker;
   /** Sign-in routing and sign-out, bound to this app's store and navigator. */
   session: { goToNextPage(): Promise<void>; logout(): Promise<void> };
 }

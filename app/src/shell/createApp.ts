@@ -1,6 +1,7 @@
 import { createApi } from '../core/api';
 import { ApiClient } from '../core/apiClient';
 import type { CallHandlerFactory } from '../core/callHandler';
+import type { ImagePicker } from '../core/imagePicker';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from '../core/platform';
 import type { AppServices } from '../core/services';
 import { goToNextPage, logout } from '../core/session';
@@ -19,6 +20,7 @@ export interface Platform {
   uuid: UuidSource;
   dates: DateFormatter;
   createCallHandler: CallHandlerFactory;
+  imagePicker: ImagePicker;
   fetch?: typeof fetch;
 }
 
@@ -57,6 +59,7 @@ export function createApp(platform: Platform): App {
     uuid: platform.uuid,
     dates: platform.dates,
     createCallHandler: platform.createCallHandler,
+    imagePicker: platform.imagePicker,
     session,
   };
   return { navigator, dialogs, services };

@@ -41,9 +41,9 @@ export const SCENES: Record<Exclude<SceneKey, 'drawer'>, SceneComponent> = {
   search: placeholder('search'),
   lawyerInfo: later(() => import('../screens/lawyers/LawyerInfoScreen'), 'LawyerInfoScreen'),
   wallet: later(() => import('../screens/wallet/WalletScreen'), 'WalletScreen'),
-  userProfile: placeholder('userProfile'),
-  editProfile: placeholder('editProfile'),
-  receiptList: placeholder('receiptList'),
+  userProfile: later(() => import('../screens/wallet/UserProfileScreen'), 'UserProfileScreen'),
+  editProfile: later(() => import('../screens/wallet/EditProfileScreen'), 'EditProfileScreen'),
+  receiptList: later(() => import('../screens/calls/ReceiptListScreen'), 'ReceiptListScreen'),
   lawyerContact: placeholder('lawyerContact'),
 };
 

@@ -17,7 +17,15 @@ export interface AmountCardProps {
 }
 
 /** A selectable amount. Its amount and mark are kept by the screen. */
-export function AmountCard({ amount, isBig = false, selected = false, onPress, onPlusPress, onMinusPress, style }: AmountCardProps) {
+export function AmountCard({
+  amount,
+  isBig = false,
+  selected = false,
+  onPress,
+  onPlusPress,
+  onMinusPress,
+  style,
+}: AmountCardProps) {
   return (
     <View style={[styles.card, selected ? styles.marked : styles.unmarked, style]}>
       {isBig ? (
@@ -45,7 +53,7 @@ export function AmountCard({ amount, isBig = false, selected = false, onPress, o
         onPress={onPress}
         accessibilityRole="radio"
         accessibilityLabel={tomanText(amount)}
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         style={({ pressed }) => [styles.face, pressed && styles.pressed]}
       >
         <View style={styles.topRow}>
@@ -58,7 +66,10 @@ export function AmountCard({ amount, isBig = false, selected = false, onPress, o
           )}
           <Icon name={selected ? 'logo' : 'logo-disabled'} size={24} />
         </View>
-        <Text style={[styles.amount, selected ? styles.amountMarked : styles.amountUnmarked]} numberOfLines={1}>
+        <Text
+          style={[styles.amount, selected ? styles.amountMarked : styles.amountUnmarked]}
+          numberOfLines={1}
+        >
           {texts.wallet.cardPrefix + groupDigits(amount)}
         </Text>
       </Pressable>

@@ -6,7 +6,9 @@ import { EditProfileModel, fieldErrors } from './editProfile.model';
 import { texts } from './texts';
 
 export function EditProfileScreen({ services }: SceneProps) {
-  const [model] = useState(() => new EditProfileModel({ api: services.api, nav: services.nav, timers: services.timers }));
+  const [model] = useState(
+    () => new EditProfileModel({ api: services.api, nav: services.nav, timers: services.timers }),
+  );
   useEffect(() => {
     model.open();
     return () => model.close();

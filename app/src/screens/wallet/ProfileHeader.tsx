@@ -55,6 +55,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, alignItems: 'flex-end' },
-  name: { fontFamily: Fonts.medium, fontSize: 16, color: KitColors.white, textAlign: 'right', writingDirection: 'rtl' },
+  name: {
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: KitColors.white,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
   subtitle: { fontFamily: Fonts.regular, fontSize: 14, color: '#808080', textAlign: 'right', marginTop: 2 },
 });

@@ -1,22 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SceneParams } from '../../core/navigation';
-import type { AppServices, SceneProps } from '../../core/services';
-import type { ImagePicker } from '../../platform/imagePickerTypes';
+import type { SceneProps } from '../../core/services';
 import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay } from '../../ui';
 import { ImageSourceChooser } from './ImageSourceChooser';
 import { ProfileHeader } from './ProfileHeader';
 import { texts } from './texts';
 import { fullName, UserProfileModel } from './userProfile.model';
-
-/** The shell hands the platform's picker in the services record. */
-type ServicesWithPicker = AppServices & { imagePicker?: ImagePicker };
-
-const NO_PICKER: ImagePicker = {
-  launchCamera: (_o, callback) => callback({ error: 'No image picker' }),
-  launchImageLibrary: (_o, callback) => callback({ error: 'No image picker' }),
-  createResizedImage: () => Promise.reject(new Error('No image resizer')),
-};
 
 function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -34,8 +24,12 @@ function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-export function UserProfileScreen({ services, params, paramsVersion }: SceneProps<SceneParams['userProfile']>) {
-  const picker = (services as ServicesWithPicker).imagePicker ?? NO_PICKER;
+export function UserProfileScreen({
+  services,
+  params,
+  paramsVersion,
+}: SceneProps<SceneParams['userProfile']>) {
+  const picker = services.imagePicker;
   const [model] = useState(
     () =>
       new UserProfileModel({

@@ -8,7 +8,13 @@ import { payButtonText, tomanText, WalletModel } from './wallet.model';
 
 export function WalletScreen({ services }: SceneProps) {
   const [model] = useState(
-    () => new WalletModel({ api: services.api, nav: services.nav, opener: services.opener, timers: services.timers }),
+    () =>
+      new WalletModel({
+        api: services.api,
+        nav: services.nav,
+        opener: services.opener,
+        timers: services.timers,
+      }),
   );
   useEffect(() => {
     model.open();
@@ -23,7 +29,12 @@ export function WalletScreen({ services }: SceneProps) {
     <View style={styles.page}>
       <AppBar>
         <AppBarElement type="barRight" icon="ic-menu" title={texts.wallet.title} onPress={model.openDrawer} />
-        <AppBarElement type="barLeft" title={tomanText(balance)} titleStyle={styles.balance} testID="wallet-balance" />
+        <AppBarElement
+          type="barLeft"
+          title={tomanText(balance)}
+          titleStyle={styles.balance}
+          testID="wallet-balance"
+        />
       </AppBar>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>{texts.wallet.heading}</Text>
@@ -67,7 +78,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F7' },
   balance: { color: KitColors.accent, paddingHorizontal: 16 },
   body: { padding: 16 },
-  heading: { fontFamily: Fonts.bold, fontSize: 16, color: '#262626', textAlign: 'right', writingDirection: 'rtl' },
+  heading: {
+    fontFamily: Fonts.bold,
+    fontSize: 16,
+    color: '#262626',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
   hint: {
     fontFamily: Fonts.regular,
     fontSize: 12,

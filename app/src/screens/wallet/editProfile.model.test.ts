@@ -64,13 +64,16 @@ describe('the form', () => {
     ['مریم', 'Ahmadi2', undefined, 'به صورت فارسی وارد کنید', false],
     ['مریم', 'می\u200cخواه', undefined, 'به صورت فارسی وارد کنید', false],
     ['مریم سادات', 'احمدی ۲', undefined, undefined, true],
-  ])('name %j and family %j: errors %j and %j, button enabled %s', async (name, family, nameErr, familyErr, ok) => {
-    const { model } = await opened();
-    model.onChangeName(name);
-    model.onChangeFamily(family);
-    expect(fieldErrors(model.state)).toEqual({ name: nameErr, family: familyErr });
-    expect(model.verify()).toBe(ok);
-  });
+  ])(
+    'name %j and family %j: errors %j and %j, button enabled %s',
+    async (name, family, nameErr, familyErr, ok) => {
+      const { model } = await opened();
+      model.onChangeName(name);
+      model.onChangeFamily(family);
+      expect(fieldErrors(model.state)).toEqual({ name: nameErr, family: familyErr });
+      expect(model.verify()).toBe(ok);
+    },
+  );
 });
 
 describe('update', () => {
@@ -88,9 +91,11 @@ describe('update', () => {
       ['مریم', 'احمدی'],
       ['مریم', 'احمدی'],
     ]);
-    expect(again.pops.map((p) => (p as { refresh: { newNameFamily: { random: number } } }).refresh.newNameFamily.random)).toEqual([
-      0.25, 0.75,
-    ]);
+    expect(
+      again.pops.map(
+        (p) => (p as { refresh: { newNameFamily: { random: number } } }).refresh.newNameFamily.random,
+      ),
+    ).toEqual([0.25, 0.75]);
   });
 
   it('sends once while a save runs', async () => {

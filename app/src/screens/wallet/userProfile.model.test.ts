@@ -4,7 +4,7 @@ import type { SceneParams } from '../../core/navigation';
 import type { User } from '../../core/records';
 import { logout } from '../../core/session';
 import { MemoryStore } from '../../core/store';
-import type { ImagePickerAnswer } from '../../platform/imagePickerTypes';
+import type { ImagePickerAnswer } from '../../core/imagePicker';
 import { Navigator } from '../../shell/navigator';
 import { EditProfileModel } from './editProfile.model';
 import {
@@ -40,7 +40,9 @@ function setup(overrides: Partial<UserProfileDeps> = {}, api: Partial<UserProfil
       },
       ...api,
     },
-    nav: { openDrawer: () => void calls.push('openDrawer'), push: ((key: string) => void calls.push(`push ${key}`)) as UserProfileDeps['nav']['push'],
+    nav: {
+      openDrawer: () => void calls.push('openDrawer'),
+      push: ((key: string) => void calls.push(`push ${key}`)) as UserProfileDeps['nav']['push'],
     },
     logout: async () => void calls.push('logout'),
     resizer: {
@@ -91,7 +93,11 @@ describe('loading the profile', () => {
 });
 
 describe('a new picture', () => {
-  async function choose(answer: ImagePickerAnswer, api: Partial<UserProfileDeps['api']> = {}, overrides = {}) {
+  async function choose(
+    answer: ImagePickerAnswer,
+    api: Partial<UserProfileDeps['api']> = {},
+    overrides = {},
+  ) {
     const ctx = setup(overrides, api);
     ctx.model.open();
     await flush();
@@ -119,7 +125,12 @@ describe('a new picture', () => {
 
   it.each<[string, ImagePickerAnswer, string[], string[]]>([
     ['a cancelled picker', { didCancel: true }, [], ['User cancelled image picker']],
-    ['a failed picker', { error: 'The file is not a picture' }, ['ImagePicker Error: The file is not a picture'], []],
+    [
+      'a failed picker',
+      { error: 'The file is not a picture' },
+      ['ImagePicker Error: The file is not a picture'],
+      [],
+    ],
     ['an answer without a picture', {}, ['ImagePicker Error: no picture'], []],
   ])('%s changes nothing and shows no overlay', async (_name, answer, warned, informed) => {
     const seen: boolean[] = [];
@@ -136,7 +147,11 @@ describe('a new picture', () => {
   });
 
   it.each<[string, Partial<UserProfileDeps>, Partial<UserProfileDeps['api']>]>([
-    ['the resize fails', { resizer: { createResizedImage: async () => Promise.reject(new Error('too big')) } }, {}],
+    [
+      'the resize fails',
+      { resizer: { createResizedImage: async () => Promise.reject(new Error('too big')) } },
+      {},
+    ],
     ['the upload fails', {}, { uploadProfilePicture: async () => Promise.reject({ statusCode: 413 }) }],
     ['the upload is answered empty', {}, { uploadProfilePicture: async () => undefined }],
   ])('keeps the previous picture when %s', async (_name, overrides, api) => {
@@ -148,7 +163,10 @@ describe('a new picture', () => {
   });
 
   it('shows the placeholder when the answer carries no picture', async () => {
-    const { model } = await choose({ uri: 'blob:picked' }, { uploadProfilePicture: async () => ({}) as UploadedPicture });
+    const { model } = await choose(
+      { uri: 'blob:picked' },
+      { uploadProfilePicture: async () => ({}) as UploadedPicture },
+    );
     expect(model.state.profileImage).toBeNull();
   });
 });
@@ -157,24 +175,29 @@ describe('the source chooser', () => {
   it.each([
     ['camera', selectCamera, 'launchCamera'],
     ['gallery', selectLibrary, 'launchImageLibrary'],
-  ] as const)('the %s row closes the sheet, then opens its picker with the storage options', (_n, select, launcher) => {
-    const order: string[] = [];
-    const callback = () => {};
-    const picker = {
-      launchCamera: (options: unknown, cb: unknown) => void order.push(`launchCamera ${JSON.stringify(options)} ${cb === callback}`),
-      launchImageLibrary: (options: unknown, cb: unknown) =>
-        void order.push(`launchImageLibrary ${JSON.stringify(options)} ${cb === callback}`),
-    };
-    select({ onClose: () => void order.push('close'), callback, picker });
-    expect(order).toEqual(['close', `${launcher} ${JSON.stringify(PICKER_OPTIONS)} true`]);
-    expect(PICKER_OPTIONS).toEqual({ storageOptions: { skipBackup: true, path: 'images' } });
-  });
+  ] as const)(
+    'the %s row closes the sheet, then opens its picker with the storage options',
+    (_n, select, launcher) => {
+      const order: string[] = [];
+      const callback = () => {};
+      const picker = {
+        launchCamera: (options: unknown, cb: unknown) =>
+          void order.push(`launchCamera ${JSON.stringify(options)} ${cb === callback}`),
+        launchImageLibrary: (options: unknown, cb: unknown) =>
+          void order.push(`launchImageLibrary ${JSON.stringify(options)} ${cb === callback}`),
+      };
+      select({ onClose: () => void order.push('close'), callback, picker });
+      expect(order).toEqual(['close', `${launcher} ${JSON.stringify(PICKER_OPTIONS)} true`]);
+      expect(PICKER_OPTIONS).toEqual({ storageOptions: { skipBackup: true, path: 'images' } });
+    },
+  );
 });
 
 describe('signing out', () => {
   it('clears every key and shows the splash screen, without asking', async () => {
     const store = new MemoryStore();
-    for (const key of ['token', 'userId', 'infoRequired', 'fcmToken', 'showTip'] as const) await store.setItem(key, 'x');
+    for (const key of ['token', 'userId', 'infoRequired', 'fcmToken', 'showTip'] as const)
+      await store.setItem(key, 'x');
     const nav = new Navigator('drawer');
     nav.push('userProfile');
     const { model } = setup({ logout: () => logout(store, nav) });
@@ -207,7 +230,10 @@ describe('names handed back by the edit screen', () => {
     follow();
     const save = async (name: string, family: string) => {
       nav.push('editProfile');
-      const edit = new EditProfileModel({ api: { getUserInfo: async () => USER, registerUser: async () => {} }, nav });
+      const edit = new EditProfileModel({
+        api: { getUserInfo: async () => USER, registerUser: async () => {} },
+        nav,
+      });
       edit.open();
       await flush();
       edit.onChangeName(name);
@@ -237,7 +263,11 @@ describe('names handed back by the edit screen', () => {
 
   it.each<[string, SceneParams['userProfile'], string]>([
     ['empty names change nothing', { newNameFamily: { name: '', family: '', random: 0.5 } }, 'مریم احمدی'],
-    ['an empty family keeps the family', { newNameFamily: { name: 'سارا', family: '', random: 0.5 } }, 'سارا احمدی'],
+    [
+      'an empty family keeps the family',
+      { newNameFamily: { name: 'سارا', family: '', random: 0.5 } },
+      'سارا احمدی',
+    ],
     ['parameters without names change nothing', {}, 'مریم احمدی'],
   ])('%s', async (_name, params, shown) => {
     const { model } = setup();

@@ -4,7 +4,12 @@ import { Model } from '../../core/model';
 import type { Navigation, SceneParams } from '../../core/navigation';
 import type { Timers } from '../../core/platform';
 import type { ImageRef } from '../../core/records';
-import type { ImagePicker, ImagePickerAnswer, ImagePickerCallback, ImagePickerOptions } from '../../platform/imagePickerTypes';
+import type {
+  ImagePicker,
+  ImagePickerAnswer,
+  ImagePickerCallback,
+  ImagePickerOptions,
+} from '../../core/imagePicker';
 
 export interface UserProfileState {
   name: string;
@@ -81,7 +86,10 @@ export class UserProfileModel extends Model<UserProfileState> {
   readonly loadUserInfo = async (): Promise<void> => {
     try {
       const user = await this.deps.api.getUserInfo();
-      const patch: Partial<UserProfileState> = { mobile: text(user.mobile), profileImage: user.profileImage ?? null };
+      const patch: Partial<UserProfileState> = {
+        mobile: text(user.mobile),
+        profileImage: user.profileImage ?? null,
+      };
       if (!this.namesDelivered) {
         patch.name = text(user.name);
         patch.family = text(user.family);
@@ -137,7 +145,14 @@ export class UserProfileModel extends Model<UserProfileState> {
     this.setState({ loading: true });
     try {
       const { maxWidth, maxHeight, format, quality, rotation } = RESIZE;
-      const resized = await this.deps.resizer.createResizedImage(answer.uri, maxWidth, maxHeight, format, quality, rotation);
+      const resized = await this.deps.resizer.createResizedImage(
+        answer.uri,
+        maxWidth,
+        maxHeight,
+        format,
+        quality,
+        rotation,
+      );
       const uploaded = await this.deps.api.uploadProfilePicture(resized.uri);
       // An empty answer says nothing of the new picture: the previous one stays.
       if (!uploaded) throw new Error('The upload was answered without a record');

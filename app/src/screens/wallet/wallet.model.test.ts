@@ -18,7 +18,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 /** The browser build's opener, with the real scheme check, in front of a recording "window.open". */
 function realOpener(dev: boolean) {
   const opened: string[] = [];
-  return { opened, opener: { open: async (url: string) => checkedOpen(url, dev, (u) => void opened.push(u)) } };
+  return {
+    opened,
+    opener: { open: async (url: string) => checkedOpen(url, dev, (u) => void opened.push(u)) },
+  };
 }
 
 function setup(overrides: Partial<WalletDeps['api']> = {}, dev = true) {
@@ -60,11 +63,44 @@ describe('amount cards', () => {
   it.each<[string, Press[], boolean[], number, number]>([
     ['the 50,000 card', [['card', 2]], [false, false, true, false], 50_000, 100_000],
     ['plus on the custom card', [['plus', CUSTOM]], [false, false, false, true], 110_000, 110_000],
-    ['plus, then minus', [['plus', CUSTOM], ['minus', CUSTOM]], [false, false, false, true], 100_000, 100_000],
-    ['minus at 10,000 stays at 10,000', Array(12).fill(['minus', CUSTOM]), [false, false, false, true], 10_000, 10_000],
-    ['a fixed card after stepping', [['plus', CUSTOM], ['card', 1]], [false, true, false, false], 30_000, 110_000],
+    [
+      'plus, then minus',
+      [
+        ['plus', CUSTOM],
+        ['minus', CUSTOM],
+      ],
+      [false, false, false, true],
+      100_000,
+      100_000,
+    ],
+    [
+      'minus at 10,000 stays at 10,000',
+      Array(12).fill(['minus', CUSTOM]),
+      [false, false, false, true],
+      10_000,
+      10_000,
+    ],
+    [
+      'a fixed card after stepping',
+      [
+        ['plus', CUSTOM],
+        ['card', 1],
+      ],
+      [false, true, false, false],
+      30_000,
+      110_000,
+    ],
     ['the custom card itself', [['card', CUSTOM]], [false, false, false, true], 100_000, 100_000],
-    ['back to the first card', [['card', 2], ['card', 0]], [true, false, false, false], 10_000, 100_000],
+    [
+      'back to the first card',
+      [
+        ['card', 2],
+        ['card', 0],
+      ],
+      [true, false, false, false],
+      10_000,
+      100_000,
+    ],
   ])('%s', (_name, presses, expectedMarks, selectedAmount, customAmount) => {
     const { model } = setup();
     for (const [kind, index] of presses) {
@@ -129,7 +165,9 @@ describe('goToPay', () => {
   });
 
   it('opens an http payment page in a development build', async () => {
-    const { model, opened } = setup({ createDeposit: async () => ({ paymentURL: 'http://127.0.0.1:8080/pay/1' }) });
+    const { model, opened } = setup({
+      createDeposit: async () => ({ paymentURL: 'http://127.0.0.1:8080/pay/1' }),
+    });
     await model.goToPay();
     expect(opened).toEqual(['http://127.0.0.1:8080/pay/1']);
   });

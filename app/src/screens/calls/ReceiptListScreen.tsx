@@ -1,0 +1,91 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { SceneProps } from '../../core/services';
+import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay } from '../../ui';
+import { ReceiptListModel } from './receiptList.model';
+import { ReceiptRow } from './ReceiptRow';
+import { ReceiptView } from './ReceiptView';
+import { texts } from './texts';
+
+function EmptyReceipts() {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.disc}>
+        <Icon name="ic-baseline-forum" size={72} />
+      </View>
+      <Text style={styles.emptyText}>{texts.receiptList.empty}</Text>
+    </View>
+  );
+}
+
+export function ReceiptListScreen({ services }: SceneProps) {
+  const [model] = useState(
+    () => new ReceiptListModel({ api: services.api, nav: services.nav, timers: services.timers }),
+  );
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+  const { receipts, loading, showReceipt, callGuId } = useSyncExternalStore(model.subscribe, model.getState);
+
+  return (
+    <View style={styles.page}>
+      <AppBar>
+        <AppBarElement type="barRight" icon="back" title={texts.receiptList.title} onPress={model.back} />
+      </AppBar>
+      <View style={styles.body}>
+        {loading ? (
+          <LoadingOverlay backgroundColor="#F7F7F7" />
+        ) : (
+          <FlatList
+            data={receipts}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={({ item, index }) => (
+              <ReceiptRow
+                receipt={item}
+                isFirst={index === 0}
+                onSelect={() => model.showReceipt(item.guId)}
+                dates={services.dates}
+              />
+            )}
+            ListEmptyComponent={EmptyReceipts}
+            contentContainerStyle={receipts.length === 0 ? styles.fill : undefined}
+          />
+        )}
+      </View>
+      {showReceipt && callGuId !== undefined ? (
+        <ReceiptView
+          services={services}
+          visible
+          callGuId={callGuId}
+          other="lawyer"
+          me="user"
+          onClosePress={model.hideReceipt}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  body: { flex: 1 },
+  fill: { flexGrow: 1 },
+  empty: { alignItems: 'center', paddingTop: 100 },
+  disc: {
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    backgroundColor: '#EBEBEB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyText: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: '#A8A8A8',
+    marginTop: 16,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+});

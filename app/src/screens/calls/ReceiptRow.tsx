@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DateFormatter } from '../../core/platform';
+import type { Call } from '../../core/records';
+import { Fonts, Icon, KitColors } from '../../ui';
+import { receiptDate, receiptPriceText } from './receiptList.model';
+
+export { getReceiptPrice } from './receiptList.model';
+
+export interface ReceiptRowProps {
+  receipt: Call;
+  isFirst?: boolean;
+  onSelect?: () => void;
+  dates: DateFormatter;
+}
+
+/** One past consultation: the lawyer, the date and what it cost. */
+export function ReceiptRow({ receipt, isFirst = false, onSelect, dates }: ReceiptRowProps) {
+  const lawyer = receipt.lawyer;
+  const name = `${lawyer?.name ?? ''} ${lawyer?.family ?? ''}`;
+  return (
+    <Pressable
+      onPress={onSelect}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, isFirst && styles.first, pressed && styles.pressed]}
+      testID="receipt-row"
+    >
+      <Icon name="ic-baseline-receipt" size={24} />
+      <View style={styles.column}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.date}>{receiptDate(receipt, dates)}</Text>
+      </View>
+      <Text style={styles.price} testID="receipt-price">
+        {receiptPriceText(receipt)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    backgroundColor: KitColors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+  },
+  first: { marginTop: 16 },
+  pressed: { opacity: 0.8 },
+  column: { flex: 1, alignItems: 'flex-end', marginRight: 12 },
+  name: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: '#333333',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  date: { fontFamily: Fonts.light, fontSize: 12, color: '#808080', textAlign: 'right', marginTop: 2 },
+  price: {
+    fontFamily: Fonts.bold,
+    fontSize: 14,
+    color: KitColors.accent,
+    marginRight: 12,
+    writingDirection: 'rtl',
+  },
+});

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Balance, Call } from '../../core/records';
+import { getReceiptPrice, ReceiptListModel, receiptDate, receiptPriceText } from './receiptList.model';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const call = (id: number, balances?: Balance[] | null): Call => ({
+  id,
+  guId: `g-${id}`,
+  created: '2024-03-20T10:00:00.000Z',
+  lawyer: { id: 9, name: 'رضا', family: 'کاظمی' },
+  balances,
+});
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+describe('getReceiptPrice', () => {
+  it.each<[string, Balance[] | null | undefined, number, string]>([
+    ['a charge of -155 Rials', [{ type: 'CALL', userId: 3, amount: -155 }], 15, '15 تومان'],
+    ['no balances', [], 0, '0 تومان'],
+    ['absent balances', undefined, 0, '0 تومان'],
+    ['null balances', null, 0, '0 تومان'],
+    [
+      "the lawyer's share first, then the client's charge",
+      [
+        { type: 'CALL', userId: null, lawyerId: 9, amount: 120_000 },
+        { type: 'CALL', userId: 3, amount: -300_000 },
+      ],
+      30_000,
+      '30,000 تومان',
+    ],
+    [
+      'a deposit before the charge',
+      [
+        { type: 'DEPOSIT', userId: 3, amount: 500_000 },
+        { type: 'CALL', userId: 3, amount: -20_000 },
+      ],
+      2_000,
+      '2,000 تومان',
+    ],
+    [
+      'the first of two charges',
+      [
+        { type: 'CALL', userId: 3, amount: -100 },
+        { type: 'CALL', userId: 4, amount: -900 },
+      ],
+      10,
+      '10 تومان',
+    ],
+    ['only movements without a user', [{ type: 'CALL', userId: null, amount: 5000 }], 0, '0 تومان'],
+    ['only other kinds of movement', [{ type: 'REFUND', userId: 3, amount: -5000 }], 0, '0 تومان'],
+    ['a charge without an amount', [{ type: 'CALL', userId: 3, amount: null }], 0, '0 تومان'],
+    ['a refunded call', [{ type: 'CALL', userId: 3, amount: 50 }], -5, '-5 تومان'],
+  ])('%s', (_name, balances, tomans, text) => {
+    expect(getReceiptPrice({ balances })).toBe(tomans);
+    expect(receiptPriceText({ balances })).toBe(text);
+  });
+});
+
+describe('receiptDate', () => {
+  const dates = { format: (d: Date) => `day ${d.toISOString().slice(0, 10)}` };
+  it('formats the instant, and gives nothing for a date that cannot be read', () => {
+    expect(receiptDate({ created: '2024-03-20T10:00:00.000Z' }, dates)).toBe('day 2024-03-20');
+    expect(receiptDate({ created: 'yesterday' }, dates)).toBe('');
+  });
+});
+
+describe('ReceiptListModel', () => {
+  function setup(getClientReceipts: () => Promise<Call[]>) {
+    const pops: unknown[] = [];
+    const model = new ReceiptListModel({
+      api: { getClientReceipts },
+      nav: { pop: () => void pops.push('pop') },
+    });
+    return { model, pops };
+  }
+
+  it('loads once, keeping the order received', async () => {
+    const load = vi.fn(async () => [call(5), call(2), call(9)]);
+    const { model } = setup(load);
+    expect(model.state.loading).toBe(true);
+    model.open();
+    await flush();
+    expect(model.state.loading).toBe(false);
+    expect(model.state.receipts.map((r) => r.id)).toEqual([5, 2, 9]);
+    model.showReceipt('g-2');
+    model.hideReceipt();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the empty list when the request fails, as for a client without calls', async () => {
+    const { model } = setup(async () => Promise.reject({ statusCode: 500 }));
+    model.open();
+    await flush();
+    expect(model.state).toMatchObject({ receipts: [], loading: false });
+  });
+
+  it('opens a receipt by its identifier; closing only hides it and leaves the list', async () => {
+    const { model, pops } = setup(async () => [call(1), call(2)]);
+    model.open();
+    await flush();
+    const list = model.state.receipts;
+    model.showReceipt('g-2');
+    expect(model.state).toMatchObject({ showReceipt: true, callGuId: 'g-2' });
+    model.hideReceipt();
+    expect(model.state.showReceipt).toBe(false);
+    expect(model.state.receipts).toBe(list);
+    expect(pops).toEqual([]);
+    model.back();
+    expect(pops).toEqual(['pop']);
+  });
+
+  it('drops a list that arrives after the screen closed', async () => {
+    let answer!: (calls: Call[]) => void;
+    const { model } = setup(() => new Promise((r) => (answer = r)));
+    model.open();
+    model.close();
+    answer([call(1)]);
+    await flush();
+    expect(model.state).toMatchObject({ receipts: [], loading: true });
+  });
+});

@@ -1,0 +1,277 @@
+// The lawyer list with a 2,000-lawyer area: time to first rows against a small area, and the longest
+// main-thread task while scrolling to the end, at 4x CPU throttling. Prints figures; checks nothing.
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { build } from 'vite';
+import { startService, type RunningService } from '../service/src/server';
+import { launch, median, throttledPage } from './lib';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = root + 'bench/results/lawyer-list-app';
+const BIG_AREA_LAWYERS = 2000;
+const SMALL_AREA_TARGET = 20;
+const RUNS = 5;
+// A wheel notch a frame, and a hard fling.
+const SCROLLS = [
+  { stepPx: 100, runs: 2 },
+  { stepPx: 600, runs: 2 },
+];
+const MOBILE = '09120000001';
+
+interface Session {
+  token: string;
+  userId: number;
+}
+
+interface Area {
+  id: number;
+  name: string;
+  count: number;
+  /** Accessible name of the area's last row: "name family". */
+  lastName: string;
+}
+
+async function json<T>(url: string, init?: RequestInit): Promise<T> {
+  const res = await fetch(url, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init?.headers },
+  });
+  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${new URL(url).pathname} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** Signs in the way the app does: code request, the code from the dev SMS route, then login. */
+async function signIn(base: string): Promise<Session> {
+  const sms = await json<{ id: number | string }>(base + '/api/users/loginRequest', {
+    method: 'POST',
+    body: JSON.stringify({ mobile: MOBILE }),
+  });
+  const { code } = await json<{ code: string }>(`${base}/dev/sms?mobile=${MOBILE}`);
+  const login = await json<{ token: string; id: number }>(base + '/api/users/login', {
+    method: 'POST',
+    body: JSON.stringify({ smsTokenId: sms.id, code }),
+  });
+  return { token: String(login.token), userId: login.id };
+}
+
+/** The seeded big area, and the published area whose size is nearest to 20 lawyers. */
+async function pickAreas(base: string, session: Session): Promise<{ big: Area; small: Area }> {
+  const categories = await json<{ id: number; name: string; published?: boolean }[]>(
+    base + '/api/categories/',
+  );
+  const areas: Area[] = [];
+  for (const c of categories.filter((c) => c.published === true)) {
+    const lawyers = await json<{ name?: string; family?: string }[]>(
+      `${base}/api/categories/${c.id}/lawyers`,
+      {
+        headers: { Authorization: session.token },
+      },
+    );
+    const last = lawyers[lawyers.length - 1];
+    const lastName = last ? [last.name, last.family].filter(Boolean).join(' ') : '';
+    areas.push({ id: c.id, name: c.name, count: lawyers.length, lastName });
+  }
+  const big = areas.find((a) => a.count === BIG_AREA_LAWYERS);
+  if (!big) throw new Error(`no area with ${BIG_AREA_LAWYERS} lawyers; is the seed option in place?`);
+  const others = areas.filter((a) => a !== big && a.count > 0);
+  if (others.length === 0) throw new Error('no other area with lawyers');
+  const small = others.reduce((best, a) =>
+    Math.abs(a.count - SMALL_AREA_TARGET) < Math.abs(best.count - SMALL_AREA_TARGET) ? a : best,
+  );
+  return { big, small };
+}
+
+/** A throttled page, signed in through its stored keys, showing the home screen. */
+async function homePage(browser: Browser, base: string, session: Session): Promise<Page> {
+  const page = await throttledPage(browser, 4);
+  // tsx wraps named inner functions in a `__name` helper; functions sent to the page need it there too.
+  await page.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  await page.addInitScript(
+    ({ token, userId }) => {
+      localStorage.setItem('tavlin.token', token);
+      localStorage.setItem('tavlin.userId', String(userId));
+      localStorage.setItem('tavlin.infoRequired', 'false');
+    },
+    { token: session.token, userId: session.userId },
+  );
+  await page.goto(base + '/');
+  await page.getByRole('button', { name: 'ورود به تاولین' }).click();
+  // An optional update offer (if the service's configuration asks for one) is passed over.
+  const tile = page.locator('[data-testid^="category-"]').first();
+  const goOn = page.getByRole('button', { name: 'ادامه' });
+  await tile.or(goOn).first().waitFor({ timeout: 60_000 });
+  if (await goOn.isVisible()) await goOn.click();
+  await tile.waitFor({ timeout: 60_000 });
+  return page;
+}
+
+/** Milliseconds from the press on an area's tile to the frame after its first lawyer rows appear. */
+async function timeToFirstRows(page: Page, areaId: number): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __pressedAt?: number; __firstRows?: number };
+    w.__pressedAt = undefined;
+    w.__firstRows = undefined;
+    addEventListener('pointerdown', () => (w.__pressedAt = performance.now()), { capture: true, once: true });
+    const look = () => {
+      const row = document.querySelector('[data-testid="lawyer-list"] [role="button"]') as HTMLElement | null;
+      if (row && row.offsetParent !== null && w.__pressedAt !== undefined) {
+        // The next frame starts once the one holding the rows has been painted.
+        requestAnimationFrame(() => (w.__firstRows = performance.now() - (w.__pressedAt ?? 0)));
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.locator(`[data-testid="category-${areaId}"]`).click();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __firstRows?: number }).__firstRows,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+interface ScrollFigures {
+  longestTask: number;
+  longTasks: number;
+  longestFrame: number;
+  medianFrame: number;
+  steps: number;
+  ms: number;
+  lastRowShown: boolean;
+}
+
+/** Scrolls the list to its end in steps, a frame apart, watching for long main-thread tasks. */
+async function scrollToEnd(page: Page, step: number, lastName: string): Promise<ScrollFigures> {
+  return page.evaluate(
+    async ({ step, lastName }) => {
+      const list = document.querySelector('[data-testid="lawyer-list"]') as HTMLElement | null;
+      if (!list) throw new Error('lawyer list not found');
+      // The scrolling element is the list itself or its first scrollable descendant.
+      const scroller =
+        [list, ...Array.from(list.querySelectorAll<HTMLElement>('*'))].find(
+          (el) => el.scrollHeight > el.clientHeight + 1,
+        ) ?? list;
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries()) tasks.push(e.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      let longestFrame = 0;
+      const frames: number[] = [];
+      let steps = 0;
+      const start = performance.now();
+      let last = await frame();
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && steps < 10_000) {
+        scroller.scrollTop += step;
+        steps++;
+        const now = await frame();
+        frames.push(now - last);
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+      }
+      // Let the rows of the end be drawn before the figures are read.
+      for (let i = 0; i < 30; i++) {
+        const now = await frame();
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+      }
+      const ms = performance.now() - start;
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+      const rows = list.querySelectorAll('[role="button"]');
+      const lastRow = rows[rows.length - 1] as HTMLElement | undefined;
+      const lastRowShown =
+        !!lastRow &&
+        lastRow.getAttribute('aria-label') === lastName &&
+        lastRow.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom + 1;
+      return {
+        longestTask: tasks.length ? Math.max(...tasks) : 0,
+        longTasks: tasks.length,
+        longestFrame,
+        medianFrame: frames.length ? frames.sort((a, b) => a - b)[frames.length >> 1] : 0,
+        steps,
+        ms,
+        lastRowShown,
+      };
+    },
+    { step, lastName },
+  );
+}
+
+async function buildApp(): Promise<void> {
+  await build({
+    root: root + 'app',
+    configFile: root + 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+export async function benchLawyerList(): Promise<void> {
+  await buildApp();
+  let service: RunningService | undefined;
+  let browser: Browser | undefined;
+  try {
+    service = await startService({
+      dev: true,
+      staticDir: outDir,
+      seed: { bigAreaLawyers: BIG_AREA_LAWYERS },
+      smsLog: () => {},
+    });
+    const base = service.url;
+    const session = await signIn(base);
+    const { big, small } = await pickAreas(base, session);
+    browser = await launch();
+
+    const times = { big: [] as number[], small: [] as number[] };
+    // Alternate the two areas so drift on the machine falls on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const which of ['big', 'small'] as const) {
+        const page = await homePage(browser, base, session);
+        times[which].push(await timeToFirstRows(page, (which === 'big' ? big : small).id));
+        await page.context().close();
+      }
+    }
+    const bigMs = median(times.big);
+    const smallMs = median(times.small);
+    console.log(
+      `lawyer list: first rows after the press (median of ${RUNS}, 4x CPU): ` +
+        `${big.count} lawyers ${bigMs.toFixed(0)} ms, ${small.count} lawyers ${smallMs.toFixed(0)} ms, ` +
+        `ratio ${(bigMs / smallMs).toFixed(2)} (target ≤ 1.30)`,
+    );
+    console.log(
+      `  runs: ${big.count}: ${times.big.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+        `${small.count}: ${times.small.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+
+    for (const { stepPx, runs } of SCROLLS) {
+      const scrolls: ScrollFigures[] = [];
+      for (let i = 0; i < runs; i++) {
+        const page = await homePage(browser, base, session);
+        await timeToFirstRows(page, big.id);
+        scrolls.push(await scrollToEnd(page, stepPx, big.lastName));
+        await page.context().close();
+      }
+      const worst = Math.max(...scrolls.map((s) => s.longestTask));
+      console.log(
+        `lawyer list: scrolling ${big.count} lawyers to the end (${runs} runs, ${stepPx} px a frame, 4x CPU): ` +
+          `longest task ${worst > 0 ? `${worst.toFixed(0)} ms` : 'none over 50 ms'}, ` +
+          `median of the runs' longest ${median(scrolls.map((s) => s.longestTask)).toFixed(0)} ms`,
+      );
+      for (const s of scrolls) {
+        console.log(
+          `  run: ${s.steps} steps in ${s.ms.toFixed(0)} ms (median frame ${s.medianFrame.toFixed(0)} ms, longest ${s.longestFrame.toFixed(0)} ms), ` +
+            `${s.longTasks} long tasks, longest ${s.longestTask.toFixed(0)} ms, last row shown: ${s.lastRowShown ? 'yes' : 'no'}`,
+        );
+      }
+    }
+  } finally {
+    await browser?.close();
+    await service?.close();
+  }
+}
