@@ -33,7 +33,7 @@ export function avatarSvg(id: number, name: string, family: string): string {
   const colour = AVATAR_COLOURS[id % AVATAR_COLOURS.length];
   // The non-joiner keeps the two initials apart in their own forms.
   const initials = escapeXml(`${[...name][0] ?? ''}\u200c${[...family][0] ?? ''}`);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="${colour}"/><circle cx="80" cy="62" r="30" fill="#ffffff" fill-opacity="0.25"/><text x="80" y="132" font-family="Vazir, Tahoma, sans-serif" font-size="40" fill="#ffffff" text-anchor="middle" direction="rtl">${initials}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="${colour}"/><text x="80" y="100" font-family="Vazir, Tahoma, sans-serif" font-size="54" font-weight="bold" fill="#ffffff" text-anchor="middle" direction="rtl">${initials}</text></svg>`;
 }
 
 export function registerFiles(app: FastifyInstance, ctx: Context): void {

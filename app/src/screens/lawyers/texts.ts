@@ -28,4 +28,16 @@ export const texts = {
     online: 'آنلاین',
     offline: 'آفلاین',
   },
+  search: {
+    placeholder: 'جستجوی نام وکیل',
+  },
+  lawyerContact: {
+    title: 'ارتباط با وکیل',
+    free: 'هزینه مکالمه: رایگان',
+    offline: 'در حال حاضر تماس با وکیل مقدور نمیباشد',
+    empty: 'تا کنون وکیلی شما رو به عنوان موکل معرفی نکرده است',
+    tip: 'این امکان برای ارتباطی مقرون به صرفه بین شما و وکیل خود جهت پیگیری و هماهنگیها درنظر گرفته شده است.',
+    /** Spoken name of a row's call button, followed by the lawyer's name. */
+    callLabel: 'تماس با ',
+  },
 };

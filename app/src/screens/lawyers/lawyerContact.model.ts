@@ -1,0 +1,97 @@
+import type { Api } from '../../core/api';
+import { isLawyerOnline } from '../../core/availability';
+import type { Dialogs } from '../../core/dialogs';
+import { log } from '../../core/log';
+import { Model } from '../../core/model';
+import type { Navigation } from '../../core/navigation';
+import type { Clock, Timers } from '../../core/platform';
+import type { Lawyer } from '../../core/records';
+import type { KeyValueStore } from '../../core/store';
+import { callLawyer } from '../calls/callHelpers';
+
+export interface LawyerContactState {
+  /** The user's own lawyers, in the server's order. */
+  lawyers: Lawyer[];
+  showTip: boolean;
+  /** While the lawyers load and while a call check runs. */
+  loading: boolean;
+}
+
+export interface LawyerContactDeps {
+  api: Pick<Api, 'getClientLawyers' | 'canCallStarted'>;
+  store: KeyValueStore;
+  nav: Pick<Navigation, 'push' | 'openDrawer'>;
+  dialogs: Dialogs;
+  clock: Clock;
+  timers: Timers;
+}
+
+/** The one value under `showTip` that hides the tip; anything else, or nothing, shows it. */
+export const TIP_CLOSED = 'false';
+
+export class LawyerContactModel extends Model<LawyerContactState> {
+  constructor(private readonly deps: LawyerContactDeps) {
+    super({ lawyers: [], showTip: false, loading: false }, deps.timers);
+  }
+
+  /** The store and the lawyers are asked side by side; neither waits for the other. */
+  override open(): void {
+    void this.checkShowTip();
+    void this.loadLawyers();
+  }
+
+  readonly checkShowTip = async (): Promise<void> => {
+    try {
+      const value = await this.deps.store.getItem('showTip');
+      this.setState({ showTip: value !== TIP_CLOSED });
+    } catch (err) {
+      // The tip stays hidden for this visit.
+      log.error('Error in checkShowTip', err);
+    }
+  };
+
+  /** Stored first: when storing fails the tip stays, so it never vanishes only to come back. */
+  readonly hideTip = async (): Promise<void> => {
+    try {
+      await this.deps.store.setItem('showTip', TIP_CLOSED);
+      this.setState({ showTip: false });
+    } catch (err) {
+      log.error('Error in hideTip', err);
+    }
+  };
+
+  readonly loadLawyers = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    try {
+      const lawyers = await this.deps.api.getClientLawyers();
+      // A list is all the body can draw; anything else counts as a failed load.
+      if (!Array.isArray(lawyers)) throw new Error('Lawyers answer is not a list');
+      this.setState({ lawyers });
+    } catch (err) {
+      log.error('Error in getClientLawyers', err);
+    } finally {
+      this.setState({ loading: false });
+    }
+  };
+
+  /** Worked out afresh at every call: the clock alone can change it. */
+  isOnline(lawyer: Lawyer): boolean {
+    return isLawyerOnline(lawyer, this.deps.clock.now());
+  }
+
+  /** A free call to one of the user's own lawyers, without an area. */
+  readonly callTheLawyer = async (lawyerId: number): Promise<void> => {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    try {
+      await callLawyer(this.deps, lawyerId);
+    } finally {
+      this.setState({ loading: false });
+    }
+  };
+
+  readonly openDrawer = (): void => {
+    this.deps.nav.openDrawer();
+  };
+}

@@ -1,0 +1,59 @@
+import type { Api } from '../../core/api';
+import { log } from '../../core/log';
+import { Model } from '../../core/model';
+import type { Navigation } from '../../core/navigation';
+import type { Lawyer } from '../../core/records';
+
+export interface SearchState {
+  /** The results on display, in the server's order. */
+  lawyers: Lawyer[];
+}
+
+export interface SearchDeps {
+  api: Pick<Api, 'searchLawyers'>;
+  nav: Pick<Navigation, 'push' | 'pop'>;
+}
+
+/** Shorter texts send nothing. Counted in UTF-16 code units, as the field reports them. */
+export const MIN_SEARCH_LENGTH = 3;
+
+export class SearchModel extends Model<SearchState> {
+  /**
+   * Grows with every change of the text. A search keeps the number it started with and its answer is
+   * shown only while that number is still the latest, so a slow answer for an older text never
+   * replaces the results of a newer one, nor comes back after the text was cleared or shortened.
+   */
+  private sequence = 0;
+
+  constructor(private readonly deps: SearchDeps) {
+    super({ lawyers: [] });
+  }
+
+  /** Follows the typing: the whole current text of the field at each change. */
+  readonly requestSearch = async (text: string): Promise<void> => {
+    const ticket = ++this.sequence;
+    if (text === '') {
+      this.setState({ lawyers: [] });
+      return;
+    }
+    if (text.length < MIN_SEARCH_LENGTH) return;
+    try {
+      // Sent as typed: spaces count and digits stay as they are.
+      const lawyers = await this.deps.api.searchLawyers(text);
+      if (ticket !== this.sequence) return;
+      if (!Array.isArray(lawyers)) throw new Error('Search answer is not a list');
+      this.setState({ lawyers });
+    } catch (err) {
+      log.error('Error in requestSearch', err);
+    }
+  };
+
+  /** The profile gets the very record of the row. */
+  readonly openLawyer = (lawyer: Lawyer): void => {
+    this.deps.nav.push('lawyerInfo', { lawyer });
+  };
+
+  readonly back = (): void => {
+    this.deps.nav.pop();
+  };
+}
