@@ -27,7 +27,8 @@ export interface CallServiceOptions {
   sendCallRequest?: CallRequestSender;
 }
 
-const ALL_DAY = JSON.stringify({ startTime: 0, endTime: 1440 });
+// Both bounds are exclusive: a start of -1 keeps minute 0 (midnight) inside the hours too.
+const ALL_DAY = JSON.stringify({ startTime: -1, endTime: 1440 });
 
 /** What the client is told when the service refuses the call after all. */
 function refusalState(reason: CallRefusal | 'GUID_USED'): CallState {

@@ -14,7 +14,8 @@ import { appConfig } from './config';
 
 type IdRoute = { Params: { id: string } };
 const MAX_RIALS = 1_000_000_000_000;
-const ALL_DAY = JSON.stringify({ startTime: 0, endTime: 1440 });
+// Both bounds are exclusive: a start of -1 keeps minute 0 (midnight) inside the hours too.
+const ALL_DAY = JSON.stringify({ startTime: -1, endTime: 1440 });
 
 function existingUser(ctx: Context, value: unknown, field = 'id'): number {
   const id = parseId(value, field);
