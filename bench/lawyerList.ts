@@ -1,6 +1,7 @@
 // The lawyer list with a 2,000-lawyer area: time to first rows against a small area, and the longest
 // main-thread task while scrolling to the end, at 4x CPU throttling. Prints figures; checks nothing.
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { startService, type RunningService } from '../service/src/server';
@@ -11,11 +12,54 @@ const outDir = root + 'bench/results/lawyer-list-app';
 const BIG_AREA_LAWYERS = 2000;
 const SMALL_AREA_TARGET = 20;
 const RUNS = 5;
-// A wheel notch a frame, and a hard fling.
-const SCROLLS = [
-  { stepPx: 100, runs: 2 },
-  { stepPx: 600, runs: 2 },
+type Avatars = 'raster' | 'service';
+// A wheel notch a frame, and a hard fling. The service draws its avatars as SVG with text; Chromium
+// slows down as thousands of distinct SVG pictures pile up, so the list's own cost is measured with
+// the avatars swapped for a raster picture, as a real server sends, and once with the service's own.
+const SCROLLS: { stepPx: number; runs: number; avatars: Avatars }[] = [
+  { stepPx: 100, runs: 2, avatars: 'raster' },
+  { stepPx: 600, runs: 1, avatars: 'raster' },
+  { stepPx: 600, runs: 1, avatars: 'service' },
 ];
+
+/** A one-colour PNG, the stand-in raster avatar. */
+function solidPng(size: number, rgb: [number, number, number]): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(body));
+    return Buffer.concat([head, body, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const row = Buffer.alloc(1 + size * 3);
+  for (let x = 0; x < size; x++) row.set(rgb, 1 + x * 3);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const RASTER_AVATAR = solidPng(160, [120, 140, 200]);
 const MOBILE = '09120000001';
 
 interface Session {
@@ -82,8 +126,18 @@ async function pickAreas(base: string, session: Session): Promise<{ big: Area; s
 }
 
 /** A throttled page, signed in through its stored keys, showing the home screen. */
-async function homePage(browser: Browser, base: string, session: Session): Promise<Page> {
+async function homePage(
+  browser: Browser,
+  base: string,
+  session: Session,
+  avatars: Avatars = 'service',
+): Promise<Page> {
   const page = await throttledPage(browser, 4);
+  if (avatars === 'raster') {
+    await page.route('**/files/avatars/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: RASTER_AVATAR }),
+    );
+  }
   // tsx wraps named inner functions in a `__name` helper; functions sent to the page need it there too.
   await page.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await page.addInitScript(
@@ -249,17 +303,17 @@ export async function benchLawyerList(): Promise<void> {
         `${small.count}: ${times.small.map((t) => t.toFixed(0)).join(', ')} ms`,
     );
 
-    for (const { stepPx, runs } of SCROLLS) {
+    for (const { stepPx, runs, avatars } of SCROLLS) {
       const scrolls: ScrollFigures[] = [];
       for (let i = 0; i < runs; i++) {
-        const page = await homePage(browser, base, session);
+        const page = await homePage(browser, base, session, avatars);
         await timeToFirstRows(page, big.id);
         scrolls.push(await scrollToEnd(page, stepPx, big.lastName));
         await page.context().close();
       }
       const worst = Math.max(...scrolls.map((s) => s.longestTask));
       console.log(
-        `lawyer list: scrolling ${big.count} lawyers to the end (${runs} runs, ${stepPx} px a frame, 4x CPU): ` +
+        `lawyer list: scrolling ${big.count} lawyers to the end (${avatars} avatars, ${stepPx} px a frame, ${runs} run${runs > 1 ? 's' : ''}, 4x CPU): ` +
           `longest task ${worst > 0 ? `${worst.toFixed(0)} ms` : 'none over 50 ms'}, ` +
           `median of the runs' longest ${median(scrolls.map((s) => s.longestTask)).toFixed(0)} ms`,
       );

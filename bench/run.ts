@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { benchCalls } from './calls';
+import { benchLawyerList } from './lawyerList';
 import { benchResize } from './resize';
 import { initialJsGzip, launch, median, row, serveDir, throttledPage, timeToButton } from './lib';
 
@@ -50,5 +51,6 @@ async function startup(dirs: { app: string; minimal: string }): Promise<void> {
 
 const dirs = await buildBoth();
 await startup(dirs);
+await benchLawyerList();
 await benchCalls();
 await benchResize();

@@ -92,7 +92,8 @@ export function LawyerListView({
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           getItemLayout={layoutOf}
-          initialNumToRender={14}
+          // About one phone screen of rows first; the rest follow in small batches.
+          initialNumToRender={11}
           maxToRenderPerBatch={10}
           windowSize={7}
         />
