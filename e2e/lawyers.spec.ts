@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, setStoredKeys, test, type Service } from './fixtures';
+
+// An area, its lawyers, a lawyer's profile, and asking to call.
+
+const SARA = '09120000001';
+const AREA = 'دعاوی حقوقی';
+const CALL = 'تماس با مشاور';
+const OFFLINE_WARNING = 'تماس با مشاور تنها در ساعات مشاوره امکانپذیر میباشد.';
+
+async function signedInHome(app: Page, service: Service): Promise<number> {
+  const login = await service.signIn(SARA);
+  await setStoredKeys(app, { token: login.token, userId: String(login.id), infoRequired: 'false' });
+  await app.reload();
+  await app.getByRole('button', { name: 'ورود به تاولین' }).click();
+  await expect(app.getByTestId('top-home')).toBeVisible();
+  return login.id;
+}
+
+async function openLawyer(app: Page, name: string): Promise<void> {
+  await app.getByRole('button', { name: AREA }).click();
+  await expect(app.getByTestId('top-lawyerList')).toBeVisible();
+  await app.getByRole('button', { name }).first().click();
+  await expect(app.getByTestId('top-lawyerInfo')).toBeVisible();
+}
+
+test('an area lists its lawyers with their count, and an online profile lets one area be chosen', async ({
+  app,
+  service,
+}) => {
+  await service.dev('/dev/lawyers/1/online', { online: true });
+  await signedInHome(app, service);
+  await app.getByRole('button', { name: AREA }).click();
+  const lawyers = await service.api<unknown[]>(
+    '/api/categories/1/lawyers',
+    (await service.signIn(SARA)).token,
+  );
+  await expect(app.getByText(`${lawyers.length} وکیل و مشاور فعال ${AREA}`)).toBeVisible();
+  await expect(app.getByTestId('top-lawyerList').getByRole('button', { name: 'علی رضایی' })).toBeVisible();
+
+  await app.getByRole('button', { name: 'علی رضایی' }).first().click();
+  const profile = app.getByTestId('top-lawyerInfo');
+  await expect(profile.getByLabel('آنلاین', { exact: true })).toBeVisible();
+  // Lawyer 1 takes 31,000 Rials a minute in this area: 186,000 Tomans an hour.
+  await expect(profile.getByText('186,000')).toBeVisible();
+  await expect(profile.getByText('تومان بر ساعت').first()).toBeVisible();
+  await expect(profile.getByText(OFFLINE_WARNING)).toHaveCount(0);
+
+  const call = profile.getByRole('button', { name: CALL });
+  const area = profile.getByRole('radio', { name: AREA });
+  await expect(call).toBeDisabled();
+  await area.click();
+  await expect(area).toHaveAttribute('aria-checked', 'true');
+  await expect(call).toBeEnabled();
+  await area.click();
+  await expect(area).toHaveAttribute('aria-checked', 'false');
+  await expect(call).toBeDisabled();
+  await area.click();
+  await expect(call).toBeEnabled();
+});
+
+test('the hours read in 12-hour text', async ({ app, service }) => {
+  await signedInHome(app, service);
+  const { token } = await service.signIn('09120000002');
+  const lawyer = await service.api<{ name: string; family: string }>('/api/lawyers/2', token);
+  await app.getByTestId('category-2').click();
+  // Lawyer 2 consults from 08:00 to 22:00 every day.
+  await app
+    .getByRole('button', { name: `${lawyer.name} ${lawyer.family}` })
+    .first()
+    .click();
+  const hours = app.getByTestId('top-lawyerInfo');
+  await expect(hours.getByText('08:00 قبل از ظهر').first()).toBeVisible();
+  await expect(hours.getByText('10:00 بعد از ظهر').first()).toBeVisible();
+});
+
+test('too little balance: the refusal offers "افزایش اعتبار", which opens the wallet', async ({
+  app,
+  service,
+}) => {
+  await service.dev('/dev/lawyers/1/online', { online: true });
+  const id = await signedInHome(app, service);
+  await service.dev(`/dev/users/${id}/balance`, { balance: 0 });
+  await openLawyer(app, 'علی رضایی');
+  await app.getByRole('radio', { name: AREA }).click();
+  await app.getByRole('button', { name: CALL }).click();
+  const dialog = app.getByRole('alertdialog');
+  await expect(dialog.getByText('اعتبار کافی نیست.')).toBeVisible();
+  await app.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'افزایش اعتبار' }).click();
+  await expect(app.getByTestId('top-wallet')).toBeVisible();
+});
+
+test('enough balance: the call screen opens as an outgoing call in the chosen area', async ({
+  app,
+  service,
+}) => {
+  await service.dev('/dev/lawyers/1/online', { online: true });
+  await signedInHome(app, service);
+  await openLawyer(app, 'علی رضایی');
+  const checks: string[] = [];
+  app.on('request', (r) => {
+    if (r.url().includes('/api/calls/canCall')) checks.push(new URL(r.url()).search);
+  });
+  await app.getByRole('radio', { name: AREA }).click();
+  await app.getByRole('button', { name: CALL }).click();
+  await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
+  await expect(app.getByText('تماس در موضوع ' + AREA)).toBeVisible();
+  expect(checks).toEqual(['?lawyerId=1&categoryId=1']);
+  // Nobody answers in the console: hanging up before an answer cancels the call and the profile shows again.
+  await app.getByRole('button', { name: 'قطع تماس' }).click();
+  await expect(app.getByTestId('top-lawyerInfo')).toBeVisible({ timeout: 15_000 });
+});
+
+test('an offline lawyer: the grey dot, dimmed rows and the red warning', async ({ app, service }) => {
+  await service.dev('/dev/lawyers/1/online', { online: false });
+  await signedInHome(app, service);
+  await openLawyer(app, 'علی رضایی');
+  const profile = app.getByTestId('top-lawyerInfo');
+  await expect(profile.getByLabel('آفلاین', { exact: true })).toBeVisible();
+  const area = profile.getByRole('radio', { name: AREA });
+  await expect(area).toHaveAttribute('aria-disabled', 'true');
+  await area.click({ force: true });
+  await expect(area).toHaveAttribute('aria-checked', 'false');
+  await expect(profile.getByRole('button', { name: CALL })).toBeDisabled();
+  const warning = profile.getByText(OFFLINE_WARNING);
+  await expect(warning).toBeVisible();
+  await expect(warning).toHaveCSS('color', 'rgb(181, 71, 42)');
+});
