@@ -1,8 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { defaultSettings } from './core/settings';
 import { buildInfo } from './platform/build.web';
-import { callHandlerFactory } from './platform/callHandler.web';
-import { createImagePicker } from './platform/imagePicker.web';
+import { log } from './core/log';
+import { lazyCallHandlerFactory, lazyImagePicker } from './platform/lazy';
 import { createUrlOpener } from './platform/opener.web';
 import { setupSolarHijri, solarHijri } from './platform/solarHijri';
 import { LocalStorageStore } from './platform/store.web';
@@ -26,12 +26,46 @@ const app = createApp({
   build: buildInfo,
   uuid: systemUuid,
   dates: solarHijri,
-  createCallHandler: callHandlerFactory(settings.webSocketUrl),
-  imagePicker: createImagePicker(),
+  // The call component and the picker load with the screens that use them, not with the splash screen.
+  createCallHandler: lazyCallHandlerFactory(() =>
+    import('./platform/callHandler.web').then((m) => m.callHandlerFactory(settings.webSocketUrl)),
+  ),
+  imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
 });
 
+// The push channel loads right after start; messages that arrive in the background are handled from then on.
+const pushReady = Promise.all([import('./platform/push.web'), import('./shell/push/pushSetup')]).then(
+  ([platform, setup]) => {
+    const push = platform.createPushService(settings);
+    push.setBackgroundMessageHandler(setup.backgroundMessageHandler);
+    return { push, setup };
+  },
+);
+
+const { store, api, nav, dialogs } = app.services;
+function startPush(): () => void {
+  let removeListeners: (() => void) | undefined;
+  let closed = false;
+  pushReady
+    .then(({ push, setup }) => {
+      if (!closed) removeListeners = setup.setupPush({ push, store, api, nav, dialogs });
+    })
+    .catch((err) => log.error('Error in push set-up', err));
+  return () => {
+    closed = true;
+    removeListeners?.();
+  };
+}
+
 function Tavlin() {
-  return <Root navigator={app.navigator} dialogs={app.dialogs} services={app.services} />;
+  return (
+    <Root
+      navigator={app.navigator}
+      dialogs={app.dialogs}
+      services={app.services}
+      afterFirstDisplay={startPush}
+    />
+  );
 }
 
 AppRegistry.registerComponent('Tavlin', () => Tavlin);

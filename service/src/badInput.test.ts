@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueDeviceToken } from './push/testDevice';
 import { startHarness, type Harness } from './testkit';
 
 let service: Harness;
@@ -97,14 +98,19 @@ describe('bad input', () => {
       JSON.stringify({ name: 'مینا ۲', family: 'صدری' }),
     );
     expect(names.status).toBe(200);
-    const device = await raw(
-      'PATCH',
-      `/api/users/${user.id}`,
-      JSON.stringify({ fcmToken: 'tok:1', deviceType: 'WEB' }),
-    );
-    expect(device.status).toBe(200);
+    const { token, device } = await issueDeviceToken(service.url);
+    try {
+      const saved = await raw(
+        'PATCH',
+        `/api/users/${user.id}`,
+        JSON.stringify({ fcmToken: token, deviceType: 'WEB' }),
+      );
+      expect(saved.status).toBe(200);
+    } finally {
+      device.close();
+    }
     const info = await service.api<Record<string, unknown>>('/api/users/myInfo', { token: user.token });
-    expect(info.body).toMatchObject({ name: 'مینا ۲', fcmToken: 'tok:1', deviceType: 'WEB' });
+    expect(info.body).toMatchObject({ name: 'مینا ۲', fcmToken: token, deviceType: 'WEB' });
     await raw('PATCH', `/api/users/${user.id}`, JSON.stringify({ name: 'مینا' }));
   });
 

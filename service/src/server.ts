@@ -7,6 +7,7 @@ import type { Context } from './context';
 import { attachCalls, type CallClock } from './calls/index';
 import { openDb } from './db';
 import { errorHandler, frameworkErrorHandler } from './errors';
+import { attachPush, type PushOptions } from './push/index';
 import { registerFiles } from './files';
 import { registerCalls } from './routes/calls';
 import { registerCatalogue } from './routes/catalogue';
@@ -44,6 +45,8 @@ export interface ServiceOptions {
   ringTimeoutMs?: number;
   /** The calls' clock and timers: durations, the ring and the wallet limit. */
   callClock?: CallClock;
+  /** The push channel's hello wait, token lifetime and clock. */
+  push?: PushOptions;
 }
 
 export interface RunningService {
@@ -107,7 +110,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   registerDeposits(app, ctx);
   registerFiles(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
-  attachCalls(app, ctx, { ringTimeoutMs: opts.ringTimeoutMs, clock: opts.callClock });
+  const push = attachPush(app, ctx, opts.push);
+  attachCalls(app, ctx, {
+    ringTimeoutMs: opts.ringTimeoutMs,
+    clock: opts.callClock,
+    sendCallRequest: push.sendCallRequest,
+  });
   await registerClient(app, opts.staticDir);
 
   const host = opts.host ?? '127.0.0.1';

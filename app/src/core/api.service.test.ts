@@ -5,6 +5,7 @@ import { ApiClient } from './apiClient';
 import { goToNextPage, logout } from './session';
 import { MemoryStore } from './store';
 import { recordingNav } from './testing/recordingNav';
+import { issueDeviceToken } from '../../../service/src/push/testDevice';
 
 type Service = Awaited<ReturnType<typeof startService>>;
 
@@ -80,9 +81,14 @@ describe('against the local service', () => {
     const answer = await api.uploadProfilePicture(jpeg);
     expect(answer?.profileImage.url).toBeTruthy();
     expect((await api.getUserInfo()).profileImage).toEqual(answer?.profileImage);
-    await store.setItem('fcmToken', 'device-105');
-    await api.sendFcmToken();
-    expect(await api.getUserInfo()).toMatchObject({ id, fcmToken: 'device-105', deviceType: 'WEB' });
+    const { token, device } = await issueDeviceToken(service.url);
+    try {
+      await store.setItem('fcmToken', token);
+      await api.sendFcmToken();
+    } finally {
+      device.close();
+    }
+    expect(await api.getUserInfo()).toMatchObject({ id, fcmToken: token, deviceType: 'WEB' });
   });
 
   it('creates a deposit with a payment page', async () => {

@@ -3,6 +3,7 @@ import { authUser, ownId } from '../auth';
 import { listUserCalls } from '../calls';
 import type { Context } from '../context';
 import { badRequest } from '../errors';
+import { claimDeviceToken } from '../push/index';
 import { findUserRow, userInfo } from '../queries';
 import { LAWYER_COLUMNS, lawyerRecord, type LawyerRow } from '../records';
 import { isPersianText, requireBody, text } from '../validate';
@@ -44,6 +45,8 @@ export function registerUsers(app: FastifyInstance, ctx: Context): void {
         throw badRequest('deviceType must be an operating-system name in capitals');
       changes.push(['device_type', deviceType]);
     }
+    // Last check: only a token our push channel issued, and the device then serves this user only.
+    if (body.fcmToken !== undefined) claimDeviceToken(ctx, id, body.fcmToken);
     db.transaction(() => {
       // Column names come from the fixed list above, never from the request.
       for (const [column, value] of changes)

@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/apiClient';
 import type { Navigation } from '../../core/navigation';
 import { MemoryStore } from '../../core/store';
 import { HomeModel } from './home.model';
+import { issueDeviceToken } from '../../../../service/src/push/testDevice';
 
 // The home screen against the real local service with its seeded data.
 
@@ -19,6 +20,9 @@ const nav = {
   pop: vi.fn(),
 } satisfies Navigation;
 
+let deviceToken = '';
+let closeDevice = () => {};
+
 beforeAll(async () => {
   service = await startHarness();
   const signedIn = await service.signIn('09120000001');
@@ -26,7 +30,10 @@ beforeAll(async () => {
   const store = new MemoryStore();
   await store.setItem('token', signedIn.token);
   await store.setItem('userId', String(signedIn.id));
-  await store.setItem('fcmToken', 'device-token-home');
+  const issued = await issueDeviceToken(service.url);
+  deviceToken = issued.token;
+  closeDevice = () => issued.device.close();
+  await store.setItem('fcmToken', deviceToken);
   const client = new ApiClient({
     settings: { serverUrl: service.url, webSocketUrl: '' },
     store,
@@ -34,7 +41,10 @@ beforeAll(async () => {
   });
   api = createApi(client, store, 'WEB');
 });
-afterAll(() => service.close());
+afterAll(() => {
+  closeDevice();
+  return service.close();
+});
 
 describe('home over the local service', () => {
   it('home lists every seeded area in the server order, unpublished ones included, and registers the device token', async () => {
@@ -48,8 +58,6 @@ describe('home over the local service', () => {
     model.selectCategory(unpublished!);
     expect(nav.push).not.toHaveBeenCalled();
 
-    await vi.waitFor(async () =>
-      expect((await api.getInfo('user', userId)).fcmToken).toBe('device-token-home'),
-    );
+    await vi.waitFor(async () => expect((await api.getInfo('user', userId)).fcmToken).toBe(deviceToken));
   });
 });

@@ -1,0 +1,108 @@
+import type { Api } from '../../core/api';
+import type { Dialogs } from '../../core/dialogs';
+import { log } from '../../core/log';
+import type { Navigation } from '../../core/navigation';
+import type { KeyValueStore } from '../../core/store';
+import type {
+  NotificationChannel,
+  OpenedNotification,
+  PushNotification,
+  PushService,
+} from '../../platform/pushTypes';
+import { callRequestParams } from './callRequest';
+import { texts } from './texts';
+
+// The device token and the call requests that arrive as push messages.
+
+export interface PushDeps {
+  push: PushService;
+  store: KeyValueStore;
+  api: Pick<Api, 'updateFCMToken'>;
+  nav: Pick<Navigation, 'push'>;
+  dialogs: Dialogs;
+}
+
+export const CLIENT_CHANNEL: NotificationChannel = { ...texts.channel, importance: 'highest' };
+
+function description(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string')
+    return (err as { message: string }).message;
+  return String(err);
+}
+
+export async function checkPermission(deps: PushDeps): Promise<void> {
+  if (await deps.push.hasPermission()) await getFCMToken(deps);
+  else await requestPermission(deps);
+}
+
+/** A stored token is neither fetched again nor sent here; the home screen sends it. */
+export async function getFCMToken(deps: PushDeps): Promise<void> {
+  if (await deps.store.getItem('fcmToken')) return;
+  const token = await deps.push.getToken();
+  if (token) await processFCMToken(deps, token);
+}
+
+/** A refusal is logged only: the app goes on without a device token. */
+export async function requestPermission(deps: PushDeps): Promise<void> {
+  try {
+    await deps.push.requestPermission();
+    await getFCMToken(deps);
+  } catch (err) {
+    log.error('Error in requestPermission', err);
+  }
+}
+
+export async function processFCMToken(deps: PushDeps, token: string): Promise<void> {
+  try {
+    await deps.store.setItem('fcmToken', token);
+    if (await deps.store.getItem('token')) await deps.api.updateFCMToken(token);
+  } catch (err) {
+    log.error('Error in processFCMToken', err);
+  }
+}
+
+/** A call request opens the incoming-call screen over whatever shows; anything else changes nothing. */
+export function processNotification(deps: PushDeps, notification: PushNotification): void {
+  let params;
+  try {
+    params = callRequestParams(notification);
+  } catch (err) {
+    log.error('Error in processNotification', err);
+    return;
+  }
+  if (params) deps.nav.push('lawyerCall', params);
+}
+
+export function processNotificationOpen(deps: PushDeps, opened: OpenedNotification | null | undefined): void {
+  if (opened) processNotification(deps, opened.notification);
+}
+
+/** Messages in the background are only logged: no screen opens and no data changes. */
+export async function backgroundMessageHandler(message: PushNotification): Promise<void> {
+  log.info('Background message', message?.data?.type ?? 'without a type');
+}
+
+/**
+ * Run once after the root is first shown. Each step starts without waiting for the others.
+ * Answers the removal of the three listeners, for when the root closes.
+ */
+export function setupPush(deps: PushDeps): () => void {
+  const { push } = deps;
+  checkPermission(deps).catch((err: unknown) =>
+    deps.dialogs.alert(texts.permissionErrorTitle, description(err)),
+  );
+  const offMessage = push.onMessage((notification) => processNotification(deps, notification));
+  const offOpened = push.onNotificationOpened((opened) => processNotificationOpen(deps, opened));
+  const offToken = push.onTokenRefresh((token) => void processFCMToken(deps, token));
+  push.getInitialNotification().then(
+    (opened) => processNotificationOpen(deps, opened),
+    (err: unknown) => log.error('Error in getInitialNotification', err),
+  );
+  push.createChannel(CLIENT_CHANNEL).catch((err: unknown) => log.error('Error in createChannel', err));
+  return () => {
+    offMessage();
+    offOpened();
+    offToken();
+  };
+}

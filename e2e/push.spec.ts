@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import { expect, setStoredKeys, test, type Service } from './fixtures';
+
+// A lawyer asks the client for a call from the console; the request reaches the client's page over
+// the service's push channel. Only the browser's own notification surface is recorded by the test.
+
+const SARA = '09120000001';
+const SARA_ID = 1;
+const LAWYER_NUMBER = '09900000001';
+const AREA = 1;
+const AREA_NAME = 'دعاوی حقوقی';
+const DURATION = /^\d\d : \d\d : \d\d$/;
+
+interface AudioStats {
+  connectionState: string;
+  bytesSent: number;
+  bytesReceived: number;
+}
+
+interface PageHooks {
+  __tavlinCallStats?: () => Promise<AudioStats | null>;
+  __consoleCallStats?: () => Promise<AudioStats | null>;
+  __notifications?: Notification[];
+}
+
+/** Keeps every notification the page creates, so the test can click one as the user would. */
+function recordNotifications(): void {
+  const Real = window.Notification;
+  const shown: Notification[] = [];
+  (window as PageHooks).__notifications = shown;
+  class Recorded extends Real {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      shown.push(this);
+    }
+  }
+  window.Notification = Recorded;
+}
+
+function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** The lawyer's console, signed in with the code printed for the lawyer's number, and online. */
+async function openConsole(app: Page, service: Service): Promise<Page> {
+  const page = await app.context().newPage();
+  await page.goto(service.url + '/console');
+  await page.getByLabel('شماره همراه').fill(LAWYER_NUMBER);
+  await page.getByRole('button', { name: 'دریافت کد' }).click();
+  await page.locator('#code').fill(await service.smsCode(LAWYER_NUMBER));
+  await page.getByRole('button', { name: 'ورود' }).click();
+  const online = page.getByRole('button', { name: 'آنلاین', exact: true });
+  await online.click();
+  await expect(online).toHaveAttribute('aria-pressed', 'true');
+  return page;
+}
+
+async function requestCall(lawyer: Page): Promise<void> {
+  await lawyer.getByLabel('موکل', { exact: true }).selectOption(String(SARA_ID));
+  await lawyer.getByLabel('موضوع', { exact: true }).selectOption(String(AREA));
+  await lawyer.getByRole('button', { name: 'درخواست تماس' }).click();
+  await expect(lawyer.getByText('در انتظار پاسخ موکل')).toBeVisible();
+}
+
+/** Granting sets the whole list for the origin: the call needs the microphone as well. */
+function allowNotifications(app: Page, service: Service): Promise<void> {
+  return app.context().grantPermissions(['notifications', 'microphone'], { origin: service.url });
+}
+
+/** Sara signed in on home; her page has registered its device token with the service. */
+async function onHome(app: Page, service: Service): Promise<void> {
+  await allowNotifications(app, service);
+  const login = await service.signIn(SARA);
+  await setStoredKeys(app, { token: login.token, userId: String(login.id), infoRequired: 'false' });
+  await app.reload();
+  await app.getByRole('button', { name: 'ورود به تاولین' }).click();
+  await expect(app.getByTestId('category-1')).toBeVisible();
+  await expect
+    .poll(
+      async () => (await service.api<{ fcmToken: string | null }>('/api/users/myInfo', login.token)).fcmToken,
+    )
+    .toMatch(/^[A-Za-z0-9_-]{43}$/);
+}
+
+async function expectIncomingCall(app: Page): Promise<void> {
+  await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
+  await expect(app.getByText('تماس در موضوع ' + AREA_NAME)).toBeVisible();
+  await expect(app.getByRole('button', { name: 'رد تماس' })).toBeVisible();
+  await expect(app.getByRole('button', { name: 'پاسخ' })).toBeVisible();
+}
+
+async function audioFlowsBothWays(read: () => Promise<AudioStats | null>): Promise<void> {
+  let first: AudioStats | null = null;
+  await expect
+    .poll(async () => {
+      const now = await read();
+      first ??= now;
+      return (
+        now !== null &&
+        first !== null &&
+        now.bytesSent > first.bytesSent &&
+        now.bytesReceived > first.bytesReceived
+      );
+    })
+    .toBe(true);
+}
+
+test('a lawyer’s call request rings the client, who answers and talks until the lawyer hangs up', async ({
+  app,
+  service,
+}) => {
+  await onHome(app, service);
+  const lawyer = await openConsole(app, service);
+  await requestCall(lawyer);
+
+  await expectIncomingCall(app);
+  await app.getByRole('button', { name: 'پاسخ' }).click();
+  const duration = app.getByText(DURATION);
+  await expect(duration).toBeVisible({ timeout: 15_000 });
+  // At least one counted second, so the end shows the receipt.
+  await expect(duration).not.toHaveText('00 : 00 : 00');
+  await audioFlowsBothWays(() => app.evaluate(() => (window as PageHooks).__tavlinCallStats?.() ?? null));
+  await audioFlowsBothWays(() => lawyer.evaluate(() => (window as PageHooks).__consoleCallStats?.() ?? null));
+
+  await lawyer.getByRole('button', { name: 'قطع تماس' }).click();
+  await expect(app.getByText('رسید هزینه مشاوره')).toBeVisible();
+});
+
+test('while the page is hidden the request is a notification, and clicking it opens the call screen', async ({
+  app,
+  service,
+}) => {
+  await app.addInitScript(recordNotifications);
+  await onHome(app, service);
+  const lawyer = await openConsole(app, service);
+  await setVisibility(app, 'hidden');
+  await requestCall(lawyer);
+
+  await expect
+    .poll(() => app.evaluate(() => (window as PageHooks).__notifications?.map((n) => [n.title, n.body])))
+    .toEqual([['درخواست تماس', 'علی رضایی، وکیل شما، درخواست تماس دارد.']]);
+  await expect(app.getByTestId('top-lawyerCall')).toHaveCount(0);
+
+  await setVisibility(app, 'visible');
+  await app.evaluate(() => (window as PageHooks).__notifications?.[0].dispatchEvent(new Event('click')));
+  await expectIncomingCall(app);
+
+  // Refused: the screen closes at once, and the console is told.
+  await app.getByRole('button', { name: 'رد تماس' }).click();
+  await expect(app.getByTestId('category-1')).toBeVisible();
+  await expect(app.getByTestId('top-lawyerCall')).toHaveCount(0);
+  await expect(lawyer.getByText(/تماس رد شد/)).toBeVisible();
+});
+
+test('a page opened from a call-request notification shows the call screen above the splash screen', async ({
+  app,
+  service,
+}) => {
+  // The service worker keeps the clicked notification under a random key and opens the app with it.
+  await allowNotifications(app, service);
+  const lawyer = await openConsole(app, service);
+  await requestCall(lawyer);
+  const login = await service.signIn(SARA);
+  const filter = encodeURIComponent(JSON.stringify({ order: ['created DESC'], limit: 1 }));
+  const [call] = await service.api<{ guId: string }[]>(
+    `/api/users/${SARA_ID}/calls?filter=${filter}`,
+    login.token,
+  );
+  const key = 'a1'.repeat(18);
+  await setStoredKeys(app, { token: login.token, userId: String(login.id), infoRequired: 'false' });
+  await app.evaluate(
+    async ({ key, guId }) => {
+      const cache = await caches.open('tavlin-push-opened');
+      const message = {
+        title: 'درخواست تماس',
+        data: { type: 'CALL_REQUEST', call: JSON.stringify({ lawyerId: 1, categoryId: 1, guId }) },
+      };
+      await cache.put('/push-opened/' + key, new Response(JSON.stringify(message)));
+    },
+    { key, guId: call.guId },
+  );
+  await app.goto('about:blank');
+  await app.goto(`${service.url}/#opened=${key}`);
+
+  await expectIncomingCall(app);
+  // Taken once: the address no longer carries the key.
+  expect(new URL(app.url()).hash).toBe('');
+  await app.getByRole('button', { name: 'رد تماس' }).click();
+  await expect(app.getByRole('button', { name: 'ورود به تاولین' })).toBeVisible();
+});
