@@ -92,10 +92,12 @@ export function LawyerListView({
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           getItemLayout={layoutOf}
-          // About one phone screen of rows first; the rest follow in small batches.
+          // About one phone screen of rows first; the rest follow in small batches, so that no single
+          // task of drawing rows holds the page up while it scrolls.
           initialNumToRender={11}
-          maxToRenderPerBatch={10}
-          windowSize={7}
+          maxToRenderPerBatch={3}
+          updateCellsBatchingPeriod={16}
+          windowSize={5}
         />
       )}
     </View>
