@@ -82,6 +82,7 @@ body {
   direction: rtl;
 }
 .card {
+  box-sizing: border-box;
   width: min(92vw, 380px);
   padding: 28px 24px;
   background: #ffffff;
