@@ -19,6 +19,7 @@ const service = await startService({
 });
 
 console.log(`Tavlin is running. Open http://localhost:${service.port}/ in a browser (a phone-sized window).`);
+console.log(`Lawyer console: http://localhost:${service.port}/console. SMS codes are printed below.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
