@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { audioFlowsBothWays, DURATION, openConsole, type CallStatsHooks } from './console';
 import { expect, setStoredKeys, test, type Service } from './fixtures';
 
 // A call between the client's app and the lawyer console, two pages in one Chromium, media on loopback.
@@ -6,35 +7,7 @@ import { expect, setStoredKeys, test, type Service } from './fixtures';
 const SARA = '09120000001';
 const LAWYER_ID = 1;
 const LAWYER_NAME = 'علی رضایی';
-const LAWYER_NUMBER = '09900000001';
 const AREA_NAME = 'دعاوی حقوقی';
-const DURATION = /^\d\d : \d\d : \d\d$/;
-
-interface AudioStats {
-  connectionState: string;
-  bytesSent: number;
-  bytesReceived: number;
-}
-
-interface StatsHooks {
-  __tavlinCallStats?: () => Promise<AudioStats | null>;
-  __consoleCallStats?: () => Promise<AudioStats | null>;
-}
-
-/** The lawyer's console, signed in with the code printed for the lawyer's number, and online. */
-async function openConsole(app: Page, service: Service): Promise<Page> {
-  const page = await app.context().newPage();
-  await page.goto(service.url + '/console');
-  await page.getByLabel('شماره همراه').fill(LAWYER_NUMBER);
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await expect(page.getByText(`کد به شماره ${LAWYER_NUMBER} فرستاده شد.`)).toBeVisible();
-  await page.locator('#code').fill(await service.smsCode(LAWYER_NUMBER));
-  await page.getByRole('button', { name: 'ورود' }).click();
-  const online = page.getByRole('button', { name: 'آنلاین', exact: true });
-  await online.click();
-  await expect(online).toHaveAttribute('aria-pressed', 'true');
-  return page;
-}
 
 /** Signed in as Sara, from the splash screen to the lawyer's profile with the area chosen. */
 async function openProfile(app: Page, service: Service): Promise<void> {
@@ -57,23 +30,6 @@ async function placeCall(app: Page, lawyer: Page): Promise<void> {
   await expect(app.getByText('در حال برقراری تماس')).toBeVisible();
 }
 
-async function audioFlowsBothWays(read: () => Promise<AudioStats | null>): Promise<void> {
-  let first: AudioStats | null = null;
-  await expect
-    .poll(async () => {
-      const now = await read();
-      first ??= now;
-      return (
-        now !== null &&
-        first !== null &&
-        now.bytesSent > first.bytesSent &&
-        now.bytesReceived > first.bytesReceived &&
-        now.bytesReceived > 0
-      );
-    })
-    .toBe(true);
-}
-
 test('a client calls an online lawyer, talks, hangs up and sees the receipt', async ({ app, service }) => {
   const lawyer = await openConsole(app, service);
   await openProfile(app, service);
@@ -87,9 +43,11 @@ test('a client calls an online lawyer, talks, hangs up and sees the receipt', as
   await expect(duration).not.toHaveText(shown ?? '');
 
   // Development builds and the console page expose the running call's byte counts.
-  await audioFlowsBothWays(() => app.evaluate(() => (window as StatsHooks).__tavlinCallStats?.() ?? null));
   await audioFlowsBothWays(() =>
-    lawyer.evaluate(() => (window as StatsHooks).__consoleCallStats?.() ?? null),
+    app.evaluate(() => (window as CallStatsHooks).__tavlinCallStats?.() ?? null),
+  );
+  await audioFlowsBothWays(() =>
+    lawyer.evaluate(() => (window as CallStatsHooks).__consoleCallStats?.() ?? null),
   );
 
   const mic = app.getByRole('button', { name: 'میکروفون' });

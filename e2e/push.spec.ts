@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { audioFlowsBothWays, DURATION, openConsole, type CallStatsHooks } from './console';
 import { expect, setStoredKeys, test, type Service } from './fixtures';
 
 // A lawyer asks the client for a call from the console; the request reaches the client's page over
@@ -6,20 +7,10 @@ import { expect, setStoredKeys, test, type Service } from './fixtures';
 
 const SARA = '09120000001';
 const SARA_ID = 1;
-const LAWYER_NUMBER = '09900000001';
 const AREA = 1;
 const AREA_NAME = 'دعاوی حقوقی';
-const DURATION = /^\d\d : \d\d : \d\d$/;
 
-interface AudioStats {
-  connectionState: string;
-  bytesSent: number;
-  bytesReceived: number;
-}
-
-interface PageHooks {
-  __tavlinCallStats?: () => Promise<AudioStats | null>;
-  __consoleCallStats?: () => Promise<AudioStats | null>;
+interface PageHooks extends CallStatsHooks {
   __notifications?: Notification[];
 }
 
@@ -42,20 +33,6 @@ function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { value, configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-}
-
-/** The lawyer's console, signed in with the code printed for the lawyer's number, and online. */
-async function openConsole(app: Page, service: Service): Promise<Page> {
-  const page = await app.context().newPage();
-  await page.goto(service.url + '/console');
-  await page.getByLabel('شماره همراه').fill(LAWYER_NUMBER);
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await page.locator('#code').fill(await service.smsCode(LAWYER_NUMBER));
-  await page.getByRole('button', { name: 'ورود' }).click();
-  const online = page.getByRole('button', { name: 'آنلاین', exact: true });
-  await online.click();
-  await expect(online).toHaveAttribute('aria-pressed', 'true');
-  return page;
 }
 
 async function requestCall(lawyer: Page): Promise<void> {
@@ -90,22 +67,6 @@ async function expectIncomingCall(app: Page): Promise<void> {
   await expect(app.getByText('تماس در موضوع ' + AREA_NAME)).toBeVisible();
   await expect(app.getByRole('button', { name: 'رد تماس' })).toBeVisible();
   await expect(app.getByRole('button', { name: 'پاسخ' })).toBeVisible();
-}
-
-async function audioFlowsBothWays(read: () => Promise<AudioStats | null>): Promise<void> {
-  let first: AudioStats | null = null;
-  await expect
-    .poll(async () => {
-      const now = await read();
-      first ??= now;
-      return (
-        now !== null &&
-        first !== null &&
-        now.bytesSent > first.bytesSent &&
-        now.bytesReceived > first.bytesReceived
-      );
-    })
-    .toBe(true);
 }
 
 test('a lawyer’s call request rings the client, who answers and talks until the lawyer hangs up', async ({
