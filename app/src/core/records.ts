@@ -111,3 +111,9 @@ export interface ApiError {
   name?: string;
   [member: string]: unknown;
 }
+
+/** A picture's address: `baseURL` immediately followed by `url`; undefined when absent or malformed. */
+export function imageAddress(ref: ImageRef | null | undefined): string | undefined {
+  if (!ref || typeof ref.baseURL !== 'string' || typeof ref.url !== 'string') return undefined;
+  return ref.baseURL + ref.url;
+}

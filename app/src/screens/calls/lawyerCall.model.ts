@@ -4,11 +4,12 @@ import { Model } from '../../core/model';
 import type { LawyerCallParams, Navigation } from '../../core/navigation';
 import type { Timers, UuidSource } from '../../core/platform';
 import type { ImageRef } from '../../core/records';
+import { imageAddress } from '../../core/records';
 import type { KeyValueStore } from '../../core/store';
-import type { CallHandler, CallHandlerFactory, CallState } from '../../platform/callHandler';
+import type { CallHandler, CallHandlerFactory, CallState } from '../../core/callHandler';
 import { texts } from './texts';
 
-export type { CallHandlerFactory } from '../../platform/callHandler';
+export type { CallHandlerFactory } from '../../core/callHandler';
 
 /** The wait before an unanswered, busy or rejected outgoing call closes the screen. */
 export const DELAYED_BACK_MS = 5000;
@@ -64,8 +65,7 @@ export function statusText(status: CallState | ''): string {
 }
 
 export function pictureAddress(info: OtherInfo): string | undefined {
-  const image = info.profileImage;
-  return image ? image.baseURL + image.url : undefined;
+  return imageAddress(info.profileImage);
 }
 
 export class LawyerCallModel extends Model<LawyerCallState> {

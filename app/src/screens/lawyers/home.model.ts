@@ -2,6 +2,7 @@ import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import type { Navigation } from '../../core/navigation';
 import type { Category } from '../../core/records';
+import { imageAddress } from '../../core/records';
 
 export interface HomeState {
   /** In the server's order. */
@@ -23,8 +24,7 @@ export function isPublished(category: Category): boolean {
 
 /** Address of the area's own icon, or undefined when the court picture stands in for it. */
 export function categoryIconAddress(category: Category): string | undefined {
-  const icon = category.icon;
-  return icon ? icon.baseURL + icon.url : undefined;
+  return imageAddress(category.icon);
 }
 
 export class HomeModel extends Model<HomeState> {

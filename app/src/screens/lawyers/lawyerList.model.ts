@@ -3,6 +3,7 @@ import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import type { Navigation } from '../../core/navigation';
 import type { Category, ImageRef, Lawyer } from '../../core/records';
+import { imageAddress } from '../../core/records';
 
 export interface LawyerListState {
   /** In the server's order. */
@@ -17,8 +18,7 @@ export interface LawyerListDeps {
 
 /** A picture's address, or undefined when the built-in picture stands in (also for a malformed record). */
 export function pictureAddress(ref: ImageRef | null | undefined): string | undefined {
-  if (!ref || typeof ref.baseURL !== 'string' || typeof ref.url !== 'string') return undefined;
-  return ref.baseURL + ref.url;
+  return imageAddress(ref);
 }
 
 /** "name family", leaving out a missing part. */

@@ -4,6 +4,7 @@ import { Model } from '../../core/model';
 import type { Navigation, SceneParams } from '../../core/navigation';
 import type { Timers } from '../../core/platform';
 import type { ImageRef } from '../../core/records';
+import { imageAddress } from '../../core/records';
 import type {
   ImagePicker,
   ImagePickerAnswer,
@@ -61,8 +62,7 @@ export function fullName(state: Pick<UserProfileState, 'name' | 'family'>): stri
 
 /** The picture's address is its two parts joined with nothing between them. */
 export function pictureAddress(picture: ImageRef | null | undefined): string | undefined {
-  if (!picture || typeof picture.baseURL !== 'string' || typeof picture.url !== 'string') return undefined;
-  return picture.baseURL + picture.url;
+  return imageAddress(picture);
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -3,6 +3,7 @@ import { Model } from '../../core/model';
 import { formatAmount } from '../../core/money';
 import type { Navigation } from '../../core/navigation';
 import type { ImageRef, User } from '../../core/records';
+import { imageAddress } from '../../core/records';
 import { texts } from './texts';
 
 export interface DrawerMenuState {
@@ -42,8 +43,7 @@ export function balanceText(state: DrawerMenuState): string {
 
 /** Address of the user's picture, or undefined when the profile icon stands in for it. */
 export function pictureAddress(state: DrawerMenuState): string | undefined {
-  const image = state.profileImage;
-  return image ? image.baseURL + image.url : undefined;
+  return imageAddress(state.profileImage);
 }
 
 /** The side drawer's content. Loads once, when created; a reset of `drawer` builds a new one. */
