@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startHarness, type Harness } from './testkit';
+import { DEMO, startHarness, type Harness } from './testing/harness';
 
 let service: Harness;
 let sara: { token: string; id: number };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueDeviceToken } from './push/testDevice';
-import { startHarness, type Harness } from './testkit';
+import { issueDeviceToken } from './testing/device';
+import { startHarness, type Harness } from './testing/harness';
 
 let service: Harness;
 let user: { token: string; id: number };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, manualClock, startHarness, type Harness } from './testkit';
+import { DEMO, manualClock, startHarness, type Harness } from './testing/harness';
 
 // Local times: 6 January 2024 is a Saturday, 4 January a Thursday.
 const saturday = (h: number, m = 0) => new Date(2024, 0, 6, h, m);

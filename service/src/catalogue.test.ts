@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isPersianText } from './validate';
-import { DEMO, startHarness, type Harness } from './testkit';
+import { DEMO, startHarness, type Harness } from './testing/harness';
 
 interface CategoryAnswer {
   id: number;

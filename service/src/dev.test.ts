@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startHarness, type Harness } from './testkit';
+import { DEMO, startHarness, type Harness } from './testing/harness';
 
 const DEV_ROUTES: [string, string, unknown?][] = [
   ['GET', '/dev/sms?mobile=09120000001'],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { likePattern } from './filters';
-import { DEMO, startHarness, type Harness } from './testkit';
+import { DEMO, startHarness, type Harness } from './testing/harness';
 
 interface LawyerAnswer {
   id: number;

@@ -5,7 +5,7 @@ import { badRequest } from './errors';
 
 export type FieldType = 'int' | 'text' | 'date';
 
-export interface ListSpec {
+export interface ListShape {
   fields: Record<string, { column: string; type: FieldType }>;
   relations: readonly string[];
 }
@@ -25,7 +25,7 @@ export const MAX_LIMIT = 100;
 
 const COMPARISONS: Record<string, string> = { gt: '>', gte: '>=', lt: '<', lte: '<=' };
 
-export function parseFilter(raw: unknown, spec: ListSpec): ListQuery {
+export function parseFilter(raw: unknown, shape: ListShape): ListQuery {
   const query: ListQuery = { where: '1 = 1', params: [], orderBy: 'id ASC', limit: null, include: [] };
   if (raw === undefined || raw === '') return query;
   if (typeof raw !== 'string') throw badRequest('filter must be given once, as JSON text');
@@ -42,12 +42,12 @@ export function parseFilter(raw: unknown, spec: ListSpec): ListQuery {
       throw badRequest(`Unsupported filter member: ${key}`);
   }
   if (filter.where !== undefined) {
-    const compiler = new WhereCompiler(spec);
+    const compiler = new WhereCompiler(shape);
     query.where = compiler.compile(filter.where, 0);
     query.params = compiler.params;
   }
-  if (filter.order !== undefined) query.orderBy = parseOrder(filter.order, spec);
-  if (filter.include !== undefined) query.include = parseInclude(filter.include, spec);
+  if (filter.order !== undefined) query.orderBy = parseOrder(filter.order, shape);
+  if (filter.include !== undefined) query.include = parseInclude(filter.include, shape);
   if (filter.limit !== undefined) {
     const limit = filter.limit;
     if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
@@ -62,16 +62,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function fieldOf(spec: ListSpec, name: string): { column: string; type: FieldType } {
-  if (!Object.hasOwn(spec.fields, name)) throw badRequest(`Unknown filter field: ${name}`);
-  return spec.fields[name];
+function fieldOf(shape: ListShape, name: string): { column: string; type: FieldType } {
+  if (!Object.hasOwn(shape.fields, name)) throw badRequest(`Unknown filter field: ${name}`);
+  return shape.fields[name];
 }
 
 class WhereCompiler {
   readonly params: (string | number)[] = [];
   private count = 0;
 
-  constructor(private readonly spec: ListSpec) {}
+  constructor(private readonly shape: ListShape) {}
 
   compile(where: unknown, depth: number): string {
     if (!isRecord(where)) throw badRequest('where must be an object');
@@ -91,7 +91,7 @@ class WhereCompiler {
 
   private condition(name: string, value: unknown): string {
     if (++this.count > MAX_CONDITIONS) throw badRequest('where has too many conditions');
-    const field = fieldOf(this.spec, name);
+    const field = fieldOf(this.shape, name);
     if (!isRecord(value)) {
       if (value === null) return `${field.column} IS NULL`;
       return `${field.column} = ${this.bind(field.type, value, name)}`;
@@ -156,7 +156,7 @@ export function likePattern(value: string): string {
   return prefix + inner.replace(/[\\%_]/g, (ch) => `\\${ch}`) + suffix;
 }
 
-function parseOrder(order: unknown, spec: ListSpec): string {
+function parseOrder(order: unknown, shape: ListShape): string {
   const items = typeof order === 'string' ? [order] : order;
   if (!Array.isArray(items) || items.length === 0 || items.length > 3) {
     throw badRequest('order must be a text or a list of one to three texts');
@@ -166,7 +166,7 @@ function parseOrder(order: unknown, spec: ListSpec): string {
   for (const item of items) {
     const match = typeof item === 'string' ? /^(\w+)(?:\s+(ASC|DESC))?$/i.exec(item.trim()) : null;
     if (!match) throw badRequest('order items look like "field ASC" or "field DESC"');
-    const field = fieldOf(spec, match[1]);
+    const field = fieldOf(shape, match[1]);
     lastDirection = (match[2] ?? 'ASC').toUpperCase();
     terms.push(`${field.column} ${lastDirection}`);
   }
@@ -175,12 +175,12 @@ function parseOrder(order: unknown, spec: ListSpec): string {
   return terms.join(', ');
 }
 
-function parseInclude(include: unknown, spec: ListSpec): string[] {
+function parseInclude(include: unknown, shape: ListShape): string[] {
   const items = typeof include === 'string' ? [include] : include;
   if (!Array.isArray(items)) throw badRequest('include must be a text or a list of texts');
   const result: string[] = [];
   for (const item of items) {
-    if (typeof item !== 'string' || !spec.relations.includes(item)) {
+    if (typeof item !== 'string' || !shape.relations.includes(item)) {
       throw badRequest(`Unknown relation to include: ${String(item)}`);
     }
     if (!result.includes(item)) result.push(item);

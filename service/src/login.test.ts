@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CODE_LIFETIME_MS } from './sms';
-import { DEMO, manualClock, startHarness, type Harness } from './testkit';
+import { DEMO, manualClock, startHarness, type Harness } from './testing/harness';
 
 let service: Harness | undefined;
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './testkit';
+import { startHarness, type Harness } from './testing/harness';
 
 interface DepositAnswer {
   id: number;

@@ -1,4 +1,4 @@
-import { billableMinutes } from './calls/billing';
+import { billableMinutes } from './liveCalls/billing';
 import type { Db } from './db';
 import { userBalance } from './db';
 import { parseHours, type WorkingHours } from './records';

@@ -4,21 +4,13 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { Context } from './context';
-import { attachCalls, type CallClock } from './calls/index';
 import { openDb } from './db';
 import { errorHandler, frameworkErrorHandler } from './errors';
+import { attachLiveCalls, type CallClock } from './liveCalls/index';
 import { attachPush, type PushOptions } from './push/index';
-import { registerFiles } from './files';
-import { registerCalls } from './routes/calls';
-import { registerCatalogue } from './routes/catalogue';
-import { registerConfig } from './routes/config';
-import { registerDeposits } from './routes/deposits';
-import { registerDev } from './routes/dev';
-import { registerLogin } from './routes/login';
-import { registerUsers } from './routes/users';
+import { registerRoutes } from './routes/index';
 import { seed } from './seed';
-import { registerUploads } from './uploads';
-import { registerClient, registerCors, registerSecurityHeaders } from './web';
+import { socketRouter } from './sockets';
 
 export interface ServiceOptions {
   /** SQLite file; default ':memory:'. */
@@ -98,25 +90,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   await app.register(fastifyMultipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 11 },
   });
-  registerCors(app);
-  registerSecurityHeaders(app);
 
-  registerConfig(app, ctx);
-  registerLogin(app, ctx);
-  registerUsers(app, ctx);
-  registerUploads(app, ctx);
-  registerCatalogue(app, ctx);
-  registerCalls(app, ctx);
-  registerDeposits(app, ctx);
-  registerFiles(app, ctx);
-  if (ctx.dev) registerDev(app, ctx);
-  const push = attachPush(app, ctx, opts.push);
-  attachCalls(app, ctx, {
+  const sockets = socketRouter(app);
+  const push = attachPush(sockets, ctx, opts.push);
+  const { lawyerSignIn } = attachLiveCalls(sockets, ctx, {
     ringTimeoutMs: opts.ringTimeoutMs,
     clock: opts.callClock,
     sendCallRequest: push.sendCallRequest,
   });
-  await registerClient(app, opts.staticDir);
+  await registerRoutes(app, { ctx, lawyerSignIn, staticDir: opts.staticDir });
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './testkit';
+import { startHarness, type Harness } from './testing/harness';
 
 const MAX = 4096;
 const jpeg = (size: number) => {

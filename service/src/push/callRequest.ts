@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { findLawyerRow } from '../queries';
-import type { CallRequestSender } from '../calls/index';
+import type { CallRequestSender } from '../liveCalls/index';
 import type { PushChannel } from './channel';
 
 export const CALL_REQUEST_TITLE = 'درخواست تماس';

@@ -1,9 +1,9 @@
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openConsole } from '../calls/testPeers';
-import { DEMO, startHarness, type Harness } from '../testkit';
+import { openConsole } from '../testing/peers';
+import { DEMO, startHarness, type Harness } from '../testing/harness';
 import type { PushOptions } from './index';
-import { issueDeviceToken, TestDevice } from './testDevice';
+import { issueDeviceToken, TestDevice } from '../testing/device';
 
 // The push channel over real sockets on 127.0.0.1, with the users route and the lawyer console.
 

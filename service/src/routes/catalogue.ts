@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { authUser } from '../auth';
 import type { Context } from '../context';
 import { notFound } from '../errors';
-import { parseFilter, type ListSpec } from '../filters';
+import { parseFilter, type ListShape } from '../filters';
 import { findCategoryRow, findLawyerRow } from '../queries';
 import { LAWYER_COLUMNS, categoryRecord, lawyerRecord, type CategoryRow, type LawyerRow } from '../records';
 import { parseId } from '../validate';
 
-const LAWYER_SPEC: ListSpec = {
+const LAWYER_LIST: ListShape = {
   fields: {
     id: { column: 'id', type: 'int' },
     name: { column: 'name', type: 'text' },
@@ -55,7 +55,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
 
   app.get<ListRoute>('/api/lawyers', async (req) => {
     authUser(ctx, req);
-    const q = parseFilter(req.query.filter, LAWYER_SPEC);
+    const q = parseFilter(req.query.filter, LAWYER_LIST);
     const rows = db
       .prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ?`)
       .all(...q.params, q.limit ?? -1) as LawyerRow[];

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { embed } from '../calls';
+import { embed } from '../callRecords';
 import type { Context } from '../context';
 import { userBalance } from '../db';
 import { badRequest, notFound } from '../errors';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authUser, ownId } from '../auth';
-import { listUserCalls } from '../calls';
+import { listUserCalls } from '../callRecords';
 import type { Context } from '../context';
 import { badRequest } from '../errors';
 import { claimDeviceToken } from '../push/index';

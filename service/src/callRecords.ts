@@ -1,9 +1,9 @@
 import type { Context } from './context';
-import { parseFilter, type ListSpec } from './filters';
+import { parseFilter, type ListShape } from './filters';
 import { categoriesByIds, findUserRow, lawyersByIds, userInfo } from './queries';
 import { balanceRecord, callRecord, type BalanceRow, type CallRecord, type CallRow } from './records';
 
-export const CALL_SPEC: ListSpec = {
+export const CALL_LIST: ListShape = {
   fields: {
     id: { column: 'id', type: 'int' },
     guId: { column: 'gu_id', type: 'text' },
@@ -19,7 +19,7 @@ export const CALL_SPEC: ListSpec = {
 
 /** The user's own calls, filtered, with the asked relations embedded. */
 export function listUserCalls(ctx: Context, userId: number, rawFilter: unknown): CallRecord[] {
-  const q = parseFilter(rawFilter, CALL_SPEC);
+  const q = parseFilter(rawFilter, CALL_LIST);
   const rows = ctx.db
     .prepare(`SELECT * FROM calls WHERE user_id = ? AND (${q.where}) ORDER BY ${q.orderBy} LIMIT ?`)
     .all(userId, ...q.params, q.limit ?? -1) as CallRow[];

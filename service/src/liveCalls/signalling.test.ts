@@ -1,8 +1,16 @@
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO, startHarness, type Harness } from '../testkit';
+import { DEMO, startHarness, type Harness } from '../testing/harness';
 import { manualCallClock } from './clock';
-import { callRecord, connectedCall, freshGuId, openConsole, Peer, placeCall, roundTrip } from './testPeers';
+import {
+  callRecord,
+  connectedCall,
+  freshGuId,
+  openConsole,
+  Peer,
+  placeCall,
+  roundTrip,
+} from '../testing/peers';
 
 // The call signalling over real sockets on 127.0.0.1, driven by plain WebSocket clients.
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startHarness, type Harness } from '../testkit';
+import { DEMO, startHarness, type Harness } from '../testing/harness';
 import { manualCallClock } from './clock';
 import {
   balanceOf,
@@ -9,7 +9,7 @@ import {
   placeCall,
   roundTrip,
   type Peer,
-} from './testPeers';
+} from '../testing/peers';
 
 // Calls billed on the service's own clock, over real sockets on 127.0.0.1.
 

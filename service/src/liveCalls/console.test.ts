@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testkit';
+import { startHarness, type Harness } from '../testing/harness';
 import { lawyerMobile } from './lawyerSignIn';
-import { Peer } from './testPeers';
+import { Peer } from '../testing/peers';
 
 // The lawyer console's page and its sign-in.
 

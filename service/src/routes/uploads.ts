@@ -1,19 +1,19 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { authUser, ownId } from './auth';
-import type { Context } from './context';
-import { badRequest, notFound } from './errors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authUser, ownId } from '../auth';
+import type { Context } from '../context';
+import { badRequest, notFound } from '../errors';
 
 // Profile pictures: one JPEG part named "image", kept under a random name.
 
-export const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
+const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
 
 const isJpeg = (data: Buffer): boolean =>
   data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
 
-async function readImage(req: import('fastify').FastifyRequest, maxBytes: number): Promise<Buffer> {
+async function readImage(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
   if (!req.isMultipart()) throw badRequest('The upload must be a multipart form with one part named "image"');
   let part;
   try {

@@ -3,12 +3,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import type { LawyerSignIn } from '../liveCalls/index';
 import { requireBody } from '../validate';
-import type { LawyerSignIn } from './lawyerSignIn';
 
-// The lawyer console: a page, its script and style, and its two sign-in requests.
+// The lawyer console: a page, its script and style, and its two sign-in requests; it calls on /ws.
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const here = fileURLToPath(new URL('../liveCalls/console/', import.meta.url));
 const require = createRequire(import.meta.url);
 const FONTS = path.join(path.dirname(require.resolve('vazir-font/package.json')), 'dist', 'Farsi-Digits');
 
@@ -18,13 +18,13 @@ const CONSOLE_CSP =
   "frame-ancestors 'none'; object-src 'none'";
 
 const FILES: Record<string, { file: string; type: string }> = {
-  '/console': { file: path.join(here, 'console', 'console.html'), type: 'text/html; charset=utf-8' },
+  '/console': { file: path.join(here, 'console.html'), type: 'text/html; charset=utf-8' },
   '/console/console.js': {
-    file: path.join(here, 'console', 'console.js'),
+    file: path.join(here, 'console.js'),
     type: 'text/javascript; charset=utf-8',
   },
   '/console/console.css': {
-    file: path.join(here, 'console', 'console.css'),
+    file: path.join(here, 'console.css'),
     type: 'text/css; charset=utf-8',
   },
   '/console/Vazir-FD.woff2': { file: path.join(FONTS, 'Vazir-Regular-FD.woff2'), type: 'font/woff2' },

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { notFound } from '../errors';
+import { avatarSvg, iconStore } from '../pictures';
+import { findLawyerRow } from '../queries';
+
+const ICON_NAME = /^([a-z0-9_]{1,60})\.svg$/;
+const AVATAR_NAME = /^lawyer-([1-9][0-9]{0,14})\.svg$/;
+
+export function registerFiles(app: FastifyInstance, ctx: Context): void {
+  const icon = iconStore();
+
+  app.get<{ Params: { name: string } }>('/files/icons/:name', async (req, reply) => {
+    const match = ICON_NAME.exec(req.params.name);
+    const svg = match ? await icon(match[1]) : undefined;
+    if (svg === undefined) throw notFound('Icon not found');
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+  });
+
+  app.get<{ Params: { name: string } }>('/files/avatars/:name', async (req, reply) => {
+    const match = AVATAR_NAME.exec(req.params.name);
+    const lawyer = match ? findLawyerRow(ctx.db, Number(match[1])) : undefined;
+    if (!lawyer || !lawyer.has_picture) throw notFound('Picture not found');
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(avatarSvg(lawyer.id, lawyer.name, lawyer.family));
+  });
+}
