@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { openDb } from './db';
 import { errorHandler, frameworkErrorHandler } from './errors';
@@ -76,7 +76,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   });
   app.setErrorHandler(errorHandler);
   // An empty JSON body is no body; routes that need one say so.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  // Fastify's own JSON parser answers through `done`, never with a promise.
+  const jsonParser = app.getDefaultJsonParser('error', 'error') as (
+    req: FastifyRequest,
+    body: string,
+    done: (err: Error | null, body?: unknown) => void,
+  ) => void;
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (body === '') done(null, undefined);

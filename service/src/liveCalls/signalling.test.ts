@@ -160,13 +160,13 @@ describe('an outgoing call', () => {
   it.each([
     {
       name: 'a lawyer who is offline',
-      setup: (l: Peer) => l.send({ type: 'setOnline', online: false }),
+      setup: async (l: Peer) => l.send({ type: 'setOnline', online: false }),
       state: 'NOT_ANSWERED',
       reason: 'LAWYER_OFFLINE',
     },
     {
       name: 'an area the lawyer does not serve',
-      setup: () => {},
+      setup: async () => {},
       state: 'END',
       reason: 'NOT_LAWYER_CATEGORY',
       area: 7,
