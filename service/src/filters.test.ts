@@ -1,6 +1,12 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { likePattern } from './filters';
+import { CALL_LIST } from './callRecords';
+import { openDb } from './db';
+import { HttpError } from './errors';
+import { likePattern, parseFilter } from './filters';
+import { seed } from './seed';
 import { DEMO, startHarness, type Harness } from './testing/harness';
+import { replayable } from './testing/property';
 
 interface LawyerAnswer {
   id: number;
@@ -51,6 +57,75 @@ describe('likePattern', () => {
     ['%back\\slash%', '%back\\\\slash%'],
   ])('keeps only the outer wildcards of %s', (input, pattern) => {
     expect(likePattern(input)).toBe(pattern);
+  });
+});
+
+describe('parseFilter on any input', () => {
+  const isoDate = fc.date({ noInvalidDate: true }).map((d) => d.toISOString());
+  const text = fc.string({ maxLength: 8 });
+  const op = <T>(ops: string[], operand: fc.Arbitrary<T>) =>
+    fc.tuple(fc.constantFrom(...ops), operand).map(([name, v]) => ({ [name]: v }));
+  // Mostly conditions the service takes, so the SQL they compile to is run; some it must refuse.
+  const condition = fc.oneof(
+    fc.tuple(
+      fc.constantFrom('id', 'duration', 'lawyerId', 'categoryId'),
+      fc.oneof(fc.integer(), fc.constant(null), op(['gt', 'gte', 'lt', 'lte', 'neq'], fc.integer())),
+    ),
+    fc.tuple(fc.constant('guId'), fc.oneof(text, fc.constant(null), op(['like', 'neq'], text))),
+    fc.tuple(fc.constant('created'), fc.oneof(isoDate, op(['gt', 'gte', 'lt', 'lte', 'neq'], isoDate))),
+    fc.tuple(
+      fc.constantFrom('id', 'guId', 'created', 'nope'),
+      fc.oneof(fc.double(), fc.boolean(), text, fc.dictionary(text, fc.integer(), { maxKeys: 2 })),
+    ),
+  );
+  const { where } = fc.letrec<{ where: unknown }>((tie) => ({
+    where: fc.oneof(
+      { depthSize: 'small' },
+      fc.array(condition, { maxLength: 3 }).map((pairs) => Object.fromEntries(pairs)),
+      fc.record({ or: fc.array(tie('where'), { maxLength: 3 }) }),
+      fc.record({ and: fc.array(tie('where'), { maxLength: 3 }) }),
+    ),
+  }));
+  const filter = fc.record(
+    {
+      where,
+      order: fc.oneof(
+        fc.constantFrom('created DESC', 'id', 'nope ASC', 'id; DROP'),
+        fc.array(fc.constantFrom('duration ASC', 'guId DESC')),
+      ),
+      include: fc.array(fc.constantFrom('lawyer', 'balances', 'secrets'), { maxLength: 2 }),
+      limit: fc.oneof(fc.integer({ min: -2, max: 120 }), fc.constant(1.5)),
+    },
+    { requiredKeys: [] },
+  );
+  const raw = fc.oneof(
+    { arbitrary: filter.map((f) => JSON.stringify(f)), weight: 8 },
+    { arbitrary: fc.json(), weight: 1 },
+    { arbitrary: fc.string(), weight: 1 },
+  );
+
+  it('either answers a query SQLite runs with its parameters, or refuses it as bad input', () => {
+    const db = openDb(':memory:');
+    seed(db);
+    try {
+      fc.assert(
+        fc.property(raw, (text) => {
+          let query;
+          try {
+            query = parseFilter(text, CALL_LIST);
+          } catch (error) {
+            expect(error).toBeInstanceOf(HttpError);
+            expect((error as HttpError).statusCode).toBe(400);
+            return;
+          }
+          const sql = `SELECT id FROM calls WHERE (${query.where}) ORDER BY ${query.orderBy} LIMIT ?`;
+          expect(() => db.prepare(sql).all(...query.params, query.limit ?? -1)).not.toThrow();
+        }),
+        replayable({ numRuns: 300 }),
+      );
+    } finally {
+      db.close();
+    }
   });
 });
 
