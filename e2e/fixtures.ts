@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { startService, type RunningService, type ServiceOptions } from '../service/src/server';
 
 // The browser tests' own build, apart from the one `npm start` serves.
-export const DIST = fileURLToPath(new URL('./.dist', import.meta.url));
+const DIST = fileURLToPath(new URL('./.dist', import.meta.url));
 
 export interface Service extends RunningService {
   /** A development route of the service, as JSON. */

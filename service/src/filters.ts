@@ -21,7 +21,7 @@ export interface ListQuery {
 const MAX_FILTER_LENGTH = 4000;
 const MAX_CONDITIONS = 50;
 const MAX_DEPTH = 4;
-export const MAX_LIMIT = 100;
+const MAX_LIMIT = 100;
 
 const COMPARISONS: Record<string, string> = { gt: '>', gte: '>=', lt: '<', lte: '<=' };
 

@@ -1,4 +1,5 @@
-// The payment page's HTML: Persian, right to left, no scripts, styles from /pay/pay.css.
+// Stand-in for the bank's payment page until a real payment gateway replaces it: Persian, right to left,
+// no scripts, styles from /pay/pay.css.
 
 export const PAY_CSP =
   "default-src 'none'; style-src 'self'; font-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";

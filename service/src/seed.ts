@@ -20,8 +20,8 @@ export interface SeedOptions {
   bigAreaLawyers?: number;
 }
 
-export const SEED_LAWYERS = 30;
-export const SEED_CREATED = '2024-04-01T06:00:00.000Z';
+const SEED_LAWYERS = 30;
+const SEED_CREATED = '2024-04-01T06:00:00.000Z';
 
 const DEFAULT_CONFIG = [
   { os: 'android', url: 'https://example.com/tavlin/android' },

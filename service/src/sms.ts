@@ -1,3 +1,5 @@
+// Sign-in codes. Sending is a stand-in, one console line per code, until a real SMS sender replaces it.
+
 import crypto from 'node:crypto';
 import type { Context } from './context';
 import { HttpError, badRequest } from './errors';

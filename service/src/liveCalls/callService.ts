@@ -14,7 +14,7 @@ import { parseGuId, parseMessage, parseSignal, type CallState, type Message } fr
 // The sockets of /ws: who is on each (a client in one call, or a lawyer's console), and the live calls.
 
 export const CLOSE_BAD_MESSAGE = 4400;
-export const CLOSE_UNAUTHORIZED = 4401;
+const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_NO_HELLO = 4408;
 
 /** Hands a call request to the client's device, as the push channel's data message. */

@@ -15,7 +15,7 @@ export function lawyerMobile(lawyerId: number): string {
   return `0990${String(lawyerId).padStart(7, '0')}`;
 }
 
-export function lawyerIdOfMobile(mobile: unknown): number | null {
+function lawyerIdOfMobile(mobile: unknown): number | null {
   const match = typeof mobile === 'string' ? LAWYER_MOBILE.exec(mobile) : null;
   const id = match ? Number(match[1]) : 0;
   return id > 0 ? id : null;

@@ -3,10 +3,10 @@ import { findLawyerRow } from '../queries';
 import type { CallRequestSender } from '../liveCalls/index';
 import type { PushChannel } from './channel';
 
-export const CALL_REQUEST_TITLE = 'درخواست تماس';
+const CALL_REQUEST_TITLE = 'درخواست تماس';
 
 /** The notification's text names the lawyer when the request says who it is. */
-export function callRequestBody(db: Db, call: string): string {
+function callRequestBody(db: Db, call: string): string {
   let lawyerId: unknown;
   try {
     lawyerId = (JSON.parse(call) as { lawyerId?: unknown }).lawyerId;

@@ -8,7 +8,7 @@ import { MOBILE, requireBody } from '../validate';
 
 const CODE = /^[0-9]{5}$/;
 
-export function needsInfo(user: Pick<UserRow, 'name' | 'family'>): boolean {
+function needsInfo(user: Pick<UserRow, 'name' | 'family'>): boolean {
   return !user.name || !user.family;
 }
 

@@ -2,8 +2,6 @@ import { MessageSocket } from './messageSocket';
 
 // A device on the push channel, for tests: says hello, keeps its token and what it was sent.
 
-export type { Received } from './messageSocket';
-
 export class TestDevice extends MessageSocket {
   /** A socket on /push of the service at `url`; with `hello` false it says nothing yet. */
   static async open(url: string, hello: { token?: string } | false = {}): Promise<TestDevice> {

@@ -4,8 +4,6 @@ import { MessageSocket, type Received } from './messageSocket';
 
 // Plain WebSocket peers that speak the signalling protocol, for the service's call tests.
 
-export type { Received } from './messageSocket';
-
 export class Peer extends MessageSocket {
   static async open(url: string): Promise<Peer> {
     return new Peer(await MessageSocket.connect(url, '/ws'));
