@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { Button, FieldInput, LoadingOverlay, Toolbar } from '../../ui';
 import { LoginModel } from './login.model';
 import { texts } from './texts';
 
-export function LoginScreen({ services }: SceneProps) {
+export function LoginScreen({ services }: SceneProps<'login'>) {
   const [model] = useState(() => new LoginModel(services));
   useEffect(() => {
     model.open();

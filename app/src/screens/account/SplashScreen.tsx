@@ -1,12 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { checkAppUpdate } from '../../core/updateCheck';
 import { Button, Fonts, images, LogoTextView, Palette } from '../../ui';
 import { SplashModel } from './splash.model';
 import { texts } from './texts';
 
-export function SplashScreen({ services }: SceneProps) {
+export function SplashScreen({ services }: SceneProps<'splash'>) {
   const [model] = useState(
     () =>
       new SplashModel({

@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { Button, FieldInput, Fonts, Icon, LoadingOverlay, statusBarHeight, Toolbar } from '../../ui';
 import { texts } from './texts';
 import { UserRegisterModel } from './userRegister.model';
 
 const ACCENT = '#B5792A';
 
-export function UserRegisterScreen({ services }: SceneProps) {
+export function UserRegisterScreen({ services }: SceneProps<'userRegister'>) {
   const [model] = useState(() => new UserRegisterModel(services));
   useEffect(() => {
     model.open();

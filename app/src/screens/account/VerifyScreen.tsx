@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { SceneParams } from '../../core/navigation';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { Button, Fonts, Icon, LoadingOverlay, Palette, Toolbar } from '../../ui';
 import { texts } from './texts';
 import { CODE_LENGTH, VerifyModel, type FocusRequest } from './verify.model';
 
 const BOXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
-export function VerifyScreen({ services, params }: SceneProps<SceneParams['verify']>) {
+export function VerifyScreen({ services, params }: SceneProps<'verify'>) {
   const [model] = useState(() => new VerifyModel({ ...services, keyboard: Keyboard }, params.loginResult));
   useEffect(() => {
     model.open();

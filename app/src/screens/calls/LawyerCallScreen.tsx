@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
-import type { LawyerCallParams } from '../../core/navigation';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView } from '../../ui';
 import { renderDuration } from './callHelpers';
 import {
@@ -12,10 +11,10 @@ import {
   statusText,
   type LawyerCallState,
 } from './lawyerCall.model';
-import { ReceiptView } from './ReceiptView';
+import { ReceiptView } from '../receipts/ReceiptView';
 import { texts } from './texts';
 
-export function LawyerCallScreen({ services, params }: SceneProps<LawyerCallParams>) {
+export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>) {
   const [model] = useState(
     () =>
       new LawyerCallModel(

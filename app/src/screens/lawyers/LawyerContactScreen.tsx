@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lawyer } from '../../core/records';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, pictureLabel } from '../../ui';
 import { LawyerContactItem } from './LawyerContactItem';
 import { LawyerContactModel } from './lawyerContact.model';
@@ -13,7 +13,7 @@ const PAGE = '#f7f7f7';
 const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
 
 /** The user's own lawyers, called free of charge, with the tip until it is closed once. */
-export function LawyerContactScreen({ services }: SceneProps) {
+export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
   const [model] = useState(() => new LawyerContactModel(services));
   useEffect(() => {
     model.open();

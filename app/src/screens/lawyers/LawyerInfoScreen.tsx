@@ -1,8 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SceneParams } from '../../core/navigation';
 import type { Lawyer, WorkingHours } from '../../core/records';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import {
   AppBar,
   AppBarElement,
@@ -45,7 +44,7 @@ function Box({ children }: { children: ReactNode }) {
 }
 
 /** A lawyer's profile: areas with prices, hours and description, and the call button. */
-export function LawyerInfoScreen({ services, params }: SceneProps<SceneParams['lawyerInfo']>) {
+export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>) {
   const [model] = useState(() => new LawyerInfoModel(services, params.lawyer));
   useEffect(() => {
     model.open();

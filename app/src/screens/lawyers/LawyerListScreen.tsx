@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import type { SceneParams } from '../../core/navigation';
 import type { Category, Lawyer } from '../../core/records';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { AppBar, AppBarElement, FloatingButton, LoadingOverlay } from '../../ui';
 import { FIRST_ROW_GAP, LAWYER_ROW_HEIGHT, LAWYER_SEPARATOR, LawyerItem } from './LawyerItem';
 import { LawyerListHeader } from './LawyerListHeader';
@@ -25,7 +24,7 @@ function layoutOf(_data: ArrayLike<Lawyer> | null | undefined, index: number) {
 }
 
 /** The lawyers of one area. */
-export function LawyerListScreen({ services, params }: SceneProps<SceneParams['lawyerList']>) {
+export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>) {
   const [model] = useState(
     () => new LawyerListModel({ api: services.api, nav: services.nav }, params.category),
   );

@@ -1,12 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { AppBar, AppBarElement, Button, Fonts, KitColors, LoadingOverlay } from '../../ui';
 import { AmountCard } from './AmountCard';
 import { texts } from './texts';
 import { payButtonText, tomanText, WalletModel } from './wallet.model';
 
-export function WalletScreen({ services }: SceneProps) {
+export function WalletScreen({ services }: SceneProps<'wallet'>) {
   const [model] = useState(
     () =>
       new WalletModel({

@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
+import type { AppServices } from '../sceneTypes';
 import { Fonts, Icon, KitColors } from '../../ui';
 import { DrawerMenuItem } from './DrawerMenuItem';
 import { balanceText, DrawerMenuModel, nameLine, pictureAddress } from './drawerMenu.model';
 import { texts } from './texts';
 
 /** The side drawer: the user's header, the wallet strip and the menu entries. */
-export function DrawerMenu({ services }: SceneProps) {
+export function DrawerMenu({ services }: { services: AppServices }) {
   const [model] = useState(
     () => new DrawerMenuModel({ getUserInfo: services.api.getUserInfo, nav: services.nav }),
   );

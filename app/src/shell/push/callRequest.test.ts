@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../core/log';
-import type { LawyerCallParams } from '../../core/navigation';
+import type { LawyerCallParams } from '../../screens/calls/lawyerCall.model';
 import type { PushNotification } from '../../platform/pushTypes';
 import { processNotification, type PushDeps } from './pushSetup';
 

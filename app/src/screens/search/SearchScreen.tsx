@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import type { Lawyer } from '../../core/records';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { Fonts, Icon, Palette, pictureLabel, statusBarHeight } from '../../ui';
-import { LawyerItem } from './LawyerItem';
+import { LawyerItem } from '../lawyers/LawyerItem';
 import { SearchModel } from './search.model';
 import { texts } from './texts';
 
@@ -14,7 +14,7 @@ function Line() {
 }
 
 /** Lawyers found by part of a name while the client types. */
-export function SearchScreen({ services }: SceneProps) {
+export function SearchScreen({ services }: SceneProps<'search'>) {
   const [model] = useState(() => new SearchModel(services));
   useEffect(() => {
     model.open();

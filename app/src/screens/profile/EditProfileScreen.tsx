@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { AppBar, AppBarElement, Button, FieldInput, LoadingOverlay } from '../../ui';
 import { EditProfileModel, fieldErrors } from './editProfile.model';
 import { texts } from './texts';
 
-export function EditProfileScreen({ services }: SceneProps) {
+export function EditProfileScreen({ services }: SceneProps<'editProfile'>) {
   const [model] = useState(
     () => new EditProfileModel({ api: services.api, nav: services.nav, timers: services.timers }),
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Category } from '../../core/records';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { AppBar, AppBarElement, FloatingButton, LoadingOverlay, LogoTextView } from '../../ui';
 import { CategoryItem, ICON_COLUMN } from './CategoryItem';
 import { HomeModel } from './home.model';
@@ -18,7 +18,7 @@ function Separator() {
 }
 
 /** The consultation areas, the way to the search and the menu. */
-export function HomeScreen({ services }: SceneProps) {
+export function HomeScreen({ services }: SceneProps<'home'>) {
   const [model] = useState(
     () =>
       new HomeModel({

@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SceneParams } from '../../core/navigation';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay } from '../../ui';
 import { ImageSourceChooser } from './ImageSourceChooser';
 import { ProfileHeader } from './ProfileHeader';
@@ -24,11 +23,7 @@ function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-export function UserProfileScreen({
-  services,
-  params,
-  paramsVersion,
-}: SceneProps<SceneParams['userProfile']>) {
+export function UserProfileScreen({ services, params, paramsVersion }: SceneProps<'userProfile'>) {
   const picker = services.imagePicker;
   const [model] = useState(
     () =>

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay } from '../../ui';
 import { ReceiptListModel } from './receiptList.model';
 import { ReceiptRow } from './ReceiptRow';
@@ -18,7 +18,7 @@ function EmptyReceipts() {
   );
 }
 
-export function ReceiptListScreen({ services }: SceneProps) {
+export function ReceiptListScreen({ services }: SceneProps<'receiptList'>) {
   const [model] = useState(
     () => new ReceiptListModel({ api: services.api, nav: services.nav, timers: services.timers }),
   );

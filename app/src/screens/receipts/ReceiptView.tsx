@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppServices } from '../../core/services';
 import { Fonts, Icon, KitColors, type IconName } from '../../ui';
-import type { CallSide } from './callHelpers';
+import type { CallSide } from '../calls/callHelpers';
 import { ReceiptModel } from './receipt.model';
 import { texts } from './texts';
 
