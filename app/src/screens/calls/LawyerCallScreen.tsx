@@ -1,7 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView } from '../../ui';
+import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView, useModel } from '../../ui';
 import { renderDuration } from './callHelpers';
 import {
   controlSet,
@@ -15,7 +14,7 @@ import { ReceiptView } from '../receipts/ReceiptView';
 import { texts } from './texts';
 
 export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>) {
-  const [model] = useState(
+  const [model, state] = useModel(
     () =>
       new LawyerCallModel(
         {
@@ -29,11 +28,6 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
         params,
       ),
   );
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
   const { otherInfo, status } = state;
 
   return (

@@ -1,8 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, pictureLabel } from '../../ui';
+import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, pictureLabel, useModel } from '../../ui';
 import { LawyerContactItem } from './LawyerContactItem';
 import { LawyerContactModel } from './lawyerContact.model';
 import { texts } from './texts';
@@ -14,12 +13,7 @@ const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
 
 /** The user's own lawyers, called free of charge, with the tip until it is closed once. */
 export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
-  const [model] = useState(() => new LawyerContactModel(services));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const [model, state] = useModel(() => new LawyerContactModel(services));
   const { lawyers, showTip, loading } = state;
 
   let body;

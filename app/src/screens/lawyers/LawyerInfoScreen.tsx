@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Lawyer, WorkingHours } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
@@ -11,6 +11,7 @@ import {
   KitColors,
   LoadingOverlay,
   type IconName,
+  useModel,
 } from '../../ui';
 import { CategoryRadioItem } from './CategoryRadioItem';
 import { LawyerInfoHeader } from './LawyerInfoHeader';
@@ -45,12 +46,8 @@ function Box({ children }: { children: ReactNode }) {
 
 /** A lawyer's profile: areas with prices, hours and description, and the call button. */
 export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>) {
-  const [model] = useState(() => new LawyerInfoModel(services, params.lawyer));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const { categories, loading } = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const [model, state] = useModel(() => new LawyerInfoModel(services, params.lawyer));
+  const { categories, loading } = state;
   if (loading) return <LoadingOverlay />;
   return (
     <LawyerInfoView
