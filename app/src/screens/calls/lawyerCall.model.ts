@@ -39,6 +39,7 @@ export interface LawyerCallState {
   micMute: boolean;
   speaker: boolean;
   receiptModalVisible: boolean;
+  /** The subject line under the name; `categoryType` is the screen's own name for it. */
   categoryType: string;
   otherInfo: OtherInfo;
   hasPopped: boolean;
