@@ -32,7 +32,7 @@ export function SplashScreen({ services }: SceneProps<'splash'>) {
             <ActivityIndicator size="large" color="#FFFFFF" />
           </View>
         ) : (
-          <Button content={texts.splash.enter} onPress={model.checkUpdate} />
+          <Button content={texts.splash.enter} onPress={() => void model.checkUpdate()} />
         )}
       </View>
     </View>

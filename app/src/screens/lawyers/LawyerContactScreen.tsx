@@ -44,7 +44,7 @@ export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
         <AppBarElement type="barRight" icon="ic-menu" title={t.title} onPress={model.openDrawer} />
       </AppBar>
       <View style={styles.body}>{body}</View>
-      {showTip ? <TipBar onClose={model.hideTip} /> : null}
+      {showTip ? <TipBar onClose={() => void model.hideTip()} /> : null}
     </View>
   );
 }

@@ -58,7 +58,7 @@ export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>)
       callEnabled={model.isCallEnabled()}
       onBack={model.back}
       onSelect={model.selectCategory}
-      onCall={model.callPress}
+      onCall={() => void model.callPress()}
     />
   );
 }
