@@ -49,9 +49,3 @@ function parseDeclarations(text: string): Record<string, string> {
   }
   return out;
 }
-
-/** A hex colour as react-native-web writes it. */
-export function rgba(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},1.00)`;
-}
