@@ -77,6 +77,18 @@ export default tseslint.config(
     },
   },
   {
+    // The shared test helpers serve every layer's tests, so they stand on core alone.
+    files: [`${APP}/testing/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: folders('ui', 'screens', 'shell'), message: 'test helpers use core alone.' }],
+        },
+      ],
+    },
+  },
+  {
     files: [`${APP}/ui/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [

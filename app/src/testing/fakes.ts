@@ -1,6 +1,5 @@
 // Small recording fakes for the models' tests.
 import type { DialogButton, DialogOptions, Dialogs } from '../core/dialogs';
-import type { AppNavigation } from '../shell/sceneTypes';
 import type { KeyValueStore, StoreKey } from '../core/store';
 import { goToNextPage } from '../core/session';
 import { MemoryStore } from '../core/store';
@@ -73,7 +72,7 @@ export class RecordingStore extends MemoryStore implements KeyValueStore {
 }
 
 /** The app's own routing over the given store, noting in the journal when it ran. */
-export function journaledSession(store: RecordingStore, nav: Pick<AppNavigation, 'reset'>) {
+export function journaledSession(store: RecordingStore, nav: Parameters<typeof goToNextPage>[1]) {
   return {
     goToNextPage: async () => {
       store.journal.push('goToNextPage');

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../shell/sceneTypes';
+import type { Navigation } from '../core/navigation';
 
 export type NavMove =
   | ['push', string, unknown]
@@ -7,7 +7,7 @@ export type NavMove =
   | ['openDrawer'];
 
 /** A navigation that moves nowhere and notes each call in order. */
-export function recordingNav(): AppNavigation & { moves: NavMove[]; readonly resets: string[] } {
+export function recordingNav(): Navigation & { moves: NavMove[]; readonly resets: string[] } {
   const moves: NavMove[] = [];
   return {
     moves,
@@ -19,5 +19,5 @@ export function recordingNav(): AppNavigation & { moves: NavMove[]; readonly res
       void moves.push(options ? ['pop', options] : ['pop']),
     reset: (key: string) => void moves.push(['reset', key]),
     openDrawer: () => void moves.push(['openDrawer']),
-  } as AppNavigation & { moves: NavMove[]; readonly resets: string[] };
+  } as Navigation & { moves: NavMove[]; readonly resets: string[] };
 }
