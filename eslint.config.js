@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const APP = 'app/src';
+
+/** Matches an import of one of the app's folders: its barrel (`../ui`) or a file in it (`../ui/Button`). */
+const folders = (...names) => `(^|/)(${names.join('|')})(/|$)`;
+const TOOLKIT = '^react(-native|-dom)?(/|$)';
+
 export default tseslint.config(
   {
     ignores: [
@@ -24,20 +30,148 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./app/tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A `default` branch is a decision too: it covers the cases a switch leaves to it.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: [`${APP}/**/*.{ts,tsx}`],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // The layers of the client. Each block names every folder its files must not reach.
   {
-    // Screens draw with the app's own kit; logic layers never reach into the UI.
-    files: ['app/src/core/**/*.ts', 'app/src/platform/**/*.ts'],
+    files: [`${APP}/core/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['**/ui/**', '**/screens/**', '**/shell/**', 'react', 'react-native'] },
+        {
+          patterns: [
+            {
+              regex: `${folders('ui', 'screens', 'shell')}|${TOOLKIT}`,
+              message: 'core is plain TypeScript: no toolkit, no shell, no screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared test helpers serve every layer's tests, so they stand on core alone.
+    files: [`${APP}/testing/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: folders('ui', 'screens', 'shell'), message: 'test helpers use core alone.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: [`${APP}/ui/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: folders('core', 'screens', 'shell'),
+              message: 'the kit knows nothing of the application.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [`${APP}/screens/**/*.{ts,tsx}`],
+    ignores: [`${APP}/screens/**/*.test.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)platform/',
+              message: 'screens reach the platform through the interfaces in core.',
+            },
+            {
+              regex: '(^|/)shell(/(?!sceneTypes$)|$)',
+              message: 'screens take only the scene types from the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests wire real pieces together, the platform's web files included.
+    files: [`${APP}/screens/**/*.test.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)shell(/(?!(sceneTypes|navigator)$)|$)',
+              message: 'screen tests take the scene types and the navigator model from the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [`${APP}/platform/**/*.{ts,tsx}`],
+    ignores: [`${APP}/platform/**/*.native.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `${folders('ui', 'screens', 'shell')}|${TOOLKIT}`,
+              message: 'platform files other than *.native.ts use only core types and the web platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [`${APP}/platform/**/*.native.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: folders('ui', 'screens', 'shell'),
+              message: 'native platform files may use react-native and the phone libraries, not the app.',
+            },
+          ],
+        },
       ],
     },
   },

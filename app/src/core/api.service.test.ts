@@ -4,7 +4,7 @@ import { createApi, type Api } from './api';
 import { ApiClient } from './apiClient';
 import { goToNextPage, logout } from './session';
 import { MemoryStore } from './store';
-import { recordingNav } from './testing/recordingNav';
+import { recordingNav } from '../testing/recordingNav';
 import { issueDeviceToken } from '../../../service/src/push/testDevice';
 
 type Service = Awaited<ReturnType<typeof startService>>;

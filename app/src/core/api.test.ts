@@ -3,8 +3,8 @@ import { createApi, type Api } from './api';
 import { ApiClient } from './apiClient';
 import { logout } from './session';
 import { MemoryStore } from './store';
-import { RawServer } from './testing/rawServer';
-import { recordingNav } from './testing/recordingNav';
+import { RawServer } from '../testing/rawServer';
+import { recordingNav } from '../testing/recordingNav';
 
 let server: RawServer;
 let store: MemoryStore;

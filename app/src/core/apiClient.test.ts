@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './apiClient';
 import { logout } from './session';
 import { MemoryStore } from './store';
-import { RawServer } from './testing/rawServer';
-import { recordingNav } from './testing/recordingNav';
+import { RawServer } from '../testing/rawServer';
+import { recordingNav } from '../testing/recordingNav';
 
 let server: RawServer;
 let store: MemoryStore;

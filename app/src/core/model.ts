@@ -1,3 +1,4 @@
+import { Observable } from './observable';
 import type { TimerHandle, Timers } from './platform';
 
 export const systemTimers: Timers = {
@@ -8,15 +9,11 @@ export const systemTimers: Timers = {
   clearInterval: (h) => clearInterval(h),
 };
 
-type Listener = () => void;
-
 /**
  * A screen's state and operations, apart from the toolkit. After `close()` every change is dropped,
  * so answers that arrive late change nothing, and the timers it started are stopped.
  */
-export class Model<S extends object> {
-  private current: S;
-  private readonly listeners = new Set<Listener>();
+export class Model<S extends object> extends Observable<S> {
   private readonly timeouts = new Set<TimerHandle>();
   private readonly intervals = new Set<TimerHandle>();
   private closedFlag = false;
@@ -25,28 +22,16 @@ export class Model<S extends object> {
     initial: S,
     protected readonly timers: Timers = systemTimers,
   ) {
-    this.current = initial;
-  }
-
-  get state(): S {
-    return this.current;
+    super(initial);
   }
 
   get closed(): boolean {
     return this.closedFlag;
   }
 
-  readonly getState = (): S => this.current;
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   protected setState(patch: Partial<S>): void {
     if (this.closedFlag) return;
-    this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.replaceState({ ...this.state, ...patch });
   }
 
   /** One-shot timer that dies with the model. */
@@ -84,6 +69,6 @@ export class Model<S extends object> {
     for (const h of this.intervals) this.timers.clearInterval(h);
     this.timeouts.clear();
     this.intervals.clear();
-    this.listeners.clear();
+    this.dropListeners();
   }
 }

@@ -8,13 +8,16 @@ import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } f
 import type { Settings } from './settings';
 import type { KeyValueStore } from './store';
 
-/** Everything a screen model may reach, handed in by the shell so tests can build their own. */
-export interface AppServices {
+/**
+ * Everything a screen model may reach, handed in by the shell so tests can build their own. The shell
+ * fixes `N` to its navigator's operations over the scene registry.
+ */
+export interface AppServices<N extends Navigation = Navigation> {
   settings: Settings;
   store: KeyValueStore;
   client: ApiClient;
   api: Api;
-  nav: Navigation;
+  nav: N;
   dialogs: Dialogs;
   clock: Clock;
   timers: Timers;
@@ -28,12 +31,4 @@ export interface AppServices {
   imagePicker: ImagePicker;
   /** Sign-in routing and sign-out, bound to this app's store and navigator. */
   session: { goToNextPage(): Promise<void>; logout(): Promise<void> };
-}
-
-/** What the shell hands every scene's view. */
-export interface SceneProps<P = Record<string, unknown>> {
-  services: AppServices;
-  params: P;
-  /** Grows when a `pop` with `refresh` has changed `params`. */
-  paramsVersion: number;
 }

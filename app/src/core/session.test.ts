@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { goToNextPage, logout } from './session';
 import { MemoryStore, type StoreKey } from './store';
-import { recordingNav } from './testing/recordingNav';
+import { recordingNav } from '../testing/recordingNav';
 
 function storeWith(entries: Partial<Record<StoreKey, string>>): MemoryStore {
   const store = new MemoryStore();

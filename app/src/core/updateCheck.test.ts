@@ -4,8 +4,8 @@ import { ApiClient } from './apiClient';
 import type { AppConfig, AppConfigEntry } from './records';
 import { logout } from './session';
 import { MemoryStore } from './store';
-import { RawServer } from './testing/rawServer';
-import { recordingNav } from './testing/recordingNav';
+import { RawServer } from '../testing/rawServer';
+import { recordingNav } from '../testing/recordingNav';
 import { checkAppUpdate } from './updateCheck';
 
 const buildInfo = { buildNumber: 12, os: 'web' };

@@ -1,9 +1,8 @@
+// Stand-ins for the call component and the picker, replaced by the real modules on first use: those are
+// needed only on their own screens, so the first bundle carries these, which forward every call in order.
 import type { CallHandler, CallHandlerFactory, CallState } from '../core/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
 import { log } from '../core/log';
-
-// The call component and the picker are needed only on their own screens, so the first bundle
-// carries these stand-ins, which load the real modules on first use and then forward every call in order.
 
 /** A call component whose real build loads on first use; calls made meanwhile wait their turn. */
 export function lazyCallHandlerFactory(load: () => Promise<CallHandlerFactory>): CallHandlerFactory {

@@ -21,8 +21,8 @@ class FakeSurface implements NotificationSurface {
   async requestPermission() {
     return this.granted ? 'granted' : 'denied';
   }
-  async show(notification: PushNotification, _tag: string, onClick: () => void) {
-    this.shown.push({ notification, click: onClick });
+  async show(notification: PushNotification, _tag: string, onPress: () => void) {
+    this.shown.push({ notification, click: onPress });
   }
   onWorkerOpened() {}
   async takeInitial() {

@@ -35,8 +35,8 @@ export interface PushSocketEvents {
 export interface NotificationSurface {
   permission(): 'granted' | 'denied' | 'default' | 'unsupported';
   requestPermission(): Promise<string>;
-  /** Shows the notification; `onClick` runs when the user clicks it on this page. */
-  show(notification: PushNotification, tag: string, onClick: () => void): Promise<void>;
+  /** Shows the notification; `onPress` runs when the user clicks it on this page. */
+  show(notification: PushNotification, tag: string, onPress: () => void): Promise<void>;
   /** Notifications opened through the service worker while this page runs. */
   onWorkerOpened(listener: (notification: PushNotification) => void): void;
   /** The notification whose click opened this page; taken once. */
@@ -241,7 +241,7 @@ export function browserSurface(): NotificationSurface {
   return {
     permission: () => (supported ? Notification.permission : 'unsupported'),
     requestPermission: () => Notification.requestPermission(),
-    async show(notification, tag, onClick) {
+    async show(notification, tag, onPress) {
       const title = notification.title ?? '';
       const options = { body: notification.body ?? '', tag: tag || undefined };
       let shown: Notification;
@@ -256,7 +256,7 @@ export function browserSurface(): NotificationSurface {
       shown.onclick = () => {
         window.focus();
         shown.close();
-        onClick();
+        onPress();
       };
     },
     onWorkerOpened(listener) {

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import type { AppServices } from '../core/services';
+import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator } from './navigator';
 import { DrawerMenu } from './scenes';
 import { Stack } from './Stack';
@@ -45,7 +45,7 @@ export function DrawerScene({
         testID="drawer-panel"
       >
         <Suspense fallback={null}>
-          <DrawerMenu services={services} params={{}} paramsVersion={0} />
+          <DrawerMenu services={services} />
         </Suspense>
       </Animated.View>
     </View>

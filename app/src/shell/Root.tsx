@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { I18nManager, StatusBar, StyleSheet } from 'react-native';
 import { log } from '../core/log';
-import type { AppServices } from '../core/services';
+import type { AppServices } from './sceneTypes';
 import { DialogHostView } from './DialogHostView';
 import type { DialogHost } from './dialogHost';
 import type { Navigator } from './navigator';

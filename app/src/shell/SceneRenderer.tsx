@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppServices } from '../core/services';
+import type { AppServices } from './sceneTypes';
 import type { Navigator } from './navigator';
 import { Stack } from './Stack';
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AppServices } from '../core/services';
+import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator, SceneInstance } from './navigator';
 import { SCENES } from './scenes';
 
@@ -8,8 +8,8 @@ import { SCENES } from './scenes';
 const DrawerScene = lazy(() => import('./DrawerScene').then((m) => ({ default: m.DrawerScene })));
 
 function Scene({ scene, services }: { scene: SceneInstance; services: AppServices }) {
-  if (scene.key === 'drawer') return null;
-  const Component = SCENES[scene.key];
+  const Component = SCENES[scene.key].component;
+  if (!Component) return null;
   return <Component services={services} params={scene.params} paramsVersion={scene.paramsVersion} />;
 }
 

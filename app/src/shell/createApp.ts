@@ -3,7 +3,7 @@ import { ApiClient } from '../core/apiClient';
 import type { CallHandlerFactory } from '../core/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from '../core/platform';
-import type { AppServices } from '../core/services';
+import type { AppServices } from './sceneTypes';
 import { goToNextPage, logout } from '../core/session';
 import type { Settings } from '../core/settings';
 import type { KeyValueStore } from '../core/store';

@@ -1,3 +1,4 @@
+import { Observable } from '../core/observable';
 import type { DialogButton, DialogOptions, Dialogs } from '../core/dialogs';
 
 export interface OpenDialog {
@@ -8,20 +9,13 @@ export interface OpenDialog {
   readonly cancelable: boolean;
 }
 
-type Listener = () => void;
-
 /** The dialogs on show, newest last. The root's host view draws them over every scene. */
-export class DialogHost implements Dialogs {
+export class DialogHost extends Observable<readonly OpenDialog[]> implements Dialogs {
   private nextId = 1;
-  private open: readonly OpenDialog[] = [];
-  private readonly listeners = new Set<Listener>();
 
-  readonly getState = (): readonly OpenDialog[] => this.open;
-
-  readonly subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  constructor() {
+    super([]);
+  }
 
   alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void {
     const dialog: OpenDialog = {
@@ -32,12 +26,12 @@ export class DialogHost implements Dialogs {
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
       cancelable: options?.cancelable ?? true,
     };
-    this.set([...this.open, dialog]);
+    this.set([...this.state, dialog]);
   }
 
   /** A button closes its dialog first, then does its action. */
   press(id: number, index: number): void {
-    const dialog = this.open.find((d) => d.id === id);
+    const dialog = this.state.find((d) => d.id === id);
     if (!dialog) return;
     this.dismiss(id);
     dialog.buttons[index]?.onPress?.();
@@ -45,16 +39,15 @@ export class DialogHost implements Dialogs {
 
   /** The back key or a touch outside: only a cancelable dialog goes. */
   cancel(id: number): void {
-    const dialog = this.open.find((d) => d.id === id);
+    const dialog = this.state.find((d) => d.id === id);
     if (dialog?.cancelable) this.dismiss(id);
   }
 
   private dismiss(id: number): void {
-    this.set(this.open.filter((d) => d.id !== id));
+    this.set(this.state.filter((d) => d.id !== id));
   }
 
   private set(next: readonly OpenDialog[]): void {
-    this.open = next;
-    for (const l of [...this.listeners]) l();
+    this.replaceState(next);
   }
 }

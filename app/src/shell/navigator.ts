@@ -1,32 +1,6 @@
-import type { MainSceneKey, Navigation, RootSceneKey, SceneKey } from '../core/navigation';
-
-const ROOT_SCENES: readonly RootSceneKey[] = [
-  'splash',
-  'login',
-  'verify',
-  'userRegister',
-  'lawyerCall',
-  'drawer',
-];
-const MAIN_SCENES: readonly MainSceneKey[] = [
-  'home',
-  'lawyerList',
-  'search',
-  'lawyerInfo',
-  'wallet',
-  'userProfile',
-  'editProfile',
-  'receiptList',
-  'lawyerContact',
-];
-
-export function isRootScene(key: SceneKey): key is RootSceneKey {
-  return (ROOT_SCENES as readonly string[]).includes(key);
-}
-
-export function isMainScene(key: string): key is MainSceneKey {
-  return (MAIN_SCENES as readonly string[]).includes(key);
-}
+import { Observable } from '../core/observable';
+import { isRootScene } from './scenes';
+import type { AppNavigation, RootSceneKey, SceneKey } from './sceneTypes';
 
 export interface SceneInstance {
   /** Unique per instance: a pushed scene is always new, even with a key already in its stack. */
@@ -47,35 +21,21 @@ export interface NavigatorState {
   readonly drawerOpen: boolean;
 }
 
-type Listener = () => void;
-
 /**
  * The scene graph as a plain model: the root stack, and the `drawer` scene holding the `main` stack.
  * The renderer draws the top of each stack and keeps the scenes below mounted, so their state survives.
  */
-export class Navigator implements Navigation {
+export class Navigator extends Observable<NavigatorState> implements AppNavigation {
   private nextId = 1;
-  private current: NavigatorState;
-  private readonly listeners = new Set<Listener>();
 
   constructor(initial: RootSceneKey = 'splash') {
-    this.current = { root: [this.make(initial, {})], drawerOpen: false };
+    super({ root: [], drawerOpen: false });
+    this.replaceState({ root: [this.make(initial, {})], drawerOpen: false });
   }
-
-  get state(): NavigatorState {
-    return this.current;
-  }
-
-  readonly getState = (): NavigatorState => this.current;
-
-  readonly subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   /** Keys of the root stack, bottom first; the drawer's `main` stack follows in brackets. For tests and logs. */
   describe(): string {
-    return this.current.root
+    return this.state.root
       .map((s) =>
         s.key === 'drawer' ? `drawer[${(s as DrawerInstance).main.map((m) => m.key).join(',')}]` : s.key,
       )
@@ -83,7 +43,7 @@ export class Navigator implements Navigation {
   }
 
   get top(): SceneInstance {
-    const root = this.current.root;
+    const root = this.state.root;
     const last = root[root.length - 1];
     if (last.key === 'drawer') {
       const main = (last as DrawerInstance).main;
@@ -95,7 +55,7 @@ export class Navigator implements Navigation {
   push(key: SceneKey, params: object = {}): void {
     const record = { ...(params as Record<string, unknown>) };
     if (isRootScene(key)) {
-      this.set({ root: [...this.current.root, this.make(key, record)], drawerOpen: false });
+      this.set({ root: [...this.state.root, this.make(key, record)], drawerOpen: false });
       return;
     }
     const drawerIndex = this.findDrawer();
@@ -103,13 +63,13 @@ export class Navigator implements Navigation {
       console.warn(`push of ${key} without a drawer scene`);
       return;
     }
-    const drawer = this.current.root[drawerIndex] as DrawerInstance;
+    const drawer = this.state.root[drawerIndex] as DrawerInstance;
     const updated: DrawerInstance = { ...drawer, main: [...drawer.main, this.make(key, record)] };
     this.set({ root: this.replaceAt(drawerIndex, updated), drawerOpen: false });
   }
 
   pop(options?: { refresh?: Record<string, unknown> }): void {
-    const root = this.current.root;
+    const root = this.state.root;
     const last = root[root.length - 1];
     let nextRoot: SceneInstance[];
     if (last.key === 'drawer' && (last as DrawerInstance).main.length > 1) {
@@ -142,13 +102,13 @@ export class Navigator implements Navigation {
   }
 
   openDrawer(): void {
-    if (this.findDrawer() !== this.current.root.length - 1) return;
-    this.set({ ...this.current, drawerOpen: true });
+    if (this.findDrawer() !== this.state.root.length - 1) return;
+    this.set({ ...this.state, drawerOpen: true });
   }
 
   closeDrawer(): void {
-    if (!this.current.drawerOpen) return;
-    this.set({ ...this.current, drawerOpen: false });
+    if (!this.state.drawerOpen) return;
+    this.set({ ...this.state, drawerOpen: false });
   }
 
   private make(key: SceneKey, params: Record<string, unknown>): SceneInstance {
@@ -162,19 +122,18 @@ export class Navigator implements Navigation {
   }
 
   private findDrawer(): number {
-    const root = this.current.root;
+    const root = this.state.root;
     for (let i = root.length - 1; i >= 0; i--) if (root[i].key === 'drawer') return i;
     return -1;
   }
 
   private replaceAt(index: number, scene: SceneInstance): SceneInstance[] {
-    const root = [...this.current.root];
+    const root = [...this.state.root];
     root[index] = scene;
     return root;
   }
 
   private set(next: NavigatorState): void {
-    this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.replaceState(next);
   }
 }

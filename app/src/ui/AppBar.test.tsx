@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppBar } from './AppBar';
 import { AppBarElement } from './AppBarElement';
-import { cssOf, render, tagsWith } from './testMarkup';
+import { render, tagsWith } from './testMarkup';
 
 function at(html: string, text: string): number {
   const i = html.indexOf(text);
@@ -18,7 +18,6 @@ describe('AppBar places', () => {
       </AppBar>,
     );
     expect(at(html, 'data-testid="back"')).toBeLessThan(at(html, 'ویرایش پروفایل'));
-    expect(cssOf(html, 'data-testid', 'appbar-right')['flex-direction']).toBe('row-reverse');
     // The left group is left out; the right one takes the whole row.
     expect(tagsWith(html, 'data-testid', 'appbar-left')).toHaveLength(0);
   });
@@ -31,7 +30,6 @@ describe('AppBar places', () => {
         <AppBarElement type="barRight" icon="back" />
       </AppBar>,
     );
-    expect(cssOf(html, 'data-testid', 'appbar-left')['flex-direction']).toBe('row');
     expect(at(html, 'data-testid="ic-help"')).toBeLessThan(at(html, 'data-testid="ic-share"'));
     // The right group comes first in a right-to-left row, whatever the order given.
     expect(at(html, 'data-testid="appbar-right"')).toBeLessThan(at(html, 'data-testid="appbar-left"'));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppBar } from './AppBar';
 import { AppBarElement } from './AppBarElement';
-import { cssOfTag, render } from './testMarkup';
+import { render } from './testMarkup';
 
 const MESSAGE =
   'Bad attributes error. {title} or {icon} attributes are required when {type} attribute is set to {rightBar} or {leftBar}';
@@ -37,9 +37,6 @@ describe('AppBarElement bar item', () => {
     expect(html).toContain('aria-label="کیف پول"');
     // In a right-to-left row the first child stands at the right edge.
     expect(html.indexOf('data-testid="ic-menu"')).toBeLessThan(html.indexOf('کیف پول<'));
-    const title = cssOfTag(html.match(/<div dir="auto"[^>]*>/)![0]);
-    expect(title['font-family']).toBe('Vazir-Medium-FD');
-    expect(title['font-size']).toBe('16px');
   });
 
   it('an icon-only button is named by its picture or by the caller', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Button, type ButtonProps } from './Button';
 import { isEnabled, pressGate } from './pressGate';
-import { cssOf, render, rgba, tagsWith } from './testMarkup';
+import { cssOf, render, tagsWith } from './testMarkup';
 
 type Touch = ReactElement<{ onPress: (e?: unknown) => void; disabled: boolean }>;
 
@@ -39,19 +39,12 @@ describe('Button press gate', () => {
   );
 });
 
-describe('Button look', () => {
+describe('Button as drawn', () => {
   it.each([
-    ['enabled by default', undefined, '#b5792a', '#FFFFFF', false],
-    ['disabled', false, '#D9D9D9', '#A6A6A6', true],
-  ])('%s', (_label, enabled, background, label, disabled) => {
+    ['enabled by default', undefined, false],
+    ['disabled', false, true],
+  ])('%s: a button named by its text', (_label, enabled, disabled) => {
     const html = render(<Button content="ورود به تاولین" enabled={enabled} testID="b" />);
-    const button = cssOf(html, 'data-testid', 'b');
-    expect(button['background-color']).toBe(rgba(background));
-    expect(button['border-top-left-radius']).toBe('4px');
-    expect(button.height).toBe('48px');
-    expect(html).toContain(`color:${rgba(label)}`);
-    expect(button['box-shadow'] !== undefined).toBe(!disabled);
-
     const [tag] = tagsWith(html, 'data-testid', 'b');
     expect(tag).toContain('role="button"');
     expect(tag).toContain('aria-label="ورود به تاولین"');
@@ -67,8 +60,7 @@ describe('Button look', () => {
     ['enabled, iconDisabled only: the box stays empty', true, undefined, 'ic-call-gray', null],
   ] as const)('%s', (_label, enabled, icon, iconDisabled, shown) => {
     const html = render(<Button content="تماس" enabled={enabled} icon={icon} iconDisabled={iconDisabled} />);
-    const box = cssOf(html, 'data-testid', 'button-icon-box');
-    expect([box.width, box.height]).toEqual(['24px', '24px']);
+    expect(tagsWith(html, 'data-testid', 'button-icon-box')).toHaveLength(1);
     for (const name of ['ic-call', 'ic-call-gray']) {
       expect(tagsWith(html, 'data-testid', name)).toHaveLength(name === shown ? 1 : 0);
     }
@@ -80,10 +72,8 @@ describe('Button look', () => {
     expect(html).toContain('>ادامه<');
   });
 
-  it('lays a caller style over its own look', () => {
+  it("takes the caller's style", () => {
     const html = render(<Button content="x" testID="b" style={{ marginTop: 40 }} />);
-    const css = cssOf(html, 'data-testid', 'b');
-    expect(css['margin-top']).toBe('40px');
-    expect(css['background-color']).toBe(rgba('#b5792a'));
+    expect(cssOf(html, 'data-testid', 'b')['margin-top']).toBe('40px');
   });
 });

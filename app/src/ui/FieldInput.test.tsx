@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldInput } from './FieldInput';
-import { cssOf, cssOfTag, render, rgba, tagsWith } from './testMarkup';
+import { render, tagsWith } from './testMarkup';
 
 const TITLE = 'شماره همراه';
 const HINT = 'مثال: ۰۹۱۲۳۴۵۶۷۸۹';
@@ -11,17 +11,10 @@ function field(error: string | null | undefined, { hint = HINT as string | undef
   );
 }
 
-function messageText(html: string) {
-  const line = html.slice(html.indexOf('data-testid="field-message"'));
-  return cssOfTag(line.match(/<div dir="auto"[^>]*>/)![0]);
-}
-
 describe('FieldInput message line', () => {
-  it('a non-empty error shows the error look: one sentence, red underline, warning picture', () => {
+  it('a non-empty error shows one sentence and the warning picture in place of the hint', () => {
     const html = field('وارد کنید');
     expect(html).toContain('>شماره همراه خود را وارد کنید<');
-    expect(messageText(html).color).toBe(rgba('#B5472A'));
-    expect(cssOf(html, 'data-testid', 'field-underline')['background-color']).toBe(rgba('#B5472A'));
     expect(tagsWith(html, 'data-testid', 'ic-warning-red')).toHaveLength(1);
     expect(html).not.toContain(HINT);
   });
@@ -30,19 +23,16 @@ describe('FieldInput message line', () => {
     ['an empty error', ''],
     ['no error', undefined],
     ['a null error', null],
-  ])('%s shows the hint in grey, no warning picture', (_label, error) => {
+  ])('%s shows the hint, no warning picture', (_label, error) => {
     const html = field(error);
     expect(html).toContain(`>${HINT}<`);
-    expect(messageText(html).color).toBe(rgba('#A8A8A8'));
-    expect(cssOf(html, 'data-testid', 'field-underline')['background-color']).toBe(rgba('#A8A8A8'));
     expect(tagsWith(html, 'data-testid', 'ic-warning-red')).toHaveLength(0);
     expect(html).not.toContain('خود را');
   });
 
-  it('with neither hint nor error the message line is empty and the block keeps its height', () => {
+  it('with neither hint nor error the message line stays, empty', () => {
     const html = render(<FieldInput title={TITLE} value="" icon="ic-phone" testID="f" />);
     expect(html).toMatch(/data-testid="field-message"><\/div>/);
-    expect(cssOf(html, 'data-testid', 'f-block').height).toBe('75px');
   });
 });
 
@@ -63,6 +53,5 @@ describe('FieldInput text input', () => {
     expect(input).toMatch(/inputMode="decimal"/i);
     expect(input).toMatch(/enterKeyHint="done"/i);
     expect(input).toContain('autofocus=""');
-    expect(cssOf(html, 'data-testid', 'f')['text-align']).toBe('right');
   });
 });

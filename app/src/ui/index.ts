@@ -21,6 +21,7 @@ export { Icon, type IconProps } from './Icon';
 export { iconNames, images, isIconName, type IconName, type ImageEntry } from './images';
 export { KeyboardAvoidingView } from './KeyboardAvoidingView';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { useModel, type ViewModel } from './useModel';
 export { LogoTextView, type LogoTextViewProps } from './LogoTextView';
 export { Palette, type PaletteName } from './Palette';
 export { PictureView, pictureLabel, type Picture } from './Picture';

@@ -49,15 +49,3 @@ function parseDeclarations(text: string): Record<string, string> {
   }
   return out;
 }
-
-/** A hex colour as react-native-web writes it. */
-export function rgba(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},1.00)`;
-}
-
-/** The text between the element's opening tag and the next closing tag. */
-export function textAfter(markup: string, tag: string): string {
-  const start = markup.indexOf(tag) + tag.length;
-  return markup.slice(start, markup.indexOf('<', start));
-}

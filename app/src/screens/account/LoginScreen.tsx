@@ -1,17 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
-import { Button, FieldInput, LoadingOverlay, Toolbar } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { Button, FieldInput, LoadingOverlay, Toolbar, useModel } from '../../ui';
 import { LoginModel } from './login.model';
 import { texts } from './texts';
 
-export function LoginScreen({ services }: SceneProps) {
-  const [model] = useState(() => new LoginModel(services));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const { phone, loading } = useSyncExternalStore(model.subscribe, model.getState);
+export function LoginScreen({ services }: SceneProps<'login'>) {
+  const [model, state] = useModel(() => new LoginModel(services));
+  const { phone, loading } = state;
 
   if (loading) return <LoadingOverlay />;
   const t = texts.login;

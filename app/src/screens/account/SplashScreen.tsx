@@ -1,13 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import { checkAppUpdate } from '../../core/updateCheck';
-import { Button, Fonts, images, LogoTextView, Palette } from '../../ui';
+import { Button, Fonts, images, LogoTextView, Palette, useModel } from '../../ui';
 import { SplashModel } from './splash.model';
 import { texts } from './texts';
 
-export function SplashScreen({ services }: SceneProps) {
-  const [model] = useState(
+export function SplashScreen({ services }: SceneProps<'splash'>) {
+  const [model, state] = useModel(
     () =>
       new SplashModel({
         checkAppUpdate: () =>
@@ -17,11 +16,7 @@ export function SplashScreen({ services }: SceneProps) {
         opener: services.opener,
       }),
   );
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const { loading } = useSyncExternalStore(model.subscribe, model.getState);
+  const { loading } = state;
 
   return (
     <View style={styles.page}>
@@ -37,7 +32,7 @@ export function SplashScreen({ services }: SceneProps) {
             <ActivityIndicator size="large" color="#FFFFFF" />
           </View>
         ) : (
-          <Button content={texts.splash.enter} onPress={model.checkUpdate} />
+          <Button content={texts.splash.enter} onPress={() => void model.checkUpdate()} />
         )}
       </View>
     </View>

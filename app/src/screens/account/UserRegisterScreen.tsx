@@ -1,19 +1,22 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
-import { Button, FieldInput, Fonts, Icon, LoadingOverlay, statusBarHeight, Toolbar } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import {
+  Button,
+  FieldInput,
+  Fonts,
+  Icon,
+  LoadingOverlay,
+  statusBarHeight,
+  Toolbar,
+  useModel,
+} from '../../ui';
 import { texts } from './texts';
 import { UserRegisterModel } from './userRegister.model';
 
 const ACCENT = '#B5792A';
 
-export function UserRegisterScreen({ services }: SceneProps) {
-  const [model] = useState(() => new UserRegisterModel(services));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+export function UserRegisterScreen({ services }: SceneProps<'userRegister'>) {
+  const [model, state] = useModel(() => new UserRegisterModel(services));
 
   if (state.loading) return <LoadingOverlay />;
   const t = texts.register;

@@ -1,20 +1,16 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { SceneParams } from '../../core/navigation';
-import type { SceneProps } from '../../core/services';
-import { Button, Fonts, Icon, LoadingOverlay, Palette, Toolbar } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { Button, Fonts, Icon, LoadingOverlay, Palette, Toolbar, useModel } from '../../ui';
 import { texts } from './texts';
 import { CODE_LENGTH, VerifyModel, type FocusRequest } from './verify.model';
 
 const BOXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
-export function VerifyScreen({ services, params }: SceneProps<SceneParams['verify']>) {
-  const [model] = useState(() => new VerifyModel({ ...services, keyboard: Keyboard }, params.loginResult));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+export function VerifyScreen({ services, params }: SceneProps<'verify'>) {
+  const [model, state] = useModel(
+    () => new VerifyModel({ ...services, keyboard: Keyboard }, params.loginResult),
+  );
 
   if (state.loading) return <LoadingOverlay />;
   const t = texts.verify;

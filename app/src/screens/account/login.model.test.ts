@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SmsToken } from '../../core/records';
 import { LoginModel } from './login.model';
-import { pendingOperation, recordingNav, settle } from './testFakes';
+import { pendingOperation, settle } from '../../testing/fakes';
+import { recordingNav } from '../../testing/recordingNav';
 
 function setup() {
   const loginRequest = pendingOperation<[string], SmsToken>();
@@ -52,7 +53,7 @@ describe('LoginModel', () => {
     loginRequest.calls[0].resolve(answer);
     await settle();
     expect(model.state.loading).toBe(false);
-    expect(nav.events).toEqual([{ op: 'push', key: 'verify', params: { loginResult: answer } }]);
+    expect(nav.moves).toEqual([['push', 'verify', { loginResult: answer }]]);
     expect(model.state.phone).toBe('09123456789');
   });
 
@@ -63,7 +64,7 @@ describe('LoginModel', () => {
     loginRequest.calls[0].reject({ statusCode: 500 });
     await settle();
     expect(model.state).toEqual({ phone: '09123456789', loading: false });
-    expect(nav.events).toEqual([]);
+    expect(nav.moves).toEqual([]);
     model.handleButtonClick();
     expect(loginRequest.calls).toHaveLength(2);
   });
@@ -75,6 +76,6 @@ describe('LoginModel', () => {
     model.close();
     loginRequest.calls[0].resolve({ id: 1, mobile: '09123456789' });
     await settle();
-    expect(nav.events).toEqual([]);
+    expect(nav.moves).toEqual([]);
   });
 });

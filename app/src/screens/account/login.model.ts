@@ -2,7 +2,7 @@ import type { Api } from '../../core/api';
 import { convertToEnglishNumber } from '../../core/digits';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import { getPhoneError, validatePhone } from '../../core/validation';
 
 export interface LoginState {
@@ -14,7 +14,7 @@ export interface LoginState {
 
 export interface LoginDeps {
   api: Pick<Api, 'loginRequest'>;
-  nav: Pick<Navigation, 'push'>;
+  nav: Pick<AppNavigation, 'push'>;
 }
 
 export class LoginModel extends Model<LoginState> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../../core/records';
 import { checkAppUpdate } from '../../core/updateCheck';
 import { SplashModel } from './splash.model';
-import { pendingOperation, recordingDialogs, settle } from './testFakes';
+import { pendingOperation, recordingDialogs, settle } from '../../testing/fakes';
 import { texts } from './texts';
 
 const t = texts.splash;

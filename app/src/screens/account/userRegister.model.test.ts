@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { journaledSession, pendingOperation, RecordingStore, recordingNav, settle } from './testFakes';
+import { journaledSession, pendingOperation, RecordingStore, settle } from '../../testing/fakes';
+import { recordingNav } from '../../testing/recordingNav';
 import { UserRegisterModel } from './userRegister.model';
 
 const MISSING = 'وارد کنید';
@@ -94,7 +95,7 @@ describe('UserRegisterModel register', () => {
     registerUser.calls[0].resolve();
     await settle();
     expect(store.journal).toEqual(['infoRequired=false', 'goToNextPage']);
-    expect(nav.events).toEqual([{ op: 'reset', key: 'drawer' }]);
+    expect(nav.moves).toEqual([['reset', 'drawer']]);
   });
 
   it.each([
@@ -117,7 +118,7 @@ describe('UserRegisterModel register', () => {
     });
     expect(model.verify()).toBe(true);
     expect(await store.getItem('infoRequired')).toBe('true');
-    expect(nav.events).toEqual([]);
+    expect(nav.moves).toEqual([]);
     model.handleButtonClick();
     expect(registerUser.calls).toHaveLength(2);
   });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '../../core/model';
 import type { LoginAnswer, SmsToken } from '../../core/records';
-import { journaledSession, pendingOperation, RecordingStore, recordingNav, settle } from './testFakes';
+import { journaledSession, pendingOperation, RecordingStore, settle } from '../../testing/fakes';
+import { recordingNav } from '../../testing/recordingNav';
 import { VerifyModel } from './verify.model';
 
 const FIRST: SmsToken = { id: 'sms-1', mobile: '09123456789' };
@@ -282,7 +283,7 @@ describe('VerifyModel login', () => {
         `infoRequired=${infoRequired}`,
         'goToNextPage',
       ]);
-      expect(nav.events).toEqual([{ op: 'reset', key: scene }]);
+      expect(nav.moves).toEqual([['reset', scene]]);
       expect(model.state.loading).toBe(false);
     },
   );
@@ -307,7 +308,7 @@ describe('VerifyModel login', () => {
     answer(login.calls[0] as never);
     await settle();
     expect(store.journal).toEqual([]);
-    expect(nav.events).toEqual([]);
+    expect(nav.moves).toEqual([]);
     expect(model.state).toMatchObject({ loading: false, codes: ['', '', '', '', ''] });
     expect(model.state.focusRequest).toMatchObject({ index: 0, action: 'focus' });
   });
@@ -315,6 +316,6 @@ describe('VerifyModel login', () => {
   it('the toolbar link goes back to the login screen', () => {
     const { model, nav } = setup();
     model.goBack();
-    expect(nav.events).toEqual([{ op: 'pop' }]);
+    expect(nav.moves).toEqual([['pop']]);
   });
 });

@@ -2,7 +2,7 @@ import type { Api } from '../../core/api';
 import { convertToEnglishNumber } from '../../core/digits';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { TimerHandle, Timers } from '../../core/platform';
 import type { LoginAnswer, SmsToken } from '../../core/records';
 import type { AppServices } from '../../core/services';
@@ -36,7 +36,7 @@ export interface VerifyState {
 export interface VerifyDeps {
   api: Pick<Api, 'loginRequest' | 'login'>;
   store: Pick<KeyValueStore, 'setItem'>;
-  nav: Pick<Navigation, 'pop'>;
+  nav: Pick<AppNavigation, 'pop'>;
   session: Pick<AppServices['session'], 'goToNextPage'>;
   timers: Timers;
   /** Closes the on-screen keyboard. */

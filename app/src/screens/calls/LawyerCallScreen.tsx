@@ -1,8 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
-import type { LawyerCallParams } from '../../core/navigation';
-import type { SceneProps } from '../../core/services';
-import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView, useModel } from '../../ui';
 import { renderDuration } from './callHelpers';
 import {
   controlSet,
@@ -12,11 +10,11 @@ import {
   statusText,
   type LawyerCallState,
 } from './lawyerCall.model';
-import { ReceiptView } from './ReceiptView';
+import { ReceiptView } from '../receipts/ReceiptView';
 import { texts } from './texts';
 
-export function LawyerCallScreen({ services, params }: SceneProps<LawyerCallParams>) {
-  const [model] = useState(
+export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>) {
+  const [model, state] = useModel(
     () =>
       new LawyerCallModel(
         {
@@ -30,11 +28,6 @@ export function LawyerCallScreen({ services, params }: SceneProps<LawyerCallPara
         params,
       ),
   );
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
   const { otherInfo, status } = state;
 
   return (

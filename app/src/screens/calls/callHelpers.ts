@@ -1,16 +1,17 @@
 import type { Api } from '../../core/api';
 import type { Dialogs, DialogButton } from '../../core/dialogs';
 import { log } from '../../core/log';
-import { formatAmount, formatHourlyAmount } from '../../core/money';
-import type { LawyerCallParams, Navigation } from '../../core/navigation';
+import { formatHourlyAmount, groupDigits, toTomans } from '../../core/money';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Timers } from '../../core/platform';
 import type { Call, CallRefusal } from '../../core/records';
+import type { LawyerCallParams } from './lawyerCall.model';
 import { texts } from './texts';
 
 /** What `callLawyer` reaches; `AppServices` fits as it is. */
 export interface CallLawyerDeps {
   api: Pick<Api, 'canCallStarted'>;
-  nav: Pick<Navigation, 'push'>;
+  nav: Pick<AppNavigation, 'push'>;
   dialogs: Dialogs;
   timers: Pick<Timers, 'setTimeout'>;
 }
@@ -79,17 +80,39 @@ export function getCallMinutePrice(record: { minutePrice?: number | null }): str
   return texts.free;
 }
 
-/** The price of a call as one side sees it: the client's charge is stored as a debit. */
-export function getCallPrice(call: Pick<Call, 'balances'>, side: CallSide): string {
+/**
+ * What a call cost one side, in Tomans: its first call charge for that side (the client's charge is
+ * stored as a debit). Nothing when no such charge exists; an unreadable amount counts as 0.
+ */
+export function callCharge(call: Pick<Call, 'balances'>, side: CallSide): number | undefined {
   const balances = call.balances;
-  if (!Array.isArray(balances) || balances.length === 0) return texts.free;
+  if (!Array.isArray(balances)) return undefined;
   const charge = balances.find(
     (b) => b != null && b.type === 'CALL' && (side === 'user' ? b.userId != null : b.lawyerId != null),
   );
-  // Movements without a charge for this side mean the side paid nothing for the call.
-  if (!charge) return texts.free;
+  if (!charge) return undefined;
   const amount = typeof charge.amount === 'number' && Number.isFinite(charge.amount) ? charge.amount : 0;
-  return formatAmount(side === 'user' ? -amount : amount);
+  // `|| 0` keeps a charge of nothing from reading as -0.
+  return toTomans(side === 'user' ? -amount : amount) || 0;
+}
+
+/**
+ * The price text of a call as one side sees it. A call without a charge reads as the free word on the
+ * receipt (`word`) but as "0 تومان" in the receipt list's rows (`zero`).
+ */
+export function callPriceText(
+  call: Pick<Call, 'balances'>,
+  side: CallSide,
+  options: { whenFree: 'word' | 'zero' },
+): string {
+  const tomans = callCharge(call, side);
+  if (tomans === undefined && options.whenFree === 'word') return texts.free;
+  return groupDigits(tomans ?? 0) + texts.tomanSuffix;
+}
+
+/** The price of a call as one side sees it; free when that side paid nothing for the call. */
+export function getCallPrice(call: Pick<Call, 'balances'>, side: CallSide): string {
+  return callPriceText(call, side, { whenFree: 'word' });
 }
 
 function twoDigits(n: number): string {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LawyerCallParams } from '../../core/navigation';
 import type { Category, Lawyer } from '../../core/records';
 import { MemoryStore } from '../../core/store';
-import type { CallHandler, CallState } from '../../platform/callHandler';
+import type { LawyerCallParams } from './lawyerCall.model';
+import type { CallHandler, CallState } from '../../core/callHandler';
 import { renderDuration } from './callHelpers';
 import {
   controlSet,

@@ -1,13 +1,23 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { LawyerCallParams, Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Timers, UuidSource } from '../../core/platform';
 import type { ImageRef } from '../../core/records';
 import { imageAddress } from '../../core/records';
 import type { KeyValueStore } from '../../core/store';
 import type { CallHandler, CallHandlerFactory, CallState } from '../../core/callHandler';
 import { texts } from './texts';
+
+/** The call screen's parameters: this application always plays the client, calling or called by a lawyer. */
+export interface LawyerCallParams {
+  me: 'user';
+  other: 'lawyer';
+  lawyerId: number;
+  callType: 'OUTGOING_CALL' | 'INCOMING_CALL';
+  categoryId?: number;
+  guId?: string;
+}
 
 export type { CallHandlerFactory } from '../../core/callHandler';
 
@@ -29,6 +39,7 @@ export interface LawyerCallState {
   micMute: boolean;
   speaker: boolean;
   receiptModalVisible: boolean;
+  /** The subject line under the name; `categoryType` is the screen's own name for it. */
   categoryType: string;
   otherInfo: OtherInfo;
   hasPopped: boolean;
@@ -37,7 +48,7 @@ export interface LawyerCallState {
 export interface LawyerCallDeps {
   api: Pick<Api, 'getInfo' | 'getCategoryInfo'>;
   store: Pick<KeyValueStore, 'getItem'>;
-  nav: Pick<Navigation, 'pop'>;
+  nav: Pick<AppNavigation, 'pop'>;
   uuid: UuidSource;
   timers?: Timers;
   createCallHandler: CallHandlerFactory;
@@ -94,11 +105,9 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     this.guId = params.callType === 'OUTGOING_CALL' ? deps.uuid.v4() : (params.guId ?? '');
   }
 
-  /** The other side's id: the parameter named after `other`. */
+  /** The other side's id: `other` is always the lawyer. */
   get otherId(): number {
-    return this.params.other === 'lawyer'
-      ? this.params.lawyerId
-      : ((this.params as { userId?: number }).userId ?? 0);
+    return this.params.lawyerId;
   }
 
   /** The three start together; none waits for another. */

@@ -1,4 +1,4 @@
-// Texts of starting a call and of a call's price, kept byte for byte.
+// Texts of starting a call, the call screen and a call's price, kept byte for byte.
 export const texts = {
   refusal: {
     title: 'تماس مقدور نیست',
@@ -35,23 +35,5 @@ export const texts = {
     endCall: 'قطع تماس',
     reject: 'رد تماس',
     answer: 'پاسخ',
-  },
-  receipt: {
-    lawyerTitle: 'مشاور',
-    userTitle: 'کاربر',
-    contactPrefix: 'ارتباط با ',
-    wait: 'لطفا صبر کنید',
-    title: 'رسید هزینه مشاوره',
-    subject: 'موضوع',
-    price: 'هزینه',
-    duration: 'مدت زمان',
-    total: 'هزینه کل',
-    ok: 'خُب',
-    error: 'خطایی رخ داد',
-  },
-  receiptList: {
-    title: 'رسیدهای مشاوره',
-    // A zero-width non-joiner stands between "مشاوره" and "ای".
-    empty: 'شما تا به حال مشاوره\u200cای دریافت نکردید.',
   },
 };

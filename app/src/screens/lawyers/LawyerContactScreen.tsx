@@ -1,8 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lawyer } from '../../core/records';
-import type { SceneProps } from '../../core/services';
-import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, pictureLabel } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, pictureLabel, useModel } from '../../ui';
 import { LawyerContactItem } from './LawyerContactItem';
 import { LawyerContactModel } from './lawyerContact.model';
 import { texts } from './texts';
@@ -13,13 +12,8 @@ const PAGE = '#f7f7f7';
 const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
 
 /** The user's own lawyers, called free of charge, with the tip until it is closed once. */
-export function LawyerContactScreen({ services }: SceneProps) {
-  const [model] = useState(() => new LawyerContactModel(services));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
+  const [model, state] = useModel(() => new LawyerContactModel(services));
   const { lawyers, showTip, loading } = state;
 
   let body;
@@ -50,7 +44,7 @@ export function LawyerContactScreen({ services }: SceneProps) {
         <AppBarElement type="barRight" icon="ic-menu" title={t.title} onPress={model.openDrawer} />
       </AppBar>
       <View style={styles.body}>{body}</View>
-      {showTip ? <TipBar onClose={model.hideTip} /> : null}
+      {showTip ? <TipBar onClose={() => void model.hideTip()} /> : null}
     </View>
   );
 }

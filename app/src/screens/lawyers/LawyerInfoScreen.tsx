@@ -1,8 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SceneParams } from '../../core/navigation';
 import type { Lawyer, WorkingHours } from '../../core/records';
-import type { SceneProps } from '../../core/services';
+import type { SceneProps } from '../../shell/sceneTypes';
 import {
   AppBar,
   AppBarElement,
@@ -12,6 +11,7 @@ import {
   KitColors,
   LoadingOverlay,
   type IconName,
+  useModel,
 } from '../../ui';
 import { CategoryRadioItem } from './CategoryRadioItem';
 import { LawyerInfoHeader } from './LawyerInfoHeader';
@@ -45,13 +45,9 @@ function Box({ children }: { children: ReactNode }) {
 }
 
 /** A lawyer's profile: areas with prices, hours and description, and the call button. */
-export function LawyerInfoScreen({ services, params }: SceneProps<SceneParams['lawyerInfo']>) {
-  const [model] = useState(() => new LawyerInfoModel(services, params.lawyer));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const { categories, loading } = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>) {
+  const [model, state] = useModel(() => new LawyerInfoModel(services, params.lawyer));
+  const { categories, loading } = state;
   if (loading) return <LoadingOverlay />;
   return (
     <LawyerInfoView
@@ -62,7 +58,7 @@ export function LawyerInfoScreen({ services, params }: SceneProps<SceneParams['l
       callEnabled={model.isCallEnabled()}
       onBack={model.back}
       onSelect={model.selectCategory}
-      onCall={model.callPress}
+      onCall={() => void model.callPress()}
     />
   );
 }

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import type { SceneParams } from '../../core/navigation';
 import type { Category, Lawyer } from '../../core/records';
-import type { SceneProps } from '../../core/services';
-import { AppBar, AppBarElement, FloatingButton, LoadingOverlay } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { AppBar, AppBarElement, FloatingButton, LoadingOverlay, useModel } from '../../ui';
 import { FIRST_ROW_GAP, LAWYER_ROW_HEIGHT, LAWYER_SEPARATOR, LawyerItem } from './LawyerItem';
 import { LawyerListHeader } from './LawyerListHeader';
 import { LawyerListModel } from './lawyerList.model';
@@ -25,15 +24,11 @@ function layoutOf(_data: ArrayLike<Lawyer> | null | undefined, index: number) {
 }
 
 /** The lawyers of one area. */
-export function LawyerListScreen({ services, params }: SceneProps<SceneParams['lawyerList']>) {
-  const [model] = useState(
+export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>) {
+  const [model, state] = useModel(
     () => new LawyerListModel({ api: services.api, nav: services.nav }, params.category),
   );
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const { lawyers, loading } = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const { lawyers, loading } = state;
   return (
     <LawyerListView
       category={model.category}

@@ -8,16 +8,7 @@ import { MemoryStore, type StoreKey } from '../../core/store';
 import { LawyerContactItem } from './LawyerContactItem';
 import { LawyerContactModel, type LawyerContactDeps } from './lawyerContact.model';
 import { texts } from './texts';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 // 6 January 2024 is a Saturday, 4 January a Thursday; device-local times.
 const saturday = (minute: number) => new Date(2024, 0, 6, Math.floor(minute / 60), minute % 60);

@@ -3,7 +3,7 @@ import { isLawyerOnline } from '../../core/availability';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers } from '../../core/platform';
 import type { Lawyer } from '../../core/records';
 import type { KeyValueStore } from '../../core/store';
@@ -20,7 +20,7 @@ export interface LawyerContactState {
 export interface LawyerContactDeps {
   api: Pick<Api, 'getClientLawyers' | 'canCallStarted'>;
   store: KeyValueStore;
-  nav: Pick<Navigation, 'push' | 'openDrawer'>;
+  nav: Pick<AppNavigation, 'push' | 'openDrawer'>;
   dialogs: Dialogs;
   clock: Clock;
   timers: Timers;

@@ -3,7 +3,7 @@ import { isLawyerOnline } from '../../core/availability';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers } from '../../core/platform';
 import type { Category, Lawyer } from '../../core/records';
 import { callLawyer } from '../calls/callHelpers';
@@ -25,7 +25,7 @@ export interface LawyerInfoState {
 
 export interface LawyerInfoDeps {
   api: Pick<Api, 'getLawyerCategories' | 'canCallStarted'>;
-  nav: Pick<Navigation, 'push' | 'pop'>;
+  nav: Pick<AppNavigation, 'push' | 'pop'>;
   dialogs: Dialogs;
   clock: Clock;
   timers: Timers;

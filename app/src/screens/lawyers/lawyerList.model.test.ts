@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Lawyer } from '../../core/records';
 import { fullName, LawyerListModel, pictureAddress, type LawyerListDeps } from './lawyerList.model';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 const category: Category = { id: 4, name: 'خانواده', published: true };
 const lawyers: Lawyer[] = [

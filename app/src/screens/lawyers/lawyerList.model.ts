@@ -1,7 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Category, ImageRef, Lawyer } from '../../core/records';
 import { imageAddress } from '../../core/records';
 
@@ -13,7 +13,7 @@ export interface LawyerListState {
 
 export interface LawyerListDeps {
   api: Pick<Api, 'getCategoryLawyers'>;
-  nav: Pick<Navigation, 'push' | 'pop'>;
+  nav: Pick<AppNavigation, 'push' | 'pop'>;
 }
 
 /** A picture's address, or undefined when the built-in picture stands in (also for a malformed record). */

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { propertyRuns } from '../../testing/property';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 import { describe, expect, it } from 'vitest';
@@ -87,7 +88,7 @@ describe('drawing bad records never throws', () => {
           />,
         );
       }),
-      { numRuns: 150 },
+      propertyRuns({ numRuns: 150 }),
     );
   });
 
@@ -126,7 +127,7 @@ describe('drawing bad records never throws', () => {
           );
         },
       ),
-      { numRuns: 150 },
+      propertyRuns({ numRuns: 150 }),
     );
   });
 
@@ -147,7 +148,7 @@ describe('drawing bad records never throws', () => {
         html(<LawyerListScreen services={services} params={{ category }} paramsVersion={0} />);
         html(<LawyerInfoScreen services={services} params={{ lawyer }} paramsVersion={0} />);
       }),
-      { numRuns: 100 },
+      propertyRuns({ numRuns: 100 }),
     );
   });
 });

@@ -1,10 +1,5 @@
-// The lawyer screens' own texts, one record per screen.
+// The texts of the lawyer list, a lawyer's profile and the lawyer contact screen, one record per screen.
 export const texts = {
-  home: {
-    /** Spoken names of the two icon-only controls. */
-    menu: 'منو',
-    search: 'جستجو',
-  },
   lawyerList: {
     areaPrefix: 'حوزه ',
     countSuffix: ' وکیل و مشاور فعال ',
@@ -27,9 +22,6 @@ export const texts = {
     /** Spoken names of the status dot. */
     online: 'آنلاین',
     offline: 'آفلاین',
-  },
-  search: {
-    placeholder: 'جستجوی نام وکیل',
   },
   lawyerContact: {
     title: 'ارتباط با وکیل',

@@ -1,13 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
-import { AppBar, AppBarElement, Button, Fonts, KitColors, LoadingOverlay } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { AppBar, AppBarElement, Button, Fonts, KitColors, LoadingOverlay, useModel } from '../../ui';
 import { AmountCard } from './AmountCard';
 import { texts } from './texts';
 import { payButtonText, tomanText, WalletModel } from './wallet.model';
 
-export function WalletScreen({ services }: SceneProps) {
-  const [model] = useState(
+export function WalletScreen({ services }: SceneProps<'wallet'>) {
+  const [model, state] = useModel(
     () =>
       new WalletModel({
         api: services.api,
@@ -16,11 +15,7 @@ export function WalletScreen({ services }: SceneProps) {
         timers: services.timers,
       }),
   );
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const { loading, balance, cards, selectedAmount } = useSyncExternalStore(model.subscribe, model.getState);
+  const { loading, balance, cards, selectedAmount } = state;
 
   if (loading) return <LoadingOverlay />;
 

@@ -2,7 +2,7 @@ import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import { groupDigits, toRials, toTomans } from '../../core/money';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Timers, UrlOpener } from '../../core/platform';
 import { texts } from './texts';
 
@@ -67,7 +67,7 @@ export interface WalletState {
 
 export interface WalletDeps {
   api: Pick<Api, 'getUserInfo' | 'createDeposit'>;
-  nav: Pick<Navigation, 'openDrawer'>;
+  nav: Pick<AppNavigation, 'openDrawer'>;
   opener: UrlOpener;
   timers?: Timers;
 }

@@ -1,21 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
-import { Fonts, Icon, KitColors } from '../../ui';
+import type { AppServices } from '../sceneTypes';
+import { Fonts, Icon, KitColors, useModel } from '../../ui';
 import { DrawerMenuItem } from './DrawerMenuItem';
 import { balanceText, DrawerMenuModel, nameLine, pictureAddress } from './drawerMenu.model';
 import { texts } from './texts';
 
 /** The side drawer: the user's header, the wallet strip and the menu entries. */
-export function DrawerMenu({ services }: SceneProps) {
-  const [model] = useState(
+export function DrawerMenu({ services }: { services: AppServices }) {
+  const [model, state] = useModel(
     () => new DrawerMenuModel({ getUserInfo: services.api.getUserInfo, nav: services.nav }),
   );
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
   const picture = pictureAddress(state);
   const balance = balanceText(state);
 

@@ -2,10 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createApi } from '../../core/api';
 import { ApiClient } from '../../core/apiClient';
 import { log } from '../../core/log';
-import type { Navigation } from '../../core/navigation';
 import type { User } from '../../core/records';
 import { MemoryStore } from '../../core/store';
-import { RawServer } from '../../core/testing/rawServer';
+import { RawServer } from '../../testing/rawServer';
 import { Navigator } from '../navigator';
 import {
   balanceText,
@@ -15,28 +14,8 @@ import {
   type DrawerMenuState,
 } from './drawerMenu.model';
 import { texts } from './texts';
-
-type Move = ['push', string, unknown] | ['reset', string];
-
-function recordingNav(): Pick<Navigation, 'push' | 'reset'> & { moves: Move[] } {
-  const moves: Move[] = [];
-  return {
-    moves,
-    push: (key: string, params?: unknown) => void moves.push(['push', key, params]),
-    reset: (key) => void moves.push(['reset', key]),
-  } as Pick<Navigation, 'push' | 'reset'> & { moves: Move[] };
-}
-
-/** A promise the test settles by hand, to see the state before and after the answer. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
+import { recordingNav } from '../../testing/recordingNav';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

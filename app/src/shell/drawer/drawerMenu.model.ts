@@ -1,7 +1,7 @@
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import { formatAmount } from '../../core/money';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../sceneTypes';
 import type { ImageRef, User } from '../../core/records';
 import { imageAddress } from '../../core/records';
 import { texts } from './texts';
@@ -17,7 +17,7 @@ export interface DrawerMenuState {
 
 export interface DrawerMenuDeps {
   getUserInfo: () => Promise<User>;
-  nav: Pick<Navigation, 'push' | 'reset'>;
+  nav: Pick<AppNavigation, 'push' | 'reset'>;
 }
 
 export type DrawerIcon = 'ic-home' | 'ic-wallet' | 'ic-profile' | 'ic-contact-lawyer';

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
+import { propertyRuns } from '../../testing/property';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../core/log';
-import type { LawyerCallParams } from '../../core/navigation';
+import type { LawyerCallParams } from '../../screens/calls/lawyerCall.model';
 import type { PushNotification } from '../../platform/pushTypes';
 import { processNotification, type PushDeps } from './pushSetup';
 
@@ -69,7 +70,8 @@ describe('processNotification', () => {
   const wholeNumber = fc.oneof(fc.nat(), fc.nat().map(String));
   const notWhole = fc.oneof(
     fc.integer({ max: -1 }),
-    fc.double().filter((d) => !Number.isInteger(d)),
+    // NaN and the infinities are written as null by JSON, which reads as no area: not malformed.
+    fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => !Number.isInteger(d)),
     fc.string().filter((s) => !/^[0-9]+$/.test(s) || !Number.isSafeInteger(Number(s))),
     fc.boolean(),
     fc.constant([]),
@@ -108,7 +110,7 @@ describe('processNotification', () => {
         expect(pushed).toHaveLength(ok ? 1 : 0);
         expect(logged).toHaveLength(ok ? 0 : 1);
       }),
-      { numRuns: 500 },
+      propertyRuns({ numRuns: 500 }),
     );
   });
 
@@ -129,7 +131,7 @@ describe('processNotification', () => {
           expect(typeof params.guId).toBe('string');
         }
       }),
-      { numRuns: 1000 },
+      propertyRuns({ numRuns: 1000 }),
     );
   });
 });

@@ -1,4 +1,4 @@
-import type { LawyerCallParams } from '../../core/navigation';
+import type { LawyerCallParams } from '../../screens/calls/lawyerCall.model';
 import { wholeNumber } from '../../core/wholeNumber';
 
 export const CALL_REQUEST = 'CALL_REQUEST';

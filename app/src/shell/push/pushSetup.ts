@@ -1,7 +1,7 @@
 import type { Api } from '../../core/api';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../sceneTypes';
 import type { KeyValueStore } from '../../core/store';
 import type {
   NotificationChannel,
@@ -18,7 +18,7 @@ export interface PushDeps {
   push: PushService;
   store: KeyValueStore;
   api: Pick<Api, 'updateFCMToken'>;
-  nav: Pick<Navigation, 'push'>;
+  nav: Pick<AppNavigation, 'push'>;
   dialogs: Dialogs;
 }
 

@@ -1,7 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { Navigation, SceneParams } from '../../core/navigation';
+import type { AppNavigation, SceneParams } from '../../shell/sceneTypes';
 import type { Timers } from '../../core/platform';
 import type { ImageRef } from '../../core/records';
 import { imageAddress } from '../../core/records';
@@ -24,7 +24,7 @@ export interface UserProfileState {
 
 export interface UserProfileDeps {
   api: Pick<Api, 'getUserInfo' | 'uploadProfilePicture'>;
-  nav: Pick<Navigation, 'openDrawer' | 'push'>;
+  nav: Pick<AppNavigation, 'openDrawer' | 'push'>;
   /** Clears every stored key and shows the splash screen. */
   logout: () => Promise<void>;
   resizer: Pick<ImagePicker, 'createResizedImage'>;

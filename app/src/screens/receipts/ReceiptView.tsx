@@ -1,8 +1,7 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppServices } from '../../core/services';
-import { Fonts, Icon, KitColors, type IconName } from '../../ui';
-import type { CallSide } from './callHelpers';
+import { Fonts, Icon, KitColors, type IconName, useModel } from '../../ui';
+import type { CallSide } from '../calls/callHelpers';
 import { ReceiptModel } from './receipt.model';
 import { texts } from './texts';
 
@@ -17,19 +16,15 @@ export interface ReceiptViewProps {
 
 /** The receipt of one call, loaded afresh each time the dialog is created. */
 export function ReceiptView({ services, visible, callGuId, other, me, onClosePress }: ReceiptViewProps) {
-  const [model] = useState(
+  const [model, state] = useModel(
     () =>
       new ReceiptModel(
         { api: services.api, dates: services.dates, timers: services.timers },
         { callGuId, other, me, onClosePress },
       ),
+    // Before the first picture, so the panel opens with the waiting text.
+    { beforePaint: true },
   );
-  // Before the first picture, so the panel opens with the waiting text.
-  useLayoutEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
   const t = texts.receipt;
 
   let content;

@@ -1,7 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Lawyer } from '../../core/records';
 
 export interface SearchState {
@@ -11,7 +11,7 @@ export interface SearchState {
 
 export interface SearchDeps {
   api: Pick<Api, 'searchLawyers'>;
-  nav: Pick<Navigation, 'push' | 'pop'>;
+  nav: Pick<AppNavigation, 'push' | 'pop'>;
 }
 
 /** Shorter texts send nothing. Counted in UTF-16 code units, as the field reports them. */

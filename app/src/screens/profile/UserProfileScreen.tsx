@@ -1,8 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SceneParams } from '../../core/navigation';
-import type { SceneProps } from '../../core/services';
-import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, useModel } from '../../ui';
 import { ImageSourceChooser } from './ImageSourceChooser';
 import { ProfileHeader } from './ProfileHeader';
 import { texts } from './texts';
@@ -24,13 +23,9 @@ function MenuRow({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-export function UserProfileScreen({
-  services,
-  params,
-  paramsVersion,
-}: SceneProps<SceneParams['userProfile']>) {
+export function UserProfileScreen({ services, params, paramsVersion }: SceneProps<'userProfile'>) {
   const picker = services.imagePicker;
-  const [model] = useState(
+  const [model, state] = useModel(
     () =>
       new UserProfileModel({
         api: services.api,
@@ -41,13 +36,8 @@ export function UserProfileScreen({
       }),
   );
   useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  useEffect(() => {
     model.receiveParams(params, paramsVersion);
   }, [model, params, paramsVersion]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
 
   if (state.loading) return <LoadingOverlay />;
 

@@ -1,19 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
-import { AppBar, AppBarElement, Button, FieldInput, LoadingOverlay } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { AppBar, AppBarElement, Button, FieldInput, LoadingOverlay, useModel } from '../../ui';
 import { EditProfileModel, fieldErrors } from './editProfile.model';
 import { texts } from './texts';
 
-export function EditProfileScreen({ services }: SceneProps) {
-  const [model] = useState(
+export function EditProfileScreen({ services }: SceneProps<'editProfile'>) {
+  const [model, state] = useModel(
     () => new EditProfileModel({ api: services.api, nav: services.nav, timers: services.timers }),
   );
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
 
   if (state.loading) return <LoadingOverlay />;
 

@@ -1,9 +1,16 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { Navigation, NewNameFamily } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Timers } from '../../core/platform';
 import { getPersianError, validatePersian } from '../../core/validation';
+
+/** The name and family handed back to the profile screen; `random` makes each hand-back new. */
+export interface NewNameFamily {
+  name: string;
+  family: string;
+  random: number;
+}
 
 export interface EditProfileState {
   name: string;
@@ -14,7 +21,7 @@ export interface EditProfileState {
 
 export interface EditProfileDeps {
   api: Pick<Api, 'getUserInfo' | 'registerUser'>;
-  nav: Pick<Navigation, 'pop'>;
+  nav: Pick<AppNavigation, 'pop'>;
   timers?: Timers;
   /** A number from 0 up to 1, drawn anew for every save. */
   random?: () => number;

@@ -3,7 +3,8 @@ import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import type { DateFormatter, Timers } from '../../core/platform';
 import type { Call } from '../../core/records';
-import { getCallMinutePrice, getCallPrice, renderDuration, type CallSide } from './callHelpers';
+import { getCallMinutePrice, getCallPrice, renderDuration, type CallSide } from '../calls/callHelpers';
+import { texts as callTexts } from '../calls/texts';
 import { texts } from './texts';
 
 /** After a failed load the dialog asks to be closed this much later. */
@@ -82,7 +83,7 @@ export class ReceiptModel extends Model<ReceiptState> {
 
   getCategoryName(call: Call): string {
     if (call.category) return call.category.name ?? '';
-    const word = this.inputs.other === 'lawyer' ? texts.call.lawyerWord : texts.call.clientWord;
+    const word = this.inputs.other === 'lawyer' ? callTexts.call.lawyerWord : callTexts.call.clientWord;
     return texts.receipt.contactPrefix + word;
   }
 

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import type { Lawyer } from '../../core/records';
-import type { SceneProps } from '../../core/services';
-import { Fonts, Icon, Palette, pictureLabel, statusBarHeight } from '../../ui';
-import { LawyerItem } from './LawyerItem';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { Fonts, Icon, Palette, pictureLabel, statusBarHeight, useModel } from '../../ui';
+import { LawyerItem } from '../lawyers/LawyerItem';
 import { SearchModel } from './search.model';
 import { texts } from './texts';
 
@@ -14,13 +14,9 @@ function Line() {
 }
 
 /** Lawyers found by part of a name while the client types. */
-export function SearchScreen({ services }: SceneProps) {
-  const [model] = useState(() => new SearchModel(services));
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const { lawyers } = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+export function SearchScreen({ services }: SceneProps<'search'>) {
+  const [model, state] = useModel(() => new SearchModel(services));
+  const { lawyers } = state;
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
     ({ item }) => <LawyerItem lawyer={item} onPress={model.openLawyer} />,
     [model],

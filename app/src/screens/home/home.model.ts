@@ -1,6 +1,6 @@
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Category } from '../../core/records';
 import { imageAddress } from '../../core/records';
 
@@ -14,7 +14,7 @@ export interface HomeDeps {
   /** GET "/api/categories/", sent without the token. */
   getCategories: () => Promise<Category[]>;
   sendFcmToken: () => Promise<unknown>;
-  nav: Pick<Navigation, 'push' | 'openDrawer'>;
+  nav: Pick<AppNavigation, 'push' | 'openDrawer'>;
 }
 
 /** Only a published area can be opened; an absent flag counts as unpublished. */

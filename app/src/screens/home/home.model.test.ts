@@ -2,32 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createApi } from '../../core/api';
 import { ApiClient } from '../../core/apiClient';
 import { log } from '../../core/log';
-import type { Navigation } from '../../core/navigation';
 import type { Category } from '../../core/records';
 import { MemoryStore } from '../../core/store';
-import { RawServer } from '../../core/testing/rawServer';
+import { RawServer } from '../../testing/rawServer';
 import { categoryIconAddress, HomeModel, isPublished, type HomeDeps } from './home.model';
-
-type Move = ['push', string, unknown] | ['openDrawer'];
-
-function recordingNav(): HomeDeps['nav'] & { moves: Move[] } {
-  const moves: Move[] = [];
-  return {
-    moves,
-    push: (key: string, params?: unknown) => void moves.push(['push', key, params]),
-    openDrawer: () => void moves.push(['openDrawer']),
-  } as Pick<Navigation, 'push' | 'openDrawer'> & { moves: Move[] };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
+import { recordingNav } from '../../testing/recordingNav';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,7 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { SceneProps } from '../../core/services';
-import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, useModel } from '../../ui';
 import { ReceiptListModel } from './receiptList.model';
 import { ReceiptRow } from './ReceiptRow';
 import { ReceiptView } from './ReceiptView';
@@ -18,15 +17,11 @@ function EmptyReceipts() {
   );
 }
 
-export function ReceiptListScreen({ services }: SceneProps) {
-  const [model] = useState(
+export function ReceiptListScreen({ services }: SceneProps<'receiptList'>) {
+  const [model, state] = useModel(
     () => new ReceiptListModel({ api: services.api, nav: services.nav, timers: services.timers }),
   );
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const { receipts, loading, showReceipt, callGuId } = useSyncExternalStore(model.subscribe, model.getState);
+  const { receipts, loading, showReceipt, callGuId } = state;
 
   return (
     <View style={styles.page}>

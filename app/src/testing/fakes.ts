@@ -1,9 +1,8 @@
-// Small recording fakes for the account models' tests.
-import type { DialogButton, DialogOptions, Dialogs } from '../../core/dialogs';
-import type { Navigation } from '../../core/navigation';
-import type { KeyValueStore, StoreKey } from '../../core/store';
-import { goToNextPage } from '../../core/session';
-import { MemoryStore } from '../../core/store';
+// Small recording fakes for the models' tests.
+import type { DialogButton, DialogOptions, Dialogs } from '../core/dialogs';
+import type { KeyValueStore, StoreKey } from '../core/store';
+import { goToNextPage } from '../core/session';
+import { MemoryStore } from '../core/store';
 
 export interface PendingCall<A extends unknown[], R> {
   args: A;
@@ -24,22 +23,6 @@ export function pendingOperation<A extends unknown[], R>() {
 /** Lets every settled promise continue. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-export type NavEvent =
-  { op: 'push'; key: string; params: unknown } | { op: 'pop' } | { op: 'reset'; key: string };
-
-export function recordingNav(): Navigation & { events: NavEvent[] } {
-  const events: NavEvent[] = [];
-  return {
-    events,
-    push: (key: string, params?: unknown) => void events.push({ op: 'push', key, params }),
-    pop: () => void events.push({ op: 'pop' }),
-    reset: (key) => void events.push({ op: 'reset', key }),
-    openDrawer: () => {
-      throw new Error('openDrawer not expected');
-    },
-  } as Navigation & { events: NavEvent[] };
 }
 
 export interface ShownDialog {
@@ -89,7 +72,7 @@ export class RecordingStore extends MemoryStore implements KeyValueStore {
 }
 
 /** The app's own routing over the given store, noting in the journal when it ran. */
-export function journaledSession(store: RecordingStore, nav: Pick<Navigation, 'reset'>) {
+export function journaledSession(store: RecordingStore, nav: Parameters<typeof goToNextPage>[1]) {
   return {
     goToNextPage: async () => {
       store.journal.push('goToNextPage');

@@ -1,11 +1,10 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import { groupDigits, toTomans } from '../../core/money';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import type { DateFormatter, Timers } from '../../core/platform';
 import type { Call } from '../../core/records';
-import { texts } from './texts';
+import { callCharge, callPriceText } from '../calls/callHelpers';
 
 export interface ReceiptListState {
   /** In the order the server sent them. */
@@ -17,26 +16,18 @@ export interface ReceiptListState {
 
 export interface ReceiptListDeps {
   api: Pick<Api, 'getClientReceipts'>;
-  nav: Pick<Navigation, 'pop'>;
+  nav: Pick<AppNavigation, 'pop'>;
   timers?: Timers;
 }
 
-/**
- * What the call cost the client, in Tomans: the first call charge of a user. A call without any such
- * charge (none at all, or only other movements) costs 0.
- */
+/** What the call cost the client, in Tomans; a call without a charge costs 0. */
 export function getReceiptPrice(receipt: Pick<Call, 'balances'>): number {
-  const balances = receipt.balances;
-  if (!Array.isArray(balances) || balances.length === 0) return 0;
-  const charge = balances.find((b) => b?.type === 'CALL' && b.userId !== null && b.userId !== undefined);
-  const amount = charge?.amount;
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return 0;
-  return toTomans(-1 * amount);
+  return callCharge(receipt, 'user') ?? 0;
 }
 
-/** "15 تومان". */
+/** "15 تومان"; a call without a charge reads "0 تومان" here, not the receipt's free word. */
 export function receiptPriceText(receipt: Pick<Call, 'balances'>): string {
-  return groupDigits(getReceiptPrice(receipt)) + texts.tomanSuffix;
+  return callPriceText(receipt, 'user', { whenFree: 'zero' });
 }
 
 /** The call's Solar Hijri date; nothing for a date the server wrote in a form we cannot read. */

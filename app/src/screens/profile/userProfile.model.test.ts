@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadedPicture } from '../../core/api';
-import type { SceneParams } from '../../core/navigation';
+import type { SceneParams } from '../../shell/sceneTypes';
 import type { User } from '../../core/records';
 import { logout } from '../../core/session';
 import { MemoryStore } from '../../core/store';
@@ -16,12 +16,7 @@ import {
   UserProfileModel,
   type UserProfileDeps,
 } from './userProfile.model';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { deferred } from '../../testing/deferred';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../../../../service/src/testkit';
 import { createApi, type Api } from '../../core/api';
 import { ApiClient } from '../../core/apiClient';
-import type { Navigation } from '../../core/navigation';
+import type { AppNavigation } from '../../shell/sceneTypes';
 import { MemoryStore } from '../../core/store';
 import { HomeModel } from './home.model';
 import { issueDeviceToken } from '../../../../service/src/push/testDevice';
@@ -18,7 +18,7 @@ const nav = {
   reset: vi.fn(),
   openDrawer: vi.fn(),
   pop: vi.fn(),
-} satisfies Navigation;
+} satisfies AppNavigation;
 
 let deviceToken = '';
 let closeDevice = () => {};

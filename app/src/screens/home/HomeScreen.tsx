@@ -1,8 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Category } from '../../core/records';
-import type { SceneProps } from '../../core/services';
-import { AppBar, AppBarElement, FloatingButton, LoadingOverlay, LogoTextView } from '../../ui';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { AppBar, AppBarElement, FloatingButton, LoadingOverlay, LogoTextView, useModel } from '../../ui';
 import { CategoryItem, ICON_COLUMN } from './CategoryItem';
 import { HomeModel } from './home.model';
 import { texts } from './texts';
@@ -18,8 +17,8 @@ function Separator() {
 }
 
 /** The consultation areas, the way to the search and the menu. */
-export function HomeScreen({ services }: SceneProps) {
-  const [model] = useState(
+export function HomeScreen({ services }: SceneProps<'home'>) {
+  const [model, state] = useModel(
     () =>
       new HomeModel({
         getCategories: services.api.getCategories,
@@ -27,11 +26,7 @@ export function HomeScreen({ services }: SceneProps) {
         nav: services.nav,
       }),
   );
-  useEffect(() => {
-    model.open();
-    return () => model.close();
-  }, [model]);
-  const { categories, loading } = useSyncExternalStore(model.subscribe, model.getState);
+  const { categories, loading } = state;
 
   return (
     <View style={styles.page}>

@@ -1,0 +1,6 @@
+// The search screen's own texts.
+export const texts = {
+  search: {
+    placeholder: 'جستجوی نام وکیل',
+  },
+};

@@ -1,0 +1,27 @@
+// The scene registry's types, for screens: they import this module's types and nothing else of the shell.
+import type { Navigation } from '../core/navigation';
+import type { AppServices as CoreServices } from '../core/services';
+import type { SceneEntry, SceneRegistry } from './scenes';
+
+export type SceneKey = keyof SceneRegistry;
+
+/** The parameter record each scene receives. */
+export type SceneParams = {
+  [K in SceneKey]: SceneRegistry[K] extends SceneEntry<infer P> ? P : never;
+};
+
+export type RootSceneKey = {
+  [K in SceneKey]: SceneRegistry[K]['stack'] extends 'root' ? K : never;
+}[SceneKey];
+export type MainSceneKey = Exclude<SceneKey, RootSceneKey>;
+
+export type AppNavigation = Navigation<SceneParams, RootSceneKey>;
+export type AppServices = CoreServices<AppNavigation>;
+
+/** What the shell hands a scene's view. */
+export interface SceneProps<K extends SceneKey> {
+  services: AppServices;
+  params: SceneParams[K];
+  /** Grows when a `pop` with `refresh` has changed `params`. */
+  paramsVersion: number;
+}

@@ -1,0 +1,117 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { SceneStack } from '../core/navigation';
+import type { Category, Lawyer, SmsToken } from '../core/records';
+import * as splash from '../screens/account/SplashScreen';
+import type { LawyerCallParams } from '../screens/calls/lawyerCall.model';
+import type { NewNameFamily } from '../screens/profile/editProfile.model';
+
+// Each scene reads its own parameter record; the renderer hands over whatever the navigator holds.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScene = ComponentType<any>;
+export type SceneComponent = AnyScene | LazyExoticComponent<AnyScene>;
+
+/** Carries a scene's parameter record in its type only; nothing reads it at run time. */
+export interface Takes<P extends object> {
+  readonly __params?: P;
+}
+function takes<P extends object>(): Takes<P> {
+  return {};
+}
+const none: Takes<Record<string, never>> = {};
+
+export interface SceneEntry<P extends object = object, S extends SceneStack = SceneStack> {
+  readonly stack: S;
+  readonly params: Takes<P>;
+  /** Null only for the `drawer` frame, which the stack draws itself. */
+  readonly component: SceneComponent | null;
+}
+
+/**
+ * A scene drawn by the named export of a screen module: loaded when first shown when given as an
+ * import, or in the first bundle when given as the module itself.
+ */
+function scene<S extends SceneStack, P extends object, M>(
+  stack: S,
+  params: Takes<P>,
+  module: M | (() => Promise<M>),
+  name: keyof M & string,
+): SceneEntry<P, S> {
+  const component =
+    typeof module === 'function'
+      ? lazy(() => (module as () => Promise<M>)().then((m) => ({ default: m[name] as AnyScene })))
+      : (module[name] as AnyScene);
+  return { stack, params, component };
+}
+
+/**
+ * Every scene, named once: its stack, its parameter record and its screen. The key type, the parameter
+ * types (`sceneTypes.ts`) and the root and main lists all come from here. Only the splash screen is in
+ * the first bundle.
+ */
+export const SCENES = {
+  splash: scene('root', none, splash, 'SplashScreen'),
+  login: scene('root', none, () => import('../screens/account/LoginScreen'), 'LoginScreen'),
+  verify: scene(
+    'root',
+    takes<{ loginResult: SmsToken }>(),
+    () => import('../screens/account/VerifyScreen'),
+    'VerifyScreen',
+  ),
+  userRegister: scene(
+    'root',
+    none,
+    () => import('../screens/account/UserRegisterScreen'),
+    'UserRegisterScreen',
+  ),
+  lawyerCall: scene(
+    'root',
+    takes<LawyerCallParams>(),
+    () => import('../screens/calls/LawyerCallScreen'),
+    'LawyerCallScreen',
+  ),
+  drawer: { stack: 'root', params: none, component: null } as SceneEntry<Record<string, never>, 'root'>,
+  home: scene('main', none, () => import('../screens/home/HomeScreen'), 'HomeScreen'),
+  lawyerList: scene(
+    'main',
+    takes<{ category: Category }>(),
+    () => import('../screens/lawyers/LawyerListScreen'),
+    'LawyerListScreen',
+  ),
+  search: scene('main', none, () => import('../screens/search/SearchScreen'), 'SearchScreen'),
+  lawyerInfo: scene(
+    'main',
+    takes<{ lawyer: Lawyer }>(),
+    () => import('../screens/lawyers/LawyerInfoScreen'),
+    'LawyerInfoScreen',
+  ),
+  wallet: scene('main', none, () => import('../screens/wallet/WalletScreen'), 'WalletScreen'),
+  userProfile: scene(
+    'main',
+    takes<{ newNameFamily?: NewNameFamily }>(),
+    () => import('../screens/profile/UserProfileScreen'),
+    'UserProfileScreen',
+  ),
+  editProfile: scene('main', none, () => import('../screens/profile/EditProfileScreen'), 'EditProfileScreen'),
+  receiptList: scene(
+    'main',
+    none,
+    () => import('../screens/receipts/ReceiptListScreen'),
+    'ReceiptListScreen',
+  ),
+  lawyerContact: scene(
+    'main',
+    none,
+    () => import('../screens/lawyers/LawyerContactScreen'),
+    'LawyerContactScreen',
+  ),
+};
+
+export type SceneRegistry = typeof SCENES;
+
+export function isRootScene(key: keyof SceneRegistry): boolean {
+  return SCENES[key].stack === 'root';
+}
+
+export const DrawerMenu: SceneComponent = lazy(() =>
+  import('./drawer/DrawerMenu').then((m) => ({ default: m.DrawerMenu })),
+);
