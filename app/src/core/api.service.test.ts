@@ -5,7 +5,7 @@ import { ApiClient } from './apiClient';
 import { goToNextPage, logout } from './session';
 import { MemoryStore } from './store';
 import { recordingNav } from '../testing/recordingNav';
-import { issueDeviceToken } from '../../../service/src/push/testDevice';
+import { issueDeviceToken } from '../../../service/src/testing/device';
 
 type Service = Awaited<ReturnType<typeof startService>>;
 

@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../../service/src/testkit';
-import { openConsole, type Peer } from '../../../service/src/calls/testPeers';
+import { startHarness, type Harness } from '../../../service/src/testing/harness';
+import { openConsole, type Peer } from '../../../service/src/testing/peers';
 import type { CallState } from '../core/callHandler';
 import { WebCallHandler, type CallEnvironment } from './callHandler.web';
 

@@ -1,8 +1,8 @@
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openConsole } from '../../../service/src/calls/testPeers';
+import { openConsole } from '../../../service/src/testing/peers';
 import type { PushOptions } from '../../../service/src/push/index';
-import { DEMO, startHarness, type Harness } from '../../../service/src/testkit';
+import { DEMO, startHarness, type Harness } from '../../../service/src/testing/harness';
 import type { PushNotification } from './pushTypes';
 import { WebPush, type NotificationSurface } from './push.web';
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../../../../service/src/testkit';
+import { startHarness, type Harness } from '../../../../service/src/testing/harness';
 import { createApi, type Api } from '../../core/api';
 import { ApiClient } from '../../core/apiClient';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import { MemoryStore } from '../../core/store';
 import { HomeModel } from './home.model';
-import { issueDeviceToken } from '../../../../service/src/push/testDevice';
+import { issueDeviceToken } from '../../../../service/src/testing/device';
 
 // The home screen against the real local service with its seeded data.
 

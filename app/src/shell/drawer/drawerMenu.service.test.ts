@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startHarness, type Harness } from '../../../../service/src/testkit';
+import { startHarness, type Harness } from '../../../../service/src/testing/harness';
 import { createApi, type Api } from '../../core/api';
 import { ApiClient } from '../../core/apiClient';
 import { MemoryStore } from '../../core/store';
