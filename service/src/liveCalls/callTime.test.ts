@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { replayable } from '../testing/property';
 import { billableMinutes } from './billing';
 import { ConnectedTime, nextBillingSecond, paidUntil, RecentCalls } from './callTime';
 
@@ -22,7 +23,7 @@ describe('the next charged second', () => {
         expect(billableMinutes(next)).toBeGreaterThan(billableMinutes(s));
         expect(billableMinutes(next - 1)).toBe(billableMinutes(s));
       }),
-      { numRuns: 2000 },
+      replayable({ numRuns: 2000 }),
     );
   });
 });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { replayable } from '../testing/property';
 import { openDb, userBalance, type Db } from '../db';
 import { seed } from '../seed';
 import { billableMinutes } from './billing';
@@ -134,7 +135,7 @@ describe('a checkpoint', () => {
           db.close();
         },
       ),
-      { numRuns: 200 },
+      replayable({ numRuns: 200 }),
     );
   });
 });
