@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Service } from './fixtures';
+import { expect, setStoredKeys, type Service } from './fixtures';
 
 // The lawyer console as a journey drives it, and what both sides of a call expose of their audio.
 
@@ -49,4 +49,16 @@ export async function audioFlowsBothWays(read: () => Promise<AudioStats | null>)
       );
     })
     .toBe(true);
+}
+
+/** Signed in as Sara, from the splash screen to a call to lawyer 1 in the first area. */
+export async function callFromProfile(app: Page, service: Service): Promise<void> {
+  const login = await service.signIn('09120000001');
+  await setStoredKeys(app, { token: login.token, userId: String(login.id), infoRequired: 'false' });
+  await app.reload();
+  await app.getByRole('button', { name: 'ورود به تاولین' }).click();
+  await app.getByTestId('category-1').click();
+  await app.getByRole('button', { name: 'علی رضایی' }).first().click();
+  await app.getByRole('radio', { name: 'دعاوی حقوقی' }).click();
+  await app.getByRole('button', { name: 'تماس با مشاور' }).click();
 }

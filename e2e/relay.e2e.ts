@@ -1,14 +1,15 @@
-import type { Page } from '@playwright/test';
-import { audioFlowsBothWays, openConsole, type AudioStats, type CallStatsHooks } from './console';
-import { expect, setStoredKeys, startTestService, test, type Service } from './fixtures';
+import {
+  audioFlowsBothWays,
+  callFromProfile,
+  openConsole,
+  type AudioStats,
+  type CallStatsHooks,
+} from './console';
+import { expect, startTestService, test, type Service } from './fixtures';
 import { startTurnServer, type TurnServer } from './turn';
 
 // A call that may only take relayed paths: the service hands both sides short-lived credentials for a
 // real TURN server on loopback, and the audio goes through it both ways.
-
-const SARA = '09120000001';
-const LAWYER_NAME = 'علی رضایی';
-const AREA_NAME = 'دعاوی حقوقی';
 
 interface RelayStats extends AudioStats {
   localCandidateType: string | null;
@@ -33,21 +34,10 @@ test.afterEach(async ({}, testInfo) => {
   await turn?.stop();
 });
 
-async function callFromProfile(app: Page): Promise<void> {
-  const login = await relayed.signIn(SARA);
-  await setStoredKeys(app, { token: login.token, userId: String(login.id), infoRequired: 'false' });
-  await app.reload();
-  await app.getByRole('button', { name: 'ورود به تاولین' }).click();
-  await app.getByTestId('category-1').click();
-  await app.getByRole('button', { name: LAWYER_NAME }).first().click();
-  await app.getByRole('radio', { name: AREA_NAME }).click();
-  await app.getByRole('button', { name: 'تماس با مشاور' }).click();
-}
-
 test('audio goes through the TURN relay both ways when only relayed paths are allowed', async ({ page }) => {
   await page.goto(relayed.url + '/');
   const lawyer = await openConsole(page, relayed);
-  await callFromProfile(page);
+  await callFromProfile(page, relayed);
   await expect(lawyer.getByText('تماس از سارا کاوسی')).toBeVisible();
   await lawyer.getByRole('button', { name: 'پاسخ' }).click();
   await expect(lawyer.getByText('وصل است')).toBeVisible({ timeout: 20_000 });
