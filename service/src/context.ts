@@ -15,4 +15,6 @@ export interface Context {
   devCodes: Map<string, string>;
   /** Which lawyers have a console connected (or stand in for one through the development route). */
   presence: PresenceTracker;
+  /** Told when a user's wallet was topped up, so a running call can move its end at once. */
+  walletChanged: (userId: number) => void;
 }

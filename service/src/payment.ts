@@ -45,7 +45,17 @@ export type Settlement = 'paid' | 'cancelled' | 'already-paid' | 'already-cancel
 
 /** Pays or cancels a pending deposit; a deposit is settled once only. */
 export function settleDeposit(ctx: Context, id: number, action: 'pay' | 'cancel'): Settlement {
-  return ctx.db.transaction((): Settlement => {
+  const outcome = settle(ctx, id, action);
+  if (outcome.settlement === 'paid') ctx.walletChanged(outcome.userId);
+  return outcome.settlement;
+}
+
+function settle(
+  ctx: Context,
+  id: number,
+  action: 'pay' | 'cancel',
+): { settlement: Settlement; userId: number } {
+  const settled = ctx.db.transaction((): Settlement => {
     const row = ctx.db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow;
     if (row.status === 'paid') return 'already-paid';
     if (row.status === 'cancelled') return 'already-cancelled';
@@ -62,6 +72,8 @@ export function settleDeposit(ctx: Context, id: number, action: 'pay' | 'cancel'
       .run(row.amount, row.user_id, id, now);
     return 'paid';
   })();
+  const owner = ctx.db.prepare('SELECT user_id FROM deposits WHERE id = ?').get(id) as { user_id: number };
+  return { settlement: settled, userId: owner.user_id };
 }
 
 export function tomansText(rials: number): string {

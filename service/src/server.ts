@@ -70,6 +70,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
     devCodes: new Map(),
     presence: new PresenceTracker(),
+    walletChanged: () => {},
   };
 
   // No request logging: headers carry access tokens.

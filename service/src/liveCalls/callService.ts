@@ -112,6 +112,11 @@ export class CallService {
     socket.on('error', () => socket.terminate());
   }
 
+  /** A top-up: the user's running call moves its end now rather than at its next look. */
+  walletChanged(userId: number): void {
+    for (const call of this.calls.values()) if (call.userId === userId) call.lookAtWallet();
+  }
+
   /** When a closed socket was last alive: a silent one, when it was last heard. */
   private lostAt(heartbeat: Heartbeat): number {
     return heartbeat.silentSince ?? this.options.clock.now();

@@ -76,6 +76,7 @@ export function attachLiveCalls(
     presence: ctx.presence,
     sendCallRequest: options.sendCallRequest,
   });
+  ctx.walletChanged = (userId) => service.walletChanged(userId);
   sockets.add('/ws', {
     maxPayload: MAX_MESSAGE_BYTES,
     accept: (ws) => service.accept(ws),

@@ -324,14 +324,19 @@ export class LiveCall {
       const confirmed = Math.min(now, ...heard);
       const seconds = Math.min(Math.floor(this.time.ms(confirmed) / 1000), this.paidSeconds);
       checkpoint(db, this.facts.callId, seconds, new Date(now));
-      const paid = currentPaidSeconds(db, this.facts.callId);
-      if (paid !== this.paidSeconds) {
-        this.paidSeconds = paid;
-        this.sendBilling();
-        this.scheduleCharge();
-      }
+      this.lookAtWallet();
     }
     this.tickTimer = clock.setTimeout(() => this.tick(), this.deps.tickMs);
+  }
+
+  /** The wallet may pay for more (a top-up) or less: `paidUntil` moves and both sides are told. */
+  lookAtWallet(): void {
+    if (!this.counted || this.ended || this.facts.minutePrice <= 0) return;
+    const paid = currentPaidSeconds(this.deps.db, this.facts.callId);
+    if (paid === this.paidSeconds) return;
+    this.paidSeconds = paid;
+    this.sendBilling();
+    this.scheduleCharge();
   }
 
   private billingMessage(): Record<string, unknown> {

@@ -44,6 +44,22 @@ afterEach(async () => {
 
 const setBalance = (balance: number) => h.api(`/dev/users/${DEMO.sara.id}/balance`, { body: { balance } });
 
+/** A deposit paid through the service's payment page, as the wallet screen's tab does it. */
+async function payTopUp(amount: number): Promise<void> {
+  const deposit = await h.api<{ paymentURL: string }>('/api/deposits', {
+    token: sara,
+    body: { amount, userId: String(DEMO.sara.id) },
+  });
+  const url = new URL(deposit.body.paymentURL);
+  const form = new URLSearchParams({ t: url.searchParams.get('t') ?? '', action: 'pay' });
+  const paid = await fetch(`${url.origin}${url.pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  expect(paid.ok).toBe(true);
+}
+
 /** The next message of this kind that has not been looked at yet. */
 function fresh(peer: Peer, match: (m: Received) => boolean): Promise<Received> {
   const seen = new Set(peer.received);
@@ -109,10 +125,9 @@ describe('the billing message', () => {
     clock.advance(1_000);
     expect(await next).toMatchObject({ charged: 2 * price, paidUntil, connectedSeconds: 61 });
 
-    // A top-up of two minutes, paid in another tab: the end moves on the next look at the wallet.
-    await setBalance((await balanceOf(h, sara)) + 2 * price);
+    // A top-up of two minutes, paid on the payment page in another tab: the end moves at once.
     next = fresh(user, (m) => m.type === 'billing');
-    clock.advance(10_000);
+    await payTopUp(2 * price);
     expect(await next).toMatchObject({ paidUntil: paidUntil + 120_000, charged: 2 * price });
     clock.advance(paidUntil + 120_000 - clock.now() - 1);
     await roundTrip(user);

@@ -96,6 +96,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
         );
       }
     })();
+    ctx.walletChanged(id);
     return { id, balance: userBalance(db, id) };
   });
 
