@@ -39,6 +39,11 @@ test('the console shows the reconnect while the client is away, then the call en
     await route.close();
   }
   await expect(lawyer.getByText('در حال اتصال مجدد')).toBeVisible();
+  // Only connected time counts: the console's timer stands still while the client is away.
+  const timer = lawyer.locator('#call-timer');
+  const stopped = await timer.textContent();
+  await lawyer.waitForTimeout(2100);
+  await expect(timer).toHaveText(stopped ?? '');
   await expect(lawyer.getByText(/^تماس پایان یافت/)).toBeVisible({ timeout: RESUME_WINDOW_MS + 5000 });
 
   const login = await service.signIn('09120000001');

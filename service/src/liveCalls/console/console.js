@@ -182,8 +182,13 @@ function onMessage(m) {
     case 'peer':
       if (call && m.guId === call.guId) showAway(m.state === 'RECONNECTING');
       return;
-    case 'pong':
     case 'billing':
+      // The service's count of connected time: the timer follows it and stands still while a side is away.
+      if (call && m.guId === call.guId && typeof m.connectedSeconds === 'number') {
+        call.counted = { seconds: m.connectedSeconds, at: Date.now() };
+      }
+      return;
+    case 'pong':
       return;
     case 'requested':
       if (call && call.phase === 'requesting') {
@@ -357,6 +362,11 @@ async function onCall(m) {
 /** While a side is away the lawyer's voice is held back: a dropped call is not talked on for free. */
 function showAway(away) {
   if (!call) return;
+  // The count stops where it stood; it goes on once the media is back.
+  if (away && !call.paused && call.connectedAt) {
+    call.counted = { seconds: shownSeconds(call), at: Date.now() };
+    call.paused = true;
+  }
   call.away = away;
   if (call.stream) for (const track of call.stream.getAudioTracks()) track.enabled = !away;
   if (away) {
@@ -415,12 +425,22 @@ function mediaUp(current) {
   current.reported = true;
   send({ type: 'media', guId: current.guId, state: 'connected' });
   text('call-status', STATE_TEXTS.CONNECTED);
+  if (current.paused) current.counted = { seconds: shownSeconds(current), at: Date.now() };
+  current.paused = false;
   if (current.connectedAt) return;
+  // A page that took the call back has the service's count already.
+  if (current.counted) current.counted = { seconds: current.counted.seconds, at: Date.now() };
+  else current.counted = { seconds: 0, at: Date.now() };
   current.connectedAt = Date.now();
-  const tick = () =>
-    text('call-timer', renderDuration(Math.floor((Date.now() - current.connectedAt) / 1000)));
+  const tick = () => text('call-timer', renderDuration(shownSeconds(current)));
   tick();
   current.timer = setInterval(tick, 1000);
+}
+
+function shownSeconds(current) {
+  const counted = current.counted || { seconds: 0, at: Date.now() };
+  if (current.paused) return counted.seconds;
+  return counted.seconds + Math.floor((Date.now() - counted.at) / 1000);
 }
 
 /** An ICE restart may leave the connection "connected" throughout: no event says it is up again. */
