@@ -366,6 +366,7 @@ function showAway(away) {
   if (away && !call.paused && call.connectedAt) {
     call.counted = { seconds: shownSeconds(call), at: Date.now() };
     call.paused = true;
+    text('call-timer', renderDuration(call.counted.seconds));
   }
   call.away = away;
   if (call.stream) for (const track of call.stream.getAudioTracks()) track.enabled = !away;
