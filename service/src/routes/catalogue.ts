@@ -24,17 +24,17 @@ type ListRoute = { Querystring: Record<string, unknown> };
 export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get('/api/categories', async () => {
+  app.get('/api/categories', async (req) => {
     const rows = db
       .prepare('SELECT id, name, description, icon, published FROM categories ORDER BY position, id')
       .all() as CategoryRow[];
-    return rows.map((row) => categoryRecord(row, ctx.publicUrl));
+    return rows.map((row) => categoryRecord(row, ctx.baseUrl(req)));
   });
 
   app.get<IdRoute>('/api/categories/:id', async (req) => {
     const row = findCategoryRow(db, parseId(req.params.id));
     if (!row) throw notFound('Category not found');
-    return categoryRecord(row, ctx.publicUrl);
+    return categoryRecord(row, ctx.baseUrl(req));
   });
 
   app.get<IdRoute>('/api/categories/:id/lawyers', async (req) => {
@@ -50,7 +50,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
          WHERE lc.category_id = ? ORDER BY l.id`,
       )
       .all(id) as LawyerRow[];
-    return rows.map((row) => lawyerRecord(row, ctx.publicUrl));
+    return rows.map((row) => lawyerRecord(row, ctx.baseUrl(req)));
   });
 
   app.get<ListRoute>('/api/lawyers', async (req) => {
@@ -59,14 +59,14 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     const rows = db
       .prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ?`)
       .all(...q.params, q.limit ?? -1) as LawyerRow[];
-    return rows.map((row) => lawyerRecord(row, ctx.publicUrl));
+    return rows.map((row) => lawyerRecord(row, ctx.baseUrl(req)));
   });
 
   app.get<IdRoute>('/api/lawyers/:id', async (req) => {
     authUser(ctx, req);
     const row = findLawyerRow(db, parseId(req.params.id));
     if (!row) throw notFound('Lawyer not found');
-    return lawyerRecord(row, ctx.publicUrl);
+    return lawyerRecord(row, ctx.baseUrl(req));
   });
 
   app.get<IdRoute>('/api/lawyers/:id/categories', async (req) => {
@@ -80,6 +80,6 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
          WHERE lc.lawyer_id = ? AND c.published = 1 ORDER BY c.position, c.id`,
       )
       .all(id) as CategoryRow[];
-    return rows.map((row) => categoryRecord(row, ctx.publicUrl));
+    return rows.map((row) => categoryRecord(row, ctx.baseUrl(req)));
   });
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { authUser, ownId } from '../auth';
+import { authUser, ownId, requestToken } from '../auth';
 import { listUserCalls } from '../callRecords';
 import type { Context } from '../context';
 import { badRequest } from '../errors';
 import { claimDeviceToken } from '../push/index';
 import { findUserRow, userInfo } from '../queries';
+import { tokenHash } from '../security/sessions';
 import { LAWYER_COLUMNS, lawyerRecord, type LawyerRow } from '../records';
 import { isPersianText, requireBody, text } from '../validate';
 
@@ -21,12 +22,12 @@ function personName(value: unknown, field: string): string {
 export function registerUsers(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get('/api/users/myInfo', async (req) => userInfo(db, authUser(ctx, req), ctx.publicUrl));
+  app.get('/api/users/myInfo', async (req) => userInfo(db, authUser(ctx, req), ctx.baseUrl(req)));
 
   app.get<IdRoute>('/api/users/:id', async (req) => {
     const user = authUser(ctx, req);
     ownId(user, req.params.id);
-    return userInfo(db, user, ctx.publicUrl);
+    return userInfo(db, user, ctx.baseUrl(req));
   });
 
   app.patch<IdRoute>('/api/users/:id', async (req) => {
@@ -46,14 +47,14 @@ export function registerUsers(app: FastifyInstance, ctx: Context): void {
       changes.push(['device_type', deviceType]);
     }
     // Last check: only a token our push channel issued, and the device then serves this user only.
-    if (body.fcmToken !== undefined) claimDeviceToken(ctx, id, body.fcmToken);
+    if (body.fcmToken !== undefined) claimDeviceToken(ctx, id, body.fcmToken, tokenHash(requestToken(req)));
     db.transaction(() => {
       // Column names come from the fixed list above, never from the request.
       for (const [column, value] of changes)
         db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id);
     })();
     const row = findUserRow(db, id);
-    return row ? userInfo(db, row, ctx.publicUrl) : {};
+    return row ? userInfo(db, row, ctx.baseUrl(req)) : {};
   });
 
   app.get<IdRoute>('/api/users/:id/lawyers', async (req) => {
@@ -66,11 +67,11 @@ export function registerUsers(app: FastifyInstance, ctx: Context): void {
         `SELECT ${columns} FROM lawyers l JOIN clients c ON c.lawyer_id = l.id WHERE c.user_id = ? ORDER BY l.id`,
       )
       .all(id) as LawyerRow[];
-    return rows.map((row) => lawyerRecord(row, ctx.publicUrl));
+    return rows.map((row) => lawyerRecord(row, ctx.baseUrl(req)));
   });
 
   app.get<IdRoute & { Querystring: Record<string, unknown> }>('/api/users/:id/calls', async (req) => {
     const id = ownId(authUser(ctx, req), req.params.id);
-    return listUserCalls(ctx, id, req.query.filter);
+    return listUserCalls(ctx, id, req.query.filter, ctx.baseUrl(req));
   });
 }
