@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { consoleToken, openConsole, Peer } from '../testing/peers';
+import { consoleToken, openConsole, Peer, placeCall } from '../testing/peers';
 import { issueDeviceToken, type TestDevice } from '../testing/device';
 import { DEMO, manualClock, startHarness, type Harness } from '../testing/harness';
 
@@ -52,6 +52,17 @@ describe('signing out', () => {
     }
     expect((await myInfo(browser.token)).status).toBe(401);
     expect((await myInfo(phone.token)).status).toBe(200);
+  });
+
+  it('an expired token no longer opens a call on the signalling socket', async () => {
+    const c = manualClock(new Date());
+    h = await startHarness({ dev: true, clock: c.now });
+    const sara = await h.signIn(DEMO.sara.mobile);
+    c.advance(31 * DAY);
+    closers.push(await openConsole(h, 1));
+    const { peer } = await placeCall(h, sara.token, 1, null);
+    closers.push(peer);
+    expect((await peer.closed).code).toBe(4401);
   });
 
   async function registeredDevice(signIn: { token: string; id: number }): Promise<TestDevice> {
