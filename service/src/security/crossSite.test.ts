@@ -46,6 +46,33 @@ describe('a cross-site form post', () => {
     expect(h.smsLines).toHaveLength(lines);
   });
 
+  it.each([
+    { enctype: 'application/x-www-form-urlencoded', body: () => 'mobile=09125550002' },
+    { enctype: 'text/plain', body: () => 'mobile=09125550002' },
+    {
+      enctype: 'multipart/form-data',
+      body: () => {
+        const form = new FormData();
+        form.append('mobile', '09125550002');
+        return form;
+      },
+    },
+  ])('to the app sign-in as $enctype sends no code', async ({ enctype, body }) => {
+    const lines = h.smsLines.length;
+    const payload = body();
+    const res = await fetch(`${h.url}/api/users/loginRequest`, {
+      method: 'POST',
+      headers: {
+        ...(typeof payload === 'string' ? { 'Content-Type': enctype } : {}),
+        Origin: EVIL,
+        'Sec-Fetch-Site': 'cross-site',
+      },
+      body: payload,
+    });
+    expect(res.status).toBe(400);
+    expect(h.smsLines).toHaveLength(lines);
+  });
+
   it('to the payment page is refused and credits nothing, even with the ticket', async () => {
     const before = await balance();
     const url = await deposit();
