@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { RELAXED_LIMITS } from '../service/src/security/rateLimit';
 import { startService, type RunningService, type ServiceOptions } from '../service/src/server';
 
 // The browser tests' own build, apart from the one `npm start` serves.
@@ -16,7 +17,14 @@ export interface Service extends RunningService {
 }
 
 export async function startTestService(opts: ServiceOptions = {}): Promise<Service> {
-  const running = await startService({ dev: true, staticDir: DIST, smsLog: () => {}, ...opts });
+  // Journeys sign in again and again from one address; the limits have their own tests.
+  const running = await startService({
+    dev: true,
+    staticDir: DIST,
+    smsLog: () => {},
+    limits: RELAXED_LIMITS,
+    ...opts,
+  });
   const dev = async <T>(path: string, body?: unknown): Promise<T> => {
     const res = await fetch(running.url + path, {
       method: body === undefined ? 'GET' : 'POST',

@@ -260,14 +260,21 @@ test('receipt list: a client without calls sees the empty text', async ({ app, s
   await expect(app.getByText('شما تا به حال مشاوره\u200cای دریافت نکردید.')).toBeVisible();
 });
 
-test('sign-out from the profile shows the splash screen with an empty store, without asking', async ({
+test('sign-out from the profile shows the splash screen with an empty store, without asking, and the service forgets the token', async ({
   app,
   service,
 }) => {
-  await signIn(app, service);
+  const { token } = await signIn(app, service);
   await openProfile(app);
   await app.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
   await expect(app.getByTestId('top-splash')).toBeVisible();
   await expect(app.locator('[data-testid^="below-"]')).toHaveCount(0);
   await expect.poll(() => storedKeys(app)).toEqual({});
+  const myInfo = () =>
+    service
+      .api<{ error?: { statusCode: number } }>('/api/users/myInfo', token)
+      .then((a) => a.error?.statusCode);
+  await expect.poll(myInfo).toBe(401);
+  // The answer to the revoke sends nobody back to the start a second time.
+  await expect(app.getByTestId('top-splash')).toBeVisible();
 });

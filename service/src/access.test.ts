@@ -91,16 +91,27 @@ describe('access', () => {
     expect((await service.api('/api/users/myInfo', { token: user.token })).status).toBe(200);
   });
 
-  it('lets a browser client of another origin reach the REST interface', async () => {
-    const res = await fetch(`${service.url}/api/users/myInfo`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
-    expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
-    const config = await service.api('/api/config');
-    expect(config.headers.get('access-control-allow-origin')).toBe('*');
+  it('lets a browser client of an allowed origin reach the REST interface, and no other', async () => {
+    const devServer = await startHarness({ dev: true, corsOrigins: ['http://127.0.0.1:5173'] });
+    try {
+      const preflight = (s: Harness, origin: string) =>
+        fetch(`${s.url}/api/users/myInfo`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+        });
+      const res = await preflight(devServer, 'http://127.0.0.1:5173');
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+      expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
+      expect(res.headers.get('access-control-allow-methods')).toContain('PATCH');
+      for (const [s, origin] of [
+        [service, 'http://127.0.0.1:5173'],
+        [devServer, 'https://evil.test'],
+      ] as const) {
+        expect((await preflight(s, origin)).headers.get('access-control-allow-origin')).toBeNull();
+      }
+    } finally {
+      await devServer.close();
+    }
   });
 });

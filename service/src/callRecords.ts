@@ -18,16 +18,20 @@ export const CALL_LIST: ListShape = {
 };
 
 /** The user's own calls, filtered, with the asked relations embedded. */
-export function listUserCalls(ctx: Context, userId: number, rawFilter: unknown): CallRecord[] {
+export function listUserCalls(
+  ctx: Context,
+  userId: number,
+  rawFilter: unknown,
+  base = ctx.publicUrl,
+): CallRecord[] {
   const q = parseFilter(rawFilter, CALL_LIST);
   const rows = ctx.db
     .prepare(`SELECT * FROM calls WHERE user_id = ? AND (${q.where}) ORDER BY ${q.orderBy} LIMIT ?`)
     .all(userId, ...q.params, q.limit ?? -1) as CallRow[];
-  return embed(ctx, rows, q.include);
+  return embed(ctx, rows, q.include, base);
 }
 
-export function embed(ctx: Context, rows: CallRow[], include: string[]): CallRecord[] {
-  const base = ctx.publicUrl;
+export function embed(ctx: Context, rows: CallRow[], include: string[], base = ctx.publicUrl): CallRecord[] {
   const records = rows.map(callRecord);
   if (include.includes('lawyer')) {
     const lawyers = lawyersByIds(

@@ -1,14 +1,26 @@
+import type { FastifyRequest } from 'fastify';
 import type { PresenceTracker } from './liveCalls/presence';
 import type { Db } from './db';
+import type { PaymentGateway } from './paymentGateway';
+import type { SignInGuard } from './security/rateLimit';
+import type { Sessions } from './security/sessions';
+import type { SmsSender } from './smsSender';
 
 /** What every route needs: the database, the clock and the service's settings. */
 export interface Context {
   db: Db;
   now: () => Date;
-  /** Base address used in answers; fixed once the service listens. */
+  /** The set address, or the listening one once the service listens; answers use `baseUrl`. */
   publicUrl: string;
+  /** The address put into answers to this request: the set one, else the one the request was made to. */
+  baseUrl(req?: FastifyRequest): string;
   dev: boolean;
   smsLog: (line: string) => void;
+  sms: SmsSender;
+  payments: PaymentGateway;
+  guard: SignInGuard;
+  sessions: Sessions;
+  consoleSessionIdleMs: number;
   uploadsDir: string;
   maxUploadBytes: number;
   /** Latest plain code per mobile, kept in memory for the development route only. */

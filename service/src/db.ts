@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { migrateSessions } from './security/sessions';
 
 export type Db = Database.Database;
 
@@ -64,10 +65,12 @@ CREATE TABLE IF NOT EXISTS sms_tokens (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_tokens_mobile ON sms_tokens(mobile);
+CREATE INDEX IF NOT EXISTS sms_tokens_expiry ON sms_tokens(expires_at);
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created TEXT NOT NULL
+  created TEXT NOT NULL,
+  last_used INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS calls (
   id INTEGER PRIMARY KEY,
@@ -110,6 +113,9 @@ export function openDb(dbPath = ':memory:'): Db {
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Tables made before tokens expired lack the column the schema's later lines need.
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'access_tokens'").get())
+    migrateSessions(db, Date.now());
   db.exec(SCHEMA);
   migrate(db);
   return db;

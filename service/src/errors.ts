@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent with the answer, such as `Retry-After`. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -31,6 +33,8 @@ export function errorHandler(err: FastifyError | HttpError, _req: FastifyRequest
   // Internal failures keep their details to themselves.
   const message = status >= 500 ? 'Internal server error' : err.message;
   if (status >= 500) console.error('service error:', err instanceof Error ? err.stack : err);
+  if (err instanceof HttpError)
+    for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
   void reply.code(status).type('application/json; charset=utf-8').send(errorRecord(status, message));
 }
 

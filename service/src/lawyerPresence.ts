@@ -32,7 +32,8 @@ function presenceLookup(ctx: Context): (row: LawyerRow) => Presence {
   };
 }
 
-export function lawyerRecords(ctx: Context, rows: LawyerRow[]): LawyerWithPresence[] {
+/** `baseURL`: where the answer's pictures are addressed from. */
+export function lawyerRecords(ctx: Context, rows: LawyerRow[], baseURL: string): LawyerWithPresence[] {
   const presence = presenceLookup(ctx);
-  return rows.map((row) => ({ ...lawyerRecord(row, ctx.publicUrl), presence: presence(row) }));
+  return rows.map((row) => ({ ...lawyerRecord(row, baseURL), presence: presence(row) }));
 }

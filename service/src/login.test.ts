@@ -103,13 +103,14 @@ describe('sign-in by SMS code', () => {
     expect(answer.body.error?.statusCode).toBe(429);
   });
 
-  it('lets a code sign in once, and a newer code replaces the older one', async () => {
+  it('lets a code sign in once; a newer code leaves the older one valid until either signs in', async () => {
     service = await startHarness();
     const old = await requestCode(service, '09120000013');
     const fresh = await requestCode(service, '09120000013');
     expect(fresh.id).not.toBe(old.id);
+    // Someone else asking for codes to the number cannot cancel the one its owner is typing.
+    expect((await login(service, old.id, old.code)).status).toBe(200);
     expect((await login(service, old.id, old.code)).status).toBe(400);
-    expect((await login(service, fresh.id, fresh.code)).status).toBe(200);
     expect((await login(service, fresh.id, fresh.code)).status).toBe(400);
   });
 

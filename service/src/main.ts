@@ -25,18 +25,25 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const bigArea = values['big-area'] === undefined ? 0 : Number(values['big-area']);
 
-const service = await startService({
-  dbPath: values.db,
-  host: values.host,
-  port,
-  dev: values.dev,
-  staticDir: values.static,
-  publicUrl: values['public-url'],
-  uploadsDir: values.uploads,
-  seed: { bigAreaLawyers: Number.isInteger(bigArea) && bigArea > 0 ? bigArea : 0 },
-  // TAVLIN_TURN_URLS, TAVLIN_TURN_SECRET (never printed), TAVLIN_TURN_TTL, TAVLIN_STUN_URLS.
-  ice: iceSettingsFromEnv(process.env),
-});
+let service;
+try {
+  // Without --dev, a real SmsSender and PaymentGateway must be handed to startService (see README).
+  service = await startService({
+    dbPath: values.db,
+    host: values.host,
+    port,
+    dev: values.dev,
+    staticDir: values.static,
+    publicUrl: values['public-url'],
+    uploadsDir: values.uploads,
+    seed: { bigAreaLawyers: Number.isInteger(bigArea) && bigArea > 0 ? bigArea : 0 },
+    // TAVLIN_TURN_URLS, TAVLIN_TURN_SECRET (never printed), TAVLIN_TURN_TTL, TAVLIN_STUN_URLS.
+    ice: iceSettingsFromEnv(process.env),
+  });
+} catch (err) {
+  console.error(`The service did not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 console.log(
   `Tavlin local service listening on ${service.url}${values.dev ? ' (development routes on)' : ''}`,
 );

@@ -1,8 +1,10 @@
-// Stand-in for the bank's payment page until a real payment gateway replaces it: Persian, right to left,
-// no scripts, styles from /pay/pay.css.
+// The development payment page (see devPayment.ts): Persian, right to left, styles from /pay/pay.css
+// and one script of its own, /pay/pay.js, which sends the choice as JSON (a form post from another site
+// is refused).
 
 export const PAY_CSP =
-  "default-src 'none'; style-src 'self'; font-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'self'; font-src 'self'; " +
+  "form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 
 const escapeHtml = (value: string): string => value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -14,6 +16,7 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="/pay/pay.css">
+<script src="/pay/pay.js" defer></script>
 </head>
 <body>
 <main class="card">
@@ -30,11 +33,12 @@ export function payForm(id: number, ticket: string, amountText: string): string 
     `<h1>افزایش اعتبار کیف پول</h1>
 <p class="label">مبلغ قابل پرداخت</p>
 <p class="amount">${escapeHtml(amountText)}</p>
-<form method="post" action="/pay/${id}">
+<form data-deposit="${id}">
 <input type="hidden" name="t" value="${escapeHtml(ticket)}">
 <button type="submit" name="action" value="pay" class="pay">پرداخت</button>
 <button type="submit" name="action" value="cancel" class="cancel">انصراف</button>
-</form>`,
+</form>
+<p class="error" role="alert" hidden>ارتباط با سرور برقرار نشد. دوباره تلاش کنید.</p>`,
   );
 }
 
@@ -106,5 +110,37 @@ button {
   cursor: pointer;
 }
 .pay { background: #b5792a; color: #ffffff; border: none; }
+button:disabled { opacity: 0.6; cursor: default; }
+.error { color: #b5472a; font-size: 14px; margin: 16px 0 0; }
 .cancel { background: #ffffff; color: #b5472a; border: 1px solid #d9d9d9; }
+`;
+
+/** Sends the pressed choice as JSON and puts the answered page's card in place of the form. */
+export const PAY_JS = `'use strict';
+const form = document.querySelector('form[data-deposit]');
+if (form) {
+  const error = document.querySelector('.error');
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const action = event.submitter ? event.submitter.value : 'pay';
+    const buttons = form.querySelectorAll('button');
+    buttons.forEach((b) => (b.disabled = true));
+    error.hidden = true;
+    try {
+      const res = await fetch('/pay/' + form.dataset.deposit, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ t: form.elements.t.value, action }),
+      });
+      const page = new DOMParser().parseFromString(await res.text(), 'text/html');
+      const card = page.querySelector('main');
+      if (!card) throw new Error('no page');
+      document.title = page.title;
+      document.querySelector('main').replaceWith(card);
+    } catch {
+      buttons.forEach((b) => (b.disabled = false));
+      error.hidden = false;
+    }
+  });
+}
 `;

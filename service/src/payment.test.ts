@@ -29,13 +29,13 @@ async function deposit(amount: number): Promise<DepositAnswer> {
 const balance = async () =>
   (await service.api<{ balance: number }>('/api/users/myInfo', { token: user.token })).body.balance;
 
+/** What the page's script sends when a button is pressed, from the page's own origin. */
 function submit(paymentURL: string, action: string, ticket?: string): Promise<Response> {
   const url = new URL(paymentURL);
-  const form = new URLSearchParams({ t: ticket ?? url.searchParams.get('t') ?? '', action });
   return fetch(`${url.origin}${url.pathname}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
+    headers: { 'Content-Type': 'application/json', Origin: url.origin },
+    body: JSON.stringify({ t: ticket ?? url.searchParams.get('t') ?? '', action }),
   });
 }
 
@@ -48,7 +48,7 @@ describe('deposits and the payment page', () => {
     expect(new URL(a.paymentURL).searchParams.get('t')).not.toBe(new URL(b.paymentURL).searchParams.get('t'));
   });
 
-  it('shows the amount in Tomans with the two buttons, in Persian, without scripts', async () => {
+  it('shows the amount in Tomans with the two buttons, in Persian, with its own script only', async () => {
     const { paymentURL } = await deposit(1234560);
     const res = await fetch(paymentURL);
     expect(res.status).toBe(200);
@@ -61,10 +61,14 @@ describe('deposits and the payment page', () => {
     expect(html).toContain('123,456 تومان');
     expect(html).toContain('>پرداخت</button>');
     expect(html).toContain('>انصراف</button>');
-    expect(html).toContain('method="post"');
-    expect(html).not.toMatch(/<script|\sstyle=|\son[a-z]+=/i);
+    expect(csp).toContain("script-src 'self'");
+    expect(html.match(/<script[^>]*>/g)).toEqual(['<script src="/pay/pay.js" defer>']);
+    expect(html).not.toMatch(/\sstyle=|\son[a-z]+=|method="post"/i);
     const css = await fetch(`${service.url}/pay/pay.css`);
     expect(css.headers.get('content-type')).toContain('text/css');
+    const js = await fetch(`${service.url}/pay/pay.js`);
+    expect(js.headers.get('content-type')).toContain('text/javascript');
+    expect(await js.text()).toContain("'Content-Type': 'application/json'");
   });
 
   it('credits the wallet once when paid, however often the page is sent', async () => {
@@ -135,7 +139,7 @@ describe('deposits and the payment page', () => {
 
 describe('the public address', () => {
   it('is the base of payment pages and pictures when given', async () => {
-    const other = await startHarness({ publicUrl: 'https://tavlin.test/' });
+    const other = await startHarness({ dev: true, publicUrl: 'https://tavlin.test/' });
     try {
       const u = await other.signIn('09123334445');
       const d = await other.api<DepositAnswer>('/api/deposits', {

@@ -1,47 +1,26 @@
-import crypto from 'node:crypto';
-import { sha256 } from './auth';
 import type { Context } from './context';
+import type { Settlement } from './paymentGateway';
 
-// Deposits and their web payment page. The page address carries a random ticket, kept only as a hash,
-// so that a deposit's page cannot be found by counting ids.
+// Deposits: a row per top-up, paid or cancelled once through the payment gateway.
 
 export const MAX_DEPOSIT_RIALS = 1_000_000_000;
+
+export type { Settlement } from './paymentGateway';
 
 interface DepositRow {
   id: number;
   user_id: number;
   amount: number;
-  ticket_hash: string;
   status: 'pending' | 'paid' | 'cancelled';
 }
 
-export interface DepositRecord {
-  id: number;
-  amount: number;
-  userId: string;
-  paymentURL: string;
-}
-
-export function createDeposit(ctx: Context, userId: number, amount: number): DepositRecord {
-  const ticket = crypto.randomBytes(24).toString('base64url');
+/** A pending deposit; the gateway gives it its payment address. */
+export function insertDeposit(ctx: Context, userId: number, amount: number): number {
   const result = ctx.db
-    .prepare('INSERT INTO deposits (user_id, amount, ticket_hash, created) VALUES (?, ?, ?, ?)')
-    .run(userId, amount, sha256(ticket), ctx.now().toISOString());
-  const id = Number(result.lastInsertRowid);
-  return { id, amount, userId: String(userId), paymentURL: `${ctx.publicUrl}/pay/${id}?t=${ticket}` };
+    .prepare("INSERT INTO deposits (user_id, amount, ticket_hash, created) VALUES (?, ?, '', ?)")
+    .run(userId, amount, ctx.now().toISOString());
+  return Number(result.lastInsertRowid);
 }
-
-/** The deposit the page address names, when its ticket is right. */
-export function findDeposit(ctx: Context, id: number, ticket: unknown): DepositRow | undefined {
-  if (typeof ticket !== 'string' || ticket.length === 0 || ticket.length > 100) return undefined;
-  const row = ctx.db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow | undefined;
-  if (!row || row.ticket_hash.length === 0) return undefined;
-  const expected = Buffer.from(row.ticket_hash, 'hex');
-  const given = Buffer.from(sha256(ticket), 'hex');
-  return crypto.timingSafeEqual(expected, given) ? row : undefined;
-}
-
-export type Settlement = 'paid' | 'cancelled' | 'already-paid' | 'already-cancelled';
 
 /** Pays or cancels a pending deposit; a deposit is settled once only. */
 export function settleDeposit(ctx: Context, id: number, action: 'pay' | 'cancel'): Settlement {
@@ -56,7 +35,8 @@ function settle(
   action: 'pay' | 'cancel',
 ): { settlement: Settlement; userId: number } {
   const settled = ctx.db.transaction((): Settlement => {
-    const row = ctx.db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow;
+    const row = ctx.db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow | undefined;
+    if (!row) throw new Error(`No deposit ${id}`);
     if (row.status === 'paid') return 'already-paid';
     if (row.status === 'cancelled') return 'already-cancelled';
     const now = ctx.now().toISOString();
@@ -74,8 +54,4 @@ function settle(
   })();
   const owner = ctx.db.prepare('SELECT user_id FROM deposits WHERE id = ?').get(id) as { user_id: number };
   return { settlement: settled, userId: owner.user_id };
-}
-
-export function tomansText(rials: number): string {
-  return `${Math.floor(rials / 10).toLocaleString('en-US')} تومان`;
 }

@@ -12,6 +12,13 @@ import { attachPush, type PushOptions } from './push/index';
 import { registerRoutes } from './routes/index';
 import { seed } from './seed';
 import { socketRouter } from './sockets';
+import { devPaymentGateway } from './devPayment';
+import type { PaymentGateway } from './paymentGateway';
+import { listeningUrl, publicBase } from './publicUrl';
+import { normaliseOrigins } from './security/origin';
+import { SignInGuard, type SignInLimits } from './security/rateLimit';
+import { SESSION_IDLE_MS, Sessions } from './security/sessions';
+import { consoleSmsSender, type SmsSender } from './smsSender';
 
 export interface ServiceOptions {
   /** SQLite file; default ':memory:'. */
@@ -24,12 +31,27 @@ export interface ServiceOptions {
   dev?: boolean;
   /** The built client, served at '/' with unknown page paths falling back to index.html. */
   staticDir?: string;
-  /** Base address used in answers (pictures, payment pages); default the listening address. */
+  /**
+   * Base address used in answers (pictures, payment pages); default the address each request was made
+   * to, and the listening address for requests without a usable Host header.
+   */
   publicUrl?: string;
   clock?: () => Date;
   seed?: { bigAreaLawyers?: number };
-  /** Where the SMS stand-in line goes; default console.log. */
+  /** Sends the sign-in codes; required without `dev`, where the console stand-in is the default. */
+  smsSender?: SmsSender;
+  /** Where the development SMS stand-in line goes; default console.log. */
   smsLog?: (line: string) => void;
+  /** Takes the deposits' payments; required without `dev`, where the service's own page is the default. */
+  paymentGateway?: PaymentGateway;
+  /** Sign-in, code and upload limits; each one not given keeps its default. */
+  limits?: Partial<SignInLimits>;
+  /** An app token unused this long is refused; default 30 days. */
+  sessionIdleMs?: number;
+  /** A console session unused this long is refused; default 12 hours. */
+  consoleSessionIdleMs?: number;
+  /** Origins besides the service's own whose pages may use the API (a separate dev server). */
+  corsOrigins?: string[];
   /** Where pictures are kept; default a fresh temporary folder. */
   uploadsDir?: string;
   /** Default 5 MiB. */
@@ -54,18 +76,42 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+/** The development stand-ins print codes and credit any payment: never without `dev`. */
+function productionParts(opts: ServiceOptions): { sms: SmsSender; payments: PaymentGateway } {
+  const dev = opts.dev ?? false;
+  const sms = opts.smsSender ?? (dev ? consoleSmsSender(opts.smsLog) : undefined);
+  const payments = opts.paymentGateway ?? (dev ? devPaymentGateway() : undefined);
+  if (!sms) throw new Error('The service needs an SmsSender to send sign-in codes (or run it with --dev)');
+  if (!payments) throw new Error('The service needs a PaymentGateway for deposits (or run it with --dev)');
+  if (!dev && sms.development) throw new Error('The console SMS sender runs in development only');
+  if (!dev && payments.development) throw new Error('The development payment page runs in development only');
+  return { sms, payments };
+}
+
+export const CONSOLE_SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
+
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const { sms, payments } = productionParts(opts);
+  const corsOrigins = normaliseOrigins(opts.corsOrigins ?? []);
   const db = openDb(opts.dbPath ?? ':memory:');
   seed(db, opts.seed);
   const ownUploads = opts.uploadsDir === undefined;
   const uploadsDir = opts.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavlin-uploads-'));
   fs.mkdirSync(uploadsDir, { recursive: true });
+  const now = opts.clock ?? (() => new Date());
+  let listening = '';
   const ctx: Context = {
     db,
-    now: opts.clock ?? (() => new Date()),
+    now,
     publicUrl: '',
+    baseUrl: (req) => publicBase(opts.publicUrl, listening, req),
     dev: opts.dev ?? false,
     smsLog: opts.smsLog ?? ((line) => console.log(line)),
+    sms,
+    payments,
+    guard: new SignInGuard(opts.limits ?? {}, () => now().getTime()),
+    sessions: new Sessions(db, () => now().getTime(), opts.sessionIdleMs ?? SESSION_IDLE_MS),
+    consoleSessionIdleMs: opts.consoleSessionIdleMs ?? CONSOLE_SESSION_IDLE_MS,
     uploadsDir,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
     devCodes: new Map(),
@@ -96,11 +142,6 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (body === '') done(null, undefined);
     else jsonParser(req, String(body), done);
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 4096 },
-    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
   await app.register(fastifyMultipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 11 },
   });
@@ -114,15 +155,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     timings: opts.callMinuteMs ? { minuteMs: opts.callMinuteMs, ...opts.callTimings } : opts.callTimings,
     ice: opts.ice,
   });
-  await registerRoutes(app, { ctx, lawyerSignIn, staticDir: opts.staticDir });
+  await registerRoutes(app, { ctx, lawyerSignIn, staticDir: opts.staticDir, corsOrigins });
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  ctx.publicUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
+  const url = listeningUrl(host, port);
+  listening = url;
+  ctx.publicUrl = publicBase(opts.publicUrl, url);
 
   return {
     url,

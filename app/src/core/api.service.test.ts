@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService } from '../../../service/src/server';
 import { createApi, type Api } from './api';
 import { ApiClient } from './apiClient';
-import { goToNextPage, logout } from './session';
+import { goToNextPage, logout, signOut } from './session';
 import { MemoryStore } from './store';
 import { recordingNav } from '../testing/recordingNav';
 import { issueDeviceToken } from '../../../service/src/testing/device';
@@ -108,5 +108,16 @@ describe('against the local service', () => {
     expect(failure?.size).toBe(0);
     expect(failure?.resets).toEqual(['splash']);
     expect([401, 403]).toContain((failure?.err as { statusCode: number }).statusCode);
+  });
+
+  it('signing out revokes the token on the service, without a second trip to the splash', async () => {
+    await signIn('09120000109');
+    const token = (await store.getItem('token'))!;
+    let revoked!: Promise<void>;
+    await signOut(store, nav, (t) => (revoked = api.revokeSession(t)));
+    await revoked;
+    expect(nav.resets).toEqual(['splash']);
+    const after = await fetch(`${service.url}/api/users/myInfo`, { headers: { Authorization: token } });
+    expect(after.status).toBe(401);
   });
 });

@@ -146,6 +146,7 @@ describe('operations', () => {
     ['getCategoryLawyers', (a: Api) => a.getCategoryLawyers(2), 'GET', '/api/categories/2/lawyers', 'tok'],
     ['loginRequest', (a: Api) => a.loginRequest('09123456789'), 'POST', '/api/users/loginRequest', undefined],
     ['login', (a: Api) => a.login(11, '12345'), 'POST', '/api/users/login', undefined],
+    ['revokeSession', (a: Api) => a.revokeSession('old'), 'POST', '/api/users/logout', 'old'],
   ])('%s sends %s %s', async (_name, run, method, url, authorization) => {
     await run(api);
     expect(server.last.method).toBe(method);

@@ -46,6 +46,8 @@ export interface Api {
   getCategoryLawyers(categoryId: number | string): Promise<Lawyer[]>;
   loginRequest(mobile: string): Promise<SmsToken>;
   login(smsTokenId: SmsToken['id'], code: string): Promise<LoginAnswer>;
+  /** Tells the server to forget this token and stop the device's messages for its user. */
+  revokeSession(token: string): Promise<void>;
 }
 
 /** The inside of a JSON string literal, for a text placed into a filter. */
@@ -141,5 +143,8 @@ export function createApi(client: ApiClient, store: KeyValueStore, deviceType: s
     loginRequest: (mobile) => client.rest<SmsToken>('/api/users/loginRequest', false, 'POST', { mobile }),
     login: (smsTokenId, code) =>
       client.rest<LoginAnswer>('/api/users/login', false, 'POST', { smsTokenId, code }),
+    async revokeSession(token) {
+      await client.rest('/api/users/logout', token, 'POST');
+    },
   };
 }

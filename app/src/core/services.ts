@@ -29,6 +29,9 @@ export interface AppServices<N extends Navigation = Navigation> {
   createCallHandler: CallHandlerFactory;
   /** The camera or gallery, and the resizer. */
   imagePicker: ImagePicker;
-  /** Sign-in routing and sign-out, bound to this app's store and navigator. */
-  session: { goToNextPage(): Promise<void>; logout(): Promise<void> };
+  /**
+   * Sign-in routing and sign-out, bound to this app's store and navigator: `logout` forgets the
+   * sign-in (as on a 401 or 403), `signOut` is the user's own, which also revokes the token.
+   */
+  session: { goToNextPage(): Promise<void>; logout(): Promise<void>; signOut(): Promise<void> };
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { goToNextPage, logout } from './session';
+import { describe, expect, it, vi } from 'vitest';
+import { log } from './log';
+import { goToNextPage, logout, signOut } from './session';
 import { MemoryStore, type StoreKey } from './store';
 import { recordingNav } from '../testing/recordingNav';
 
@@ -46,5 +47,39 @@ describe('logout', () => {
     await logout(store, nav);
     expect(store.data.size).toBe(0);
     expect(nav.resets).toEqual(['splash']);
+  });
+});
+
+describe('signOut', () => {
+  const signedIn = () => storeWith({ token: 't1', userId: '7', infoRequired: 'false', fcmToken: 'f' });
+
+  it('clears the store and shows splash first, then revokes the token it held', async () => {
+    const store = signedIn();
+    const nav = recordingNav();
+    const seen: { token: string; storeSize: number; resets: string[] }[] = [];
+    await signOut(store, nav, async (token) => {
+      seen.push({ token, storeSize: store.data.size, resets: [...nav.resets] });
+    });
+    expect(seen).toEqual([{ token: 't1', storeSize: 0, resets: ['splash'] }]);
+  });
+
+  it.each([
+    { what: 'fails', revoke: () => Promise.reject(new Error('offline')) },
+    { what: 'never answers', revoke: () => new Promise<void>(() => {}) },
+  ])('is done at once when the revoke request $what, and changes nothing', async ({ revoke }) => {
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {});
+    const store = signedIn();
+    const nav = recordingNav();
+    await signOut(store, nav, revoke);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.data.size).toBe(0);
+    expect(nav.resets).toEqual(['splash']);
+    error.mockRestore();
+  });
+
+  it('sends nothing when no token was stored', async () => {
+    const revoke = vi.fn(() => Promise.resolve());
+    await signOut(new MemoryStore(), recordingNav(), revoke);
+    expect(revoke).not.toHaveBeenCalled();
   });
 });

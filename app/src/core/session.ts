@@ -1,3 +1,4 @@
+import { log } from './log';
 import type { KeyValueStore } from './store';
 
 /** The root scenes sign-in routing leads to. */
@@ -19,4 +20,18 @@ export async function goToNextPage(store: KeyValueStore, nav: SessionNavigation)
 export async function logout(store: KeyValueStore, nav: SessionNavigation): Promise<void> {
   await store.clear();
   nav.reset('splash');
+}
+
+/**
+ * The user's own sign-out: the same immediate `logout`, then the server is told to forget the token.
+ * That request is not awaited and its failure changes nothing: the app has already forgotten the token.
+ */
+export async function signOut(
+  store: KeyValueStore,
+  nav: SessionNavigation,
+  revokeSession: (token: string) => Promise<void>,
+): Promise<void> {
+  const token = await store.getItem('token');
+  await logout(store, nav);
+  if (token) revokeSession(token).catch((err: unknown) => log.error('Error in revokeSession', err));
 }

@@ -4,7 +4,7 @@ import type { CallHandlerFactory } from '../core/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from '../core/platform';
 import type { AppServices } from './sceneTypes';
-import { goToNextPage, logout } from '../core/session';
+import { goToNextPage, logout, signOut } from '../core/session';
 import type { Settings } from '../core/settings';
 import type { KeyValueStore } from '../core/store';
 import { DialogHost } from './dialogHost';
@@ -37,6 +37,8 @@ export function createApp(platform: Platform): App {
   const session = {
     goToNextPage: () => goToNextPage(platform.store, navigator),
     logout: () => logout(platform.store, navigator),
+    // The user's own sign-out also tells the service, once the app has forgotten the token.
+    signOut: () => signOut(platform.store, navigator, (token) => api.revokeSession(token)),
   };
   const client = new ApiClient({
     settings: platform.settings,

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { sha256 } from '../auth';
 import type { Context } from '../context';
 import { findCategoryRow, findLawyerRow, findUserRow } from '../queries';
 import type { UserRow } from '../records';
@@ -401,10 +400,9 @@ export class CallService {
 
   private userOfToken(token: unknown): UserRow | undefined {
     if (typeof token !== 'string' || token.length === 0 || token.length > 512) return undefined;
-    const row = this.ctx.db
-      .prepare('SELECT user_id FROM access_tokens WHERE token_hash = ?')
-      .get(sha256(token)) as { user_id: number } | undefined;
-    const user = row && findUserRow(this.ctx.db, row.user_id);
+    // The same sessions as the REST interface: an expired or signed-out token opens no call.
+    const userId = this.ctx.sessions.userOf(token);
+    const user = userId === null ? undefined : findUserRow(this.ctx.db, userId);
     return user && !user.blocked ? user : undefined;
   }
 

@@ -7,7 +7,8 @@ import { CODE_LIFETIME_MS, MAX_WRONG_ATTEMPTS } from '../sms';
 
 // A lawyer signs in to the console with a number and a code, like a client in the app. The numbers
 // are the service's own (0990 and the lawyer's id in seven digits), so they never meet a client's.
-// Codes and sessions live in memory: the console is the service's own tool.
+// Codes and sessions live in memory: the console is the service's own tool. The limits on codes are
+// the app's; a session unused for the console idle time is gone.
 
 const LAWYER_MOBILE = /^0990([0-9]{7})$/;
 
@@ -28,21 +29,26 @@ interface PendingCode {
   attempts: number;
 }
 
+interface Session {
+  lawyerId: number;
+  lastUsed: number;
+}
+
 export class LawyerSignIn {
   private readonly codes = new Map<string, PendingCode>();
-  /** Token hash to lawyer id. */
-  private readonly sessions = new Map<string, number>();
+  /** By token hash. */
+  private readonly sessions = new Map<string, Session>();
 
   constructor(private readonly ctx: Context) {}
 
-  requestCode(mobile: unknown): { id: string; mobile: string } {
+  async requestCode(mobile: unknown, address: string): Promise<{ id: string; mobile: string }> {
     const lawyerId = lawyerIdOfMobile(mobile);
     if (lawyerId === null || !findLawyerRow(this.ctx.db, lawyerId)) throw badRequest('Unknown lawyer number');
+    const number = lawyerMobile(lawyerId);
+    this.ctx.guard.codeRequest('lawyer', number, address);
     const now = this.ctx.now().getTime();
-    for (const [id, pending] of this.codes) {
-      // A new code replaces the older ones of the same lawyer.
-      if (pending.expiresAt < now || pending.lawyerId === lawyerId) this.codes.delete(id);
-    }
+    // Codes still running stay valid, so asking for another cannot lock the lawyer out.
+    for (const [id, pending] of this.codes) if (pending.expiresAt < now) this.codes.delete(id);
     const id = crypto.randomUUID();
     const code = String(crypto.randomInt(0, 100_000)).padStart(5, '0');
     this.codes.set(id, {
@@ -51,9 +57,17 @@ export class LawyerSignIn {
       expiresAt: now + CODE_LIFETIME_MS,
       attempts: 0,
     });
-    const number = lawyerMobile(lawyerId);
+    try {
+      await this.ctx.sms.sendCode(number, code);
+    } catch (err) {
+      this.codes.delete(id);
+      console.error(
+        'sms: the code could not be sent:',
+        err instanceof Error ? err.message : 'unknown failure',
+      );
+      throw new HttpError(502, 'The code could not be sent; try again later');
+    }
     if (this.ctx.dev) this.ctx.devCodes.set(number, code);
-    this.ctx.smsLog(`[sms] to ${number} code ${code}`);
     return { id, mobile: number };
   }
 
@@ -64,22 +78,42 @@ export class LawyerSignIn {
     }
     const pending = this.codes.get(id);
     if (!pending) throw badRequest('This code is no longer valid');
+    const number = lawyerMobile(pending.lawyerId);
+    this.ctx.guard.codeCheck('lawyer', number);
     if (pending.attempts >= MAX_WRONG_ATTEMPTS) throw new HttpError(429, 'Too many wrong attempts');
     if (this.ctx.now().getTime() > pending.expiresAt) throw badRequest('The code has expired');
     const given = Buffer.from(sha256(`${id}:${code}`), 'hex');
     if (!crypto.timingSafeEqual(Buffer.from(pending.codeHash, 'hex'), given)) {
       pending.attempts++;
+      this.ctx.guard.wrongCode('lawyer', number);
       throw badRequest('Wrong code');
     }
-    this.codes.delete(id);
+    // The lawyer's other codes end with this sign-in.
+    for (const [other, p] of this.codes) if (p.lawyerId === pending.lawyerId) this.codes.delete(other);
     const token = crypto.randomBytes(32).toString('base64url');
-    this.sessions.set(sha256(token), pending.lawyerId);
+    const now = this.ctx.now().getTime();
+    for (const [hash, session] of this.sessions) if (this.expired(session, now)) this.sessions.delete(hash);
+    this.sessions.set(sha256(token), { lawyerId: pending.lawyerId, lastUsed: now });
     return { token, lawyerId: pending.lawyerId };
   }
 
+  /** The lawyer of a live session, which counts as a use. */
   lawyerOf(token: unknown): number | null {
     if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
-    return this.sessions.get(sha256(token)) ?? null;
+    const hash = sha256(token);
+    const session = this.sessions.get(hash);
+    if (!session) return null;
+    const now = this.ctx.now().getTime();
+    if (this.expired(session, now)) {
+      this.sessions.delete(hash);
+      return null;
+    }
+    session.lastUsed = now;
+    return session.lawyerId;
+  }
+
+  private expired(session: Session, now: number): boolean {
+    return now - session.lastUsed > this.ctx.consoleSessionIdleMs;
   }
 
   logout(token: unknown): void {

@@ -51,11 +51,10 @@ async function payTopUp(amount: number): Promise<void> {
     body: { amount, userId: String(DEMO.sara.id) },
   });
   const url = new URL(deposit.body.paymentURL);
-  const form = new URLSearchParams({ t: url.searchParams.get('t') ?? '', action: 'pay' });
   const paid = await fetch(`${url.origin}${url.pathname}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
+    headers: { 'Content-Type': 'application/json', Origin: url.origin },
+    body: JSON.stringify({ t: url.searchParams.get('t') ?? '', action: 'pay' }),
   });
   expect(paid.ok).toBe(true);
 }

@@ -21,6 +21,8 @@ interface Device {
   issuedAt: number;
   /** The user who registered this device last; only their messages reach it. */
   owner?: number;
+  /** The hash of the access token it was registered with; signing that out stops the messages. */
+  session?: string;
   sockets: Set<WebSocket>;
   /** When its last socket closed. */
   leftAt?: number;
@@ -33,6 +35,8 @@ export interface PushChannelOptions {
   /** A token no user registered is forgotten this long after its device left. */
   idleTokenMs: number;
   now: () => number;
+  /** Whether the access token behind a hash is still signed in. */
+  sessionLive?: (sessionHash: string) => boolean;
 }
 
 /** Tokens no user registered, kept for devices that are gone, at most; the oldest go first. */
@@ -97,10 +101,11 @@ export class PushChannel {
   }
 
   /** The user registers this device: from now on it gets their messages, and no one else's. */
-  claim(userId: number, token: string): void {
+  claim(userId: number, token: string, session?: string): void {
     const hash = sha256(token);
     const device = this.devices.get(hash);
     if (!device) return;
+    device.session = session;
     const previous = this.ownDevice.get(userId);
     if (previous !== undefined && previous !== hash) this.release(previous);
     if (device.owner !== undefined && device.owner !== userId) this.ownDevice.delete(device.owner);
@@ -116,9 +121,21 @@ export class PushChannel {
     if (!token) return 0;
     const device = this.devices.get(sha256(token));
     if (!device || device.owner !== userId) return 0;
+    const live = this.options.sessionLive;
+    if (device.session !== undefined && live && !live(device.session)) return 0;
     const envelope = { type: 'message', message: { messageId: crypto.randomUUID(), ...message } };
     for (const socket of device.sockets) send(socket, envelope);
     return device.sockets.size;
+  }
+
+  /** The devices registered with this access token serve no one any more. */
+  releaseSession(session: string): void {
+    for (const [hash, device] of [...this.devices]) {
+      if (device.session !== session || device.owner === undefined) continue;
+      if (this.ownDevice.get(device.owner) === hash) this.ownDevice.delete(device.owner);
+      device.session = undefined;
+      this.release(hash);
+    }
   }
 
   close(): void {
@@ -180,6 +197,7 @@ export class PushChannel {
     const device = this.devices.get(issued.hash)!;
     device.sockets = old.sockets;
     device.owner = old.owner;
+    device.session = old.session;
     if (old.owner !== undefined) this.ownDevice.set(old.owner, issued.hash);
     this.devices.delete(oldHash);
     for (const socket of device.sockets) {

@@ -25,11 +25,16 @@ const channels = new WeakMap<Context, PushChannel>();
  * The registration of a device token by a user: only a token this service's push channel issued is
  * taken, and the device then gets this user's messages only.
  */
-export function claimDeviceToken(ctx: Context, userId: number, token: unknown): void {
+export function claimDeviceToken(ctx: Context, userId: number, token: unknown, session?: string): void {
   const channel = channels.get(ctx);
   if (!channel || !channel.isIssued(token))
     throw badRequest('fcmToken is not a device token of this service');
-  channel.claim(userId, token);
+  channel.claim(userId, token, session);
+}
+
+/** Signing out: the devices registered with that access token get no more of the user's messages. */
+export function releaseSessionDevice(ctx: Context, session: string): void {
+  channels.get(ctx)?.releaseSession(session);
 }
 
 /** The push channel on /push; answers how a lawyer's call request reaches a user's device. */
@@ -43,6 +48,7 @@ export function attachPush(
     tokenMaxAgeMs: options.tokenMaxAgeMs ?? TOKEN_MAX_AGE_MS,
     idleTokenMs: options.idleTokenMs ?? IDLE_TOKEN_MS,
     now: options.now ?? Date.now,
+    sessionLive: (hash) => ctx.sessions.isLive(hash),
   });
   channels.set(ctx, channel);
   sockets.add('/push', {

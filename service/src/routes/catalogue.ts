@@ -25,17 +25,17 @@ type ListRoute = { Querystring: Record<string, unknown> };
 export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get('/api/categories', async () => {
+  app.get('/api/categories', async (req) => {
     const rows = db
       .prepare('SELECT id, name, description, icon, published FROM categories ORDER BY position, id')
       .all() as CategoryRow[];
-    return rows.map((row) => categoryRecord(row, ctx.publicUrl));
+    return rows.map((row) => categoryRecord(row, ctx.baseUrl(req)));
   });
 
   app.get<IdRoute>('/api/categories/:id', async (req) => {
     const row = findCategoryRow(db, parseId(req.params.id));
     if (!row) throw notFound('Category not found');
-    return categoryRecord(row, ctx.publicUrl);
+    return categoryRecord(row, ctx.baseUrl(req));
   });
 
   app.get<IdRoute>('/api/categories/:id/lawyers', async (req) => {
@@ -52,7 +52,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
       )
       .all(id) as (LawyerRow & { minute_price: number })[];
     // Each row with the lawyer's price in this area, so the list can show it.
-    const records = lawyerRecords(ctx, rows);
+    const records = lawyerRecords(ctx, rows, ctx.baseUrl(req));
     return records.map((record, i) => ({ ...record, minutePrice: rows[i].minute_price }));
   });
 
@@ -62,14 +62,14 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     const rows = db
       .prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ?`)
       .all(...q.params, q.limit ?? -1) as LawyerRow[];
-    return lawyerRecords(ctx, rows);
+    return lawyerRecords(ctx, rows, ctx.baseUrl(req));
   });
 
   app.get<IdRoute>('/api/lawyers/:id', async (req) => {
     authUser(ctx, req);
     const row = findLawyerRow(db, parseId(req.params.id));
     if (!row) throw notFound('Lawyer not found');
-    return lawyerRecords(ctx, [row])[0];
+    return lawyerRecords(ctx, [row], ctx.baseUrl(req))[0];
   });
 
   app.get<IdRoute>('/api/lawyers/:id/categories', async (req) => {
@@ -83,6 +83,6 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
          WHERE lc.lawyer_id = ? AND c.published = 1 ORDER BY c.position, c.id`,
       )
       .all(id) as CategoryRow[];
-    return rows.map((row) => categoryRecord(row, ctx.publicUrl));
+    return rows.map((row) => categoryRecord(row, ctx.baseUrl(req)));
   });
 }

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { LawyerSignIn } from '../liveCalls/index';
 import { requireBody } from '../validate';
 
-// The lawyer console: a page, its script and style, and its two sign-in requests; it calls on /ws.
+// The lawyer console: a page, its script and style, and its sign-in and sign-out requests; it calls on
+// /ws.
 
 const here = fileURLToPath(new URL('../liveCalls/console/', import.meta.url));
 const require = createRequire(import.meta.url);
@@ -45,11 +46,17 @@ export function registerConsole(app: FastifyInstance, signIn: LawyerSignIn): voi
 
   app.post('/console/api/loginRequest', async (req) => {
     const body = requireBody(req.body, ['mobile']);
-    return signIn.requestCode(body.mobile);
+    return signIn.requestCode(body.mobile, req.ip);
   });
 
   app.post('/console/api/login', async (req) => {
     const body = requireBody(req.body, ['id', 'code']);
     return signIn.login(body.id, body.code);
+  });
+
+  app.post('/console/api/logout', async (req) => {
+    const body = requireBody(req.body, ['token']);
+    signIn.logout(body.token);
+    return {};
   });
 }

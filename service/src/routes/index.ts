@@ -12,13 +12,17 @@ import { registerLogin } from './login';
 import { registerPushWorker } from './push';
 import { registerUploads } from './uploads';
 import { registerUsers } from './users';
-import { registerClient, registerCors, registerSecurityHeaders } from './web';
+import { registerClient, registerSecurityHeaders } from './web';
+import { settleDeposit } from '../payment';
+import { registerCors, registerOriginCheck } from '../security/origin';
 
 export interface RouteDeps {
   ctx: Context;
   lawyerSignIn: LawyerSignIn;
   /** The built client, if the service serves it. */
   staticDir: string | undefined;
+  /** Origins besides the service's own that may use the API. */
+  corsOrigins: ReadonlySet<string>;
 }
 
 type Registration = (app: FastifyInstance, deps: RouteDeps) => void | Promise<void>;
@@ -28,7 +32,9 @@ type Registration = (app: FastifyInstance, deps: RouteDeps) => void | Promise<vo
  * pages and files, and last the client with the fallback for unknown paths.
  */
 const ROUTES: readonly Registration[] = [
-  (app) => registerCors(app),
+  (app, { corsOrigins }) => registerCors(app, corsOrigins),
+  // Console and payment changes come from their own pages only, as JSON.
+  (app, { corsOrigins }) => registerOriginCheck(app, ['/console/api/', '/pay/'], corsOrigins),
   (app) => registerSecurityHeaders(app),
   (app, { ctx }) => registerConfig(app, ctx),
   (app, { ctx }) => registerLogin(app, ctx),
@@ -37,6 +43,14 @@ const ROUTES: readonly Registration[] = [
   (app, { ctx }) => registerCatalogue(app, ctx),
   (app, { ctx }) => registerCalls(app, ctx),
   (app, { ctx }) => registerDeposits(app, ctx),
+  // The payment gateway's own routes: the development page, or a real gateway's return address.
+  (app, { ctx }) =>
+    ctx.payments.register(app, {
+      db: ctx.db,
+      now: ctx.now,
+      publicUrl: (req) => ctx.baseUrl(req),
+      settle: (id, action) => settleDeposit(ctx, id, action),
+    }),
   (app, { ctx }) => registerFiles(app, ctx),
   // Development controls exist only in development; elsewhere their paths answer 404.
   (app, { ctx }) => (ctx.dev ? registerDev(app, ctx) : undefined),

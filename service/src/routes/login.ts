@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken } from '../auth';
+import { requestToken } from '../auth';
 import type { Context } from '../context';
 import { HttpError, badRequest } from '../errors';
 import type { UserRow } from '../records';
+import { releaseSessionDevice } from '../push/index';
+import { tokenHash } from '../security/sessions';
 import { requestCode, verifyCode } from '../sms';
 import { MOBILE, requireBody } from '../validate';
 
@@ -20,7 +22,7 @@ export function registerLogin(app: FastifyInstance, ctx: Context): void {
     if (typeof body.mobile !== 'string' || !MOBILE.test(body.mobile)) {
       throw badRequest('mobile must be eleven ASCII digits starting with 09');
     }
-    return requestCode(ctx, body.mobile);
+    return requestCode(ctx, body.mobile, req.ip);
   });
 
   app.post('/api/users/login', async (req) => {
@@ -36,6 +38,15 @@ export function registerLogin(app: FastifyInstance, ctx: Context): void {
     db.prepare('INSERT OR IGNORE INTO users (mobile, created) VALUES (?, ?)').run(mobile, now.toISOString());
     const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow;
     if (user.blocked) throw new HttpError(403, 'This account is blocked');
-    return { token: issueToken(db, user.id, now), id: user.id, infoRequired: needsInfo(user) };
+    return { token: ctx.sessions.issue(user.id), id: user.id, infoRequired: needsInfo(user) };
+  });
+
+  // Signing out twice, or with a token that has already expired, is the same success: the app has
+  // forgotten the token either way and must not be sent back to the start by the answer.
+  app.post('/api/users/logout', async (req) => {
+    const token = requestToken(req);
+    ctx.sessions.revoke(token);
+    releaseSessionDevice(ctx, tokenHash(token));
+    return {};
   });
 }

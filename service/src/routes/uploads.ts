@@ -5,10 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authUser, ownId } from '../auth';
 import type { Context } from '../context';
 import { badRequest, notFound } from '../errors';
+import { UPLOAD_NAME, replacePicture } from '../profilePictures';
 
 // Profile pictures: one JPEG part named "image", kept under a random name.
-
-const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
 
 const isJpeg = (data: Buffer): boolean =>
   data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
@@ -36,15 +35,12 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: { id: string } }>('/api/users/:id/upload/profile', async (req) => {
     const user = authUser(ctx, req);
     const id = ownId(user, req.params.id);
+    ctx.guard.upload(id);
     const data = await readImage(req, ctx.maxUploadBytes);
     const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
     await fs.promises.writeFile(path.join(ctx.uploadsDir, name), data, { flag: 'wx' });
-    ctx.db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(name, id);
-    // The old picture is no longer anyone's.
-    if (user.profile_image && UPLOAD_NAME.test(user.profile_image)) {
-      await fs.promises.rm(path.join(ctx.uploadsDir, user.profile_image), { force: true });
-    }
-    return { profileImage: { baseURL: ctx.publicUrl, url: `/files/uploads/${name}` } };
+    await replacePicture(ctx.db, ctx.uploadsDir, id, name);
+    return { profileImage: { baseURL: ctx.baseUrl(req), url: `/files/uploads/${name}` } };
   });
 
   app.get<{ Params: { name: string } }>('/files/uploads/:name', async (req, reply) => {

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { authUser, ownId } from '../auth';
+import { authUser, ownId, requestToken } from '../auth';
 import { listUserCalls } from '../callRecords';
 import type { Context } from '../context';
 import { lawyerRecords } from '../lawyerPresence';
 import { badRequest } from '../errors';
 import { claimDeviceToken } from '../push/index';
 import { findUserRow, userInfo } from '../queries';
+import { tokenHash } from '../security/sessions';
 import { LAWYER_COLUMNS, type LawyerRow } from '../records';
 import { isPersianText, requireBody, text } from '../validate';
 
@@ -22,12 +23,12 @@ function personName(value: unknown, field: string): string {
 export function registerUsers(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get('/api/users/myInfo', async (req) => userInfo(db, authUser(ctx, req), ctx.publicUrl));
+  app.get('/api/users/myInfo', async (req) => userInfo(db, authUser(ctx, req), ctx.baseUrl(req)));
 
   app.get<IdRoute>('/api/users/:id', async (req) => {
     const user = authUser(ctx, req);
     ownId(user, req.params.id);
-    return userInfo(db, user, ctx.publicUrl);
+    return userInfo(db, user, ctx.baseUrl(req));
   });
 
   app.patch<IdRoute>('/api/users/:id', async (req) => {
@@ -47,14 +48,14 @@ export function registerUsers(app: FastifyInstance, ctx: Context): void {
       changes.push(['device_type', deviceType]);
     }
     // Last check: only a token our push channel issued, and the device then serves this user only.
-    if (body.fcmToken !== undefined) claimDeviceToken(ctx, id, body.fcmToken);
+    if (body.fcmToken !== undefined) claimDeviceToken(ctx, id, body.fcmToken, tokenHash(requestToken(req)));
     db.transaction(() => {
       // Column names come from the fixed list above, never from the request.
       for (const [column, value] of changes)
         db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id);
     })();
     const row = findUserRow(db, id);
-    return row ? userInfo(db, row, ctx.publicUrl) : {};
+    return row ? userInfo(db, row, ctx.baseUrl(req)) : {};
   });
 
   app.get<IdRoute>('/api/users/:id/lawyers', async (req) => {
@@ -67,11 +68,11 @@ export function registerUsers(app: FastifyInstance, ctx: Context): void {
         `SELECT ${columns} FROM lawyers l JOIN clients c ON c.lawyer_id = l.id WHERE c.user_id = ? ORDER BY l.id`,
       )
       .all(id) as LawyerRow[];
-    return lawyerRecords(ctx, rows);
+    return lawyerRecords(ctx, rows, ctx.baseUrl(req));
   });
 
   app.get<IdRoute & { Querystring: Record<string, unknown> }>('/api/users/:id/calls', async (req) => {
     const id = ownId(authUser(ctx, req), req.params.id);
-    return listUserCalls(ctx, id, req.query.filter);
+    return listUserCalls(ctx, id, req.query.filter, ctx.baseUrl(req));
   });
 }

@@ -8,22 +8,9 @@ export const CLIENT_CSP =
   "font-src 'self' data:; connect-src 'self' blob:; media-src 'self' blob:; object-src 'none'; " +
   "base-uri 'none'; frame-ancestors 'none'";
 
-const API = '/api/';
 const SERVICE_PREFIXES = ['/api/', '/dev/', '/files/', '/pay/'];
 
 const pathOf = (req: FastifyRequest): string => req.url.split('?')[0];
-
-/** Lets a client served from another origin (a Vite dev server) reach the REST interface. */
-export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!pathOf(req).startsWith(API)) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH');
-    reply.header('Access-Control-Max-Age', '600');
-  });
-  app.options('/api/*', async (_req, reply) => reply.code(204).send());
-}
 
 /** Every HTML answer gets a policy; pages with a stricter one of their own keep it. */
 export function registerSecurityHeaders(app: FastifyInstance): void {

@@ -1,4 +1,7 @@
+import type { PaymentGateway } from '../paymentGateway';
+import { RELAXED_LIMITS } from '../security/rateLimit';
 import { startService, type RunningService, type ServiceOptions } from '../server';
+import type { SmsSender } from '../smsSender';
 
 // A started service with small helpers for tests: real HTTP on 127.0.0.1.
 
@@ -12,6 +15,7 @@ export interface RequestOptions {
   method?: string;
   token?: string;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface Harness extends RunningService {
@@ -22,14 +26,43 @@ export interface Harness extends RunningService {
   lastCode(mobile: string): string;
 }
 
+/** The phone network's side of a code: each message becomes one line, as the console stand-in writes it. */
+export function recordingSmsSender(lines: string[]): SmsSender {
+  return {
+    async sendCode(mobile, code) {
+      lines.push(`[sms] to ${mobile} code ${code}`);
+    },
+  };
+}
+
+/** A payment service that is never reached: deposits get an address of its own. */
+export const unreachableGateway: PaymentGateway = {
+  register() {},
+  paymentUrl: (deposit) => `https://pay.tavlin.test/${deposit.id}`,
+};
+
+/**
+ * Tests sign in over and over from one address, so the harness lifts the sign-in limits unless a test
+ * passes its own (`limits: {}` keeps the service's defaults). Without `dev` it sends codes through a
+ * recording sender and deposits to a payment service that is never reached.
+ */
 export async function startHarness(opts: ServiceOptions = {}): Promise<Harness> {
   const smsLines: string[] = [];
-  const service = await startService({ smsLog: (line) => smsLines.push(line), ...opts });
+  const production = opts.dev
+    ? {}
+    : { smsSender: recordingSmsSender(smsLines), paymentGateway: unreachableGateway };
+  const service = await startService({
+    smsLog: (line) => smsLines.push(line),
+    limits: RELAXED_LIMITS,
+    ...production,
+    ...opts,
+  });
 
   async function api<T>(path: string, options: RequestOptions = {}): Promise<Answer<T>> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
+      ...options.headers,
     };
     if (options.token !== undefined) headers.Authorization = options.token;
     const res = await fetch(service.url + path, {

@@ -18,7 +18,8 @@ export class Peer extends MessageSocket {
   }
 }
 
-async function consoleToken(h: Harness, lawyerId: number): Promise<string> {
+/** A console session token of the lawyer, signed in with the code the service sent. */
+export async function consoleToken(h: Harness, lawyerId: number): Promise<string> {
   const mobile = lawyerMobile(lawyerId);
   const request = await h.api<{ id: string }>('/console/api/loginRequest', { body: { mobile } });
   const login = await h.api<{ token: string }>('/console/api/login', {

@@ -30,7 +30,7 @@ export function UserProfileScreen({ services, params, paramsVersion }: SceneProp
       new UserProfileModel({
         api: services.api,
         nav: services.nav,
-        logout: services.session.logout,
+        logout: services.session.signOut,
         resizer: picker,
         timers: services.timers,
       }),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadedPicture } from '../../core/api';
 import type { SceneParams } from '../../shell/sceneTypes';
 import type { User } from '../../core/records';
-import { logout } from '../../core/session';
+import { logout, signOut } from '../../core/session';
 import { MemoryStore } from '../../core/store';
 import type { ImagePickerAnswer } from '../../core/imagePicker';
 import { Navigator } from '../../shell/navigator';
@@ -199,6 +199,21 @@ describe('signing out', () => {
     await model.signOut();
     expect(store.data.size).toBe(0);
     expect(nav.describe()).toBe('splash');
+  });
+
+  it('tells the service to revoke the token only after the store is cleared', async () => {
+    const store = new MemoryStore();
+    await store.setItem('token', 'tok-1');
+    const nav = new Navigator('drawer');
+    const revoked: { token: string; stored: number; scene: string }[] = [];
+    const { model } = setup({
+      logout: () =>
+        signOut(store, nav, async (token) => {
+          revoked.push({ token, stored: store.data.size, scene: nav.describe() });
+        }),
+    });
+    await model.signOut();
+    expect(revoked).toEqual([{ token: 'tok-1', stored: 0, scene: 'splash' }]);
   });
 
   it('logs a failed sign-out', async () => {

@@ -71,9 +71,15 @@ async function post(path, body) {
     body: JSON.stringify(body),
   });
   const answer = await res.json();
-  if (answer && answer.error) throw new Error(answer.error.message || 'خطا');
+  if (answer && answer.error) {
+    const err = new Error(answer.error.message || 'خطا');
+    err.status = res.status;
+    throw err;
+  }
   return answer;
 }
+
+const TOO_MANY = 'درخواست‌ها بیش از حد مجاز است؛ کمی بعد دوباره تلاش کنید.';
 
 // Signing in
 
@@ -86,8 +92,8 @@ $('mobile-form').addEventListener('submit', async (event) => {
     show('code-form', true);
     $('code').focus();
     text('signin-message', 'کد به شماره ' + answer.mobile + ' فرستاده شد.');
-  } catch {
-    text('signin-message', 'این شماره از آنِ هیچ وکیلی نیست.');
+  } catch (err) {
+    text('signin-message', err.status === 429 ? TOO_MANY : 'این شماره از آنِ هیچ وکیلی نیست.');
   }
 });
 
@@ -98,13 +104,16 @@ $('code-form').addEventListener('submit', async (event) => {
     sessionStorage.setItem(TOKEN_KEY, answer.token);
     text('signin-message', '');
     connect();
-  } catch {
-    text('signin-message', 'کد درست نیست.');
+  } catch (err) {
+    text('signin-message', err.status === 429 ? TOO_MANY : 'کد درست نیست.');
   }
 });
 
 $('signout').addEventListener('click', () => {
+  const token = sessionStorage.getItem(TOKEN_KEY);
   sessionStorage.removeItem(TOKEN_KEY);
+  // The page signs out at once; the service forgets the session when it can.
+  if (token) post('/console/api/logout', { token }).catch(() => {});
   hangUp();
   if (socket) socket.close();
   socket = null;
