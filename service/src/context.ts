@@ -29,4 +29,6 @@ export interface Context {
   presence: PresenceTracker;
   /** Told when a user's wallet was topped up, so a running call can move its end at once. */
   walletChanged: (userId: number) => void;
+  /** An answered call of this client, lawyer and area waits for the client to come back. */
+  callWaitsFor: (userId: number, lawyerId: number, categoryId: number | null) => boolean;
 }

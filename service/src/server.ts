@@ -117,6 +117,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     devCodes: new Map(),
     presence: new PresenceTracker(),
     walletChanged: () => {},
+    callWaitsFor: () => false,
   };
 
   // No request logging: headers carry access tokens.

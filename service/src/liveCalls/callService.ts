@@ -111,6 +111,16 @@ export class CallService {
     socket.on('error', () => socket.terminate());
   }
 
+  /** Whether a call of this client, lawyer and area dropped on the client's side and waits for it. */
+  waitsFor(userId: number, lawyerId: number, categoryId: number | null): boolean {
+    for (const call of this.calls.values()) {
+      const same =
+        call.userId === userId && call.lawyerId === lawyerId && call.facts.categoryId === categoryId;
+      if (same && call.isAway('user')) return true;
+    }
+    return false;
+  }
+
   /** A top-up: the user's running call moves its end now rather than at its next look. */
   walletChanged(userId: number): void {
     for (const call of this.calls.values()) if (call.userId === userId) call.lookAtWallet();

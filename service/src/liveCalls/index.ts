@@ -77,6 +77,7 @@ export function attachLiveCalls(
     sendCallRequest: options.sendCallRequest,
   });
   ctx.walletChanged = (userId) => service.walletChanged(userId);
+  ctx.callWaitsFor = (userId, lawyerId, categoryId) => service.waitsFor(userId, lawyerId, categoryId);
   sockets.add('/ws', {
     maxPayload: MAX_MESSAGE_BYTES,
     accept: (ws) => service.accept(ws),

@@ -241,6 +241,24 @@ describe('a dropped call', () => {
     expect(await late.state('END')).toMatchObject({ reason: 'DROPPED' });
   });
 
+  it('lets the client call the same lawyer in the same area again while it waits: the same call', async () => {
+    const lawyer = await start({ callTimings: { silentMs: 3600_000 } });
+    await h.api('/dev/lawyers/2/online', { body: { online: true } });
+    const { user, guId } = await connectedCall(h, sara, lawyer, LAWYER, AREA);
+    clock.advance(20_000);
+    user.socket.terminate();
+    await lawyer.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
+    const canCall = async (query: string) =>
+      (await h.api<{ result: boolean; reason?: string }>(`/api/calls/canCall?${query}`, { token: sara }))
+        .body;
+    expect(await canCall(`lawyerId=${LAWYER}&categoryId=${AREA}`)).toEqual({ result: true });
+    expect(await canCall(`lawyerId=${LAWYER}`)).toEqual({ result: false, reason: 'LAWYER_BUSY' });
+    expect(await canCall('lawyerId=2')).toEqual({ result: false, reason: 'USER_BUSY' });
+    const { peer: again } = await placeCall(h, sara, LAWYER, AREA);
+    expect(await again.next((m) => m.type === 'call')).toMatchObject({ guId, resumed: true });
+    await lawyer.next((m) => m.type === 'peer' && m.state === 'CONNECTED');
+  });
+
   it('takes the lawyer’s page back when it signs in again', async () => {
     const lawyer = await start({ callTimings: { silentMs: 3600_000 } });
     const { user, guId } = await connectedCall(h, sara, lawyer, LAWYER, AREA);
