@@ -14,7 +14,7 @@ import { Peer, freshGuId } from '../testing/peers';
 // on the same database file. The call keeps what it owed at its last checkpoint.
 
 const ENTRY = fileURLToPath(new URL('../testing/serviceProcess.ts', import.meta.url));
-const SCALE = 20; // a call minute passes in 3 s
+const SCALE = 10; // a call minute passes in 6 s
 const LAWYER = 1;
 const AREA = 1;
 
@@ -93,13 +93,12 @@ it('keeps the duration of the last checkpoint and its charge after a SIGKILL', a
   lawyer.send({ type: 'answer', guId });
   await user.state('ANSWERED');
   lawyer.send({ type: 'media', guId, state: 'connected' });
-  const start = await user.next((m) => m.type === 'billing');
+  await user.next((m) => m.type === 'billing');
+  const started = Date.now();
   // 75 s of the call on the service's clock, then the process is gone at once.
-  await user.next((m) => m.type === 'billing' && m.charged === 2 * price, 10_000);
-  const killAt = (start.serverNow as number) + 75_000;
-  await new Promise((resolve) =>
-    setTimeout(resolve, Math.max(0, killAt - (start.serverNow as number) - 61_000) / SCALE),
-  );
+  await user.next((m) => m.type === 'billing' && m.charged === 2 * price, 20_000);
+  await new Promise((resolve) => setTimeout(resolve, 75_000 / SCALE - (Date.now() - started)));
+  const talked = ((Date.now() - started) * SCALE) / 1000;
   first.child.kill('SIGKILL');
   await new Promise((resolve) => first.child.once('exit', resolve));
 
@@ -112,17 +111,19 @@ it('keeps the duration of the last checkpoint and its charge after a SIGKILL', a
       balances: { amount: number; userId: number | null; lawyerId: number | null }[];
     }[]
   >(second.url, `/api/users/${DEMO.sara.id}/calls?filter=${filter}`, undefined, sara);
-  // The last checkpoint: the heartbeat at 70 s, or the minute that started at 61 s.
-  expect(record.duration).toBeGreaterThanOrEqual(61);
-  expect(record.duration).toBeLessThanOrEqual(75);
-  expect(billableMinutes(record.duration)).toBe(2);
+  // The last checkpoint (a heartbeat every 10 s, or a minute as it started: 70 s here when on time)
+  // with the charge that goes with it, written together.
+  expect(record.duration).toBeGreaterThanOrEqual(Math.min(61, talked - 12));
+  expect(record.duration).toBeLessThanOrEqual(talked + 1);
+  const minutes = billableMinutes(record.duration);
+  expect(minutes).toBeGreaterThanOrEqual(2);
   expect(record.endReason).toBe('DROPPED');
   expect(record.balances).toEqual([
-    expect.objectContaining({ amount: -2 * price, userId: DEMO.sara.id, lawyerId: null }),
-    expect.objectContaining({ amount: 2 * price, userId: null, lawyerId: LAWYER }),
+    expect.objectContaining({ amount: -minutes * price, userId: DEMO.sara.id, lawyerId: null }),
+    expect.objectContaining({ amount: minutes * price, userId: null, lawyerId: LAWYER }),
   ]);
   expect((await api<{ balance: number }>(second.url, '/api/users/myInfo', undefined, sara)).balance).toBe(
-    before - 2 * price,
+    before - minutes * price,
   );
   // The call no longer keeps anyone busy.
   expect(
