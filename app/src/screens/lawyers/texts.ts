@@ -22,6 +22,15 @@ export const texts = {
     /** Spoken names of the status dot. */
     online: 'آنلاین',
     offline: 'آفلاین',
+    /** Beside an area's hourly price: "هر دقیقه 250 تومان". */
+    perMinutePrefix: 'هر دقیقه ',
+    perMinuteSuffix: ' تومان',
+    /** Under the call button: how long the wallet lasts at the chosen area's price. */
+    coversPrefix: 'موجودی شما برای حدود ',
+    coversSuffix: ' دقیقه مکالمه کافی است',
+  },
+  presence: {
+    busy: 'در حال مکالمه',
   },
   lawyerContact: {
     title: 'ارتباط با وکیل',
