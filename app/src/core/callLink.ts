@@ -60,6 +60,8 @@ export interface ReconnectDeps {
   abandon: () => void;
   /** The window has passed without a resumed call. */
   onGiveUp: () => void;
+  /** The window's length; the service's 60 s unless a test shortens it. */
+  windowMs?: number;
 }
 
 /** Tries again and again, backing off, until one try succeeds or the 60 s window has passed. */
@@ -86,7 +88,7 @@ export class Reconnector {
       this.stop();
       this.deps.abandon();
       this.deps.onGiveUp();
-    }, RESUME_WINDOW_MS);
+    }, this.deps.windowMs ?? RESUME_WINDOW_MS);
     this.next();
   }
 
