@@ -28,6 +28,10 @@ export const texts = {
     /** Under the call button: how long the wallet lasts at the chosen area's price. */
     coversPrefix: 'موجودی شما برای حدود ',
     coversSuffix: ' دقیقه مکالمه کافی است',
+    /** Under the call button when the wallet cannot pay for a minute of the chosen area. */
+    notEnough: 'اعتبار کافی نیست.',
+    /** Inside the hours, but the lawyer's console is not connected. */
+    notPresent: 'مشاور آنلاین نمی\u200cباشد.',
   },
   presence: {
     busy: 'در حال مکالمه',
