@@ -1,3 +1,4 @@
+import type { PresenceTracker } from './liveCalls/presence';
 import type { Db } from './db';
 
 /** What every route needs: the database, the clock and the service's settings. */
@@ -12,4 +13,6 @@ export interface Context {
   maxUploadBytes: number;
   /** Latest plain code per mobile, kept in memory for the development route only. */
   devCodes: Map<string, string>;
+  /** Which lawyers have a console connected (or stand in for one through the development route). */
+  presence: PresenceTracker;
 }

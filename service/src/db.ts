@@ -111,7 +111,16 @@ export function openDb(dbPath = ':memory:'): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added after the first databases were made; a file from before gets them empty. */
+function migrate(db: Db): void {
+  const columns = new Set(
+    (db.prepare('PRAGMA table_info(calls)').all() as { name: string }[]).map((c) => c.name),
+  );
+  if (!columns.has('end_reason')) db.exec('ALTER TABLE calls ADD COLUMN end_reason TEXT');
 }
 
 export function isEmpty(db: Db): boolean {

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { iceSettingsFromEnv } from './liveCalls/iceServers';
 import { startService } from './server';
 
 // Starts the local development service:
@@ -33,6 +34,8 @@ const service = await startService({
   publicUrl: values['public-url'],
   uploadsDir: values.uploads,
   seed: { bigAreaLawyers: Number.isInteger(bigArea) && bigArea > 0 ? bigArea : 0 },
+  // TAVLIN_TURN_URLS, TAVLIN_TURN_SECRET (never printed), TAVLIN_TURN_TTL, TAVLIN_STUN_URLS.
+  ice: iceSettingsFromEnv(process.env),
 });
 console.log(
   `Tavlin local service listening on ${service.url}${values.dev ? ' (development routes on)' : ''}`,

@@ -52,6 +52,7 @@ export interface CallRow {
   user_id: number;
   category_id: number | null;
   status: string;
+  end_reason?: string | null;
 }
 
 export interface BalanceRow {
@@ -113,6 +114,8 @@ export interface CallRecord {
   lawyerId: number | null;
   userId: number;
   categoryId: number | null;
+  /** How a call that was answered ended; absent on older records. */
+  endReason?: string;
   lawyer?: LawyerRecord | null;
   user?: UserRecord | null;
   category?: CategoryRecord | null;
@@ -187,5 +190,6 @@ export function callRecord(row: CallRow): CallRecord {
     lawyerId: row.lawyer_id,
     userId: row.user_id,
     categoryId: row.category_id,
+    ...(row.end_reason ? { endReason: row.end_reason } : {}),
   };
 }

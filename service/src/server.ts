@@ -4,9 +4,10 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyRequest } from 'fastify';
 import type { Context } from './context';
+import { PresenceTracker } from './liveCalls/presence';
 import { openDb } from './db';
 import { errorHandler, frameworkErrorHandler } from './errors';
-import { attachLiveCalls, type CallClock } from './liveCalls/index';
+import { attachLiveCalls, type CallClock, type CallTimings, type IceSettings } from './liveCalls/index';
 import { attachPush, type PushOptions } from './push/index';
 import { registerRoutes } from './routes/index';
 import { seed } from './seed';
@@ -37,6 +38,12 @@ export interface ServiceOptions {
   ringTimeoutMs?: number;
   /** The calls' clock and timers: durations, the ring and the wallet limit. */
   callClock?: CallClock;
+  /** Heartbeat, resume and redial windows of calls (shortened in tests). */
+  callTimings?: Partial<CallTimings>;
+  /** Milliseconds in one billed minute (default 60 000); journeys shorten it. */
+  callMinuteMs?: number;
+  /** STUN and TURN servers handed to each call; the TURN secret is never printed. */
+  ice?: IceSettings;
   /** The push channel's hello wait, token lifetime and clock. */
   push?: PushOptions;
 }
@@ -62,6 +69,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     uploadsDir,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
     devCodes: new Map(),
+    presence: new PresenceTracker(),
   };
 
   // No request logging: headers carry access tokens.
@@ -102,6 +110,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     ringTimeoutMs: opts.ringTimeoutMs,
     clock: opts.callClock,
     sendCallRequest: push.sendCallRequest,
+    timings: opts.callMinuteMs ? { minuteMs: opts.callMinuteMs, ...opts.callTimings } : opts.callTimings,
+    ice: opts.ice,
   });
   await registerRoutes(app, { ctx, lawyerSignIn, staticDir: opts.staticDir });
 

@@ -16,6 +16,8 @@ import {
 const LAWYER = 1; // one of Sara's own lawyers; serves area 1
 const AREA = 1;
 const NOON = new Date(2024, 5, 1, 12, 0);
+// The hand-moved clock jumps minutes without a pong in between: no side counts as silent here.
+const STEADY = { silentMs: 24 * 3600_000 };
 
 let h: Harness;
 let clock: ReturnType<typeof manualCallClock>;
@@ -25,7 +27,7 @@ let price: number;
 
 beforeEach(async () => {
   clock = manualCallClock();
-  h = await startHarness({ dev: true, clock: () => NOON, callClock: clock });
+  h = await startHarness({ dev: true, clock: () => NOON, callClock: clock, callTimings: STEADY });
   token = (await h.signIn(DEMO.sara.mobile)).token;
   lawyer = await openConsole(h, LAWYER);
   const areas = await h.api<{ id: number; minutePrice: number }[]>(`/api/lawyers/${LAWYER}/categories`, {
@@ -71,7 +73,7 @@ describe('the charge of a call', () => {
     expect(await balanceOf(h, token)).toBe(before - minutes * price);
   });
 
-  it('counts from the moment both sides report their media connected', async () => {
+  it('counts from the moment the first side reports its media connected', async () => {
     const { peer: user, guId } = await placeCall(h, token, LAWYER, AREA);
     await lawyer.next((m) => m.type === 'ring' && m.guId === guId);
     clock.advance(20_000); // ringing
@@ -79,13 +81,13 @@ describe('the charge of a call', () => {
     await user.state('ANSWERED');
     user.send({ type: 'media', state: 'connected' });
     await roundTrip(user);
-    clock.advance(10_000); // only one side has media
+    clock.advance(10_000); // one side's word is enough
     lawyer.send({ type: 'media', guId, state: 'connected' });
     await roundTrip(lawyer);
     clock.advance(30_000);
     user.send({ type: 'hangup' });
     await lawyer.next((m) => m.type === 'state' && m.guId === guId && m.state === 'END');
-    expect((await callRecord(h, token, DEMO.sara.id, guId)).duration).toBe(30);
+    expect((await callRecord(h, token, DEMO.sara.id, guId)).duration).toBe(40);
   });
 
   it('is free to one of the client’s own lawyers without an area', async () => {

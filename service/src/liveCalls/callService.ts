@@ -6,9 +6,14 @@ import { findCategoryRow, findLawyerRow, findUserRow } from '../queries';
 import type { UserRow } from '../records';
 import { decideCall, isLawyerOnline, parseCallIds, type CallRefusal } from '../rules';
 import { parseHours } from '../records';
+import { RecentCalls } from './callTime';
 import type { CallClock } from './clock';
-import { LiveCall, send, type CallFacts, type Direction } from './liveCall';
+import { watchHeartbeat, type Heartbeat, type HeartbeatTimings } from './heartbeat';
+import type { IceProvider } from './iceServers';
+import { LiveCall, send, type CallEnding, type CallFacts, type Direction } from './liveCall';
 import type { LawyerSignIn } from './lawyerSignIn';
+import { reopenCall } from './meter';
+import type { PresenceTracker } from './presence';
 import { parseGuId, parseMessage, parseSignal, type CallState, type Message } from './protocol';
 
 // The sockets of /ws: who is on each (a client in one call, or a lawyer's console), and the live calls.
@@ -24,6 +29,15 @@ export interface CallServiceOptions {
   ringTimeoutMs: number;
   clock: CallClock;
   helloTimeoutMs: number;
+  heartbeat: HeartbeatTimings;
+  /** How long an answered call waits for a side whose connection dropped. */
+  resumeWindowMs: number;
+  /** How long after its end the same client, lawyer and area go on with the same record. */
+  redialWindowMs: number;
+  /** Clock milliseconds in one billed minute. */
+  minuteMs: number;
+  ice: IceProvider;
+  presence: PresenceTracker;
   sendCallRequest?: CallRequestSender;
 }
 
@@ -41,12 +55,18 @@ export class CallService {
   private readonly calls = new Map<string, LiveCall>();
   private readonly consoles = new Map<number, Set<WebSocket>>();
   private readonly sockets = new Set<WebSocket>();
+  private readonly heartbeats = new Map<WebSocket, Heartbeat>();
+  /** The guId a client dialled with, for a call that went on with an older record. */
+  private readonly aliases = new Map<string, string>();
+  private readonly recent: RecentCalls;
 
   constructor(
     private readonly ctx: Context,
     private readonly signIn: LawyerSignIn,
     private readonly options: CallServiceOptions,
-  ) {}
+  ) {
+    this.recent = new RecentCalls(options.redialWindowMs);
+  }
 
   accept(socket: WebSocket): void {
     this.sockets.add(socket);
@@ -55,8 +75,12 @@ export class CallService {
       () => socket.close(CLOSE_NO_HELLO, 'hello expected'),
       this.options.helloTimeoutMs,
     );
+    let helloPending = true;
+    const heartbeat = watchHeartbeat(socket, clock, this.options.heartbeat);
+    this.heartbeats.set(socket, heartbeat);
     let onMessage: (message: Message) => void = (message) => {
       clock.clearTimeout(helloTimer);
+      helloPending = false;
       if (message.type !== 'hello')
         return void socket.close(CLOSE_UNAUTHORIZED, 'hello with a token expected');
       const next =
@@ -68,6 +92,10 @@ export class CallService {
       const message = isBinary ? null : parseMessage(data);
       if (!message) return void socket.close(CLOSE_BAD_MESSAGE, 'JSON message expected');
       try {
+        if (message.type === 'ping' && this.heartbeats.has(socket) && !helloPending) {
+          send(socket, { type: 'pong' });
+          return;
+        }
         onMessage(message);
       } catch (err) {
         console.error('call signalling error:', err instanceof Error ? err.stack : err);
@@ -76,10 +104,17 @@ export class CallService {
     });
     socket.on('close', () => {
       clock.clearTimeout(helloTimer);
+      heartbeat.stop();
+      this.heartbeats.delete(socket);
       this.sockets.delete(socket);
       onMessage = () => {};
     });
     socket.on('error', () => socket.terminate());
+  }
+
+  /** When a closed socket was last alive: a silent one, when it was last heard. */
+  private lostAt(heartbeat: Heartbeat): number {
+    return heartbeat.silentSince ?? this.options.clock.now();
   }
 
   /** Ends every call (each keeps its record) and closes every socket. */
@@ -94,6 +129,7 @@ export class CallService {
     const user = this.userOfToken(m.token);
     if (!user) return void socket.close(CLOSE_UNAUTHORIZED, 'Invalid access token');
     const guId = parseGuId(m.guId);
+    if (guId && m.resume === true) return this.attach(socket, this.resumeCall(socket, user, guId));
     const ids = parseCallIds(m.otherId, m.categoryId);
     if (!guId || !ids || m.other !== 'lawyer') return void socket.close(CLOSE_BAD_MESSAGE, 'Malformed hello');
     let call: LiveCall | undefined;
@@ -101,9 +137,15 @@ export class CallService {
       call = this.placeCall(socket, user, guId, ids.lawyerId, ids.categoryId);
     else if (m.callType === 'INCOMING_CALL') call = this.joinCall(socket, user, guId, ids.lawyerId);
     else return void socket.close(CLOSE_BAD_MESSAGE, 'Malformed hello');
+    return this.attach(socket, call);
+  }
+
+  /** The client's socket now speaks for its side of this call. */
+  private attach(socket: WebSocket, call: LiveCall | undefined): ((message: Message) => void) | undefined {
     if (!call) return undefined;
     const live = call;
-    socket.on('close', () => live.socketClosed(socket));
+    const heartbeat = this.heartbeats.get(socket);
+    socket.on('close', () => live.socketClosed(socket, heartbeat ? this.lostAt(heartbeat) : this.now()));
     return (message) => {
       if (message.type === 'media') live.media('user', message.state === 'connected');
       else if (message.type === 'signal') {
@@ -111,6 +153,23 @@ export class CallService {
         if (payload) live.signal('user', payload);
       } else live.fromUser(message.type);
     };
+  }
+
+  /** A new socket after a drop: the same call goes on, if it still waits for this client. */
+  private resumeCall(socket: WebSocket, user: UserRow, guId: string): LiveCall | undefined {
+    const call = this.calls.get(this.aliases.get(guId) ?? guId);
+    if (call && call.userId === user.id && call.resume('user', socket)) return call;
+    const record = this.ctx.db
+      .prepare('SELECT end_reason FROM calls WHERE gu_id = ? AND user_id = ?')
+      .get(call?.guId ?? guId, user.id) as { end_reason: string | null } | undefined;
+    const reason = record ? (record.end_reason ?? 'DROPPED') : 'NO_SUCH_CALL';
+    send(socket, { type: 'state', state: 'END', reason });
+    socket.close(1000, 'No such call');
+    return undefined;
+  }
+
+  private now(): number {
+    return this.options.clock.now();
   }
 
   private refuse(socket: WebSocket, reason: CallRefusal | 'GUID_USED'): undefined {
@@ -127,6 +186,17 @@ export class CallService {
     lawyerId: number,
     categoryId: number | null,
   ): LiveCall | undefined {
+    // A call of the same client, lawyer and area that dropped and waits is taken up again.
+    for (const waiting of this.calls.values()) {
+      const same =
+        waiting.userId === user.id &&
+        waiting.lawyerId === lawyerId &&
+        waiting.facts.categoryId === categoryId;
+      if (same && waiting.isAway('user') && waiting.resume('user', socket)) {
+        this.aliases.set(guId, waiting.guId);
+        return waiting;
+      }
+    }
     if (this.calls.has(guId) || this.ctx.db.prepare('SELECT 1 FROM calls WHERE gu_id = ?').get(guId)) {
       return this.refuse(socket, 'GUID_USED');
     }
@@ -134,10 +204,10 @@ export class CallService {
     if (!decision.result) return this.refuse(socket, decision.reason);
     if (this.inCall({ lawyerId })) return this.refuse(socket, 'LAWYER_BUSY');
     if (this.inCall({ userId: user.id })) return this.refuse(socket, 'USER_BUSY');
-    const call = this.open(
-      { guId, userId: user.id, lawyerId, categoryId, minutePrice: decision.minutePrice },
-      'OUTGOING_CALL',
-    );
+    const facts = { guId, userId: user.id, lawyerId, categoryId, minutePrice: decision.minutePrice };
+    const earlier = this.recent.take(RecentCalls.key(user.id, lawyerId, categoryId), this.now());
+    const call = (earlier && this.goOn(earlier.callId, facts)) || this.open(facts, 'OUTGOING_CALL');
+    if (call.guId !== guId) this.aliases.set(guId, call.guId);
     call.user = socket;
     call.start();
     return call;
@@ -162,10 +232,15 @@ export class CallService {
     const own = this.consoles.get(lawyerId) ?? new Set<WebSocket>();
     this.consoles.set(lawyerId, own);
     own.add(socket);
+    this.options.presence.consoleUp(lawyerId);
+    const heartbeat = this.heartbeats.get(socket);
     socket.on('close', () => {
       own.delete(socket);
       if (own.size === 0) this.consoles.delete(lawyerId);
-      for (const call of [...this.calls.values()]) if (call.lawyerId === lawyerId) call.socketClosed(socket);
+      this.options.presence.consoleDown(lawyerId);
+      const at = heartbeat ? this.lostAt(heartbeat) : this.now();
+      for (const call of [...this.calls.values()])
+        if (call.lawyerId === lawyerId) call.socketClosed(socket, at);
     });
     send(socket, {
       type: 'welcome',
@@ -178,7 +253,13 @@ export class CallService {
         )
         .all(lawyerId),
     });
-    for (const call of this.calls.values()) if (call.lawyerId === lawyerId) call.ringConsole(socket);
+    let resumed = false;
+    for (const call of this.calls.values()) {
+      if (call.lawyerId !== lawyerId) continue;
+      // The page that dropped out of a call is back (a reload, a lost connection).
+      if (!resumed && call.isAway('lawyer')) resumed = call.resume('lawyer', socket, m.guId !== call.guId);
+      else call.ringConsole(socket);
+    }
     return (message) => this.fromConsole(socket, lawyerId, message);
   }
 
@@ -225,7 +306,10 @@ export class CallService {
     this.options.sendCallRequest?.(userId, { type: 'CALL_REQUEST', call: JSON.stringify(request) });
   }
 
-  private open(facts: Omit<CallFacts, 'callId' | 'direction'>, direction: Direction): LiveCall {
+  private open(
+    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds'>,
+    direction: Direction,
+  ): LiveCall {
     const created = new Date(this.options.clock.now()).toISOString();
     const row = this.ctx.db
       .prepare(
@@ -233,19 +317,62 @@ export class CallService {
          VALUES (?, ?, 0, ?, ?, ?, ?, 'open')`,
       )
       .run(facts.guId, created, facts.minutePrice, facts.lawyerId, facts.userId, facts.categoryId);
-    const call = new LiveCall(
-      { ...facts, callId: Number(row.lastInsertRowid), direction },
-      {
-        db: this.ctx.db,
-        clock: this.options.clock,
-        ringTimeoutMs: this.options.ringTimeoutMs,
-        consolesOf: (id) => this.consoles.get(id) ?? [],
-        ringInfo: (c) => this.ringInfo(c),
-        finished: (c) => this.calls.delete(c.guId),
-      },
-    );
+    return this.live({ ...facts, callId: Number(row.lastInsertRowid), direction, priorSeconds: 0 });
+  }
+
+  /**
+   * Calling the same lawyer in the same area again right after a call goes on with its record:
+   * its time so far counts, so there is no new free first minute.
+   */
+  private goOn(
+    callId: number,
+    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds'>,
+  ): LiveCall | undefined {
+    const row = this.ctx.db
+      .prepare(
+        `SELECT gu_id, duration, minute_price FROM calls WHERE id = ? AND status = 'ended'
+         AND user_id = ? AND lawyer_id = ? AND category_id IS ?`,
+      )
+      .get(callId, facts.userId, facts.lawyerId, facts.categoryId) as
+      { gu_id: string; duration: number; minute_price: number } | undefined;
+    if (!row) return undefined;
+    reopenCall(this.ctx.db, callId);
+    return this.live({
+      ...facts,
+      guId: row.gu_id,
+      minutePrice: row.minute_price,
+      callId,
+      direction: 'OUTGOING_CALL',
+      priorSeconds: row.duration,
+    });
+  }
+
+  private live(facts: CallFacts): LiveCall {
+    const call = new LiveCall(facts, {
+      db: this.ctx.db,
+      clock: this.options.clock,
+      ringTimeoutMs: this.options.ringTimeoutMs,
+      resumeWindowMs: this.options.resumeWindowMs,
+      tickMs: this.options.heartbeat.intervalMs,
+      minuteMs: this.options.minuteMs,
+      consolesOf: (id) => this.consoles.get(id) ?? [],
+      ringInfo: (c) => this.ringInfo(c),
+      heardAt: (socket) => this.heartbeats.get(socket)?.lastHeard(),
+      iceFor: (side, c) =>
+        this.options.ice(side === 'user' ? c.userId : `lawyer${c.lawyerId}`, this.options.clock.now()),
+      finished: (c, ending) => this.finished(c, ending),
+    });
     this.calls.set(facts.guId, call);
     return call;
+  }
+
+  private finished(call: LiveCall, ending: CallEnding): void {
+    this.calls.delete(call.guId);
+    for (const [alias, guId] of this.aliases) if (guId === call.guId) this.aliases.delete(alias);
+    if (ending.connected && call.facts.direction === 'OUTGOING_CALL') {
+      const key = RecentCalls.key(call.userId, call.lawyerId, call.facts.categoryId);
+      this.recent.remember(key, { guId: call.guId, callId: call.facts.callId }, ending.at);
+    }
   }
 
   private ringInfo(call: LiveCall): Record<string, unknown> {

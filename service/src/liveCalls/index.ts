@@ -2,16 +2,45 @@ import type { Context } from '../context';
 import type { SocketRouter } from '../sockets';
 import { CallService, type CallRequestSender } from './callService';
 import { systemCallClock, type CallClock } from './clock';
+import { DEFAULT_HEARTBEAT } from './heartbeat';
+import { iceProvider, type IceSettings } from './iceServers';
 import { LawyerSignIn } from './lawyerSignIn';
+import { closeLeftOpenCalls } from './meter';
 
 export type { CallClock } from './clock';
 export type { CallRequestSender } from './callService';
 export type { LawyerSignIn } from './lawyerSignIn';
+export type { IceSettings } from './iceServers';
 
 const DEFAULT_RING_TIMEOUT_MS = 45_000;
 const HELLO_TIMEOUT_MS = 10_000;
 /** An offer or an answer of an audio call is a few kilobytes. */
 const MAX_MESSAGE_BYTES = 64 * 1024;
+
+/** The windows of a call; tests shorten them along with the call clock. */
+export interface CallTimings {
+  /** How often each socket is pinged. */
+  heartbeatMs: number;
+  /** Silence after which a side is gone. */
+  silentMs: number;
+  /** How long an answered call waits for a side whose connection dropped. */
+  resumeWindowMs: number;
+  /** How long after a call the same client, lawyer and area go on with its record. */
+  redialWindowMs: number;
+  /**
+   * Clock milliseconds in one billed minute: browser journeys shorten it so a wallet runs out in
+   * seconds; `paidUntil` stays a time on the clock.
+   */
+  minuteMs: number;
+}
+
+export const DEFAULT_CALL_TIMINGS: CallTimings = {
+  heartbeatMs: DEFAULT_HEARTBEAT.intervalMs,
+  silentMs: DEFAULT_HEARTBEAT.silentMs,
+  resumeWindowMs: 60_000,
+  redialWindowMs: 60_000,
+  minuteMs: 60_000,
+};
 
 export interface LiveCallOptions {
   /** How long an unanswered call rings. */
@@ -20,6 +49,9 @@ export interface LiveCallOptions {
   clock?: CallClock;
   /** Delivers a lawyer's call request to the client's device (the push channel). */
   sendCallRequest?: CallRequestSender;
+  timings?: Partial<CallTimings>;
+  /** STUN and TURN servers handed to each call. */
+  ice?: IceSettings;
 }
 
 /** The call signalling on /ws, with the billing of its calls; answers the console's sign-in. */
@@ -28,13 +60,20 @@ export function attachLiveCalls(
   ctx: Context,
   options: LiveCallOptions = {},
 ): { lawyerSignIn: LawyerSignIn } {
-  // Calls left open by an earlier run of the service have no peers any more.
-  ctx.db.prepare("UPDATE calls SET status = 'ended' WHERE status = 'open'").run();
+  // Calls left open by an earlier run (a crash) keep the duration and charge of their last checkpoint.
+  closeLeftOpenCalls(ctx.db);
   const lawyerSignIn = new LawyerSignIn(ctx);
+  const timings = { ...DEFAULT_CALL_TIMINGS, ...options.timings };
   const service = new CallService(ctx, lawyerSignIn, {
     ringTimeoutMs: options.ringTimeoutMs ?? DEFAULT_RING_TIMEOUT_MS,
     clock: options.clock ?? systemCallClock,
     helloTimeoutMs: HELLO_TIMEOUT_MS,
+    heartbeat: { intervalMs: timings.heartbeatMs, silentMs: timings.silentMs },
+    resumeWindowMs: timings.resumeWindowMs,
+    redialWindowMs: timings.redialWindowMs,
+    minuteMs: timings.minuteMs > 0 ? timings.minuteMs : 60_000,
+    ice: iceProvider(options.ice),
+    presence: ctx.presence,
     sendCallRequest: options.sendCallRequest,
   });
   sockets.add('/ws', {

@@ -17,13 +17,21 @@ import {
 const LAWYER = 1;
 const AREA = 1;
 const NOON = new Date(2024, 5, 1, 12, 0);
+// The hand-moved clock jumps minutes without a pong in between: no side counts as silent here.
+const STEADY = { silentMs: 24 * 3600_000 };
 
 let h: Harness;
 let clock: ReturnType<typeof manualCallClock>;
 
 async function start(ringTimeoutMs?: number): Promise<{ sara: string; lawyer: Peer }> {
   clock = manualCallClock();
-  h = await startHarness({ dev: true, clock: () => NOON, callClock: clock, ringTimeoutMs });
+  h = await startHarness({
+    dev: true,
+    clock: () => NOON,
+    callClock: clock,
+    ringTimeoutMs,
+    callTimings: STEADY,
+  });
   const sara = (await h.signIn(DEMO.sara.mobile)).token;
   return { sara, lawyer: await openConsole(h, LAWYER) };
 }
@@ -198,12 +206,17 @@ describe('an outgoing call', () => {
     expect(await again.state('END')).toMatchObject({ reason: 'GUID_USED' });
   });
 
-  it('ends with END on both sides when the lawyer’s page goes away during the call', async () => {
+  it('waits for the lawyer’s page that goes away during the call, then ends it as dropped', async () => {
     const { sara, lawyer } = await start();
     const { user, guId } = await connectedCall(h, sara, lawyer, LAWYER, null);
     clock.advance(90_000);
     lawyer.socket.terminate();
-    await user.state('END');
+    await user.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
+    clock.advance(59_000);
+    await roundTrip(user);
+    expect(user.states()).not.toContain('END');
+    clock.advance(1_000);
+    expect(await user.state('END')).toMatchObject({ reason: 'DROPPED' });
     expect((await callRecord(h, sara, DEMO.sara.id, guId)).duration).toBe(90);
   });
 });

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { authUser } from '../auth';
 import type { Context } from '../context';
+import { lawyerRecords } from '../lawyerPresence';
 import { notFound } from '../errors';
 import { parseFilter, type ListShape } from '../filters';
 import { findCategoryRow, findLawyerRow } from '../queries';
-import { LAWYER_COLUMNS, categoryRecord, lawyerRecord, type CategoryRow, type LawyerRow } from '../records';
+import { LAWYER_COLUMNS, categoryRecord, type CategoryRow, type LawyerRow } from '../records';
 import { parseId } from '../validate';
 
 const LAWYER_LIST: ListShape = {
@@ -46,11 +47,13 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
       .join(', ');
     const rows = db
       .prepare(
-        `SELECT ${columns} FROM lawyers l JOIN lawyer_categories lc ON lc.lawyer_id = l.id
+        `SELECT ${columns}, lc.minute_price FROM lawyers l JOIN lawyer_categories lc ON lc.lawyer_id = l.id
          WHERE lc.category_id = ? ORDER BY l.id`,
       )
-      .all(id) as LawyerRow[];
-    return rows.map((row) => lawyerRecord(row, ctx.publicUrl));
+      .all(id) as (LawyerRow & { minute_price: number })[];
+    // Each row with the lawyer's price in this area, so the list can show it.
+    const records = lawyerRecords(ctx, rows);
+    return records.map((record, i) => ({ ...record, minutePrice: rows[i].minute_price }));
   });
 
   app.get<ListRoute>('/api/lawyers', async (req) => {
@@ -59,14 +62,14 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     const rows = db
       .prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ?`)
       .all(...q.params, q.limit ?? -1) as LawyerRow[];
-    return rows.map((row) => lawyerRecord(row, ctx.publicUrl));
+    return lawyerRecords(ctx, rows);
   });
 
   app.get<IdRoute>('/api/lawyers/:id', async (req) => {
     authUser(ctx, req);
     const row = findLawyerRow(db, parseId(req.params.id));
     if (!row) throw notFound('Lawyer not found');
-    return lawyerRecord(row, ctx.publicUrl);
+    return lawyerRecords(ctx, [row])[0];
   });
 
   app.get<IdRoute>('/api/lawyers/:id/categories', async (req) => {

@@ -78,6 +78,8 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
     } else {
       db.prepare('UPDATE lawyers SET accept_call = 0 WHERE id = ?').run(id);
     }
+    // Tests reach the lawyer without a console page: present as if one were connected.
+    ctx.presence.setStandIn(id, online);
     return { id, online };
   });
 

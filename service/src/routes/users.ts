@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { authUser, ownId } from '../auth';
 import { listUserCalls } from '../callRecords';
 import type { Context } from '../context';
+import { lawyerRecords } from '../lawyerPresence';
 import { badRequest } from '../errors';
 import { claimDeviceToken } from '../push/index';
 import { findUserRow, userInfo } from '../queries';
-import { LAWYER_COLUMNS, lawyerRecord, type LawyerRow } from '../records';
+import { LAWYER_COLUMNS, type LawyerRow } from '../records';
 import { isPersianText, requireBody, text } from '../validate';
 
 type IdRoute = { Params: { id: string } };
@@ -66,7 +67,7 @@ export function registerUsers(app: FastifyInstance, ctx: Context): void {
         `SELECT ${columns} FROM lawyers l JOIN clients c ON c.lawyer_id = l.id WHERE c.user_id = ? ORDER BY l.id`,
       )
       .all(id) as LawyerRow[];
-    return rows.map((row) => lawyerRecord(row, ctx.publicUrl));
+    return lawyerRecords(ctx, rows);
   });
 
   app.get<IdRoute & { Querystring: Record<string, unknown> }>('/api/users/:id/calls', async (req) => {

@@ -5,6 +5,7 @@
 const TOKEN_KEY = 'tavlin.console.token';
 
 const STATE_TEXTS = {
+  RECONNECTING: 'در حال اتصال مجدد',
   RINGING: 'در حال زنگ خوردن',
   ANSWERED: 'در حال وصل شدن',
   CONNECTED: 'وصل است',
@@ -24,11 +25,22 @@ const REFUSAL_TEXTS = {
 
 const $ = (id) => document.getElementById(id);
 
+/** The socket's keepalive: the service answers each ping; silence means the socket is dead. */
+const PING_MS = 10000;
+const SILENT_MS = 30000;
+
 let socket = null;
 let reconnectTimer = null;
+let pingTimer = null;
+let lastHeard = 0;
 let smsTokenId = null;
-/** The call on this page: { guId, phase, stream, pc, pending, connectedAt, timer }. */
+/**
+ * The call on this page: { guId, phase, stream, pc, pending, connectedAt, timer, ice, away }.
+ * It outlives a lost socket: the service keeps an answered call for a while and takes the page back.
+ */
 let call = null;
+/** ICE servers and transport policy the service hands with each call. */
+let ice = { iceServers: [] };
 
 function show(id, visible) {
   $(id).hidden = !visible;
@@ -93,7 +105,7 @@ $('code-form').addEventListener('submit', async (event) => {
 
 $('signout').addEventListener('click', () => {
   sessionStorage.removeItem(TOKEN_KEY);
-  endLocalCall();
+  hangUp();
   if (socket) socket.close();
   socket = null;
   showSignIn();
@@ -114,8 +126,19 @@ function connect() {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   const ws = new WebSocket(scheme + '//' + location.host + '/ws');
   socket = ws;
-  ws.onopen = () => ws.send(JSON.stringify({ type: 'hello', role: 'lawyer', token }));
+  ws.onopen = () => {
+    // A call still held here (its media may still flow) is named, so the service keeps it.
+    const held = call && call.phase === 'answered' ? call.guId : undefined;
+    ws.send(JSON.stringify({ type: 'hello', role: 'lawyer', token, guId: held }));
+    lastHeard = Date.now();
+    clearInterval(pingTimer);
+    pingTimer = setInterval(() => {
+      if (Date.now() - lastHeard > SILENT_MS) return ws.close();
+      send({ type: 'ping' });
+    }, PING_MS);
+  };
   ws.onmessage = (event) => {
+    lastHeard = Date.now();
     let message;
     try {
       message = JSON.parse(event.data);
@@ -127,8 +150,12 @@ function connect() {
   ws.onclose = (event) => {
     if (socket !== ws) return;
     socket = null;
-    endLocalCall();
+    clearInterval(pingTimer);
+    // An answered call waits for this page to come back; anything else is over.
+    if (call && call.phase === 'answered') showAway(true);
+    else endLocalCall();
     if (event.code === 4401) {
+      endLocalCall();
       sessionStorage.removeItem(TOKEN_KEY);
       text('signin-message', 'دوباره وارد شوید.');
       return showSignIn();
@@ -150,6 +177,14 @@ function onMessage(m) {
       return showOnline(m.online);
     case 'ring':
       return onRing(m);
+    case 'call':
+      return onCall(m);
+    case 'peer':
+      if (call && m.guId === call.guId) showAway(m.state === 'RECONNECTING');
+      return;
+    case 'pong':
+    case 'billing':
+      return;
     case 'requested':
       if (call && call.phase === 'requesting') {
         call.guId = m.guId;
@@ -225,8 +260,15 @@ function setButtons(answer, reject, hangup) {
   show('hangup', hangup);
 }
 
+function iceOf(m) {
+  const config = { iceServers: Array.isArray(m.iceServers) ? m.iceServers : [] };
+  if (m.iceTransportPolicy === 'relay') config.iceTransportPolicy = 'relay';
+  return config;
+}
+
 function onRing(m) {
   if (call) return;
+  ice = iceOf(m);
   call = { guId: m.guId, phase: 'ringing', pending: [] };
   const area = m.category ? 'موضوع: ' + m.category.name : 'تماس موکل شما (رایگان)';
   showCall('تماس از ' + fullName(m.caller), area, STATE_TEXTS.RINGING);
@@ -280,11 +322,59 @@ $('request-call').addEventListener('click', async () => {
   send({ type: 'requestCall', userId, categoryId: areaValue === '' ? null : Number(areaValue) });
 });
 
+/** The service hands the call's ICE servers; after this page dropped out, it also gives the call back. */
+async function onCall(m) {
+  ice = iceOf(m);
+  if (call && call.guId === m.guId) {
+    if (!m.resumed) return;
+    // This page dropped out: the client comes back with a new connection, so this side starts afresh.
+    if (call.pc) {
+      call.pc.onconnectionstatechange = null;
+      call.pc.close();
+      call.pc = null;
+      call.remoteSet = false;
+      call.pending = [];
+    }
+    showAway(false);
+    return;
+  }
+  if (call || !m.resumed) return;
+  // This page was reloaded during a call: take it up again; the client makes a new offer.
+  const current = { guId: m.guId, phase: 'answered', pending: [] };
+  call = current;
+  showCall('تماس موکل', '', STATE_TEXTS.ANSWERED);
+  setButtons(false, false, true);
+  try {
+    current.stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+  } catch {
+    return hangUp();
+  }
+  if (call === current && current.pc) {
+    for (const track of current.stream.getAudioTracks()) current.pc.addTrack(track, current.stream);
+  }
+}
+
+/** While a side is away the lawyer's voice is held back: a dropped call is not talked on for free. */
+function showAway(away) {
+  if (!call) return;
+  call.away = away;
+  if (call.stream) for (const track of call.stream.getAudioTracks()) track.enabled = !away;
+  if (away) {
+    text('call-status', STATE_TEXTS.RECONNECTING);
+  } else {
+    text('call-status', call.connectedAt ? STATE_TEXTS.CONNECTED : STATE_TEXTS.ANSWERED);
+    // The media path comes up again under the new offer; it is reported once it does.
+    call.reported = false;
+    call.answeredAgain = false;
+    watchMedia(call);
+  }
+}
+
 function onState(m) {
   if (!call || m.guId !== call.guId) return;
   if (m.state === 'ANSWERED') {
     call.phase = 'answered';
-    text('call-status', STATE_TEXTS.ANSWERED);
+    if (!call.away) text('call-status', STATE_TEXTS.ANSWERED);
     setButtons(false, false, true);
     peer();
     return;
@@ -301,7 +391,7 @@ function onState(m) {
 function peer() {
   if (call.pc) return call.pc;
   const current = call;
-  const pc = new RTCPeerConnection({ iceServers: [] });
+  const pc = new RTCPeerConnection(ice);
   current.pc = pc;
   if (current.stream) for (const track of current.stream.getAudioTracks()) pc.addTrack(track, current.stream);
   pc.onicecandidate = (event) => {
@@ -313,31 +403,58 @@ function peer() {
     audio.play().catch(() => {});
   };
   pc.onconnectionstatechange = () => {
-    if (call !== current) return;
-    if (pc.connectionState === 'connected' && !current.connectedAt) {
-      current.connectedAt = Date.now();
-      send({ type: 'media', guId: current.guId, state: 'connected' });
-      text('call-status', STATE_TEXTS.CONNECTED);
-      const tick = () =>
-        text('call-timer', renderDuration(Math.floor((Date.now() - current.connectedAt) / 1000)));
-      tick();
-      current.timer = setInterval(tick, 1000);
-    } else if (pc.connectionState === 'failed') {
-      hangUp();
-    }
+    if (call !== current || current.pc !== pc) return;
+    if (pc.connectionState === 'connected') mediaUp(current);
+    else if (pc.connectionState === 'failed' && !current.away) hangUp();
   };
   return pc;
 }
 
+function mediaUp(current) {
+  if (current.reported || current.away) return;
+  current.reported = true;
+  send({ type: 'media', guId: current.guId, state: 'connected' });
+  text('call-status', STATE_TEXTS.CONNECTED);
+  if (current.connectedAt) return;
+  current.connectedAt = Date.now();
+  const tick = () =>
+    text('call-timer', renderDuration(Math.floor((Date.now() - current.connectedAt) / 1000)));
+  tick();
+  current.timer = setInterval(tick, 1000);
+}
+
+/** An ICE restart may leave the connection "connected" throughout: no event says it is up again. */
+function watchMedia(current) {
+  clearInterval(current.mediaWatch);
+  let tries = 0;
+  current.mediaWatch = setInterval(() => {
+    if (call !== current || current.reported || ++tries > 60) return clearInterval(current.mediaWatch);
+    if (current.pc && current.pc.connectionState === 'connected' && current.answeredAgain) mediaUp(current);
+  }, 500);
+}
+
 async function onSignal(m) {
   const current = call;
-  const pc = peer();
+  let pc = peer();
   if (m.description) {
-    await pc.setRemoteDescription(m.description);
+    try {
+      await pc.setRemoteDescription(m.description);
+    } catch (err) {
+      // After a drop the client may come back with a new connection: this side starts a new one too.
+      if (m.description.type !== 'offer' || !current.connectedAt) throw err;
+      pc.onconnectionstatechange = null;
+      pc.close();
+      current.pc = null;
+      current.remoteSet = false;
+      current.pending = [];
+      pc = peer();
+      await pc.setRemoteDescription(m.description);
+    }
     if (m.description.type === 'offer') {
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
       send({ type: 'signal', guId: current.guId, description: pc.localDescription.toJSON() });
+      if (current.connectedAt) current.answeredAgain = true;
     }
     current.remoteSet = true;
     for (const candidate of current.pending.splice(0)) await pc.addIceCandidate(candidate);
@@ -356,6 +473,7 @@ function endLocalCall(message) {
   const current = call;
   call = null;
   clearInterval(current.timer);
+  clearInterval(current.mediaWatch);
   if (current.pc) current.pc.close();
   stopStream(current.stream);
   $('remote').srcObject = null;
@@ -368,12 +486,24 @@ window.__consoleCallStats = async () => {
   if (!call || !call.pc) return null;
   let bytesSent = 0;
   let bytesReceived = 0;
-  (await call.pc.getStats()).forEach((stat) => {
+  const report = await call.pc.getStats();
+  let pairId = null;
+  report.forEach((stat) => {
+    if (stat.type === 'transport' && stat.selectedCandidatePairId) pairId = stat.selectedCandidatePairId;
     if (stat.kind !== 'audio') return;
     if (stat.type === 'outbound-rtp') bytesSent += stat.bytesSent || 0;
     if (stat.type === 'inbound-rtp') bytesReceived += stat.bytesReceived || 0;
   });
-  return { connectionState: call.pc.connectionState, bytesSent, bytesReceived };
+  // The kinds of the two ends of the path the media takes: 'relay' when it goes through TURN.
+  const pair = pairId ? report.get(pairId) : undefined;
+  const kind = (id) => (id && report.get(id) ? report.get(id).candidateType : null);
+  return {
+    connectionState: call.pc.connectionState,
+    bytesSent,
+    bytesReceived,
+    localCandidateType: pair ? kind(pair.localCandidateId) : null,
+    remoteCandidateType: pair ? kind(pair.remoteCandidateId) : null,
+  };
 };
 
 connect();

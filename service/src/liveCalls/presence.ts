@@ -1,0 +1,35 @@
+// Whether a lawyer can be reached now: a console page that keeps its heartbeat and takes calls,
+// or the development route standing in for one; busy while in a call.
+
+export type Presence = 'ONLINE' | 'BUSY' | 'OFFLINE';
+
+export class PresenceTracker {
+  private readonly consoles = new Map<number, number>();
+  private readonly standIns = new Set<number>();
+
+  consoleUp(lawyerId: number): void {
+    this.consoles.set(lawyerId, (this.consoles.get(lawyerId) ?? 0) + 1);
+  }
+
+  consoleDown(lawyerId: number): void {
+    const left = (this.consoles.get(lawyerId) ?? 0) - 1;
+    if (left > 0) this.consoles.set(lawyerId, left);
+    else this.consoles.delete(lawyerId);
+  }
+
+  /** The development route: present as if a console were connected, until it says otherwise. */
+  setStandIn(lawyerId: number, present: boolean): void {
+    if (present) this.standIns.add(lawyerId);
+    else this.standIns.delete(lawyerId);
+  }
+
+  isPresent(lawyerId: number): boolean {
+    return this.consoles.has(lawyerId) || this.standIns.has(lawyerId);
+  }
+
+  /** `takesCalls`: the lawyer accepts calls within their hours now; `inCall`: has an open call. */
+  presenceOf(lawyerId: number, takesCalls: boolean, inCall: boolean): Presence {
+    if (inCall) return 'BUSY';
+    return takesCalls && this.isPresent(lawyerId) ? 'ONLINE' : 'OFFLINE';
+  }
+}
