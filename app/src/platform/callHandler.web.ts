@@ -299,7 +299,7 @@ export class WebCallHandler implements CallHandler {
       case 'peer':
         if (message.state === 'RECONNECTING' || message.state === 'CONNECTED') {
           this.tell({ type: 'link', side: 'peer', state: message.state });
-          // The other side is back with a page of its own: media starts over on a fresh connection.
+          // The other side has let its connection go while away: media starts over on a fresh one.
           if (message.state === 'CONNECTED' && this.answered && !this.reconnecting) this.restartMedia(true);
         }
         break;
@@ -437,6 +437,8 @@ export class WebCallHandler implements CallHandler {
         this.send({ type: 'signal', description: pc.localDescription?.toJSON() ?? answer });
       }
       for (const candidate of this.pendingCandidates.splice(0)) await pc.addIceCandidate(candidate);
+      // An ICE restart over a path that never broke stays "connected": no event says it is back.
+      if (this.restoring && pc.connectionState === 'connected') this.onConnectionState('connected');
     } else if (message.candidate) {
       if (this.remoteDescriptionSet) await pc.addIceCandidate(message.candidate);
       else this.pendingCandidates.push(message.candidate);
