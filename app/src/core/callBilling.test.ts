@@ -131,3 +131,31 @@ describe('BillingWatch', () => {
     expect(tones).toBe(0);
   });
 });
+
+describe('BillingWatch while the link is down', () => {
+  it('holds the countdown and its alarms until the next message sets them going again', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(0);
+    const views: BillingView[] = [];
+    let tones = 0;
+    const watch = new BillingWatch({
+      timers: systemTimers,
+      now: () => Date.now(),
+      onWarn: () => tones++,
+      onChange: (v) => views.push(v),
+    });
+    watch.update({ paidUntil: 90_000, minutePrice: 5_000, charged: 0, serverNow: 0 });
+    vi.advanceTimersByTime(20_000);
+    watch.hold();
+    vi.advanceTimersByTime(40_000); // the 60 s alarm would have gone off here
+    expect(tones).toBe(0);
+    expect(views.at(-1)).toMatchObject({ msLeft: 70_000, warning: false });
+    // Back after 40 s away: the service moved the end by as much.
+    watch.update({ paidUntil: 130_000, minutePrice: 5_000, charged: 0, serverNow: 60_000 });
+    expect(views.at(-1)).toMatchObject({ msLeft: 70_000, warning: false });
+    vi.advanceTimersByTime(10_000);
+    expect(tones).toBe(1);
+    watch.stop();
+    vi.useRealTimers();
+  });
+});

@@ -67,6 +67,7 @@ export class BillingWatch {
   private readonly alarms: TimerHandle[] = [];
   private tick: TimerHandle | undefined;
   private stopped = false;
+  private held = false;
 
   constructor(private readonly deps: BillingWatchDeps) {}
 
@@ -82,7 +83,8 @@ export class BillingWatch {
         ? toDeviceTime(message.paidUntil, message.serverNow, now)
         : null;
     const wasWarning = this.view?.warning ?? false;
-    const moved = paidUntil !== this.paidUntil || this.view === undefined;
+    const moved = paidUntil !== this.paidUntil || this.view === undefined || this.held;
+    this.held = false;
     this.paidUntil = paidUntil;
     const charged =
       typeof message.charged === 'number' && Number.isFinite(message.charged) ? message.charged : 0;
@@ -90,6 +92,16 @@ export class BillingWatch {
     this.publish(now, charged);
     // A message that already lands inside the last minute warns at once.
     if (moved && !wasWarning && this.view?.warning && (this.view.msLeft ?? 0) > 0) this.deps.onWarn();
+  }
+
+  /**
+   * The link is down: the service stops the meter while a side is away, so the countdown stops here
+   * too, and the next billing message (after the call is back) sets it going again.
+   */
+  hold(): void {
+    if (this.stopped || this.paidUntil === null) return;
+    this.clear();
+    this.held = true;
   }
 
   stop(): void {

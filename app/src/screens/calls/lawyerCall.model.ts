@@ -240,6 +240,8 @@ export class LawyerCallModel extends Model<LawyerCallState> {
         break;
       case 'link':
         this.links[info.side] = info.state === 'RECONNECTING';
+        // The service's meter stands still while a side is away; so does the countdown.
+        if (info.state === 'RECONNECTING') this.billingWatch.hold();
         this.setState({ reconnecting: this.links.self || this.links.peer });
         break;
       case 'ended':
