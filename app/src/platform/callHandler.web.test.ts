@@ -1,7 +1,8 @@
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../../service/src/testing/harness';
-import { openConsole, type Peer } from '../../../service/src/testing/peers';
+import { openConsole, Peer } from '../../../service/src/testing/peers';
+import { lawyerMobile } from '../../../service/src/liveCalls/lawyerSignIn';
 import type { CallInfo, CallState } from '../core/callHandler';
 import { WebCallHandler, type CallEnvironment } from './callHandler.web';
 
@@ -230,6 +231,70 @@ describe('an outgoing call', () => {
     lawyer.send({ type: 'hangup', guId: GUID });
     await seen.reached('END');
     expect(infos.at(-1)).toEqual({ type: 'ended', reason: 'LAWYER' });
+  });
+
+  it('shows the other side away and back, and then offers on a fresh connection', async () => {
+    const { token, lawyer, url } = await setUp();
+    let built = 0;
+    const env = environment();
+    const counting = {
+      ...env,
+      createPeerConnection: (c: RTCConfiguration) => (built++, env.createPeerConnection(c)),
+    };
+    const handler = new WebCallHandler(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, counting);
+    const seen = recorder(handler);
+    const infos: CallInfo[] = [];
+    handler.onInfo((info) => infos.push(info));
+    await handler.connect();
+    await lawyer.next((m) => m.type === 'ring');
+    lawyer.send({ type: 'answer', guId: GUID });
+    await seen.reached('ANSWERED');
+    await expect.poll(() => pc.localDescription !== null).toBe(true);
+    lawyer.send({ type: 'signal', guId: GUID, description: { type: 'answer', sdp: 'v=0 test answer' } });
+    pc.become('connected');
+    lawyer.send({ type: 'media', guId: GUID, state: 'connected' });
+    await expect.poll(() => infos.some((i) => i.type === 'billing')).toBe(true);
+
+    // The console's socket goes; a new one signs in again and takes the call back.
+    lawyer.close();
+    await expect.poll(() => infos.some((i) => i.type === 'link' && i.side === 'peer')).toBe(true);
+    const mobile = lawyerMobile(LAWYER);
+    const request = await h!.api<{ id: string }>('/console/api/loginRequest', { body: { mobile } });
+    const login = await h!.api<{ token: string }>('/console/api/login', {
+      body: { id: request.body.id, code: h!.lastCode(mobile) },
+    });
+    const back = await Peer.open(h!.url);
+    back.send({ type: 'hello', role: 'lawyer', token: login.body.token });
+    await expect
+      .poll(() => infos.filter((i) => i.type === 'link').map((i) => (i.type === 'link' ? i.state : '')))
+      .toEqual(['RECONNECTING', 'CONNECTED']);
+    await expect.poll(() => built).toBe(2);
+    expect(pc.offers.at(-1)).toBeUndefined();
+    await back.next((m) => m.type === 'signal' && m.description !== undefined);
+    expect(seen.states.at(-1)).toBe('CONNECTED');
+    handler.endCall();
+    back.close();
+  });
+
+  it('takes a network change during the call for a drop and resumes on a new socket', async () => {
+    const { token, lawyer, url } = await setUp();
+    let networkChanged = () => {};
+    const env = { ...environment(), onNetworkChange: (l: () => void) => ((networkChanged = l), () => {}) };
+    const handler = new WebCallHandler(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, env);
+    const seen = recorder(handler);
+    const infos: CallInfo[] = [];
+    handler.onInfo((info) => infos.push(info));
+    await handler.connect();
+    await lawyer.next((m) => m.type === 'ring');
+    lawyer.send({ type: 'answer', guId: GUID });
+    await seen.reached('ANSWERED');
+    networkChanged();
+    await lawyer.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
+    await lawyer.next((m) => m.type === 'peer' && m.state === 'CONNECTED');
+    await expect.poll(() => infos.filter((i) => i.type === 'call').length).toBe(2);
+    expect(seen.states).not.toContain('END');
+    handler.endCall();
+    await lawyer.next((m) => m.type === 'state' && m.state === 'END');
   });
 
   it('ends with END, reason DROPPED, when the service stays out of reach for the whole window', async () => {
