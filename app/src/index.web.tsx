@@ -6,6 +6,7 @@ import { lazyCallHandlerFactory, lazyImagePicker } from './platform/lazy';
 import { createUrlOpener } from './platform/opener.web';
 import { setupSolarHijri, solarHijri } from './platform/solarHijri';
 import { LocalStorageStore } from './platform/store.web';
+import { tone } from './platform/tone.web';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
 import { createApp } from './shell/createApp';
 import { disableMirroring, Root } from './shell/Root';
@@ -30,6 +31,7 @@ const app = createApp({
   createCallHandler: lazyCallHandlerFactory(() =>
     import('./platform/callHandler.web').then((m) => m.callHandlerFactory(settings.webSocketUrl)),
   ),
+  tone,
   imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
 });
 

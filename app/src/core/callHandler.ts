@@ -1,5 +1,7 @@
 // The voice-call component as the call screen drives it. One component serves one call.
 // Its platform builds live in `platform/callHandler*.ts`.
+import type { BillingMessage } from './callBilling';
+import type { CallEndReason } from './records';
 
 /** The states a call passes through, as the component reports them. */
 export type CallState =
@@ -21,6 +23,16 @@ export type CallType = 'OUTGOING_CALL' | 'INCOMING_CALL';
 
 export type CallSide = 'user' | 'lawyer';
 
+/** What the component learns about a call beyond its state, from the service or its own link. */
+export type CallInfo =
+  /** The service's record of the call: a redial or a resume may continue an older one. */
+  | { type: 'call'; guId: string; resumed: boolean }
+  | { type: 'billing'; billing: BillingMessage }
+  /** This side's link (`self`) or the other side's (`peer`) is down and being brought back, or is back. */
+  | { type: 'link'; side: 'self' | 'peer'; state: 'RECONNECTING' | 'CONNECTED' }
+  /** Why the call ended, as the service said (absent when it did not say). */
+  | { type: 'ended'; reason: CallEndReason | undefined };
+
 export interface CallHandler {
   /** The listener gets every state change; register it before `connect`. */
   onStateChange(listener: (state: CallState) => void): void;
@@ -31,6 +43,8 @@ export interface CallHandler {
   endCall(): void;
   setMicrophoneMute(mute: boolean): Promise<void>;
   setForceSpeakerphoneOn(on: boolean): void;
+  /** Optional: a component without a service behind it has nothing more to say. */
+  onInfo?(listener: (info: CallInfo) => void): void;
 }
 
 /** Builds the component for one call from its six construction values, in this order. */

@@ -31,6 +31,10 @@ export interface Lawyer {
   acceptCall?: boolean | null;
   weekDay?: WorkingHours | null;
   weekend?: WorkingHours | null;
+  /** From the lawyer's console connection; absent from a service that does not track it. */
+  presence?: 'ONLINE' | 'BUSY' | 'OFFLINE' | string | null;
+  /** That area's price in Rials per minute, only in an area's list of lawyers. */
+  minutePrice?: number | null;
 }
 
 export interface Category {
@@ -61,7 +65,12 @@ export interface Call {
   user?: User | null;
   category?: Category | null;
   balances?: Balance[] | null;
+  /** Why the call ended; absent on older records. */
+  endReason?: CallEndReason | string | null;
 }
+
+/** Why a call ended: the wallet ran out, the lawyer hung up, the line was lost, the client hung up. */
+export type CallEndReason = 'CREDIT' | 'LAWYER' | 'DROPPED' | 'USER';
 
 export interface Deposit {
   amount?: number;

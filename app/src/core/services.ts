@@ -7,6 +7,7 @@ import type { Navigation } from './navigation';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from './platform';
 import type { Settings } from './settings';
 import type { KeyValueStore } from './store';
+import type { Tone } from './tone';
 
 /**
  * Everything a screen model may reach, handed in by the shell so tests can build their own. The shell
@@ -29,6 +30,8 @@ export interface AppServices<N extends Navigation = Navigation> {
   createCallHandler: CallHandlerFactory;
   /** The camera or gallery, and the resizer. */
   imagePicker: ImagePicker;
+  /** The short warning tone; silent where the platform has none. */
+  tone?: Tone;
   /**
    * Sign-in routing and sign-out, bound to this app's store and navigator: `logout` forgets the
    * sign-in (as on a 401 or 403), `signOut` is the user's own, which also revokes the token.

@@ -1,8 +1,9 @@
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../../service/src/testing/harness';
-import { openConsole, type Peer } from '../../../service/src/testing/peers';
-import type { CallState } from '../core/callHandler';
+import { openConsole, Peer } from '../../../service/src/testing/peers';
+import { lawyerMobile } from '../../../service/src/liveCalls/lawyerSignIn';
+import type { CallInfo, CallState } from '../core/callHandler';
 import { WebCallHandler, type CallEnvironment } from './callHandler.web';
 
 // The browser's call component against the real service. Only the media is a stand-in: no WebRTC
@@ -30,7 +31,10 @@ class FakePeerConnection {
   readonly candidates: RTCIceCandidateInit[] = [];
   closed = false;
   addTrack(): void {}
-  async createOffer(): Promise<RTCSessionDescriptionInit> {
+  signalingState: RTCSignalingState = 'stable';
+  readonly offers: (RTCOfferOptions | undefined)[] = [];
+  async createOffer(options?: RTCOfferOptions): Promise<RTCSessionDescriptionInit> {
+    this.offers.push(options);
     return { type: 'offer', sdp: 'v=0 test offer' };
   }
   async setLocalDescription(d: RTCSessionDescriptionInit): Promise<void> {
@@ -185,7 +189,7 @@ describe('an outgoing call', () => {
     expect(seen.states).toEqual(['CONNECTING', 'CALLING', closing]);
   });
 
-  it('ends with END when the peer connection fails, and tells the lawyer', async () => {
+  it('brings the call back when the peer connection fails: a new socket, the same record, an ICE restart', async () => {
     const { token, lawyer, url } = await setUp();
     const handler = new WebCallHandler(
       token,
@@ -198,16 +202,122 @@ describe('an outgoing call', () => {
       environment(),
     );
     const seen = recorder(handler);
+    const infos: CallInfo[] = [];
+    handler.onInfo((info) => infos.push(info));
     await handler.connect();
     await lawyer.next((m) => m.type === 'ring');
     lawyer.send({ type: 'answer', guId: GUID });
     await seen.reached('ANSWERED');
     await expect.poll(() => pc.localDescription !== null).toBe(true);
+    lawyer.send({ type: 'signal', guId: GUID, description: { type: 'answer', sdp: 'v=0 test answer' } });
     pc.become('connected');
+    lawyer.send({ type: 'media', guId: GUID, state: 'connected' });
+    await expect.poll(() => infos.some((i) => i.type === 'billing')).toBe(true);
+
     pc.become('failed');
+    await lawyer.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
+    await lawyer.next((m) => m.type === 'peer' && m.state === 'CONNECTED');
+    // The offer after the resume restarts ICE on the connection there is.
+    await expect.poll(() => pc.offers.at(-1)).toEqual({ iceRestart: true });
+    pc.connectionState = 'connected';
+    lawyer.send({ type: 'signal', guId: GUID, description: { type: 'answer', sdp: 'v=0 restarted' } });
+    await expect
+      .poll(() => infos.filter((i) => i.type === 'link').map((i) => (i.type === 'link' ? i.state : '')))
+      .toEqual(['RECONNECTING', 'CONNECTED']);
+    const record = infos.filter((i) => i.type === 'call');
+    expect(record.map((i) => i.type === 'call' && i.resumed)).toEqual([false, true]);
+    expect(seen.states).toEqual(['CONNECTING', 'CALLING', 'ANSWERED', 'CONNECTED']);
+
+    lawyer.send({ type: 'hangup', guId: GUID });
     await seen.reached('END');
+    expect(infos.at(-1)).toEqual({ type: 'ended', reason: 'LAWYER' });
+  });
+
+  it('shows the other side away and back, and then offers on a fresh connection', async () => {
+    const { token, lawyer, url } = await setUp();
+    let built = 0;
+    const env = environment();
+    const counting = {
+      ...env,
+      createPeerConnection: (c: RTCConfiguration) => (built++, env.createPeerConnection(c)),
+    };
+    const handler = new WebCallHandler(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, counting);
+    const seen = recorder(handler);
+    const infos: CallInfo[] = [];
+    handler.onInfo((info) => infos.push(info));
+    await handler.connect();
+    await lawyer.next((m) => m.type === 'ring');
+    lawyer.send({ type: 'answer', guId: GUID });
+    await seen.reached('ANSWERED');
+    await expect.poll(() => pc.localDescription !== null).toBe(true);
+    lawyer.send({ type: 'signal', guId: GUID, description: { type: 'answer', sdp: 'v=0 test answer' } });
+    pc.become('connected');
+    lawyer.send({ type: 'media', guId: GUID, state: 'connected' });
+    await expect.poll(() => infos.some((i) => i.type === 'billing')).toBe(true);
+
+    // The console's socket goes; a new one signs in again and takes the call back.
+    lawyer.close();
+    await expect.poll(() => infos.some((i) => i.type === 'link' && i.side === 'peer')).toBe(true);
+    const mobile = lawyerMobile(LAWYER);
+    const request = await h!.api<{ id: string }>('/console/api/loginRequest', { body: { mobile } });
+    const login = await h!.api<{ token: string }>('/console/api/login', {
+      body: { id: request.body.id, code: h!.lastCode(mobile) },
+    });
+    const back = await Peer.open(h!.url);
+    back.send({ type: 'hello', role: 'lawyer', token: login.body.token });
+    await expect
+      .poll(() => infos.filter((i) => i.type === 'link').map((i) => (i.type === 'link' ? i.state : '')))
+      .toEqual(['RECONNECTING', 'CONNECTED']);
+    await expect.poll(() => built).toBe(2);
+    expect(pc.offers.at(-1)).toBeUndefined();
+    await back.next((m) => m.type === 'signal' && m.description !== undefined);
+    expect(seen.states.at(-1)).toBe('CONNECTED');
+    handler.endCall();
+    back.close();
+  });
+
+  it('takes a network change during the call for a drop and resumes on a new socket', async () => {
+    const { token, lawyer, url } = await setUp();
+    let networkChanged = () => {};
+    const env = { ...environment(), onNetworkChange: (l: () => void) => ((networkChanged = l), () => {}) };
+    const handler = new WebCallHandler(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, env);
+    const seen = recorder(handler);
+    const infos: CallInfo[] = [];
+    handler.onInfo((info) => infos.push(info));
+    await handler.connect();
+    await lawyer.next((m) => m.type === 'ring');
+    lawyer.send({ type: 'answer', guId: GUID });
+    await seen.reached('ANSWERED');
+    networkChanged();
+    await lawyer.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
+    await lawyer.next((m) => m.type === 'peer' && m.state === 'CONNECTED');
+    await expect.poll(() => infos.filter((i) => i.type === 'call').length).toBe(2);
+    expect(seen.states).not.toContain('END');
+    handler.endCall();
     await lawyer.next((m) => m.type === 'state' && m.state === 'END');
-    expect(seen.states.slice(-2)).toEqual(['CONNECTED', 'END']);
+  });
+
+  it('ends with END, reason DROPPED, when the service stays out of reach for the whole window', async () => {
+    const { token, lawyer, url } = await setUp();
+    const env = { ...environment(), resumeWindowMs: 1_500 };
+    const handler = new WebCallHandler(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, env);
+    const seen = recorder(handler);
+    const infos: CallInfo[] = [];
+    handler.onInfo((info) => infos.push(info));
+    await handler.connect();
+    await lawyer.next((m) => m.type === 'ring');
+    lawyer.send({ type: 'answer', guId: GUID });
+    await seen.reached('ANSWERED');
+    // Every new socket now goes nowhere.
+    const dead = url.replace(/:\d+\//, ':9/');
+    (handler as unknown as { webSocketUrl: string }).webSocketUrl = dead;
+    (handler as unknown as { socket?: { close(): void } }).socket?.close();
+    await seen.reached('END');
+    expect(infos.filter((i) => i.type === 'link').map((i) => i.type === 'link' && i.state)).toEqual([
+      'RECONNECTING',
+    ]);
+    expect(infos.at(-1)).toEqual({ type: 'ended', reason: 'DROPPED' });
+    expect(seen.states.filter((s) => s === 'END')).toHaveLength(1);
   });
 
   it('ends with END when the socket is lost during the call', async () => {

@@ -36,6 +36,7 @@ export function lazyCallHandlerFactory(load: () => Promise<CallHandlerFactory>):
       setMicrophoneMute: (mute) => run((h) => h.setMicrophoneMute(mute)),
       setForceSpeakerphoneOn: (on) =>
         fireAndForget('setForceSpeakerphoneOn', (h) => h.setForceSpeakerphoneOn(on)),
+      onInfo: (listener) => fireAndForget('onInfo', (h) => h.onInfo?.(listener)),
     };
   };
 }

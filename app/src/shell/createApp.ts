@@ -7,6 +7,7 @@ import type { AppServices } from './sceneTypes';
 import { goToNextPage, logout, signOut } from '../core/session';
 import type { Settings } from '../core/settings';
 import type { KeyValueStore } from '../core/store';
+import type { Tone } from '../core/tone';
 import { DialogHost } from './dialogHost';
 import { Navigator } from './navigator';
 
@@ -21,6 +22,7 @@ export interface Platform {
   dates: DateFormatter;
   createCallHandler: CallHandlerFactory;
   imagePicker: ImagePicker;
+  tone?: Tone;
   fetch?: typeof fetch;
 }
 
@@ -62,6 +64,7 @@ export function createApp(platform: Platform): App {
     dates: platform.dates,
     createCallHandler: platform.createCallHandler,
     imagePicker: platform.imagePicker,
+    tone: platform.tone,
     session,
   };
   return { navigator, dialogs, services };

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-n
 import type { SceneProps } from '../../shell/sceneTypes';
 import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView, useModel } from '../../ui';
 import { renderDuration } from './callHelpers';
+import { costText, leftText } from './callMoney';
 import {
   controlSet,
   isRingingLook,
@@ -23,15 +24,22 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
           nav: services.nav,
           uuid: services.uuid,
           timers: services.timers,
+          clock: services.clock,
+          tone: services.tone,
           createCallHandler: services.createCallHandler,
         },
         params,
       ),
   );
-  const { otherInfo, status } = state;
+  const { otherInfo, status, billing } = state;
 
   return (
     <View style={styles.page}>
+      {billing?.warning && !state.receiptModalVisible ? (
+        <View style={styles.warning} accessibilityRole="alert" testID="credit-warning">
+          <Text style={styles.warningText}>{texts.call.creditWarning}</Text>
+        </View>
+      ) : null}
       <CallPicture address={pictureAddress(otherInfo)} ringing={isRingingLook(status)} />
       <View style={styles.nameRow}>
         <Text style={styles.name}>{`${otherInfo.name ?? ''} ${otherInfo.family ?? ''}`}</Text>
@@ -39,17 +47,30 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
       </View>
       <Text style={styles.grey}>{otherInfo.title ?? ''}</Text>
       <Text style={styles.grey}>{state.categoryType}</Text>
-      {status === 'CONNECTED' ? (
+      {state.reconnecting && status !== 'END' ? (
+        <Text style={styles.status}>{texts.call.reconnecting}</Text>
+      ) : status === 'CONNECTED' ? (
         <Text style={[styles.status, styles.duration]}>{renderDuration(state.connectedTime)}</Text>
       ) : (
         <Text style={styles.status}>{statusText(status)}</Text>
       )}
+      {billing && status === 'CONNECTED' ? (
+        <View style={styles.money} testID="call-money">
+          <Text style={styles.moneyText}>{costText(billing)}</Text>
+          {billing.msLeft !== null ? (
+            <Text style={[styles.moneyText, billing.warning ? styles.moneyLow : null]}>
+              {leftText(billing)}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       <Controls model={model} state={state} />
       {state.receiptModalVisible ? (
         <ReceiptView
           services={services}
           visible
-          callGuId={model.guId}
+          callGuId={model.receiptGuId}
+          endReason={state.endReason}
           other={params.other}
           me={params.me}
           onClosePress={model.onReceiptClose}
@@ -189,6 +210,35 @@ const styles = StyleSheet.create({
     minHeight: 28,
     textAlign: 'center',
   },
+  warning: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    backgroundColor: KitColors.errorRed,
+    zIndex: 1,
+  },
+  warningText: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: KitColors.white,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  money: { marginTop: 8, alignItems: 'center' },
+  moneyText: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: KitColors.white,
+    marginTop: 2,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  moneyLow: { color: '#FF8A70' },
   // Hours, minutes, seconds read left to right even inside Persian text.
   duration: { color: KitColors.white, writingDirection: 'ltr' },
   controls: {

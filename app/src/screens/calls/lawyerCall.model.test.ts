@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Lawyer } from '../../core/records';
 import { MemoryStore } from '../../core/store';
 import type { LawyerCallParams } from './lawyerCall.model';
-import type { CallHandler, CallState } from '../../core/callHandler';
+import type { CallHandler, CallInfo, CallState } from '../../core/callHandler';
 import { renderDuration } from './callHelpers';
 import {
   controlSet,
@@ -43,6 +43,13 @@ class FakeHandler implements CallHandler {
   }
   report(state: CallState): void {
     this.listener?.(state);
+  }
+  infoListener: ((info: CallInfo) => void) | undefined;
+  onInfo(listener: (info: CallInfo) => void): void {
+    this.infoListener = listener;
+  }
+  tell(info: CallInfo): void {
+    this.infoListener?.(info);
   }
 }
 
@@ -349,4 +356,84 @@ describe('what the screen draws for a state', () => {
       expect(statusText(status)).toBe(text);
     },
   );
+});
+
+describe('the money, the link and the ending', () => {
+  /** A connected call, and a tone that counts its beeps. */
+  async function connected(): Promise<{ model: LawyerCallModel; beeps: () => number }> {
+    let beeps = 0;
+    deps.tone = { beep: () => void beeps++ };
+    const model = await shown();
+    handler.report('ANSWERED');
+    handler.report('CONNECTED');
+    return { model, beeps: () => beeps };
+  }
+  /** A billing message from a service whose clock runs 90 s behind the device's. */
+  const billing = (paidInMs: number | null, charged = 0): CallInfo => ({
+    type: 'billing',
+    billing: {
+      paidUntil: paidInMs === null ? null : Date.now() - 90_000 + paidInMs,
+      minutePrice: 5_000,
+      charged,
+      serverNow: Date.now() - 90_000,
+    },
+  });
+
+  it('shows the running cost and the minutes left, warns at 60 s and 15 s, and a top-up clears it', async () => {
+    const { model, beeps } = await connected();
+    expect(model.state.billing).toBeUndefined();
+    handler.tell(billing(125_000, 5_000));
+    expect(model.state.billing).toMatchObject({ charged: 5_000, msLeft: 125_000, warning: false });
+    await vi.advanceTimersByTimeAsync(65_000);
+    expect(model.state.billing).toMatchObject({ msLeft: 60_000, warning: true });
+    expect(beeps()).toBe(1);
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(beeps()).toBe(2);
+    handler.tell(billing(300_000, 10_000));
+    expect(model.state.billing).toMatchObject({ charged: 10_000, warning: false });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(beeps()).toBe(2);
+  });
+
+  it('stops counting down and beeping once the call has ended or the screen has closed', async () => {
+    const { model, beeps } = await connected();
+    handler.tell(billing(70_000));
+    await vi.advanceTimersByTimeAsync(2_000);
+    handler.report('END');
+    const left = model.state.billing?.msLeft;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(model.state.billing?.msLeft).toBe(left);
+    expect(beeps()).toBe(0);
+    model.close();
+  });
+
+  it('shows the reconnecting state while either side is down, and hides it when both are back', async () => {
+    const { model } = await connected();
+    handler.tell({ type: 'link', side: 'self', state: 'RECONNECTING' });
+    expect(model.state.reconnecting).toBe(true);
+    handler.tell({ type: 'link', side: 'peer', state: 'RECONNECTING' });
+    handler.tell({ type: 'link', side: 'self', state: 'CONNECTED' });
+    expect(model.state.reconnecting).toBe(true);
+    handler.tell({ type: 'link', side: 'peer', state: 'CONNECTED' });
+    expect(model.state.reconnecting).toBe(false);
+    // The call goes on: the duration kept counting through it.
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(model.state.connectedTime).toBe(3);
+  });
+
+  it('shows the receipt of the record the service named, with the reason it gave', async () => {
+    const { model } = await connected();
+    handler.tell({ type: 'call', guId: 'the-record', resumed: false });
+    handler.tell({ type: 'link', side: 'self', state: 'RECONNECTING' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    handler.tell({ type: 'ended', reason: 'CREDIT' });
+    handler.report('END');
+    expect(model.state).toMatchObject({
+      receiptModalVisible: true,
+      endReason: 'CREDIT',
+      reconnecting: false,
+    });
+    expect(model.receiptGuId).toBe('the-record');
+    expect(model.guId).not.toBe('the-record');
+  });
 });

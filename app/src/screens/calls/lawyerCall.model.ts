@@ -1,12 +1,14 @@
 import type { Api } from '../../core/api';
+import { BillingWatch, type BillingView } from '../../core/callBilling';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import type { AppNavigation } from '../../shell/sceneTypes';
-import type { Timers, UuidSource } from '../../core/platform';
-import type { ImageRef } from '../../core/records';
+import type { Clock, Timers, UuidSource } from '../../core/platform';
+import type { CallEndReason, ImageRef } from '../../core/records';
+import { silentTone, type Tone } from '../../core/tone';
 import { imageAddress } from '../../core/records';
 import type { KeyValueStore } from '../../core/store';
-import type { CallHandler, CallHandlerFactory, CallState } from '../../core/callHandler';
+import type { CallHandler, CallHandlerFactory, CallInfo, CallState } from '../../core/callHandler';
 import { texts } from './texts';
 
 /** The call screen's parameters: this application always plays the client, calling or called by a lawyer. */
@@ -43,6 +45,12 @@ export interface LawyerCallState {
   categoryType: string;
   otherInfo: OtherInfo;
   hasPopped: boolean;
+  /** The running cost and the credit left, once the service has started billing. */
+  billing: BillingView | undefined;
+  /** This side's or the other side's link is down and coming back. */
+  reconnecting: boolean;
+  /** Why the call ended, as the service said. */
+  endReason: CallEndReason | undefined;
 }
 
 export interface LawyerCallDeps {
@@ -51,6 +59,9 @@ export interface LawyerCallDeps {
   nav: Pick<AppNavigation, 'pop'>;
   uuid: UuidSource;
   timers?: Timers;
+  clock?: Clock;
+  /** The short warning when the credit is about to run out. */
+  tone?: Tone;
   createCallHandler: CallHandlerFactory;
 }
 
@@ -84,6 +95,10 @@ export class LawyerCallModel extends Model<LawyerCallState> {
   readonly guId: string;
   private handler: CallHandler | undefined;
   private timer: ReturnType<Timers['setInterval']> | undefined;
+  /** The service's record of the call; a redial or a resume may continue an older one. */
+  private recordGuId: string | undefined;
+  private readonly links = { self: false, peer: false };
+  private readonly billingWatch: BillingWatch;
 
   constructor(
     private readonly deps: LawyerCallDeps,
@@ -99,10 +114,27 @@ export class LawyerCallModel extends Model<LawyerCallState> {
         categoryType: '',
         otherInfo: { name: '', family: '', title: '' },
         hasPopped: false,
+        billing: undefined,
+        reconnecting: false,
+        endReason: undefined,
       },
       deps.timers,
     );
     this.guId = params.callType === 'OUTGOING_CALL' ? deps.uuid.v4() : (params.guId ?? '');
+    const tone = deps.tone ?? silentTone;
+    this.billingWatch = new BillingWatch({
+      timers: this.timers,
+      now: () => (deps.clock ? deps.clock.now().getTime() : Date.now()),
+      onWarn: () => {
+        if (!this.closed) tone.beep();
+      },
+      onChange: (billing) => this.setState({ billing }),
+    });
+  }
+
+  /** The call whose receipt is shown: the service's record, once it has named one. */
+  get receiptGuId(): string {
+    return this.recordGuId ?? this.guId;
   }
 
   /** The other side's id: `other` is always the lawyer. */
@@ -159,6 +191,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
       );
       this.handler = handler;
       handler.onStateChange(this.onCallStatus);
+      handler.onInfo?.(this.onCallInfo);
       await handler.connect();
     } catch (err) {
       log.error('Error in initCallHandler', err);
@@ -178,6 +211,9 @@ export class LawyerCallModel extends Model<LawyerCallState> {
         this.back(false);
         break;
       case 'END':
+        this.billingWatch.stop();
+        this.links.self = this.links.peer = false;
+        this.setState({ reconnecting: false });
         if (this.state.connectedTime > 0) {
           this.stopTimer();
           this.setReceiptModalVisible(true);
@@ -189,6 +225,27 @@ export class LawyerCallModel extends Model<LawyerCallState> {
         this.startTimer();
         break;
       default:
+        break;
+    }
+  };
+
+  readonly onCallInfo = (info: CallInfo): void => {
+    if (this.closed) return;
+    switch (info.type) {
+      case 'call':
+        this.recordGuId = info.guId;
+        break;
+      case 'billing':
+        this.billingWatch.update(info.billing);
+        break;
+      case 'link':
+        this.links[info.side] = info.state === 'RECONNECTING';
+        // The service's meter stands still while a side is away; so does the countdown.
+        if (info.state === 'RECONNECTING') this.billingWatch.hold();
+        this.setState({ reconnecting: this.links.self || this.links.peer });
+        break;
+      case 'ended':
+        this.setState({ endReason: info.reason });
         break;
     }
   };
@@ -274,6 +331,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
   override close(): void {
     if (this.closed) return;
     this.stopTimer();
+    this.billingWatch.stop();
     this.dropHandler();
     super.close();
   }

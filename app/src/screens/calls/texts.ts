@@ -35,5 +35,17 @@ export const texts = {
     endCall: 'قطع تماس',
     reject: 'رد تماس',
     answer: 'پاسخ',
+    reconnecting: 'در حال اتصال مجدد',
+    creditWarning: 'اعتبار شما رو به پایان است',
+    costLabel: 'هزینه تا کنون: ',
+    leftLabel: 'زمان باقی\u200cمانده: ',
+    minutesSuffix: ' دقیقه',
+    underAMinute: 'کمتر از یک دقیقه',
+  },
+  /** Why the call ended, on its receipt; nothing when the client hung up. */
+  endReason: {
+    CREDIT: 'اعتبار به پایان رسید',
+    LAWYER: 'مشاور تماس را پایان داد',
+    DROPPED: 'تماس قطع شد',
   },
 };

@@ -7,6 +7,8 @@ export interface CategoryRadioItemProps {
   subtitle: string;
   /** Rials per hour; NaN when the area came without a price. */
   price: number;
+  /** "هر دقیقه X تومان" beside the hourly price; none for a free area. */
+  minutePrice?: string;
   selected: boolean;
   index: number;
   onPressItem: (index: number) => void;
@@ -27,6 +29,7 @@ export function CategoryRadioItem({
   title,
   subtitle,
   price,
+  minutePrice,
   selected,
   index,
   onPressItem,
@@ -53,6 +56,7 @@ export function CategoryRadioItem({
       <View style={styles.priceBox}>
         <Text style={styles.price}>{priceText(price)}</Text>
         {known ? <Text style={styles.unit}>{texts.lawyerInfo.perHour}</Text> : null}
+        {minutePrice ? <Text style={styles.minute}>{minutePrice}</Text> : null}
       </View>
       <View style={[styles.strip, selected ? styles.stripOn : null]} />
     </Pressable>
@@ -91,6 +95,14 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.light,
     fontSize: 11,
     color: KitColors.accent,
+    textAlign: 'left',
+    writingDirection: 'rtl',
+  },
+  minute: {
+    fontFamily: Fonts.regular,
+    fontSize: 11,
+    color: '#808080',
+    marginTop: 2,
     textAlign: 'left',
     writingDirection: 'rtl',
   },

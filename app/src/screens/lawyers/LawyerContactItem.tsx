@@ -1,6 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
 import { FloatingButton, Fonts, Icon, KitColors, Palette } from '../../ui';
+import { PRESENCE_DOT } from './LawyerItem';
 import { fullName, pictureAddress } from './lawyerList.model';
 import { texts } from './texts';
 
@@ -10,22 +12,36 @@ export interface LawyerContactItemProps {
   lawyer: Lawyer;
   /** Whether the lawyer takes calls now; the screen works it out from its clock at every draw. */
   online: boolean;
+  /** The status dot, and the busy line for a lawyer in a call; none where not known. */
+  presence?: LawyerPresence;
   onCallPress: () => void;
 }
 
 /** One of the user's own lawyers; only the call button reacts. */
-export function LawyerContactItem({ lawyer, online, onCallPress }: LawyerContactItemProps) {
+export function LawyerContactItem({ lawyer, online, presence, onCallPress }: LawyerContactItemProps) {
   const picture = pictureAddress(lawyer.profileImage);
   const name = fullName(lawyer);
+  const dot = presence ? PRESENCE_DOT[presence] : undefined;
+  const busy = !online && presence === 'BUSY';
   return (
     <View style={styles.row} testID={`lawyer-contact-${lawyer.id}`}>
-      {picture ? (
-        <Image source={{ uri: picture }} style={styles.picture} />
-      ) : (
-        <View style={[styles.picture, styles.placeholder]} testID="lawyer-placeholder">
-          <Icon name="ic-profile" size={40} />
-        </View>
-      )}
+      <View>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.picture} />
+        ) : (
+          <View style={[styles.picture, styles.placeholder]} testID="lawyer-placeholder">
+            <Icon name="ic-profile" size={40} />
+          </View>
+        )}
+        {dot ? (
+          <View
+            style={[styles.dot, { backgroundColor: dot.color }]}
+            accessible
+            accessibilityLabel={dot.label}
+            testID={`row-status-${presence!.toLowerCase()}`}
+          />
+        ) : null}
+      </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -33,8 +49,8 @@ export function LawyerContactItem({ lawyer, online, onCallPress }: LawyerContact
         <Text style={styles.title} numberOfLines={1}>
           {lawyer.title ?? ''}
         </Text>
-        <Text style={[styles.status, online ? styles.free : styles.closed]}>
-          {online ? t.free : t.offline}
+        <Text style={[styles.status, online ? styles.free : busy ? styles.busy : styles.closed]}>
+          {online ? t.free : busy ? texts.presence.busy : t.offline}
         </Text>
       </View>
       <FloatingButton
@@ -50,6 +66,17 @@ export function LawyerContactItem({ lawyer, online, onCallPress }: LawyerContact
 const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
+  dot: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  busy: { color: '#C77F00' },
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

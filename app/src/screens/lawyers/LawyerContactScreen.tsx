@@ -32,6 +32,7 @@ export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
           <LawyerContactItem
             lawyer={item}
             online={model.isOnline(item)}
+            presence={model.presenceOf(item)}
             onCallPress={() => void model.callTheLawyer(item.id)}
           />
         )}

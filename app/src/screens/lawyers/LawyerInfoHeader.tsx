@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
 import { Fonts, Icon } from '../../ui';
 import { fullName, pictureAddress } from './lawyerList.model';
@@ -7,11 +8,14 @@ import { texts } from './texts';
 export interface LawyerInfoHeaderProps {
   lawyer: Lawyer;
   isOnline: boolean;
+  /** A busy lawyer's dot is amber and says so; without it, online or offline alone. */
+  presence?: LawyerPresence;
 }
 
 /** Picture with the status dot, name with the badge, and title, in the profile's app bar. */
-export function LawyerInfoHeader({ lawyer, isOnline }: LawyerInfoHeaderProps) {
+export function LawyerInfoHeader({ lawyer, isOnline, presence }: LawyerInfoHeaderProps) {
   const picture = pictureAddress(lawyer.profileImage);
+  const busy = !isOnline && presence === 'BUSY';
   return (
     <View style={styles.block}>
       <View style={styles.pictureBox}>
@@ -23,10 +27,12 @@ export function LawyerInfoHeader({ lawyer, isOnline }: LawyerInfoHeaderProps) {
           </View>
         )}
         <View
-          style={[styles.dot, isOnline ? styles.online : styles.offline]}
+          style={[styles.dot, isOnline ? styles.online : busy ? styles.busy : styles.offline]}
           accessible
-          accessibilityLabel={isOnline ? texts.lawyerInfo.online : texts.lawyerInfo.offline}
-          testID={isOnline ? 'status-online' : 'status-offline'}
+          accessibilityLabel={
+            isOnline ? texts.lawyerInfo.online : busy ? texts.presence.busy : texts.lawyerInfo.offline
+          }
+          testID={isOnline ? 'status-online' : busy ? 'status-busy' : 'status-offline'}
         />
       </View>
       <View style={styles.texts}>
@@ -39,6 +45,7 @@ export function LawyerInfoHeader({ lawyer, isOnline }: LawyerInfoHeaderProps) {
         <Text style={styles.title} numberOfLines={2}>
           {lawyer.title ?? ''}
         </Text>
+        {busy ? <Text style={styles.busyText}>{texts.presence.busy}</Text> : null}
       </View>
     </View>
   );
@@ -64,6 +71,7 @@ const styles = StyleSheet.create({
   dot: { position: 'absolute', right: 2, bottom: 2, width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
   online: { backgroundColor: '#30B527', borderColor: '#FFFFFF' },
   offline: { backgroundColor: '#888', borderColor: '#333' },
+  busy: { backgroundColor: '#E0A030', borderColor: '#FFFFFF' },
   texts: { flex: 1, marginRight: 12 },
   nameRow: { flexDirection: 'row-reverse', alignItems: 'center' },
   name: {
@@ -75,6 +83,14 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   badge: { marginRight: 6 },
+  busyText: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: '#E0A030',
+    marginTop: 2,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
   title: {
     fontFamily: Fonts.light,
     fontSize: 12,

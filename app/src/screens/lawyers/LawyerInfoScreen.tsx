@@ -15,7 +15,14 @@ import {
 } from '../../ui';
 import { CategoryRadioItem } from './CategoryRadioItem';
 import { LawyerInfoHeader } from './LawyerInfoHeader';
-import { getTimeString, hourPrice, LawyerInfoModel, type SelectableCategory } from './lawyerInfo.model';
+import type { LawyerPresence } from '../../core/presence';
+import {
+  getTimeString,
+  hourPrice,
+  LawyerInfoModel,
+  minutePriceText,
+  type SelectableCategory,
+} from './lawyerInfo.model';
 import { texts } from './texts';
 
 const t = texts.lawyerInfo;
@@ -49,12 +56,16 @@ export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>)
   const [model, state] = useModel(() => new LawyerInfoModel(services, params.lawyer));
   const { categories, loading } = state;
   if (loading) return <LoadingOverlay />;
+  // Worked out at every draw: the clock alone can change it.
+  const presence = model.presence();
   return (
     <LawyerInfoView
       lawyer={model.lawyer}
       categories={categories}
-      // Worked out at every draw: the clock alone can change it.
-      online={model.isOnline()}
+      online={presence === 'ONLINE'}
+      presence={presence}
+      coverText={model.coverText()}
+      offlineText={model.offlineText()}
       callEnabled={model.isCallEnabled()}
       onBack={model.back}
       onSelect={model.selectCategory}
@@ -67,6 +78,12 @@ export interface LawyerInfoViewProps {
   lawyer: Lawyer;
   categories: SelectableCategory[];
   online: boolean;
+  /** Where known: busy and not-present read differently from outside the hours. */
+  presence?: LawyerPresence;
+  /** How long the wallet lasts at the chosen area's price. */
+  coverText?: string;
+  /** Why the lawyer cannot be called now; the hours warning where not given. */
+  offlineText?: string;
   callEnabled: boolean;
   onBack: () => void;
   onSelect: (index: number) => void;
@@ -78,6 +95,9 @@ export function LawyerInfoView({
   lawyer,
   categories,
   online,
+  presence,
+  coverText,
+  offlineText,
   callEnabled,
   onBack,
   onSelect,
@@ -90,7 +110,7 @@ export function LawyerInfoView({
         <AppBarElement type="barLeft" icon="ic-help" />
         <AppBarElement type="barLeft" icon="ic-share" />
         <AppBarElement type="header">
-          <LawyerInfoHeader lawyer={lawyer} isOnline={online} />
+          <LawyerInfoHeader lawyer={lawyer} isOnline={online} presence={presence} />
         </AppBarElement>
       </AppBar>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -105,6 +125,7 @@ export function LawyerInfoView({
               title={category.name ?? ''}
               subtitle={category.description ?? ''}
               price={hourPrice(category)}
+              minutePrice={minutePriceText(category)}
               selected={category.selected}
               index={index}
               onPressItem={onSelect}
@@ -118,7 +139,12 @@ export function LawyerInfoView({
             enabled={callEnabled}
             onPress={onCall}
           />
-          {online ? null : <Text style={styles.warning}>{t.offlineWarning}</Text>}
+          {coverText ? (
+            <Text style={styles.cover} testID="cover-text">
+              {coverText}
+            </Text>
+          ) : null}
+          {online ? null : <Text style={styles.warning}>{offlineText ?? t.offlineWarning}</Text>}
         </Box>
         <Box>
           <BoxTitle icon="ic-clock">{t.hoursTitle}</BoxTitle>
@@ -152,6 +178,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: -8,
     marginBottom: 16,
+    ...rtl,
+  },
+  cover: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: '#555555',
+    marginHorizontal: 16,
+    marginTop: -8,
+    marginBottom: 12,
     ...rtl,
   },
   boxTitle: { flexDirection: 'row-reverse', alignItems: 'center', padding: 16, gap: 8 },

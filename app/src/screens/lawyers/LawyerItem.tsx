@@ -1,8 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatHourlyAmount } from '../../core/money';
+import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
-import { Fonts, Icon } from '../../ui';
+import { Fonts, Icon, KitColors } from '../../ui';
 import { fullName, pictureAddress } from './lawyerList.model';
+import { texts } from './texts';
 
 export interface LawyerItemProps {
   lawyer: Lawyer;
@@ -10,6 +13,23 @@ export interface LawyerItemProps {
   onPress?: (lawyer: Lawyer) => void;
   /** The first row of the lawyer list leaves room above it for the search button; the search leaves it out. */
   isFirst?: boolean;
+  /** The status dot; none is drawn where the caller does not know it. */
+  presence?: LawyerPresence;
+}
+
+/** The status dot's look and its spoken name. */
+export const PRESENCE_DOT: Record<LawyerPresence, { color: string; label: string }> = {
+  ONLINE: { color: '#30B527', label: texts.lawyerInfo.online },
+  BUSY: { color: '#E0A030', label: texts.presence.busy },
+  OFFLINE: { color: '#888888', label: texts.lawyerInfo.offline },
+};
+
+/** A row for one area states that area's hourly price; rows of other lists have none. */
+export function rowPrice(lawyer: Lawyer): string | undefined {
+  const price = lawyer.minutePrice;
+  return typeof price === 'number' && Number.isFinite(price) && price > 0
+    ? formatHourlyAmount(60 * price)
+    : undefined;
 }
 
 export const LAWYER_ROW_HEIGHT = 66;
@@ -17,9 +37,16 @@ export const FIRST_ROW_GAP = 42;
 export const LAWYER_SEPARATOR = 1;
 
 /** One lawyer: picture, name and title, the whole row pressable. */
-export const LawyerItem = memo(function LawyerItem({ lawyer, onPress, isFirst = false }: LawyerItemProps) {
+export const LawyerItem = memo(function LawyerItem({
+  lawyer,
+  onPress,
+  isFirst = false,
+  presence,
+}: LawyerItemProps) {
   const picture = pictureAddress(lawyer.profileImage);
   const name = fullName(lawyer);
+  const price = rowPrice(lawyer);
+  const dot = presence ? PRESENCE_DOT[presence] : undefined;
   return (
     <Pressable
       onPress={onPress ? () => onPress(lawyer) : undefined}
@@ -35,6 +62,14 @@ export const LawyerItem = memo(function LawyerItem({ lawyer, onPress, isFirst = 
             <Icon name="ic-profile" size={28} />
           </View>
         )}
+        {dot ? (
+          <View
+            style={[styles.dot, { backgroundColor: dot.color }]}
+            accessible
+            accessibilityLabel={dot.label}
+            testID={`row-status-${presence!.toLowerCase()}`}
+          />
+        ) : null}
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
@@ -44,6 +79,16 @@ export const LawyerItem = memo(function LawyerItem({ lawyer, onPress, isFirst = 
           {lawyer.title ?? ''}
         </Text>
       </View>
+      {price || presence === 'BUSY' ? (
+        <View style={styles.side}>
+          {price ? (
+            <Text style={styles.price} numberOfLines={1}>
+              {price}
+            </Text>
+          ) : null}
+          {presence === 'BUSY' ? <Text style={styles.busy}>{texts.presence.busy}</Text> : null}
+        </View>
+      ) : null}
     </Pressable>
   );
 });
@@ -66,6 +111,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: { flex: 1, paddingLeft: 16 },
+  // Over the lower right part of the picture, as on the profile.
+  dot: {
+    position: 'absolute',
+    right: 16,
+    bottom: 12,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  side: { paddingLeft: 16, alignItems: 'flex-start', justifyContent: 'center' },
+  price: { fontFamily: Fonts.regular, fontSize: 12, color: KitColors.accent, writingDirection: 'rtl' },
+  busy: { fontFamily: Fonts.regular, fontSize: 12, color: '#C77F00', writingDirection: 'rtl' },
   name: {
     fontFamily: Fonts.regular,
     fontSize: 14,

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { LawyerPresence } from '../../core/presence';
 import type { Category, Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { AppBar, AppBarElement, FloatingButton, LoadingOverlay, useModel } from '../../ui';
@@ -26,7 +27,11 @@ function layoutOf(_data: ArrayLike<Lawyer> | null | undefined, index: number) {
 /** The lawyers of one area. */
 export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>) {
   const [model, state] = useModel(
-    () => new LawyerListModel({ api: services.api, nav: services.nav }, params.category),
+    () =>
+      new LawyerListModel(
+        { api: services.api, nav: services.nav, clock: services.clock, timers: services.timers },
+        params.category,
+      ),
   );
   const { lawyers, loading } = state;
   return (
@@ -37,6 +42,7 @@ export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>)
       onBack={model.back}
       onSearch={model.openSearch}
       onPressLawyer={model.openLawyer}
+      presenceOf={model.presenceOf}
     />
   );
 }
@@ -48,6 +54,8 @@ export interface LawyerListViewProps {
   onBack: () => void;
   onSearch: () => void;
   onPressLawyer: (lawyer: Lawyer) => void;
+  /** The rows' status dots; none without it. */
+  presenceOf?: (lawyer: Lawyer) => LawyerPresence;
 }
 
 /** What the lawyer list draws from its state. */
@@ -58,10 +66,13 @@ export function LawyerListView({
   onBack,
   onSearch,
   onPressLawyer,
+  presenceOf,
 }: LawyerListViewProps) {
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
-    ({ item, index }) => <LawyerItem lawyer={item} isFirst={index === 0} onPress={onPressLawyer} />,
-    [onPressLawyer],
+    ({ item, index }) => (
+      <LawyerItem lawyer={item} isFirst={index === 0} onPress={onPressLawyer} presence={presenceOf?.(item)} />
+    ),
+    [onPressLawyer, presenceOf],
   );
 
   return (

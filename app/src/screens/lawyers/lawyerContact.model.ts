@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api';
-import { isLawyerOnline } from '../../core/availability';
+import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
@@ -77,7 +77,12 @@ export class LawyerContactModel extends Model<LawyerContactState> {
 
   /** Worked out afresh at every call: the clock alone can change it. */
   isOnline(lawyer: Lawyer): boolean {
-    return isLawyerOnline(lawyer, this.deps.clock.now());
+    return this.presenceOf(lawyer) === 'ONLINE';
+  }
+
+  /** The hours on the device's clock first, then the service's word on the console. */
+  presenceOf(lawyer: Lawyer): LawyerPresence {
+    return lawyerPresence(lawyer, this.deps.clock.now());
   }
 
   /** A free call to one of the user's own lawyers, without an area. */

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
 import type { CanCallAnswer, Category, Lawyer } from '../../core/records';
-import { getTimeString, hourPrice, LawyerInfoModel, type LawyerInfoDeps } from './lawyerInfo.model';
+import {
+  getTimeString,
+  hourPrice,
+  LawyerInfoModel,
+  minutePriceText,
+  type LawyerInfoDeps,
+} from './lawyerInfo.model';
 import { deferred } from '../../testing/deferred';
 
 // 6 January 2024 is a Saturday, 4 January a Thursday; device-local times.
@@ -274,5 +280,76 @@ describe('the call button', () => {
     await t.model.callPress();
     expect(t.canCallStarted).not.toHaveBeenCalled();
     expect(t.model.state.loading).toBe(false);
+  });
+});
+
+describe('prices per minute, the wallet and the presence', () => {
+  it.each([
+    [{ id: 1, minutePrice: 2500 }, 'هر دقیقه 250 تومان'],
+    [{ id: 1, minutePrice: 12_000 }, 'هر دقیقه 1,200 تومان'],
+    // A price that is not a whole number of Tomans is shown as it is billed, not rounded down.
+    [{ id: 1, minutePrice: 2505 }, 'هر دقیقه 250.5 تومان'],
+    [{ id: 1, minutePrice: 0 }, undefined],
+    [{ id: 1 }, undefined],
+  ])('the minute price of %o is %s', (category, text) => {
+    expect(minutePriceText(category)).toBe(text);
+  });
+
+  /** A profile whose service reports this wallet and, when asked again, this lawyer record. */
+  async function profile(balance: number | undefined, live: () => Lawyer) {
+    const t = setup();
+    t.model = new LawyerInfoModel(
+      {
+        api: {
+          getLawyerCategories: async () => areas,
+          canCallStarted: async () => ({ result: false }),
+          getUserInfo: async () => ({ id: 1, balance }),
+          getInfo: (async () => live()) as unknown as NonNullable<LawyerInfoDeps['api']['getInfo']>,
+        },
+        nav: { push: vi.fn(), pop: vi.fn() } as unknown as LawyerInfoDeps['nav'],
+        dialogs: { alert: vi.fn() },
+        clock: { now: () => saturday(600) },
+        timers: systemTimers,
+      },
+      lawyer,
+    );
+    t.model.open();
+    await vi.advanceTimersByTimeAsync(0);
+    return t.model;
+  }
+
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    // balance (Rials), area index, text
+    [100_000, 0, 'موجودی شما برای حدود 40 دقیقه مکالمه کافی است'],
+    [2_499, 0, 'اعتبار کافی نیست.'],
+    [5_500, 1, 'موجودی شما برای حدود 5 دقیقه مکالمه کافی است'],
+    [100_000, 2, undefined],
+    [undefined, 0, undefined],
+  ])('a wallet of %s with area %i says %s under the button', async (balance, index, text) => {
+    const model = await profile(balance, () => lawyer);
+    expect(model.coverText()).toBeUndefined();
+    model.selectCategory(index);
+    expect(model.coverText()).toBe(text);
+    model.close();
+  });
+
+  it('follows the console: busy in a call, then away, asked again every 10 s while shown', async () => {
+    let presence: string | undefined = undefined;
+    const model = await profile(10_000, () => ({ ...lawyer, presence }));
+    expect([model.presence(), model.offlineText()]).toEqual(['ONLINE', undefined]);
+    presence = 'BUSY';
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([model.presence(), model.isOnline(), model.offlineText()]).toEqual([
+      'BUSY',
+      false,
+      'در حال مکالمه',
+    ]);
+    presence = 'OFFLINE';
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([model.presence(), model.offlineText()]).toEqual(['OFFLINE', 'مشاور آنلاین نمی\u200cباشد.']);
+    model.close();
   });
 });

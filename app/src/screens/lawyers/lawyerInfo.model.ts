@@ -1,5 +1,7 @@
 import type { Api } from '../../core/api';
 import { isLawyerOnline } from '../../core/availability';
+import { coveredMinutes } from '../../core/callBilling';
+import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
@@ -21,10 +23,28 @@ export interface LawyerInfoState {
   loading: boolean;
   /** Milliseconds since the epoch of the last change of selection. */
   lastUpdated: number;
+  /** The wallet in Rials, as the service last reported it; undefined until it has. */
+  balance: number | undefined;
+  /** The lawyer's record as last asked again, for a presence that follows the console. */
+  live: Lawyer | undefined;
+}
+
+/** The wallet and the lawyer's presence are asked again this often while the profile is shown. */
+export const PROFILE_REFRESH_MS = 10_000;
+
+const unroundedTomans = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
+
+/** "هر دقیقه 250 تومان": the billed minute's price, unrounded as the hourly price is. */
+export function minutePriceText(category: Category): string | undefined {
+  const price = category.minutePrice;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return undefined;
+  return (
+    texts.lawyerInfo.perMinutePrefix + unroundedTomans.format(price / 10) + texts.lawyerInfo.perMinuteSuffix
+  );
 }
 
 export interface LawyerInfoDeps {
-  api: Pick<Api, 'getLawyerCategories' | 'canCallStarted'>;
+  api: Pick<Api, 'getLawyerCategories' | 'canCallStarted'> & Partial<Pick<Api, 'getUserInfo' | 'getInfo'>>;
   nav: Pick<AppNavigation, 'push' | 'pop'>;
   dialogs: Dialogs;
   clock: Clock;
@@ -65,17 +85,83 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
     private readonly deps: LawyerInfoDeps,
     readonly lawyer: Lawyer,
   ) {
-    super({ categories: [], loading: false, lastUpdated: deps.clock.now().getTime() }, deps.timers);
+    super(
+      {
+        categories: [],
+        loading: false,
+        lastUpdated: deps.clock.now().getTime(),
+        balance: undefined,
+        live: undefined,
+      },
+      deps.timers,
+    );
   }
 
   override open(): void {
     void this.loadCategories();
+    void this.loadBalance();
+    // Only where the service can be asked; nothing to follow otherwise.
+    if (this.deps.api.getUserInfo || this.deps.api.getInfo)
+      this.every(PROFILE_REFRESH_MS, () => {
+        void this.loadBalance();
+        void this.loadPresence();
+      });
+  }
+
+  /** Online, busy or offline: the hours on the device's clock first, then the service's word. */
+  presence(): LawyerPresence {
+    const live = this.state.live;
+    const lawyer = live
+      ? { ...this.lawyer, presence: live.presence, acceptCall: live.acceptCall }
+      : this.lawyer;
+    return lawyerPresence(lawyer, this.deps.clock.now());
   }
 
   /** Worked out afresh at every call: nothing about the clock is kept. */
   isOnline(): boolean {
-    return isLawyerOnline(this.lawyer, this.deps.clock.now());
+    return this.presence() === 'ONLINE';
   }
+
+  /** The red line under the call button: outside the hours, busy in a call, or not at the console. */
+  offlineText(): string | undefined {
+    const presence = this.presence();
+    if (presence === 'ONLINE') return undefined;
+    if (presence === 'BUSY') return texts.presence.busy;
+    return isLawyerOnline(this.lawyer, this.deps.clock.now())
+      ? texts.lawyerInfo.notPresent
+      : texts.lawyerInfo.offlineWarning;
+  }
+
+  /** Under the call button: how long the wallet lasts at the chosen area's price. */
+  coverText(): string | undefined {
+    const category = this.getSelectedCategory();
+    if (!category) return undefined;
+    const minutes = coveredMinutes(this.state.balance, category.minutePrice);
+    if (minutes === undefined) return undefined;
+    if (minutes === 0) return texts.lawyerInfo.notEnough;
+    return texts.lawyerInfo.coversPrefix + minutes + texts.lawyerInfo.coversSuffix;
+  }
+
+  readonly loadBalance = async (): Promise<void> => {
+    if (!this.deps.api.getUserInfo) return;
+    try {
+      const user = await this.deps.api.getUserInfo();
+      const balance = user?.balance;
+      if (typeof balance === 'number' && Number.isFinite(balance)) this.setState({ balance });
+    } catch (err) {
+      log.info('Balance load failed', String(err));
+    }
+  };
+
+  readonly loadPresence = async (): Promise<void> => {
+    if (!this.deps.api.getInfo) return;
+    try {
+      const live = await this.deps.api.getInfo('lawyer', this.lawyer.id);
+      if (live && typeof live === 'object') this.setState({ live });
+    } catch (err) {
+      log.info('Lawyer presence load failed', String(err));
+    }
+  };
 
   /** The call button follows the selection alone; the server's check decides the rest. */
   isCallEnabled(): boolean {

@@ -113,3 +113,53 @@ describe('row texts', () => {
     expect(fullName(person)).toBe(text);
   });
 });
+
+describe('the status dots', () => {
+  const NOON_SATURDAY = new Date(2024, 5, 1, 12, 0);
+  const present = (presence: string | undefined): Lawyer => ({
+    id: 9,
+    name: 'رضا',
+    acceptCall: true,
+    weekDay: { startTime: 540, endTime: 990 },
+    presence,
+  });
+
+  it('asks again every 10 s without the overlay, keeps unchanged records, and stops when closed', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: Lawyer[] | Error = [present('ONLINE'), lawyers[0]!];
+      const getCategoryLawyers = vi.fn(async () => {
+        if (answer instanceof Error) throw answer;
+        return answer.map((l) => ({ ...l }));
+      });
+      const model = new LawyerListModel(
+        {
+          api: { getCategoryLawyers },
+          nav: { push: vi.fn(), pop: vi.fn() } as unknown as LawyerListDeps['nav'],
+          clock: { now: () => NOON_SATURDAY },
+        },
+        category,
+      );
+      model.open();
+      await vi.advanceTimersByTimeAsync(0);
+      const [first, second] = model.state.lawyers;
+      expect(model.presenceOf(first!)).toBe('ONLINE');
+
+      answer = [present('OFFLINE'), lawyers[0]!];
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(model.state.loading).toBe(false);
+      expect(model.presenceOf(model.state.lawyers[0]!)).toBe('OFFLINE');
+      expect(model.state.lawyers[1]).toBe(second);
+
+      answer = new Error('offline');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(model.state.lawyers).toHaveLength(2);
+
+      model.close();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(getCategoryLawyers).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -2,6 +2,8 @@ import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import type { AppNavigation } from '../../shell/sceneTypes';
+import type { Clock, Timers } from '../../core/platform';
+import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 import type { Category, ImageRef, Lawyer } from '../../core/records';
 import { imageAddress } from '../../core/records';
 
@@ -14,6 +16,20 @@ export interface LawyerListState {
 export interface LawyerListDeps {
   api: Pick<Api, 'getCategoryLawyers'>;
   nav: Pick<AppNavigation, 'push' | 'pop'>;
+  clock?: Clock;
+  timers?: Timers;
+}
+
+/** The dots follow the lawyers' consoles: the list asks again this often while it is shown. */
+export const PRESENCE_REFRESH_MS = 10_000;
+
+/** The new answer, keeping the old record wherever nothing in it changed (so its row is not redrawn). */
+export function mergeLawyers(old: Lawyer[], fresh: Lawyer[]): Lawyer[] {
+  const byId = new Map(old.map((l) => [l.id, l]));
+  return fresh.map((l) => {
+    const before = byId.get(l.id);
+    return before && JSON.stringify(before) === JSON.stringify(l) ? before : l;
+  });
 }
 
 /** A picture's address, or undefined when the built-in picture stands in (also for a malformed record). */
@@ -31,12 +47,29 @@ export class LawyerListModel extends Model<LawyerListState> {
     private readonly deps: LawyerListDeps,
     readonly category: Category,
   ) {
-    super({ lawyers: [], loading: false });
+    super({ lawyers: [], loading: false }, deps.timers);
   }
 
   override open(): void {
     void this.getLawyers(this.category.id);
+    this.every(PRESENCE_REFRESH_MS, () => void this.refresh());
   }
+
+  /** Online, busy or offline now: the hours on the device's clock, then the service's word. */
+  readonly presenceOf = (lawyer: Lawyer): LawyerPresence =>
+    lawyerPresence(lawyer, this.deps.clock ? this.deps.clock.now() : new Date());
+
+  /** A quiet reload for the dots: no overlay, and a failure keeps the rows as they are. */
+  readonly refresh = async (): Promise<void> => {
+    if (this.state.loading) return;
+    try {
+      const lawyers = await this.deps.api.getCategoryLawyers(this.category.id);
+      if (!Array.isArray(lawyers) || this.state.loading) return;
+      this.setState({ lawyers: mergeLawyers(this.state.lawyers, lawyers) });
+    } catch (err) {
+      log.info('Lawyer list refresh failed', String(err));
+    }
+  };
 
   /** The header states the lawyers on hand: 0 before the answer and after a failure. */
   get lawyersCount(): number {

@@ -22,6 +22,19 @@ export const texts = {
     /** Spoken names of the status dot. */
     online: 'آنلاین',
     offline: 'آفلاین',
+    /** Beside an area's hourly price: "هر دقیقه 250 تومان". */
+    perMinutePrefix: 'هر دقیقه ',
+    perMinuteSuffix: ' تومان',
+    /** Under the call button: how long the wallet lasts at the chosen area's price. */
+    coversPrefix: 'موجودی شما برای حدود ',
+    coversSuffix: ' دقیقه مکالمه کافی است',
+    /** Under the call button when the wallet cannot pay for a minute of the chosen area. */
+    notEnough: 'اعتبار کافی نیست.',
+    /** Inside the hours, but the lawyer's console is not connected. */
+    notPresent: 'مشاور آنلاین نمی\u200cباشد.',
+  },
+  presence: {
+    busy: 'در حال مکالمه',
   },
   lawyerContact: {
     title: 'ارتباط با وکیل',

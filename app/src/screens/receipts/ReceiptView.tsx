@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CallEndReason } from '../../core/records';
 import type { AppServices } from '../../core/services';
 import { Fonts, Icon, KitColors, type IconName, useModel } from '../../ui';
 import type { CallSide } from '../calls/callHelpers';
@@ -12,15 +13,24 @@ export interface ReceiptViewProps {
   other: CallSide;
   me: CallSide;
   onClosePress: () => void;
+  endReason?: CallEndReason;
 }
 
 /** The receipt of one call, loaded afresh each time the dialog is created. */
-export function ReceiptView({ services, visible, callGuId, other, me, onClosePress }: ReceiptViewProps) {
+export function ReceiptView({
+  services,
+  visible,
+  callGuId,
+  other,
+  me,
+  onClosePress,
+  endReason,
+}: ReceiptViewProps) {
   const [model, state] = useModel(
     () =>
       new ReceiptModel(
         { api: services.api, dates: services.dates, timers: services.timers },
-        { callGuId, other, me, onClosePress },
+        { callGuId, other, me, onClosePress, endReason },
       ),
     // Before the first picture, so the panel opens with the waiting text.
     { beforePaint: true },
@@ -39,6 +49,11 @@ export function ReceiptView({ services, visible, callGuId, other, me, onClosePre
         </View>
         <Text style={styles.title}>{t.title}</Text>
         <Text style={styles.date}>{state.persianDate}</Text>
+        {rows.endReason ? (
+          <Text style={styles.endReason} testID="receipt-end-reason">
+            {rows.endReason}
+          </Text>
+        ) : null}
         <View style={styles.table}>
           <Row icon="ic-account-circle" label={state.otherTitle} value={rows.otherName} />
           <Row icon="ic-baseline-public" label={t.subject} value={rows.subject} />
@@ -105,6 +120,14 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 8,
     alignItems: 'center',
+  },
+  endReason: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: KitColors.errorRed,
+    marginTop: 6,
+    textAlign: 'center',
+    writingDirection: 'rtl',
   },
   message: {
     fontFamily: Fonts.regular,

@@ -47,6 +47,35 @@ afterEach(() => {
 });
 
 describe('a loaded receipt', () => {
+  it.each([
+    {
+      name: 'the record says the credit ran out',
+      record: 'CREDIT',
+      heard: undefined,
+      text: 'اعتبار به پایان رسید',
+    },
+    {
+      name: 'the record says the lawyer hung up',
+      record: 'LAWYER',
+      heard: 'DROPPED',
+      text: 'مشاور تماس را پایان داد',
+    },
+    {
+      name: 'an old record, the call screen heard a drop',
+      record: undefined,
+      heard: 'DROPPED',
+      text: 'تماس قطع شد',
+    },
+    { name: 'the client hung up', record: 'USER', heard: undefined, text: '' },
+    { name: 'nobody said', record: undefined, heard: undefined, text: '' },
+  ] as const)('says why the call ended when $name', async ({ record, heard, text }) => {
+    getCallData.mockResolvedValue({ ...CALL, endReason: record });
+    const model = receipt({ endReason: heard });
+    model.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.rows(model.state.callData!).endReason).toBe(text);
+  });
+
   it('waits with the loading text, then shows the date and the five rows', async () => {
     const model = receipt();
     expect(model.state).toMatchObject({ loading: false, persianDate: '---', otherTitle: 'مشاور' });
@@ -61,6 +90,7 @@ describe('a loaded receipt', () => {
       minutePrice: '30,000 تومان بر ساعت',
       duration: '00 : 03 : 07',
       total: '2,000 تومان',
+      endReason: '',
     });
     model.ok();
     expect(closes).toBe(1);

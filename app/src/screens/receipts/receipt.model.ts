@@ -2,8 +2,9 @@ import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import type { DateFormatter, Timers } from '../../core/platform';
-import type { Call } from '../../core/records';
+import type { Call, CallEndReason } from '../../core/records';
 import { getCallMinutePrice, getCallPrice, renderDuration, type CallSide } from '../calls/callHelpers';
+import { endReasonText } from '../calls/callMoney';
 import { texts as callTexts } from '../calls/texts';
 import { texts } from './texts';
 
@@ -29,6 +30,8 @@ export interface ReceiptInputs {
   other: CallSide;
   me: CallSide;
   onClosePress: () => void;
+  /** Why the call just ended, as the call screen heard it; the record's own word wins. */
+  endReason?: CallEndReason;
 }
 
 /** The five rows of a loaded receipt, as texts. */
@@ -38,6 +41,8 @@ export interface ReceiptRows {
   minutePrice: string;
   duration: string;
   total: string;
+  /** Why the call ended; empty when the client hung up or nobody said. */
+  endReason: string;
 }
 
 export class ReceiptModel extends Model<ReceiptState> {
@@ -95,6 +100,7 @@ export class ReceiptModel extends Model<ReceiptState> {
       minutePrice: this.state.minutePrice ?? '',
       duration: renderDuration(call.duration ?? 0),
       total: getCallPrice(call, this.inputs.me),
+      endReason: endReasonText(call.endReason ?? this.inputs.endReason),
     };
   }
 

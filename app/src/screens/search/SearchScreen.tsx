@@ -18,7 +18,7 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
   const [model, state] = useModel(() => new SearchModel(services));
   const { lawyers } = state;
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
-    ({ item }) => <LawyerItem lawyer={item} onPress={model.openLawyer} />,
+    ({ item }) => <LawyerItem lawyer={item} onPress={model.openLawyer} presence={model.presenceOf(item)} />,
     [model],
   );
 

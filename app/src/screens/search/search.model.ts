@@ -3,6 +3,8 @@ import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Lawyer } from '../../core/records';
+import type { Clock } from '../../core/platform';
+import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 
 export interface SearchState {
   /** The results on display, in the server's order. */
@@ -12,6 +14,7 @@ export interface SearchState {
 export interface SearchDeps {
   api: Pick<Api, 'searchLawyers'>;
   nav: Pick<AppNavigation, 'push' | 'pop'>;
+  clock?: Clock;
 }
 
 /** Shorter texts send nothing. Counted in UTF-16 code units, as the field reports them. */
@@ -28,6 +31,10 @@ export class SearchModel extends Model<SearchState> {
   constructor(private readonly deps: SearchDeps) {
     super({ lawyers: [] });
   }
+
+  /** A found lawyer's dot: the hours on the device's clock, then the service's word. */
+  readonly presenceOf = (lawyer: Lawyer): LawyerPresence =>
+    lawyerPresence(lawyer, this.deps.clock ? this.deps.clock.now() : new Date());
 
   /** Follows the typing: the whole current text of the field at each change. */
   readonly requestSearch = async (text: string): Promise<void> => {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { BillingView } from '../../core/callBilling';
+import { costText, endReasonText, leftText } from './callMoney';
+
+const view = (patch: Partial<BillingView>): BillingView => ({
+  charged: 0,
+  free: false,
+  msLeft: 0,
+  warning: false,
+  ...patch,
+});
+
+describe('call money texts', () => {
+  it.each([
+    ['nothing charged yet', view({ charged: 0 }), 'هزینه تا کنون: 0 تومان'],
+    ['two minutes at 5,000 Rials', view({ charged: 10_000 }), 'هزینه تا کنون: 1,000 تومان'],
+    ['a free call', view({ free: true, msLeft: null }), 'هزینه تا کنون: رایگان'],
+  ])('cost with %s', (_label, v, text) => {
+    expect(costText(v)).toBe(text);
+  });
+
+  it.each([
+    [view({ msLeft: 185_000 }), 'زمان باقی\u200cمانده: 3 دقیقه'],
+    [view({ msLeft: 60_000 }), 'زمان باقی\u200cمانده: 1 دقیقه'],
+    [view({ msLeft: 59_999 }), 'زمان باقی\u200cمانده: کمتر از یک دقیقه'],
+    [view({ free: true, msLeft: null }), ''],
+  ])('time left of %o', (v, text) => {
+    expect(leftText(v)).toBe(text);
+  });
+
+  it.each([
+    ['CREDIT', 'اعتبار به پایان رسید'],
+    ['LAWYER', 'مشاور تماس را پایان داد'],
+    ['DROPPED', 'تماس قطع شد'],
+    ['USER', ''],
+    [undefined, ''],
+    [null, ''],
+    ['toString', ''],
+  ])('end reason %s', (reason, text) => {
+    expect(endReasonText(reason)).toBe(text);
+  });
+});
