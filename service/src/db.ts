@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { registerSearchFunctions } from './search';
 import { migrateSessions } from './security/sessions';
 
 export type Db = Database.Database;
@@ -117,6 +118,7 @@ export function openDb(dbPath = ':memory:'): Db {
   if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'access_tokens'").get())
     migrateSessions(db, Date.now());
   db.exec(SCHEMA);
+  registerSearchFunctions(db);
   return db;
 }
 

@@ -5,6 +5,7 @@ import { notFound } from '../errors';
 import { parseFilter, type ListShape } from '../filters';
 import { findCategoryRow, findLawyerRow } from '../queries';
 import { LAWYER_COLUMNS, categoryRecord, lawyerRecord, type CategoryRow, type LawyerRow } from '../records';
+import { searchLawyerRows, searchTextOf } from '../search';
 import { parseId } from '../validate';
 
 const LAWYER_LIST: ListShape = {
@@ -55,6 +56,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
 
   app.get<ListRoute>('/api/lawyers', async (req) => {
     authUser(ctx, req);
+    const search = searchTextOf(req.query.filter);
+    if (search !== null) return searchLawyerRows(db, search).map((row) => lawyerRecord(row, ctx.publicUrl));
     const q = parseFilter(req.query.filter, LAWYER_LIST);
     const rows = db
       .prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ?`)

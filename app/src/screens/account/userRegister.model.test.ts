@@ -50,8 +50,9 @@ describe('UserRegisterModel form', () => {
     ['Persian names, box not ticked', 'علی', 'رضایی', false, undefined, false],
     ['Latin letters', 'Ali', 'رضایی', true, NOT_PERSIAN, false],
     ['ASCII digits', 'علی2', 'رضایی', true, NOT_PERSIAN, false],
-    ['a zero-width non-joiner', 'علی\u200Cرضا', 'رضایی', true, NOT_PERSIAN, false],
-    ['only spaces', '   ', 'رضایی', true, undefined, true],
+    ['a zero-width non-joiner between letters', 'علی\u200Cرضا', 'رضایی', true, undefined, true],
+    ['a zero-width non-joiner at the end', 'علی\u200C', 'رضایی', true, NOT_PERSIAN, false],
+    ['only spaces', '   ', 'رضایی', true, MISSING, false],
     ['an empty first name', '', 'رضایی', true, MISSING, false],
   ])('%s: name error %j, button enabled %s', (_, name, family, agreed, error, enabled) => {
     const { model } = setup();

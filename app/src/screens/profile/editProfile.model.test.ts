@@ -62,7 +62,8 @@ describe('the form', () => {
     ['', 'احمدی', 'وارد کنید', undefined, false],
     ['Maryam', 'احمدی', 'به صورت فارسی وارد کنید', undefined, false],
     ['مریم', 'Ahmadi2', undefined, 'به صورت فارسی وارد کنید', false],
-    ['مریم', 'می\u200cخواه', undefined, 'به صورت فارسی وارد کنید', false],
+    ['مریم', 'می\u200cخواه', undefined, undefined, true],
+    ['مریم', '\u200cخواه', undefined, 'به صورت فارسی وارد کنید', false],
     ['مریم سادات', 'احمدی ۲', undefined, undefined, true],
   ])(
     'name %j and family %j: errors %j and %j, button enabled %s',
