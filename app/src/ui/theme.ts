@@ -3,6 +3,8 @@ import type { ViewStyle } from 'react-native';
 /** Colours the kit's widgets share. */
 export const KitColors = {
   accent: '#b5792a',
+  /** The accent for small text on the light pages: #b5792a reads at 3.7:1 on white, this at 5.3:1. */
+  accentText: '#94601f',
   dark: '#262626',
   bar: '#333333',
   disabledBackground: '#D9D9D9',
@@ -10,6 +12,8 @@ export const KitColors = {
   errorRed: '#B5472A',
   neutralGrey: '#A8A8A8',
   taglineGrey: '#808080',
+  /** Grey for small text on the light pages: #808080 reads at 3.9:1 on white, this at 5.3:1. */
+  greyText: '#6b6b6b',
   white: '#FFFFFF',
 } as const;
 
