@@ -9,9 +9,9 @@ import {
 } from './persianText.cases';
 import { cleanName, normaliseMobile, searchKey, searchRank, toPersianLetters } from './persianText';
 import { getPersianError, getPhoneError, validatePersian, validatePhone } from './validation';
+import { propertyRuns } from '../testing/property';
 
-// Property runs print their seed when they fail, so a red run can be replayed with { seed }.
-const check = <T>(property: fc.IProperty<T>) => fc.assert(property, { numRuns: 300 });
+const check = <T>(property: fc.IProperty<T>) => fc.assert(property, propertyRuns<T>({ numRuns: 300 }));
 
 describe('names', () => {
   it.each(NAME_CASES)('$label: "$typed" is checked as "$clean", valid $valid', ({ typed, clean, valid }) => {
