@@ -83,14 +83,16 @@ describe('UserRegisterModel form', () => {
 });
 
 describe('UserRegisterModel register', () => {
-  it('sends the names as typed once per press, stores infoRequired "false", then routes to the main part', async () => {
+  it('sends the names cleaned once per press, stores infoRequired "false", then routes to the main part', async () => {
     const { model, registerUser, store, nav } = setup();
-    fill(model, ' علی ', 'رضایی');
+    fill(model, ' علی   رضا ', 'رضايي');
+    // Arabic yeh became Persian as it was typed; spaces go when the name is sent.
+    expect(model.state).toMatchObject({ name: ' علی   رضا ', family: 'رضایی' });
     model.handleButtonClick();
     expect(model.state.loading).toBe(true);
     model.handleButtonClick();
     await model.register();
-    expect(registerUser.calls.map((c) => c.args)).toEqual([[' علی ', 'رضایی']]);
+    expect(registerUser.calls.map((c) => c.args)).toEqual([['علی رضا', 'رضایی']]);
     expect(store.journal).toEqual([]);
 
     registerUser.calls[0].resolve();
