@@ -8,6 +8,7 @@ interface LawyerAnswer {
   id: number;
   name: string | null;
   family: string | null;
+  title: string | null;
 }
 
 /** Signed in through the API; the splash press goes straight to home. */
@@ -45,11 +46,15 @@ test('typing searches from the third letter; a result opens the profile and back
   service,
 }) => {
   const token = await openHome(app, service);
-  // The oracle: every lawyer whose first or family name holds the text, in the server's order.
+  // The oracle: every lawyer whose first or family name holds the text (no title holds it), those
+  // whose name starts with it first, each part in the order of ids.
   const all = await service.api<LawyerAnswer[]>('/api/lawyers/', token);
-  const expected = all
-    .filter((l) => (l.name ?? '').includes(TEXT) || (l.family ?? '').includes(TEXT))
-    .map((l) => `${l.name} ${l.family}`);
+  expect(all.filter((l) => (l.title ?? '').includes(TEXT))).toEqual([]);
+  const holding = all.filter((l) => (l.name ?? '').includes(TEXT) || (l.family ?? '').includes(TEXT));
+  const starts = (l: LawyerAnswer) => (l.name ?? '').startsWith(TEXT) || (l.family ?? '').startsWith(TEXT);
+  const expected = [...holding.filter(starts), ...holding.filter((l) => !starts(l))].map(
+    (l) => `${l.name} ${l.family}`,
+  );
   expect(expected.length).toBeGreaterThan(0);
 
   const searches = searchesOf(app);
