@@ -7,6 +7,19 @@ import { Stack } from './Stack';
 
 export const DRAWER_WIDTH = 250;
 
+/**
+ * In the browser: takes a part of the page out of the tab order and away from screen readers, or
+ * gives it back. Elsewhere the host node is no DOM element and `aria-hidden` does the job.
+ */
+function setInert(node: unknown, inert: boolean): void {
+  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = inert;
+}
+
+function focusFirstControl(node: unknown): void {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+  node.querySelector<HTMLElement>('[role="button"], button, input')?.focus({ preventScroll: true });
+}
+
 /** The `drawer` scene: the `main` stack, and the menu that slides in from the right edge over it. */
 export function DrawerScene({
   drawer,
@@ -19,6 +32,34 @@ export function DrawerScene({
 }) {
   const { drawerOpen } = useSyncExternalStore(navigator.subscribe, navigator.getState);
   const offset = useRef(new Animated.Value(DRAWER_WIDTH)).current;
+  const panel = useRef<View>(null);
+  const page = useRef<View>(null);
+  const opener = useRef<Element | null>(null);
+
+  // Open, the menu is the only thing the keyboard and a screen reader reach, and it takes the focus;
+  // closed, it is out of reach (so tabbing never scrolls it into view) and the focus goes back.
+  useEffect(() => {
+    setInert(panel.current, !drawerOpen);
+    setInert(page.current, drawerOpen);
+    if (typeof document === 'undefined') return;
+    if (drawerOpen) {
+      opener.current = document.activeElement;
+      focusFirstControl(panel.current);
+    } else if (opener.current instanceof HTMLElement) {
+      opener.current.focus({ preventScroll: true });
+      opener.current = null;
+    }
+  }, [drawerOpen]);
+
+  // Escape closes the open menu, as a touch beside it does.
+  useEffect(() => {
+    if (!drawerOpen || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') navigator.closeDrawer();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [drawerOpen, navigator]);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -30,7 +71,9 @@ export function DrawerScene({
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Stack scenes={drawer.main} services={services} navigator={navigator} />
+      <View ref={page} style={StyleSheet.absoluteFill}>
+        <Stack scenes={drawer.main} services={services} navigator={navigator} />
+      </View>
       {drawerOpen && (
         <Pressable
           style={styles.backdrop}
@@ -40,6 +83,8 @@ export function DrawerScene({
         />
       )}
       <Animated.View
+        ref={panel}
+        role="navigation"
         style={[styles.drawer, { transform: [{ translateX: offset }] }]}
         aria-hidden={!drawerOpen}
         testID="drawer-panel"

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { I18nManager, StatusBar, StyleSheet } from 'react-native';
+import { I18nManager, StatusBar, StyleSheet, View } from 'react-native';
 import { log } from '../core/log';
 import type { AppServices } from './sceneTypes';
 import { DialogHostView } from './DialogHostView';
@@ -37,7 +37,10 @@ export function Root({ navigator, dialogs, services, afterFirstDisplay }: Props)
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <StatusBar backgroundColor="#222222" barStyle="light-content" />
-      <SceneRenderer navigator={navigator} services={services} />
+      {/* One landmark holds the screens, so a screen reader can find where the page begins. */}
+      <View role="main" style={styles.fill}>
+        <SceneRenderer navigator={navigator} services={services} />
+      </View>
       <DialogHostView host={dialogs} />
     </KeyboardAvoidingView>
   );
