@@ -30,7 +30,7 @@ test('search finds "علي" in Arabic letters and a full name, says when nobody 
 
   // Arabic yeh, as an Arabic keyboard types it; names that start with the text come first.
   await field.pressSequentially('علي', { delay: 30 });
-  await expect(rows.first()).toHaveAccessibleName('علی رضایی');
+  await expect(rows.first()).toHaveAccessibleName(/^علی رضایی /);
   await expect(clear).toBeVisible();
   await clear.click();
   await expect(field).toHaveValue('');
@@ -40,10 +40,8 @@ test('search finds "علي" in Arabic letters and a full name, says when nobody 
 
   // A first and a family name together.
   await field.pressSequentially('علی رضایی', { delay: 30 });
-  await expect(rows.first()).toHaveAccessibleName('علی رضایی');
-  for (const name of await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))) {
-    expect(name).toBe('علی رضایی');
-  }
+  await expect(rows.first()).toHaveAccessibleName(/^علی رضایی /);
+  for (const row of await rows.all()) await expect(row).toHaveAccessibleName(/^علی رضایی /);
   await expect(nobody).toBeHidden();
 
   await clear.click();

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogHost } from './dialogHost';
+import { KitColors } from '../ui';
 
 /** Draws the open dialogs over every scene. Only a cancelable one goes on a touch outside or Escape. */
 export function DialogHostView({ host }: { host: DialogHost }) {
@@ -19,7 +20,13 @@ export function DialogHostView({ host }: { host: DialogHost }) {
   if (!top) return null;
   return (
     <View style={styles.layer}>
-      <Pressable style={styles.backdrop} onPress={() => host.cancel(top.id)} accessible={false} />
+      {/* A touch beside the box; the keyboard has Escape instead, so it is no tab stop. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => host.cancel(top.id)}
+        accessible={false}
+        tabIndex={-1}
+      />
       <View style={styles.box} role="alertdialog" aria-modal aria-label={top.title}>
         <Text style={styles.title}>{top.title}</Text>
         {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
@@ -69,5 +76,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'flex-start', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
   pressed: { opacity: 0.6 },
-  buttonText: { fontFamily: 'Vazir-Medium-FD', fontSize: 15, color: '#b5792a' },
+  buttonText: { fontFamily: 'Vazir-Medium-FD', fontSize: 15, color: KitColors.accentText },
 });

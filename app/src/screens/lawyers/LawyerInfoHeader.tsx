@@ -25,6 +25,7 @@ export function LawyerInfoHeader({ lawyer, isOnline }: LawyerInfoHeaderProps) {
         <View
           style={[styles.dot, isOnline ? styles.online : styles.offline]}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={isOnline ? texts.lawyerInfo.online : texts.lawyerInfo.offline}
           testID={isOnline ? 'status-online' : 'status-offline'}
         />

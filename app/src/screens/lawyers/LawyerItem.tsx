@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lawyer } from '../../core/records';
-import { Fonts, Icon } from '../../ui';
+import { Fonts, Icon, KitColors } from '../../ui';
 import { fullName, pictureAddress } from './lawyerList.model';
 
 export interface LawyerItemProps {
@@ -16,7 +16,7 @@ export const LAWYER_ROW_HEIGHT = 66;
 export const FIRST_ROW_GAP = 42;
 export const LAWYER_SEPARATOR = 1;
 
-/** One lawyer: picture, name and title, the whole row pressable. */
+/** One lawyer: picture, name and title, the whole row pressable and read as its name and title. */
 export const LawyerItem = memo(function LawyerItem({ lawyer, onPress, isFirst = false }: LawyerItemProps) {
   const picture = pictureAddress(lawyer.profileImage);
   const name = fullName(lawyer);
@@ -24,7 +24,6 @@ export const LawyerItem = memo(function LawyerItem({ lawyer, onPress, isFirst = 
     <Pressable
       onPress={onPress ? () => onPress(lawyer) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={({ pressed }) => [styles.row, isFirst ? styles.first : null, pressed ? styles.pressed : null]}
     >
       <View style={styles.pictureBox}>
@@ -76,7 +75,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.light,
     fontSize: 12,
-    color: '#808080',
+    color: KitColors.greyText,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
