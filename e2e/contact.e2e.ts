@@ -57,8 +57,8 @@ test('own lawyers show free or closed lines; the tip closes for good', async ({ 
   await expect(again.getByTestId('lawyer-contact-1')).toBeVisible();
   await expect(again.getByTestId('contact-tip')).toHaveCount(0);
 
-  // The menu element of the bar opens the drawer again.
-  await again.getByRole('button', { name: ENTRY }).click();
+  // The menu element of the bar, named "منو" beside the screen's title, opens the drawer again.
+  await again.getByRole('button', { name: 'منو' }).click();
   await expect(app.getByTestId('drawer-panel').getByRole('button', { name: ENTRY })).toBeInViewport();
 });
 
