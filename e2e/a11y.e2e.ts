@@ -208,3 +208,54 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
 });
 
 const SARA_ID = 1;
+
+test('the keyboard: the closed drawer is out of reach, the open one takes the focus and gives it back', async ({
+  app,
+  service,
+}) => {
+  await signedIn(app, service, SARA);
+  const home = app.getByTestId('top-home');
+  const panel = app.getByTestId('drawer-panel');
+  const menu = home.getByRole('button', { name: 'منو' });
+  await expect(menu).toBeVisible();
+  const focusIsInDrawer = () =>
+    app.evaluate(() => document.activeElement?.closest('[data-testid="drawer-panel"]') !== null);
+  const layout = () =>
+    app.evaluate(() => {
+      const main = document.querySelector('main')!;
+      let scrolled = 0;
+      for (let el: Element | null = main; el; el = el.parentElement) scrolled += el.scrollLeft + el.scrollTop;
+      main.querySelectorAll('*').forEach((el) => (scrolled += el.scrollLeft));
+      return { scrolled, main: main.getBoundingClientRect().toJSON() as unknown };
+    });
+  const before = await layout();
+  const panelBox = await panel.boundingBox();
+
+  // Closed: no tab stop lands in the drawer, and nothing moves while the focus goes round.
+  for (let i = 0; i < 25; i++) {
+    await app.keyboard.press('Tab');
+    expect(await focusIsInDrawer()).toBe(false);
+  }
+  expect(await layout()).toEqual(before);
+  expect(await panel.boundingBox()).toEqual(panelBox);
+
+  // The focused control shows its ring.
+  await menu.focus();
+  await expect(menu).toHaveCSS('outline-style', 'solid');
+
+  await app.keyboard.press('Enter');
+  await expect(panel).toBeInViewport();
+  await expect.poll(focusIsInDrawer).toBe(true);
+  // Open, the page behind is out of reach.
+  for (let i = 0; i < 8; i++) {
+    await app.keyboard.press('Tab');
+    const onPage = await app.evaluate(
+      () => document.activeElement?.closest('[data-testid="top-home"]') != null,
+    );
+    expect(onPage).toBe(false);
+  }
+
+  await app.keyboard.press('Escape');
+  await expect(panel).not.toBeInViewport();
+  await expect(menu).toBeFocused();
+});
