@@ -259,3 +259,24 @@ test('the keyboard: the closed drawer is out of reach, the open one takes the fo
   await expect(panel).not.toBeInViewport();
   await expect(menu).toBeFocused();
 });
+
+test('the keyboard: a dialog takes the focus and keeps the screen behind out of reach', async ({
+  app,
+  service,
+}) => {
+  await service.dev('/dev/config', { os: 'web', latestVersion: 999 });
+  await app.reload();
+  await app.getByRole('button', { name: ENTER }).focus();
+  await app.keyboard.press('Enter');
+  const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
+  await expect(dialog.getByRole('button', { name: 'بروز رسانی' })).toBeFocused();
+  for (let i = 0; i < 6; i++) {
+    await app.keyboard.press('Tab');
+    const behind = await app.evaluate(() => document.activeElement?.closest('main') != null);
+    expect(behind).toBe(false);
+  }
+  await dialog.getByRole('button', { name: 'ادامه' }).focus();
+  await app.keyboard.press('Enter');
+  await expect(app.getByTestId('top-login')).toBeVisible();
+  await expect(app.getByRole('textbox')).toBeFocused();
+});

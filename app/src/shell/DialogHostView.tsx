@@ -1,12 +1,19 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogHost } from './dialogHost';
+import { focusFirstControl } from './inert';
 import { KitColors } from '../ui';
 
 /** Draws the open dialogs over every scene. Only a cancelable one goes on a touch outside or Escape. */
 export function DialogHostView({ host }: { host: DialogHost }) {
   const dialogs = useSyncExternalStore(host.subscribe, host.getState);
   const top = dialogs[dialogs.length - 1];
+  const box = useRef<View>(null);
+
+  // A new dialog takes the focus, so the keyboard answers it first.
+  useEffect(() => {
+    if (top) focusFirstControl(box.current);
+  }, [top]);
 
   useEffect(() => {
     if (!top || typeof document === 'undefined') return;
@@ -27,7 +34,7 @@ export function DialogHostView({ host }: { host: DialogHost }) {
         accessible={false}
         tabIndex={-1}
       />
-      <View style={styles.box} role="alertdialog" aria-modal aria-label={top.title}>
+      <View ref={box} style={styles.box} role="alertdialog" aria-modal aria-label={top.title}>
         <Text style={styles.title}>{top.title}</Text>
         {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
         <View style={styles.buttons}>

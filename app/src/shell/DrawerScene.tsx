@@ -2,23 +2,11 @@ import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator } from './navigator';
+import { focusFirstControl, setInert } from './inert';
 import { DrawerMenu } from './scenes';
 import { Stack } from './Stack';
 
 export const DRAWER_WIDTH = 250;
-
-/**
- * In the browser: takes a part of the page out of the tab order and away from screen readers, or
- * gives it back. Elsewhere the host node is no DOM element and `aria-hidden` does the job.
- */
-function setInert(node: unknown, inert: boolean): void {
-  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = inert;
-}
-
-function focusFirstControl(node: unknown): void {
-  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
-  node.querySelector<HTMLElement>('[role="button"], button, input')?.focus({ preventScroll: true });
-}
 
 /** The `drawer` scene: the `main` stack, and the menu that slides in from the right edge over it. */
 export function DrawerScene({
