@@ -192,6 +192,6 @@ describe("the hours are read on Iran's clock", () => {
   });
 
   it('does not start with a zone that does not exist', async () => {
-    await expect(startService({ timeZone: 'Asia/Nowhere' })).rejects.toThrow(RangeError);
+    await expect(startService({ dev: true, timeZone: 'Asia/Nowhere' })).rejects.toThrow(RangeError);
   });
 });
