@@ -8,7 +8,8 @@ const FREE = 'هزینه مکالمه: رایگان';
 const CLOSED = 'در حال حاضر تماس با وکیل مقدور نمیباشد';
 const TIP =
   'این امکان برای ارتباطی مقرون به صرفه بین شما و وکیل خود جهت پیگیری و هماهنگیها درنظر گرفته شده است.';
-const ACCENT = 'rgb(181, 121, 42)';
+// The accent's shade for small text (#94601f), readable on white.
+const ACCENT = 'rgb(148, 96, 31)';
 const RED = 'rgb(181, 71, 42)';
 
 /** From the splash press through the drawer's entry to the screen. */
@@ -56,8 +57,8 @@ test('own lawyers show free or closed lines; the tip closes for good', async ({ 
   await expect(again.getByTestId('lawyer-contact-1')).toBeVisible();
   await expect(again.getByTestId('contact-tip')).toHaveCount(0);
 
-  // The menu element of the bar opens the drawer again.
-  await again.getByRole('button', { name: ENTRY }).click();
+  // The menu element of the bar, named "منو" beside the screen's title, opens the drawer again.
+  await again.getByRole('button', { name: 'منو' }).click();
   await expect(app.getByTestId('drawer-panel').getByRole('button', { name: ENTRY })).toBeInViewport();
 });
 

@@ -8,6 +8,7 @@ interface LawyerAnswer {
   id: number;
   name: string | null;
   family: string | null;
+  title: string | null;
 }
 
 /** Signed in through the API; the splash press goes straight to home. */
@@ -45,11 +46,16 @@ test('typing searches from the third letter; a result opens the profile and back
   service,
 }) => {
   const token = await openHome(app, service);
-  // The oracle: every lawyer whose first or family name holds the text, in the server's order.
+  // The oracle: every lawyer whose first or family name holds the text (no title holds it), those
+  // whose name starts with it first, each part in the order of ids.
   const all = await service.api<LawyerAnswer[]>('/api/lawyers/', token);
-  const expected = all
-    .filter((l) => (l.name ?? '').includes(TEXT) || (l.family ?? '').includes(TEXT))
-    .map((l) => `${l.name} ${l.family}`);
+  expect(all.filter((l) => (l.title ?? '').includes(TEXT))).toEqual([]);
+  const holding = all.filter((l) => (l.name ?? '').includes(TEXT) || (l.family ?? '').includes(TEXT));
+  const starts = (l: LawyerAnswer) => (l.name ?? '').startsWith(TEXT) || (l.family ?? '').startsWith(TEXT);
+  const found = [...holding.filter(starts), ...holding.filter((l) => !starts(l))];
+  const expected = found.map((l) => `${l.name} ${l.family}`);
+  // A row is read as it shows: the name, then the title.
+  const spoken = found.map((l) => `${l.name} ${l.family} ${l.title}`);
   expect(expected.length).toBeGreaterThan(0);
 
   const searches = searchesOf(app);
@@ -67,7 +73,7 @@ test('typing searches from the third letter; a result opens the profile and back
 
   await field.pressSequentially(TEXT.slice(2), { delay: 50 });
   const results = screen.getByTestId('search-results').getByRole('button');
-  await expectRows(results, expected);
+  await expectRows(results, spoken);
   expect(searches).toEqual([`%${TEXT}%`]);
 
   await results.first().click();
@@ -78,7 +84,7 @@ test('typing searches from the third letter; a result opens the profile and back
 
   await expect(screen).toBeVisible();
   await expect(field).toHaveValue(TEXT);
-  await expectRows(results, expected);
+  await expectRows(results, spoken);
   expect(searches).toHaveLength(1);
 
   // Emptying the field empties the list at once, without a request.

@@ -129,7 +129,7 @@ test('wallet: the first card is marked, plus steps the custom card, and paying t
 
   // The open wallet keeps what it loaded; opened anew it shows the new balance.
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('0 تومان');
-  await app.getByTestId('top-wallet').getByRole('button', { name: 'کیف پول' }).click();
+  await app.getByTestId('top-wallet').getByRole('button', { name: 'منو' }).click();
   await app.getByTestId('drawer-panel').getByRole('button', { name: 'کیف پول من' }).click();
   await expect(app.getByTestId('top-wallet').getByTestId('wallet-balance')).toHaveText('110,000 تومان');
 });

@@ -1,9 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService } from './server';
 import { DEMO, manualClock, startHarness, type Harness } from './testing/harness';
 
-// Local times: 6 January 2024 is a Saturday, 4 January a Thursday.
-const saturday = (h: number, m = 0) => new Date(2024, 0, 6, h, m);
-const thursday = (h: number, m = 0) => new Date(2024, 0, 4, h, m);
+// Times on Iran's clock (UTC+03:30): 6 January 2024 is a Saturday, 4 January a Thursday.
+const tehran = (day: number, h: number, m: number) => new Date(Date.UTC(2024, 0, day, h, m - 210));
+const saturday = (h: number, m = 0) => tehran(6, h, m);
+const thursday = (h: number, m = 0) => tehran(4, h, m);
+const utc = (day: number, h: number, m = 0) => new Date(Date.UTC(2024, 0, day, h, m));
+
+// The machine runs in UTC, as servers do; the lawyers' hours are still Iran's.
+const machineZone = process.env.TZ;
+process.env.TZ = 'UTC';
 
 const clock = manualClock(saturday(10));
 let service: Harness;
@@ -15,7 +22,11 @@ beforeAll(async () => {
   sara = (await service.signIn(DEMO.sara.mobile)).token;
   behrouz = (await service.signIn(DEMO.behrouz.mobile)).token;
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  await service.close();
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
 
 async function canCall(token: string, query: string): Promise<{ result: boolean; reason?: string }> {
   const answer = await service.api<{ result: boolean; reason?: string }>(`/api/calls/canCall?${query}`, {
@@ -143,5 +154,44 @@ describe('canCall', () => {
       result: false,
       reason: 'LAWYER_OFFLINE',
     });
+  });
+});
+
+describe("the hours are read on Iran's clock", () => {
+  it('runs on a machine in UTC', () => {
+    expect(utc(6, 12).getTimezoneOffset()).toBe(0);
+    expect(utc(6, 12).getHours()).toBe(12);
+  });
+
+  it.each([
+    ['05:00 UTC, 08:30 in Tehran', utc(6, 5), null],
+    ['19:00 UTC, 22:30 in Tehran', utc(6, 19), 'LAWYER_OFFLINE'],
+    ['Wednesday 21:00 UTC, Thursday 00:30 in Tehran outside the weekend hours', utc(3, 21), 'LAWYER_OFFLINE'],
+    ['Thursday 17:00 UTC, 20:30 in Tehran inside the weekend hours', utc(4, 17), null],
+  ])('judges the lawyer of 08:00 to 22:00 at %s', async (_label, time, reason) => {
+    const lawyer = await service.api<Record<string, unknown>>('/api/lawyers/2', { token: sara });
+    expect(lawyer.body).toMatchObject({
+      acceptCall: true,
+      weekDay: { startTime: 480, endTime: 1320 },
+      weekend: { startTime: 480, endTime: 1320 },
+    });
+    clock.set(time);
+    const answer = await canCall(sara, 'lawyerId=2&categoryId=2');
+    expect(answer).toEqual(reason === null ? { result: true } : { result: false, reason });
+  });
+
+  it('reads them in another zone when the service is set so', async () => {
+    const other = await startHarness({ clock: () => utc(6, 5), timeZone: 'UTC' });
+    try {
+      const { token } = await other.signIn(DEMO.sara.mobile);
+      const answer = await other.api('/api/calls/canCall?lawyerId=2&categoryId=2', { token });
+      expect(answer.body).toEqual({ result: false, reason: 'LAWYER_OFFLINE' });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('does not start with a zone that does not exist', async () => {
+    await expect(startService({ dev: true, timeZone: 'Asia/Nowhere' })).rejects.toThrow(RangeError);
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isPersianText } from './validate';
+import { cleanName, isPersianName } from '../../app/src/core/persianText';
 import { DEMO, startHarness, type Harness } from './testing/harness';
 
 interface CategoryAnswer {
@@ -29,7 +29,7 @@ afterEach(async () => {
   service = undefined;
 });
 
-const persianish = (text: string) => isPersianText(text.replace(/[\u200c،.]/g, ' '));
+const persianish = (text: string) => isPersianName(cleanName(text.replace(/[\u200c،.]/g, ' ')));
 
 describe('seeded catalogue', () => {
   it('lists about eight Persian areas, one of them unpublished, with icons the service serves', async () => {

@@ -10,6 +10,8 @@ import type { SmsSender } from './smsSender';
 export interface Context {
   db: Db;
   now: () => Date;
+  /** The zone of the lawyers' hours: Asia/Tehran unless set otherwise. */
+  timeZone: string;
   /** The set address, or the listening one once the service listens; answers use `baseUrl`. */
   publicUrl: string;
   /** The address put into answers to this request: the set one, else the one the request was made to. */

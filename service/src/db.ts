@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { registerSearchFunctions } from './search';
 import { migrateSessions } from './security/sessions';
 
 export type Db = Database.Database;
@@ -118,6 +119,7 @@ export function openDb(dbPath = ':memory:'): Db {
     migrateSessions(db, Date.now());
   db.exec(SCHEMA);
   migrate(db);
+  registerSearchFunctions(db);
   return db;
 }
 

@@ -12,6 +12,7 @@ interface LawyerAnswer {
   id: number;
   name: string;
   family: string;
+  title: string;
 }
 interface CallAnswer {
   id: number;
@@ -131,15 +132,18 @@ describe('parseFilter on any input', () => {
 
 describe('lawyer search', () => {
   it.each([['رضا'], ['ی'], ['علی'], ['کریمی']])(
-    'finds exactly the lawyers whose name or family holds %s',
+    'finds exactly the lawyers whose name, family or title holds %s, those whose name starts with it first',
     async (text) => {
       const answer = await service.api<LawyerAnswer[]>(`/api/lawyers/?${q(searchFilter(text))}`, {
         token: sara.token,
       });
       expect(answer.status).toBe(200);
-      const expected = all.filter((l) => l.name.includes(text) || l.family.includes(text)).map((l) => l.id);
+      const holds = (l: LawyerAnswer) => [l.name, l.family, l.title].some((t) => t.includes(text));
+      const expected = all.filter(holds).map((l) => l.id);
       expect(expected.length).toBeGreaterThan(0);
-      expect(answer.body.map((l) => l.id)).toEqual(expected);
+      expect([...answer.body.map((l) => l.id)].sort((a, b) => a - b)).toEqual(expected);
+      const starts = answer.body.map((l) => l.name.startsWith(text) || l.family.startsWith(text));
+      expect(starts.indexOf(false) === -1 || !starts.slice(starts.indexOf(false)).includes(true)).toBe(true);
     },
   );
 

@@ -68,8 +68,9 @@ describe('sign-in by SMS code', () => {
     ['0912345678'],
     ['091234567890'],
     ['9123456789x'],
-    ['۰۹۱۲۳۴۵۶۷۸۹'],
+    ['۰۹۱۲۳۴۵۶۷۸'],
     ['19123456789'],
+    ['+1 912 345 6789'],
     [9123456789],
   ])('refuses the mobile number %s and sends nothing', async (mobile) => {
     service ??= await startHarness();

@@ -4,6 +4,7 @@ import { startService } from './server';
 
 // Starts the local development service:
 //   node --import tsx service/src/main.ts --db .data/tavlin.db --port 8080 --dev --static dist
+// Lawyers' hours are read in Asia/Tehran; --time-zone names another zone.
 
 const { values } = parseArgs({
   options: {
@@ -15,6 +16,7 @@ const { values } = parseArgs({
     'public-url': { type: 'string' },
     uploads: { type: 'string' },
     'big-area': { type: 'string' },
+    'time-zone': { type: 'string' },
   },
 });
 
@@ -36,6 +38,7 @@ try {
     staticDir: values.static,
     publicUrl: values['public-url'],
     uploadsDir: values.uploads,
+    timeZone: values['time-zone'],
     seed: { bigAreaLawyers: Number.isInteger(bigArea) && bigArea > 0 ? bigArea : 0 },
     // TAVLIN_TURN_URLS, TAVLIN_TURN_SECRET (never printed), TAVLIN_TURN_TTL, TAVLIN_STUN_URLS.
     ice: iceSettingsFromEnv(process.env),

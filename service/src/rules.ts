@@ -1,3 +1,4 @@
+import { IRAN_TIME_ZONE, zonedMoment } from '../../app/src/core/iranClock';
 import { billableMinutes } from './liveCalls/billing';
 import type { Db } from './db';
 import { userBalance } from './db';
@@ -42,19 +43,20 @@ export function parseCallIds(lawyerId: unknown, categoryId: unknown): CallIds | 
 }
 
 /**
- * The lawyer's hours on the clock's local day: Saturday to Wednesday use weekDay, Thursday and Friday
- * weekend; the minute of the day must lie strictly inside the span, a null start counting as 0.
+ * The lawyer's hours on the wall clock of `timeZone` (Iran's, unless the service is set otherwise),
+ * never the machine's: Saturday to Wednesday use weekDay, Thursday and Friday weekend; the minute of
+ * the day must lie strictly inside the span, a null start counting as 0.
  */
 export function isLawyerOnline(
   lawyer: { acceptCall: boolean; weekDay: WorkingHours | null; weekend: WorkingHours | null },
   now: Date,
+  timeZone: string = IRAN_TIME_ZONE,
 ): boolean {
   if (!lawyer.acceptCall) return false;
-  const day = now.getDay();
+  const { day, minute } = zonedMoment(now, timeZone);
   const span = day === 4 || day === 5 ? lawyer.weekend : lawyer.weekDay;
   if (!span || typeof span.endTime !== 'number') return false;
   const start = span.startTime ?? 0;
-  const minute = now.getHours() * 60 + now.getMinutes();
   return minute > start && minute < span.endTime;
 }
 
@@ -63,7 +65,13 @@ export function callCost(durationSeconds: number, minutePrice: number): number {
   return billableMinutes(durationSeconds) * minutePrice;
 }
 
-export function decideCall(db: Db, userId: number, ids: CallIds, now: Date): CallDecision {
+export function decideCall(
+  db: Db,
+  userId: number,
+  ids: CallIds,
+  now: Date,
+  timeZone: string = IRAN_TIME_ZONE,
+): CallDecision {
   const lawyer = db
     .prepare('SELECT accept_call, week_day, weekend FROM lawyers WHERE id = ?')
     .get(ids.lawyerId) as
@@ -76,6 +84,7 @@ export function decideCall(db: Db, userId: number, ids: CallIds, now: Date): Cal
       weekend: parseHours(lawyer.weekend),
     },
     now,
+    timeZone,
   );
   if (!online) return { result: false, reason: 'LAWYER_OFFLINE' };
 
@@ -115,8 +124,9 @@ export function checkCall(
   lawyerId: unknown,
   categoryId: unknown,
   now: Date,
+  timeZone: string = IRAN_TIME_ZONE,
 ): CallDecision {
   const ids = parseCallIds(lawyerId, categoryId);
   if (!ids) return { result: false, reason: 'BAD_REQUEST' };
-  return decideCall(db, userId, ids, now);
+  return decideCall(db, userId, ids, now, timeZone);
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyRequest } from 'fastify';
+import { IRAN_TIME_ZONE, zonedMoment } from '../../app/src/core/iranClock';
 import type { Context } from './context';
 import { PresenceTracker } from './liveCalls/presence';
 import { openDb } from './db';
@@ -37,6 +38,8 @@ export interface ServiceOptions {
    */
   publicUrl?: string;
   clock?: () => Date;
+  /** The zone in which lawyers' hours are read; default Asia/Tehran, whatever the machine's zone. */
+  timeZone?: string;
   seed?: { bigAreaLawyers?: number };
   /** Sends the sign-in codes; required without `dev`, where the console stand-in is the default. */
   smsSender?: SmsSender;
@@ -93,6 +96,9 @@ export const CONSOLE_SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const { sms, payments } = productionParts(opts);
   const corsOrigins = normaliseOrigins(opts.corsOrigins ?? []);
+  const timeZone = opts.timeZone ?? IRAN_TIME_ZONE;
+  // A misspelt zone would make every lawyer offline; refuse to start instead.
+  zonedMoment(new Date(), timeZone);
   const db = openDb(opts.dbPath ?? ':memory:');
   seed(db, opts.seed);
   const ownUploads = opts.uploadsDir === undefined;
@@ -103,6 +109,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const ctx: Context = {
     db,
     now,
+    timeZone,
     publicUrl: '',
     baseUrl: (req) => publicBase(opts.publicUrl, listening, req),
     dev: opts.dev ?? false,

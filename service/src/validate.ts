@@ -1,3 +1,4 @@
+import { cleanName, isPersianName, normaliseMobile } from '../../app/src/core/persianText';
 import { badRequest } from './errors';
 
 export type Body = Record<string, unknown>;
@@ -39,12 +40,25 @@ export function bool(value: unknown, field: string): boolean {
   return value;
 }
 
-// Persian letters and digits (U+0600..U+06FF) and white space; the zero-width non-joiner is not white space.
-const PERSIAN_TEXT =
-  /^[\u0600-\u06FF\t\n\v\f\r\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+$/;
-
-export function isPersianText(value: string): boolean {
-  return PERSIAN_TEXT.test(value);
+/**
+ * A first or family name, cleaned as the app cleans it (Persian yeh and kaf, one space between words,
+ * trimmed) and held to the same rule: Persian letters, a non-joiner only between two letters, no
+ * direction controls. The cleaned name is what is saved.
+ */
+export function personName(value: unknown, field: string, maxLength = 50): string {
+  if (typeof value !== 'string') throw badRequest(`${field} must be a text`);
+  const name = cleanName(value);
+  if (name.length === 0) throw badRequest(`${field} must not be empty`);
+  if (name.length > maxLength) throw badRequest(`${field} must be at most ${maxLength} characters`);
+  if (!isPersianName(name)) throw badRequest(`${field} must be written in Persian letters`);
+  return name;
 }
 
 export const MOBILE = /^09[0-9]{9}$/;
+
+/** A mobile number as people write it ("+98 935 …", Persian digits), or null when it is none. */
+export function mobileNumber(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length > 40) return null;
+  const mobile = normaliseMobile(value);
+  return MOBILE.test(mobile) ? mobile : null;
+}

@@ -38,7 +38,8 @@ describe('Persian text', () => {
     ['Persian digits', '۱۲۳', true],
     ['Arabic letters and punctuation', 'كتاب، ي', true],
     ['tabs, no-break and ideographic spaces', 'علی\t\u00a0\u3000\ufeffرضا', true],
-    ['a zero-width non-joiner', 'می\u200cروم', false],
+    ['a zero-width non-joiner between two letters', 'می\u200cروم', true],
+    ['a zero-width non-joiner at the end', 'می\u200c', false],
     ['a zero-width space', 'علی\u200bرضا', false],
     ['Latin letters', 'Ali', false],
     ['ASCII digits', '123', false],
@@ -52,7 +53,8 @@ describe('Persian text', () => {
     ['', true, 'وارد کنید'],
     [undefined, true, 'وارد کنید'],
     ['Ali', true, 'به صورت فارسی وارد کنید'],
-    ['می\u200cروم', false, 'به صورت فارسی وارد کنید'],
+    ['می\u200c', false, 'به صورت فارسی وارد کنید'],
+    ['   ', true, 'وارد کنید'],
     ['علی', true, undefined],
   ])('getPersianError(%j, required %s) is %j', (text, required, word) => {
     expect(getPersianError(text, required)).toBe(word);

@@ -1,10 +1,8 @@
+import { cleanName, isPersianName } from './persianText';
+
 // Checks of what the user types, with the error words the input fields show after the field's name.
 
 const MOBILE = /^09[0-9]{9}$/;
-
-// The Arabic block, or white space. U+200C (zero-width non-joiner) is in neither, on purpose.
-const PERSIAN =
-  /^[\u0600-\u06FF\t\n\v\f\r\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+$/;
 
 const MISSING = 'وارد کنید';
 const MALFORMED = 'درست وارد کنید';
@@ -23,13 +21,19 @@ export function getPhoneError(text: Input, required = false): string | undefined
   return undefined;
 }
 
+/**
+ * A name is judged as it will be saved (see `cleanName`): spaces only count as empty, and a
+ * zero-width non-joiner between two letters is part of the name.
+ */
 export function validatePersian(text: Input, required = false): boolean {
-  if (required && !text) return false;
-  return PERSIAN.test(text ?? '');
+  const name = cleanName(text);
+  // An empty name is never valid, so required changes nothing in the result.
+  if (required && name.length === 0) return false;
+  return isPersianName(name);
 }
 
 export function getPersianError(text: Input, required = false): string | undefined {
-  if (required && !text) return MISSING;
+  if (required && cleanName(text).length === 0) return MISSING;
   if (!validatePersian(text, required)) return NOT_PERSIAN;
   return undefined;
 }

@@ -1,11 +1,19 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogHost } from './dialogHost';
+import { focusFirstControl } from './inert';
+import { KitColors } from '../ui';
 
 /** Draws the open dialogs over every scene. Only a cancelable one goes on a touch outside or Escape. */
 export function DialogHostView({ host }: { host: DialogHost }) {
   const dialogs = useSyncExternalStore(host.subscribe, host.getState);
   const top = dialogs[dialogs.length - 1];
+  const box = useRef<View>(null);
+
+  // A new dialog takes the focus, so the keyboard answers it first.
+  useEffect(() => {
+    if (top) focusFirstControl(box.current);
+  }, [top]);
 
   useEffect(() => {
     if (!top || typeof document === 'undefined') return;
@@ -19,8 +27,14 @@ export function DialogHostView({ host }: { host: DialogHost }) {
   if (!top) return null;
   return (
     <View style={styles.layer}>
-      <Pressable style={styles.backdrop} onPress={() => host.cancel(top.id)} accessible={false} />
-      <View style={styles.box} role="alertdialog" aria-modal aria-label={top.title}>
+      {/* A touch beside the box; the keyboard has Escape instead, so it is no tab stop. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => host.cancel(top.id)}
+        accessible={false}
+        tabIndex={-1}
+      />
+      <View ref={box} style={styles.box} role="alertdialog" aria-modal aria-label={top.title}>
         <Text style={styles.title}>{top.title}</Text>
         {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
         <View style={styles.buttons}>
@@ -69,5 +83,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'flex-start', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
   pressed: { opacity: 0.6 },
-  buttonText: { fontFamily: 'Vazir-Medium-FD', fontSize: 15, color: '#b5792a' },
+  buttonText: { fontFamily: 'Vazir-Medium-FD', fontSize: 15, color: KitColors.accentText },
 });

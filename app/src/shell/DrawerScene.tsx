@@ -2,6 +2,7 @@ import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator } from './navigator';
+import { focusFirstControl, setInert } from './inert';
 import { DrawerMenu } from './scenes';
 import { Stack } from './Stack';
 
@@ -19,6 +20,34 @@ export function DrawerScene({
 }) {
   const { drawerOpen } = useSyncExternalStore(navigator.subscribe, navigator.getState);
   const offset = useRef(new Animated.Value(DRAWER_WIDTH)).current;
+  const panel = useRef<View>(null);
+  const page = useRef<View>(null);
+  const opener = useRef<Element | null>(null);
+
+  // Open, the menu is the only thing the keyboard and a screen reader reach, and it takes the focus;
+  // closed, it is out of reach (so tabbing never scrolls it into view) and the focus goes back.
+  useEffect(() => {
+    setInert(panel.current, !drawerOpen);
+    setInert(page.current, drawerOpen);
+    if (typeof document === 'undefined') return;
+    if (drawerOpen) {
+      opener.current = document.activeElement;
+      focusFirstControl(panel.current);
+    } else if (opener.current instanceof HTMLElement) {
+      opener.current.focus({ preventScroll: true });
+      opener.current = null;
+    }
+  }, [drawerOpen]);
+
+  // Escape closes the open menu, as a touch beside it does.
+  useEffect(() => {
+    if (!drawerOpen || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') navigator.closeDrawer();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [drawerOpen, navigator]);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -30,7 +59,9 @@ export function DrawerScene({
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Stack scenes={drawer.main} services={services} navigator={navigator} />
+      <View ref={page} style={StyleSheet.absoluteFill}>
+        <Stack scenes={drawer.main} services={services} navigator={navigator} />
+      </View>
       {drawerOpen && (
         <Pressable
           style={styles.backdrop}
@@ -40,6 +71,8 @@ export function DrawerScene({
         />
       )}
       <Animated.View
+        ref={panel}
+        role="navigation"
         style={[styles.drawer, { transform: [{ translateX: offset }] }]}
         aria-hidden={!drawerOpen}
         testID="drawer-panel"

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
-import { I18nManager, StatusBar, StyleSheet } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { I18nManager, StatusBar, StyleSheet, View } from 'react-native';
 import { log } from '../core/log';
 import type { AppServices } from './sceneTypes';
 import { DialogHostView } from './DialogHostView';
+import { setInert } from './inert';
 import type { DialogHost } from './dialogHost';
 import type { Navigator } from './navigator';
 import { SceneRenderer } from './SceneRenderer';
@@ -34,10 +35,18 @@ export function Root({ navigator, dialogs, services, afterFirstDisplay }: Props)
     };
   }, [afterFirstDisplay]);
 
+  // While a dialog is up, the screens behind it are out of the keyboard's reach.
+  const dialogOpen = useSyncExternalStore(dialogs.subscribe, dialogs.getState).length > 0;
+  const screens = useRef<View>(null);
+  useEffect(() => setInert(screens.current, dialogOpen), [dialogOpen]);
+
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <StatusBar backgroundColor="#222222" barStyle="light-content" />
-      <SceneRenderer navigator={navigator} services={services} />
+      {/* One landmark holds the screens, so a screen reader can find where the page begins. */}
+      <View ref={screens} role="main" style={styles.fill}>
+        <SceneRenderer navigator={navigator} services={services} />
+      </View>
       <DialogHostView host={dialogs} />
     </KeyboardAvoidingView>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppBar } from './AppBar';
 import { AppBarElement } from './AppBarElement';
-import { render } from './testMarkup';
+import { render, tagsWith } from './testMarkup';
 
 const MESSAGE =
   'Bad attributes error. {title} or {icon} attributes are required when {type} attribute is set to {rightBar} or {leftBar}';
@@ -31,11 +31,20 @@ describe('AppBarElement attributes', () => {
 });
 
 describe('AppBarElement bar item', () => {
-  it('with icon and title: picture at the right, title to its left, one named button', () => {
-    const html = render(<AppBarElement type="barRight" icon="ic-menu" title="کیف پول" onPress={vi.fn()} />);
+  it('with icon and title: picture at the right, title to its left, one button named by the title', () => {
+    const html = render(<AppBarElement type="barRight" icon="back" title="کیف پول" onPress={vi.fn()} />);
     expect(html.match(/role="button"/g)).toHaveLength(1);
     expect(html).toContain('aria-label="کیف پول"');
     // In a right-to-left row the first child stands at the right edge.
+    expect(html.indexOf('data-testid="back"')).toBeLessThan(html.indexOf('کیف پول<'));
+  });
+
+  it('the menu picture makes one button named "منو", with the title beside it and not inside', () => {
+    const html = render(<AppBarElement type="barRight" icon="ic-menu" title="کیف پول" onPress={vi.fn()} />);
+    expect(html.match(/role="button"/g)).toHaveLength(1);
+    const button = /<button[^>]*>.*?<\/button>/.exec(html)![0];
+    expect(button).toContain('aria-label="منو"');
+    expect(button).not.toContain('کیف پول');
     expect(html.indexOf('data-testid="ic-menu"')).toBeLessThan(html.indexOf('کیف پول<'));
   });
 
@@ -53,7 +62,14 @@ describe('AppBarElement bar item', () => {
   it('without onPress it is not offered as a button', () => {
     const html = render(<AppBarElement type="barLeft" title="1,000 تومان" />);
     expect(html).not.toContain('role="button"');
+    expect(html).not.toContain('aria-label');
     expect(html).toContain('1,000 تومان');
+  });
+
+  it('without onPress a picture alone is an image with its name', () => {
+    const html = render(<AppBarElement type="barLeft" icon="ic-help" />);
+    expect(html).not.toContain('role="button"');
+    expect(tagsWith(html, 'aria-label', 'راهنما')[0]).toContain('role="img"');
   });
 
   it('a header shows its children as they are, nothing else', () => {

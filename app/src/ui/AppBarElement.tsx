@@ -45,25 +45,57 @@ export function AppBarElement(props: AppBarElementProps) {
   if (type === 'header') return <>{children}</>;
 
   const label = accessibilityLabel ?? title ?? pictureLabel(icon);
-  const content = (
-    <>
-      {icon !== undefined ? (
-        <View style={styles.iconBox}>
-          <PictureView picture={icon} size={24} />
-        </View>
-      ) : null}
-      {title !== undefined ? (
-        <Text style={[styles.title, icon === undefined ? styles.titleAlone : styles.titleBeside, titleStyle]}>
-          {title}
-        </Text>
-      ) : null}
-    </>
-  );
-  // Without an action the element is a label, not a control.
+  const picture =
+    icon !== undefined ? (
+      <View style={styles.iconBox}>
+        <PictureView picture={icon} size={24} />
+      </View>
+    ) : null;
+  const titleText = (press?: () => void) =>
+    title !== undefined ? (
+      <Text
+        onPress={press}
+        style={[styles.title, icon === undefined ? styles.titleAlone : styles.titleBeside, titleStyle]}
+      >
+        {title}
+      </Text>
+    ) : null;
+
+  // Without an action the element is a label, not a control: a picture alone is an image with its
+  // name, a title speaks for itself.
   if (!onPress) {
+    return title === undefined ? (
+      <View
+        style={[styles.row, style]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        {picture}
+      </View>
+    ) : (
+      <View style={[styles.row, style]} testID={testID}>
+        {picture}
+        {titleText()}
+      </View>
+    );
+  }
+  // The menu button keeps its own name whatever title stands beside it: the title names the screen.
+  // A pointer may still press the title; the keyboard and screen readers meet one button.
+  if (icon === MENU && title !== undefined) {
     return (
-      <View style={[styles.row, style]} accessible accessibilityLabel={label} testID={testID}>
-        {content}
+      <View style={[styles.row, style]}>
+        <Pressable
+          onPress={() => onPress()}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel ?? pictureLabel(icon)}
+          testID={testID}
+          style={({ pressed }) => (pressed ? styles.pressed : null)}
+        >
+          {picture}
+        </Pressable>
+        {titleText(() => onPress())}
       </View>
     );
   }
@@ -75,10 +107,13 @@ export function AppBarElement(props: AppBarElementProps) {
       testID={testID}
       style={({ pressed }) => [styles.row, style, pressed ? styles.pressed : null]}
     >
-      {content}
+      {picture}
+      {titleText()}
     </Pressable>
   );
 }
+
+const MENU = 'ic-menu';
 
 const styles = StyleSheet.create({
   row: { minHeight: 48, flexDirection: 'row-reverse', alignItems: 'center' },

@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  enabled: { backgroundColor: KitColors.accent, ...elevation(4) },
+  // The label is small white text: the darker accent keeps it readable.
+  enabled: { backgroundColor: KitColors.accentText, ...elevation(4) },
   disabled: { backgroundColor: KitColors.disabledBackground },
   pressed: { opacity: PRESSED_OPACITY },
   iconBox: { width: 24, height: 24, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Palette } from './Palette';
+import { WAIT } from './texts';
 
 export interface LoadingOverlayProps {
   backgroundColor?: string;
@@ -11,7 +12,7 @@ export interface LoadingOverlayProps {
 export function LoadingOverlay({ backgroundColor = Palette.PRIMARY, opacity = 0.8 }: LoadingOverlayProps) {
   return (
     <View style={[styles.area, { backgroundColor, opacity }]} testID="loading-overlay">
-      <ActivityIndicator size="large" color={Palette.ACCENT} />
+      <ActivityIndicator size="large" color={Palette.ACCENT} accessibilityLabel={WAIT} />
     </View>
   );
 }

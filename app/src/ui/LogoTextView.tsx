@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   tagline: {
     fontFamily: Fonts.regular,
     fontSize: 12,
-    color: KitColors.taglineGrey,
+    color: KitColors.greyTextOnDark,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  link: { color: '#B5792A' },
+  link: { color: KitColors.accentTextOnDark },
   plain: { color: KitColors.white },
   pressed: { opacity: PRESSED_OPACITY },
 });

@@ -214,7 +214,13 @@ export class CallService {
     if (this.calls.has(guId) || this.ctx.db.prepare('SELECT 1 FROM calls WHERE gu_id = ?').get(guId)) {
       return this.refuse(socket, 'GUID_USED');
     }
-    const decision = decideCall(this.ctx.db, user.id, { lawyerId, categoryId }, this.ctx.now());
+    const decision = decideCall(
+      this.ctx.db,
+      user.id,
+      { lawyerId, categoryId },
+      this.ctx.now(),
+      this.ctx.timeZone,
+    );
     if (!decision.result) return this.refuse(socket, decision.reason);
     if (this.inCall({ lawyerId })) return this.refuse(socket, 'LAWYER_BUSY');
     if (this.inCall({ userId: user.id })) return this.refuse(socket, 'USER_BUSY');
@@ -305,7 +311,7 @@ export class CallService {
     const fail = (reason: string) => send(socket, { type: 'requestFailed', reason });
     if (userId === null || !ids) return fail('BAD_REQUEST');
     if (!this.clientsOf(lawyerId).some((c) => c.id === userId)) return fail('NOT_LAWYERS_CLIENTS');
-    const decision = decideCall(this.ctx.db, userId, ids, this.ctx.now());
+    const decision = decideCall(this.ctx.db, userId, ids, this.ctx.now(), this.ctx.timeZone);
     if (!decision.result) return fail(decision.reason);
     if (this.inCall({ lawyerId }) || this.inCall({ userId })) return fail('LAWYER_BUSY');
     const guId = crypto.randomUUID();
@@ -434,7 +440,7 @@ export class CallService {
     const row = findLawyerRow(this.ctx.db, lawyerId);
     if (!row) return false;
     const hours = { weekDay: parseHours(row.week_day), weekend: parseHours(row.weekend) };
-    return isLawyerOnline({ acceptCall: row.accept_call === 1, ...hours }, this.ctx.now());
+    return isLawyerOnline({ acceptCall: row.accept_call === 1, ...hours }, this.ctx.now(), this.ctx.timeZone);
   }
 
   private clientsOf(lawyerId: number): { id: number; name: string | null; family: string | null }[] {

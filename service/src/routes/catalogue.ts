@@ -6,6 +6,7 @@ import { notFound } from '../errors';
 import { parseFilter, type ListShape } from '../filters';
 import { findCategoryRow, findLawyerRow } from '../queries';
 import { LAWYER_COLUMNS, categoryRecord, type CategoryRow, type LawyerRow } from '../records';
+import { searchLawyerRows, searchTextOf } from '../search';
 import { parseId } from '../validate';
 
 const LAWYER_LIST: ListShape = {
@@ -58,6 +59,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
 
   app.get<ListRoute>('/api/lawyers', async (req) => {
     authUser(ctx, req);
+    const search = searchTextOf(req.query.filter);
+    if (search !== null) return lawyerRecords(ctx, searchLawyerRows(db, search), ctx.baseUrl(req));
     const q = parseFilter(req.query.filter, LAWYER_LIST);
     const rows = db
       .prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ?`)

@@ -6,7 +6,7 @@ import type { UserRow } from '../records';
 import { releaseSessionDevice } from '../push/index';
 import { tokenHash } from '../security/sessions';
 import { requestCode, verifyCode } from '../sms';
-import { MOBILE, requireBody } from '../validate';
+import { mobileNumber, requireBody } from '../validate';
 
 const CODE = /^[0-9]{5}$/;
 
@@ -19,10 +19,10 @@ export function registerLogin(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/users/loginRequest', async (req) => {
     const body = requireBody(req.body, ['mobile']);
-    if (typeof body.mobile !== 'string' || !MOBILE.test(body.mobile)) {
-      throw badRequest('mobile must be eleven ASCII digits starting with 09');
-    }
-    return requestCode(ctx, body.mobile, req.ip);
+    // Read as the app reads it: "+98 935 111 2233" and Persian digits are the same number.
+    const mobile = mobileNumber(body.mobile);
+    if (mobile === null) throw badRequest('mobile must be a mobile number, 09 and nine digits');
+    return requestCode(ctx, mobile, req.ip);
   });
 
   app.post('/api/users/login', async (req) => {

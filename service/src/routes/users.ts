@@ -8,17 +8,11 @@ import { claimDeviceToken } from '../push/index';
 import { findUserRow, userInfo } from '../queries';
 import { tokenHash } from '../security/sessions';
 import { LAWYER_COLUMNS, type LawyerRow } from '../records';
-import { isPersianText, requireBody, text } from '../validate';
+import { personName, requireBody, text } from '../validate';
 
 type IdRoute = { Params: { id: string } };
 
 const DEVICE_TYPE = /^[A-Z][A-Z0-9_]{0,19}$/;
-
-function personName(value: unknown, field: string): string {
-  const name = text(value, field, 50);
-  if (!isPersianText(name)) throw badRequest(`${field} must be written in Persian letters`);
-  return name;
-}
 
 export function registerUsers(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;

@@ -29,7 +29,7 @@ export function SplashScreen({ services }: SceneProps<'splash'>) {
         {loading ? (
           // The button seems to turn into a spinner: a box of its size in the accent colour.
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color="#FFFFFF" />
+            <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel={texts.splash.wait} />
           </View>
         ) : (
           <Button content={texts.splash.enter} onPress={() => void model.checkUpdate()} />

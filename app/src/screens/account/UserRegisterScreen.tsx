@@ -5,6 +5,7 @@ import {
   FieldInput,
   Fonts,
   Icon,
+  KitColors,
   LoadingOverlay,
   statusBarHeight,
   Toolbar,
@@ -13,7 +14,7 @@ import {
 import { texts } from './texts';
 import { UserRegisterModel } from './userRegister.model';
 
-const ACCENT = '#B5792A';
+const ACCENT = KitColors.accent;
 
 export function UserRegisterScreen({ services }: SceneProps<'userRegister'>) {
   const [model, state] = useModel(() => new UserRegisterModel(services));
@@ -45,14 +46,17 @@ export function UserRegisterScreen({ services }: SceneProps<'userRegister'>) {
           />
         </View>
         <View>
-          <Pressable
-            onPress={model.handleAgreeCheckbox}
-            accessibilityRole="checkbox"
-            aria-checked={state.agreed}
-            accessibilityLabel={t.termsLink + ' ' + t.termsAccept}
-            style={styles.agreeRow}
-          >
-            <Icon name={state.agreed ? 'check-box' : 'check-box-outline-blank'} size={18} color={ACCENT} />
+          {/* A press anywhere on the row ticks the box; for the keyboard and screen readers the box
+              and the link are two controls side by side, neither inside the other. */}
+          <Pressable onPress={model.handleAgreeCheckbox} tabIndex={-1} style={styles.agreeRow}>
+            <Pressable
+              onPress={model.handleAgreeCheckbox}
+              accessibilityRole="checkbox"
+              aria-checked={state.agreed}
+              accessibilityLabel={t.termsLink + ' ' + t.termsAccept}
+            >
+              <Icon name={state.agreed ? 'check-box' : 'check-box-outline-blank'} size={18} color={ACCENT} />
+            </Pressable>
             <Pressable
               onPress={model.showPrivacyPolicy}
               accessibilityRole="button"
@@ -92,7 +96,13 @@ function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => vo
         >
           <Icon name="ic-close-black" size={24} />
         </Pressable>
-        <ScrollView contentContainerStyle={styles.terms}>
+        {/* Focusable, so the keyboard can scroll the terms too. */}
+        <ScrollView
+          contentContainerStyle={styles.terms}
+          tabIndex={0}
+          role="region"
+          accessibilityLabel={t.heading}
+        >
           <Text style={styles.appName}>{t.appName}</Text>
           <Text style={styles.heading} accessibilityRole="header">
             {t.heading}
@@ -116,12 +126,12 @@ const styles = StyleSheet.create({
   upper: { paddingTop: 16 },
   agreeRow: { flexDirection: 'row-reverse', alignItems: 'center', padding: 16 },
   agreeText: { fontFamily: Fonts.regular, fontSize: 14, ...rtl },
-  link: { color: ACCENT, marginRight: 8 },
+  link: { color: KitColors.accentText, marginRight: 8 },
   accept: { color: '#333333', marginRight: 5 },
   dialog: { flex: 1, backgroundColor: '#FFFFFF' },
   close: { width: 48, height: 48, alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },
   terms: { paddingHorizontal: 16, paddingBottom: 40 },
-  appName: { marginTop: 48, fontFamily: Fonts.medium, fontSize: 12, color: '#B4B4B4', ...rtl },
+  appName: { marginTop: 48, fontFamily: Fonts.medium, fontSize: 12, color: KitColors.greyText, ...rtl },
   heading: { fontFamily: Fonts.medium, fontSize: 18, color: '#474747', ...rtl },
   paragraph: {
     marginTop: 18,

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { Button, Fonts, Icon, LoadingOverlay, Palette, Toolbar, useModel } from '../../ui';
+import { Button, Fonts, Icon, KitColors, LoadingOverlay, Palette, Toolbar, useModel } from '../../ui';
 import { texts } from './texts';
 import { CODE_LENGTH, VerifyModel, type FocusRequest } from './verify.model';
 
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   resendLabel: { marginRight: 4 },
-  accent: { color: '#B5792A' },
+  accent: { color: KitColors.accentText },
 });

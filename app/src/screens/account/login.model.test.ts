@@ -23,10 +23,14 @@ describe('LoginModel', () => {
     ['۰۹۱۲', '0912', 'درست وارد کنید', false],
     ['۰۹۱۲۳۴۵۶۷۸۹', '09123456789', undefined, true],
     ['09۱۲۳456۷۸۹', '09123456789', undefined, true],
-    ['9123456789', '9123456789', 'درست وارد کنید', false],
+    ['9123456789', '9123456789', undefined, true],
+    ['+98 912 345 6789', '+98 912 345 6789', undefined, true],
+    ['+۹۸ ۹۱۲-۳۴۵-۶۷۸۹', '+98 912-345-6789', undefined, true],
+    ['912345678', '912345678', 'درست وارد کنید', false],
     ['091234567890', '091234567890', 'درست وارد کنید', false],
     ['0912345678a', '0912345678a', 'درست وارد کنید', false],
-    ['٠٩١٢٣٤٥٦٧٨٩', '٠٩١٢٣٤٥٦٧٨٩', 'درست وارد کنید', false],
+    ['٠٩١٢٣٤٥٦٧٨٩', '٠٩١٢٣٤٥٦٧٨٩', undefined, true],
+    ['  ', '  ', 'وارد کنید', false],
   ])('an edit to %j stores %j, error %j, button enabled %s', (typed, phone, error, enabled) => {
     const { model } = setup();
     model.onChangePhone(typed);
@@ -55,6 +59,14 @@ describe('LoginModel', () => {
     expect(model.state.loading).toBe(false);
     expect(nav.moves).toEqual([['push', 'verify', { loginResult: answer }]]);
     expect(model.state.phone).toBe('09123456789');
+  });
+
+  it('keeps the number as typed in the field and sends it in the form the login checks', async () => {
+    const { model, loginRequest } = setup();
+    model.onChangePhone('+98 (912) 345 ۶۷۸۹');
+    expect(model.state.phone).toBe('+98 (912) 345 6789');
+    model.handleButtonClick();
+    expect(loginRequest.calls.map((c) => c.args)).toEqual([['09123456789']]);
   });
 
   it('keeps the number after a failed request and lets the user press again', async () => {

@@ -2,6 +2,7 @@ import type { Api } from '../../core/api';
 import { convertToEnglishNumber } from '../../core/digits';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { normaliseMobile } from '../../core/persianText';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import { getPhoneError, validatePhone } from '../../core/validation';
 
@@ -26,20 +27,25 @@ export class LoginModel extends Model<LoginState> {
     this.setState({ phone: convertToEnglishNumber(text) });
   };
 
+  /** The number as the login checks and sends it: "+98 935 111 2233" is "09351112233". */
+  mobile(): string {
+    return normaliseMobile(this.state.phone);
+  }
+
   /** The field's error fragment; shown for the empty field too. */
   phoneError(): string | undefined {
-    return getPhoneError(this.state.phone, true);
+    return getPhoneError(this.mobile(), true);
   }
 
   canRequest(): boolean {
-    return validatePhone(this.state.phone, true);
+    return validatePhone(this.mobile(), true);
   }
 
   async requestLogin(): Promise<void> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const loginResult = await this.deps.api.loginRequest(this.state.phone);
+      const loginResult = await this.deps.api.loginRequest(this.mobile());
       if (this.closed) return;
       this.setState({ loading: false });
       this.deps.nav.push('verify', { loginResult });

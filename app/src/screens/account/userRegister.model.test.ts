@@ -50,8 +50,9 @@ describe('UserRegisterModel form', () => {
     ['Persian names, box not ticked', 'علی', 'رضایی', false, undefined, false],
     ['Latin letters', 'Ali', 'رضایی', true, NOT_PERSIAN, false],
     ['ASCII digits', 'علی2', 'رضایی', true, NOT_PERSIAN, false],
-    ['a zero-width non-joiner', 'علی\u200Cرضا', 'رضایی', true, NOT_PERSIAN, false],
-    ['only spaces', '   ', 'رضایی', true, undefined, true],
+    ['a zero-width non-joiner between letters', 'علی\u200Cرضا', 'رضایی', true, undefined, true],
+    ['a zero-width non-joiner at the end', 'علی\u200C', 'رضایی', true, NOT_PERSIAN, false],
+    ['only spaces', '   ', 'رضایی', true, MISSING, false],
     ['an empty first name', '', 'رضایی', true, MISSING, false],
   ])('%s: name error %j, button enabled %s', (_, name, family, agreed, error, enabled) => {
     const { model } = setup();
@@ -82,14 +83,16 @@ describe('UserRegisterModel form', () => {
 });
 
 describe('UserRegisterModel register', () => {
-  it('sends the names as typed once per press, stores infoRequired "false", then routes to the main part', async () => {
+  it('sends the names cleaned once per press, stores infoRequired "false", then routes to the main part', async () => {
     const { model, registerUser, store, nav } = setup();
-    fill(model, ' علی ', 'رضایی');
+    fill(model, ' علی   رضا ', 'رضايي');
+    // Arabic yeh became Persian as it was typed; spaces go when the name is sent.
+    expect(model.state).toMatchObject({ name: ' علی   رضا ', family: 'رضایی' });
     model.handleButtonClick();
     expect(model.state.loading).toBe(true);
     model.handleButtonClick();
     await model.register();
-    expect(registerUser.calls.map((c) => c.args)).toEqual([[' علی ', 'رضایی']]);
+    expect(registerUser.calls.map((c) => c.args)).toEqual([['علی رضا', 'رضایی']]);
     expect(store.journal).toEqual([]);
 
     registerUser.calls[0].resolve();

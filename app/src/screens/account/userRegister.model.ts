@@ -1,6 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { cleanName, toPersianLetters } from '../../core/persianText';
 import type { AppServices } from '../../core/services';
 import type { KeyValueStore } from '../../core/store';
 import { getPersianError, validatePersian } from '../../core/validation';
@@ -27,9 +28,10 @@ export class UserRegisterModel extends Model<UserRegisterState> {
     super({ name: '', family: '', loading: false, agreed: false, showPrivacyPolicy: false });
   }
 
-  readonly onChangeName = (name: string): void => this.setState({ name });
+  // Arabic yeh and kaf become Persian as the user types.
+  readonly onChangeName = (name: string): void => this.setState({ name: toPersianLetters(name) });
 
-  readonly onChangeFamily = (family: string): void => this.setState({ family });
+  readonly onChangeFamily = (family: string): void => this.setState({ family: toPersianLetters(family) });
 
   /** The fields show their fragment from the first display, the empty field included. */
   nameError(): string | undefined {
@@ -60,8 +62,8 @@ export class UserRegisterModel extends Model<UserRegisterState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      // Sent exactly as typed, not trimmed.
-      await this.deps.api.registerUser(this.state.name, this.state.family);
+      // Sent as checked: trimmed, one space between words.
+      await this.deps.api.registerUser(cleanName(this.state.name), cleanName(this.state.family));
       if (this.closed) return;
       // Stored before moving on, so a restart goes straight to the main part.
       await this.deps.store.setItem('infoRequired', 'false');

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Category } from '../../core/records';
-import { Fonts, Icon } from '../../ui';
+import { Fonts, Icon, KitColors } from '../../ui';
 import { categoryIconAddress, isPublished } from './home.model';
 
 export interface CategoryItemProps {
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   description: {
     fontFamily: Fonts.light,
     fontSize: 12,
-    color: '#808080',
+    color: KitColors.greyText,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

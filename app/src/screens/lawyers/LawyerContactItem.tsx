@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
-import { FloatingButton, Fonts, Icon, KitColors, Palette } from '../../ui';
+import { FloatingButton, Fonts, Icon, KitColors } from '../../ui';
 import { PRESENCE_DOT } from './LawyerItem';
 import { fullName, pictureAddress } from './lawyerList.model';
 import { texts } from './texts';
@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginHorizontal: 12 },
   name: { fontFamily: Fonts.medium, fontSize: 15, color: '#222222', ...rtl },
-  title: { fontFamily: Fonts.light, fontSize: 12, color: '#808080', marginTop: 2, ...rtl },
+  title: { fontFamily: Fonts.light, fontSize: 12, color: KitColors.greyText, marginTop: 2, ...rtl },
   status: { fontFamily: Fonts.regular, fontSize: 12, marginTop: 4, ...rtl },
-  free: { color: Palette.ACCENT },
+  free: { color: KitColors.accentText },
   closed: { color: KitColors.errorRed },
 });

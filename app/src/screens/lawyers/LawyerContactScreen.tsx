@@ -1,7 +1,16 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, pictureLabel, useModel } from '../../ui';
+import {
+  AppBar,
+  AppBarElement,
+  Fonts,
+  Icon,
+  KitColors,
+  LoadingOverlay,
+  pictureLabel,
+  useModel,
+} from '../../ui';
 import { LawyerContactItem } from './LawyerContactItem';
 import { LawyerContactModel } from './lawyerContact.model';
 import { texts } from './texts';
@@ -96,7 +105,7 @@ const styles = StyleSheet.create({
   emptyText: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#808080',
+    color: KitColors.greyText,
     marginTop: 16,
     textAlign: 'center',
     writingDirection: 'rtl',

@@ -29,6 +29,7 @@ export function LawyerInfoHeader({ lawyer, isOnline, presence }: LawyerInfoHeade
         <View
           style={[styles.dot, isOnline ? styles.online : busy ? styles.busy : styles.offline]}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={
             isOnline ? texts.lawyerInfo.online : busy ? texts.presence.busy : texts.lawyerInfo.offline
           }

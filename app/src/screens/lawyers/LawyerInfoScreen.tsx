@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   box: { backgroundColor: '#FFFFFF', borderRadius: 4, marginBottom: 8, overflow: 'hidden' },
   areasHead: { padding: 16, borderBottomWidth: 1, borderBottomColor: '#F0F0F0' },
   heading: { fontFamily: Fonts.medium, fontSize: 15, color: '#222222', ...rtl },
-  hint: { fontFamily: Fonts.light, fontSize: 12, color: '#808080', marginTop: 4, ...rtl },
+  hint: { fontFamily: Fonts.light, fontSize: 12, color: KitColors.greyText, marginTop: 4, ...rtl },
   warning: {
     fontFamily: Fonts.regular,
     fontSize: 12,
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   },
   dayLabel: { flex: 1, fontFamily: Fonts.regular, fontSize: 13, color: '#444444', ...rtl },
   time: { fontFamily: Fonts.bold, fontSize: 13, color: '#222222', ...rtl },
-  until: { fontFamily: Fonts.regular, fontSize: 13, color: '#808080', marginHorizontal: 8, ...rtl },
+  until: { fontFamily: Fonts.regular, fontSize: 13, color: KitColors.greyText, marginHorizontal: 8, ...rtl },
   line: { height: 1, backgroundColor: '#F0F0F0', marginHorizontal: 16 },
   bio: {
     fontFamily: Fonts.regular,

@@ -36,7 +36,7 @@ export const LAWYER_ROW_HEIGHT = 66;
 export const FIRST_ROW_GAP = 42;
 export const LAWYER_SEPARATOR = 1;
 
-/** One lawyer: picture, name and title, the whole row pressable. */
+/** One lawyer: picture, name and title, the whole row pressable and read as its name and title. */
 export const LawyerItem = memo(function LawyerItem({
   lawyer,
   onPress,
@@ -51,7 +51,6 @@ export const LawyerItem = memo(function LawyerItem({
     <Pressable
       onPress={onPress ? () => onPress(lawyer) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={name}
       style={({ pressed }) => [styles.row, isFirst ? styles.first : null, pressed ? styles.pressed : null]}
     >
       <View style={styles.pictureBox}>
@@ -135,7 +134,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.light,
     fontSize: 12,
-    color: '#808080',
+    color: KitColors.greyText,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

@@ -11,9 +11,10 @@ import {
 } from './lawyerInfo.model';
 import { deferred } from '../../testing/deferred';
 
-// 6 January 2024 is a Saturday, 4 January a Thursday; device-local times.
-const saturday = (minute: number) => new Date(2024, 0, 6, Math.floor(minute / 60), minute % 60);
-const thursday = (minute: number) => new Date(2024, 0, 4, Math.floor(minute / 60), minute % 60);
+// 6 January 2024 is a Saturday, 4 January a Thursday; times on Iran's clock (UTC+03:30).
+const tehran = (day: number, minute: number) => new Date(Date.UTC(2024, 0, day, 0, minute - 210));
+const saturday = (minute: number) => tehran(6, minute);
+const thursday = (minute: number) => tehran(4, minute);
 
 const lawyer: Lawyer = {
   id: 9,

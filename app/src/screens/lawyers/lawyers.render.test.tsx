@@ -166,8 +166,11 @@ describe('LawyerItem and LawyerListHeader', () => {
       />,
     );
     expect(pictured).not.toContain('lawyer-placeholder');
-    expect(bare).toContain('aria-label="علی رضایی"');
-    expect(bare).toContain('وکیل پایه یک');
+    // Named by what it shows, the name and the title, so a reader hears what a sighted user sees.
+    expect(bare).toContain('role="button"');
+    expect(bare).not.toContain('aria-label');
+    expect(bare).toContain('علی رضایی<');
+    expect(bare).toContain('وکیل پایه یک<');
   });
 
   it('only the first row leaves the 42-unit gap; the search rows leave it out', () => {
@@ -196,7 +199,7 @@ describe('LawyerItem and LawyerListHeader', () => {
     const props = { category: { id: 1, name: 'کیفری' }, onBack: noop, onSearch: noop, onPressLawyer: noop };
     const list = html(<LawyerListView {...props} lawyers={lawyers} loading={false} />);
     expect(list).toContain('2 وکیل و مشاور فعال کیفری');
-    expect(list).toContain('aria-label="مینا"');
+    expect(list).toContain('مینا<');
     expect(list).not.toContain('loading-overlay');
     const waiting = html(<LawyerListView {...props} lawyers={[]} loading />);
     expect(waiting).toContain('data-testid="loading-overlay"');

@@ -62,5 +62,11 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  subtitle: { fontFamily: Fonts.regular, fontSize: 14, color: '#808080', textAlign: 'right', marginTop: 2 },
+  subtitle: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: KitColors.greyTextOnDark,
+    textAlign: 'right',
+    marginTop: 2,
+  },
 });

@@ -62,7 +62,8 @@ describe('the form', () => {
     ['', 'احمدی', 'وارد کنید', undefined, false],
     ['Maryam', 'احمدی', 'به صورت فارسی وارد کنید', undefined, false],
     ['مریم', 'Ahmadi2', undefined, 'به صورت فارسی وارد کنید', false],
-    ['مریم', 'می\u200cخواه', undefined, 'به صورت فارسی وارد کنید', false],
+    ['مریم', 'می\u200cخواه', undefined, undefined, true],
+    ['مریم', '\u200cخواه', undefined, 'به صورت فارسی وارد کنید', false],
     ['مریم سادات', 'احمدی ۲', undefined, undefined, true],
   ])(
     'name %j and family %j: errors %j and %j, button enabled %s',
@@ -77,15 +78,18 @@ describe('the form', () => {
 });
 
 describe('update', () => {
-  it('saves the texts as typed and returns with them, a new random number each time', async () => {
+  it('saves the texts cleaned and returns with them, a new random number each time', async () => {
     const { model, pops, saved } = await opened();
-    model.onChangeName(' سارا ');
+    model.onChangeName(' سارا  كاظمي ');
+    expect(model.state.name).toBe(' سارا  کاظمی ');
     await model.update();
     const again = await opened();
     await again.model.update();
     await again.model.update();
-    expect(saved).toEqual([[' سارا ', 'احمدی']]);
-    expect(pops).toEqual([{ refresh: { newNameFamily: { name: ' سارا ', family: 'احمدی', random: 0.25 } } }]);
+    expect(saved).toEqual([['سارا کاظمی', 'احمدی']]);
+    expect(pops).toEqual([
+      { refresh: { newNameFamily: { name: 'سارا کاظمی', family: 'احمدی', random: 0.25 } } },
+    ]);
     // Unchanged names are still sent and still delivered.
     expect(again.saved).toEqual([
       ['مریم', 'احمدی'],

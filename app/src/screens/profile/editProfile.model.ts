@@ -1,6 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { cleanName, toPersianLetters } from '../../core/persianText';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Timers } from '../../core/platform';
 import { getPersianError, validatePersian } from '../../core/validation';
@@ -56,8 +57,9 @@ export class EditProfileModel extends Model<EditProfileState> {
     this.setState({ loading: false });
   }
 
-  readonly onChangeName = (name: string): void => this.setState({ name });
-  readonly onChangeFamily = (family: string): void => this.setState({ family });
+  // Arabic yeh and kaf become Persian as the user types.
+  readonly onChangeName = (name: string): void => this.setState({ name: toPersianLetters(name) });
+  readonly onChangeFamily = (family: string): void => this.setState({ family: toPersianLetters(family) });
 
   /** May the names be saved. */
   readonly verify = (): boolean => validatePersian(this.state.name) && validatePersian(this.state.family);
@@ -67,7 +69,9 @@ export class EditProfileModel extends Model<EditProfileState> {
 
   readonly update = async (): Promise<void> => {
     if (this.state.loading || !this.verify()) return;
-    const { name, family } = this.state;
+    // Saved as checked: trimmed, one space between words.
+    const name = cleanName(this.state.name);
+    const family = cleanName(this.state.family);
     this.setState({ loading: true });
     try {
       await this.deps.api.registerUser(name, family);

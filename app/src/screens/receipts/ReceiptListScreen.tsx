@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, useModel } from '../../ui';
+import { AppBar, AppBarElement, Fonts, Icon, KitColors, LoadingOverlay, useModel } from '../../ui';
 import { ReceiptListModel } from './receiptList.model';
 import { ReceiptRow } from './ReceiptRow';
 import { ReceiptView } from './ReceiptView';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   emptyText: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#A8A8A8',
+    color: KitColors.greyText,
     marginTop: 16,
     textAlign: 'center',
     writingDirection: 'rtl',

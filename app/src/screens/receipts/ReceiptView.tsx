@@ -79,7 +79,7 @@ export function ReceiptView({
 
   return (
     // The back key does nothing: only "خُب" (or the close after a failure) ends the dialog.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}} aria-label={t.title}>
       <View style={styles.backdrop} testID="receipt-backdrop" />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.panel} testID="receipt">
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontFamily: Fonts.bold, fontSize: 16, color: '#333333', marginTop: 12 },
-  date: { fontFamily: Fonts.regular, fontSize: 13, color: KitColors.taglineGrey, marginTop: 4 },
+  date: { fontFamily: Fonts.regular, fontSize: 13, color: KitColors.greyText, marginTop: 4 },
   table: { alignSelf: 'stretch', marginTop: 16 },
   row: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 8 },
   rowIcon: { width: 20, height: 20, marginLeft: 8 },
@@ -153,8 +153,8 @@ const styles = StyleSheet.create({
   value: { fontFamily: Fonts.regular, fontSize: 14, color: '#333333', flex: 1, textAlign: 'right' },
   bold: { fontFamily: Fonts.bold },
   ltr: { writingDirection: 'ltr' },
-  totalValue: { fontFamily: Fonts.bold, color: KitColors.accent },
+  totalValue: { fontFamily: Fonts.bold, color: KitColors.accentText },
   actions: { alignSelf: 'stretch', flexDirection: 'row-reverse', marginTop: 8 },
   ok: { paddingHorizontal: 16, paddingVertical: 8 },
-  okText: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.accent },
+  okText: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.accentText },
 });

@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import type { Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { Fonts, Icon, Palette, pictureLabel, statusBarHeight, useModel } from '../../ui';
+import { Fonts, Icon, KitColors, Palette, pictureLabel, statusBarHeight, useModel } from '../../ui';
 import { LawyerItem } from '../lawyers/LawyerItem';
 import { SearchModel } from './search.model';
 import { texts } from './texts';
@@ -16,7 +16,8 @@ function Line() {
 /** Lawyers found by part of a name while the client types. */
 export function SearchScreen({ services }: SceneProps<'search'>) {
   const [model, state] = useModel(() => new SearchModel(services));
-  const { lawyers } = state;
+  const { lawyers, text, nothingFound } = state;
+  const field = useRef<TextInput>(null);
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
     ({ item }) => <LawyerItem lawyer={item} onPress={model.openLawyer} presence={model.presenceOf(item)} />,
     [model],
@@ -34,15 +35,31 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
           >
             <Icon name="ic-back" size={24} style={styles.turned} />
           </Pressable>
-          {/* The text lives in the field itself; each change is handed to the search. */}
           <TextInput
+            ref={field}
             style={styles.field}
+            value={text}
             placeholder={texts.search.placeholder}
             placeholderTextColor="#A8A8A8"
+            accessibilityLabel={texts.search.placeholder}
             returnKeyType="search"
             autoFocus
-            onChangeText={(text) => void model.requestSearch(text)}
+            onChangeText={(typed) => void model.requestSearch(typed)}
           />
+          {text !== '' ? (
+            <Pressable
+              onPress={() => {
+                void model.clear();
+                // The keyboard stays on the field, ready for the next name.
+                field.current?.focus();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={texts.search.clear}
+              style={({ pressed }) => [styles.clear, pressed ? styles.pressed : null]}
+            >
+              <Icon name="ic-close-black" size={20} color={KitColors.greyText} />
+            </Pressable>
+          ) : null}
         </View>
         <Line />
         <FlatList
@@ -54,6 +71,11 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
           ItemSeparatorComponent={Line}
           keyboardShouldPersistTaps="handled"
         />
+        {nothingFound ? (
+          <Text style={styles.nothing} accessibilityLiveRegion="polite">
+            {texts.search.nothingFound}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -72,6 +94,7 @@ const styles = StyleSheet.create({
   card: { flexShrink: 1, backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
   searchRow: { height: 48, flexDirection: 'row-reverse', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   turned: { transform: [{ rotate: '180deg' }] },
   field: {
@@ -86,4 +109,13 @@ const styles = StyleSheet.create({
   },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   results: { flexGrow: 0 },
+  nothing: {
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: KitColors.greyText,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
 });

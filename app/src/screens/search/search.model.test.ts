@@ -117,11 +117,39 @@ describe('requestSearch follows the typing', () => {
     expect(t.model.state.lawyers).toEqual(ali);
   });
 
-  it('an answer with no lawyers empties the list', async () => {
+  it('an answer with no lawyers empties the list and says nobody was found', async () => {
     const t = await showing(earlier);
+    expect(t.model.state.nothingFound).toBe(false);
     void t.model.requestSearch('xyz');
     await t.answer('xyz', []);
-    expect(t.model.state.lawyers).toEqual([]);
+    expect(t.model.state).toMatchObject({ lawyers: [], nothingFound: true });
+    // The notice stays with the empty list it explains, until another answer or the clearing.
+    void t.model.requestSearch('xy');
+    expect(t.model.state).toMatchObject({ text: 'xy', nothingFound: true });
+    void t.model.requestSearch('علی');
+    await t.answer('علی', ali);
+    expect(t.model.state).toMatchObject({ lawyers: ali, nothingFound: false });
+  });
+
+  it('a failed search says nothing about finding nobody', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup();
+    void t.model.requestSearch('xyz');
+    await t.fail('xyz');
+    expect(t.model.state).toMatchObject({ lawyers: [], nothingFound: false });
+  });
+
+  it('clear empties the text, the list and the notice without a request, and drops a late answer', async () => {
+    const t = setup();
+    void t.model.requestSearch('zzz');
+    await t.answer('zzz', []);
+    void t.model.requestSearch('علی');
+    expect(t.model.state.text).toBe('علی');
+    await t.model.clear();
+    expect(t.model.state).toEqual({ lawyers: [], text: '', nothingFound: false });
+    await t.answer('علی', ali);
+    expect(t.model.state).toEqual({ lawyers: [], text: '', nothingFound: false });
+    expect(t.searchLawyers).toHaveBeenCalledTimes(2);
   });
 });
 

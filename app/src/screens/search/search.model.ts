@@ -9,6 +9,10 @@ import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 export interface SearchState {
   /** The results on display, in the server's order. */
   lawyers: Lawyer[];
+  /** The field's text; the clear button shows while there is one. */
+  text: string;
+  /** The list is the answer of a search of three letters or more that found nobody. */
+  nothingFound: boolean;
 }
 
 export interface SearchDeps {
@@ -29,7 +33,7 @@ export class SearchModel extends Model<SearchState> {
   private sequence = 0;
 
   constructor(private readonly deps: SearchDeps) {
-    super({ lawyers: [] });
+    super({ lawyers: [], text: '', nothingFound: false });
   }
 
   /** A found lawyer's dot: the hours on the device's clock, then the service's word. */
@@ -39,8 +43,9 @@ export class SearchModel extends Model<SearchState> {
   /** Follows the typing: the whole current text of the field at each change. */
   readonly requestSearch = async (text: string): Promise<void> => {
     const ticket = ++this.sequence;
+    this.setState({ text });
     if (text === '') {
-      this.setState({ lawyers: [] });
+      this.setState({ lawyers: [], nothingFound: false });
       return;
     }
     if (text.length < MIN_SEARCH_LENGTH) return;
@@ -49,11 +54,14 @@ export class SearchModel extends Model<SearchState> {
       const lawyers = await this.deps.api.searchLawyers(text);
       if (ticket !== this.sequence) return;
       if (!Array.isArray(lawyers)) throw new Error('Search answer is not a list');
-      this.setState({ lawyers });
+      this.setState({ lawyers, nothingFound: lawyers.length === 0 });
     } catch (err) {
       log.error('Error in requestSearch', err);
     }
   };
+
+  /** The clear button: an empty field and list, as if the text had been deleted. */
+  readonly clear = (): Promise<void> => this.requestSearch('');
 
   /** The profile gets the very record of the row. */
   readonly openLawyer = (lawyer: Lawyer): void => {

@@ -2,5 +2,7 @@
 export const texts = {
   search: {
     placeholder: 'جستجوی نام وکیل',
+    nothingFound: 'وکیلی با این نام پیدا نشد',
+    clear: 'پاک کردن متن',
   },
 };

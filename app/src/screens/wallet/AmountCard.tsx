@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: '#CCCCCC' },
   amount: { fontFamily: Fonts.medium, fontSize: 15, textAlign: 'left', marginTop: 12 },
   amountMarked: { color: KitColors.white },
-  amountUnmarked: { color: KitColors.accent },
+  amountUnmarked: { color: KitColors.accentText },
   steps: { width: 48, justifyContent: 'space-evenly', alignItems: 'center' },
   step: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, marginVertical: 10, backgroundColor: '#E6E6E6' },

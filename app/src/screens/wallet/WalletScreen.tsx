@@ -71,7 +71,7 @@ export function WalletScreen({ services }: SceneProps<'wallet'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F7' },
-  balance: { color: KitColors.accent, paddingHorizontal: 16 },
+  balance: { color: KitColors.accentTextOnDark, paddingHorizontal: 16 },
   body: { padding: 16 },
   heading: {
     fontFamily: Fonts.bold,
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   hint: {
     fontFamily: Fonts.regular,
     fontSize: 12,
-    color: '#808080',
+    color: KitColors.greyText,
     textAlign: 'right',
     writingDirection: 'rtl',
     marginTop: 4,

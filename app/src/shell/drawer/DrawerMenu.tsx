@@ -104,7 +104,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   stripPressed: { opacity: 0.8 },
-  accent: { fontFamily: Fonts.regular, fontSize: 14, color: KitColors.accent, writingDirection: 'rtl' },
+  accent: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: KitColors.accentTextOnDark,
+    writingDirection: 'rtl',
+  },
   // Fills the free width and sits beside the plus icon.
   balance: { flex: 1, textAlign: 'left', marginHorizontal: 8 },
 });
