@@ -1,4 +1,5 @@
 import { createApi } from '../core/api';
+import { throwingApi } from '../core/legacyApi';
 import { ApiClient } from '../core/apiClient';
 import type { CallHandlerFactory } from '../core/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
@@ -40,7 +41,7 @@ export function createApp(platform: Platform): App {
     goToNextPage: () => goToNextPage(platform.store, navigator),
     logout: () => logout(platform.store, navigator),
     // The user's own sign-out also tells the service, once the app has forgotten the token.
-    signOut: () => signOut(platform.store, navigator, (token) => api.revokeSession(token)),
+    signOut: () => signOut(platform.store, navigator, (token) => throwingApi(api).revokeSession(token)),
   };
   const client = new ApiClient({
     settings: platform.settings,
@@ -53,7 +54,7 @@ export function createApp(platform: Platform): App {
     settings: platform.settings,
     store: platform.store,
     client,
-    api,
+    api: throwingApi(api),
     nav: navigator,
     dialogs,
     clock: platform.clock,

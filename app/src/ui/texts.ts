@@ -3,3 +3,4 @@ export const FIELD_ERROR_JOINER = ' خود را ';
 export const LOGO_TITLE = 'تاولین';
 export const LOGO_TAGLINE = 'مشاوره آنلاین حقوقی';
 export const LAWYER_EDITION_SUFFIX = ' (نسخه وکلا و مشاوران)';
+export const RETRY = 'تلاش مجدد';

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../../core/api';
+import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import { log } from '../../core/log';
 import type { Category } from '../../core/records';
@@ -182,7 +183,7 @@ describe('HomeModel over HTTP', () => {
       store,
       onSignOut: async () => {},
     });
-    const api = createApi(client, store, 'WEB');
+    const api = throwingApi(createApi(client, store, 'WEB'));
     return new HomeModel({
       getCategories: api.getCategories,
       sendFcmToken: api.sendFcmToken,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
-import type { CanCallAnswer, Category, Lawyer } from '../../core/records';
+import type { CanCallAnswer, Category, Lawyer, User } from '../../core/records';
 import {
   getTimeString,
   hourPrice,
@@ -303,7 +303,7 @@ describe('prices per minute, the wallet and the presence', () => {
         api: {
           getLawyerCategories: async () => areas,
           canCallStarted: async () => ({ result: false }),
-          getUserInfo: async () => ({ id: 1, balance }),
+          getUserInfo: async () => ({ id: 1, balance }) as User,
           getInfo: (async () => live()) as unknown as NonNullable<LawyerInfoDeps['api']['getInfo']>,
         },
         nav: { push: vi.fn(), pop: vi.fn() } as unknown as LawyerInfoDeps['nav'],

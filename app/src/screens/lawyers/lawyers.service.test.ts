@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../../../../service/src/testing/harness';
 import { createApi, type Api } from '../../core/api';
+import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import type { Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
@@ -28,7 +29,7 @@ async function signedInApi(mobile: string): Promise<Api> {
     store,
     onSignOut: async () => {},
   });
-  return createApi(client, store, 'WEB');
+  return throwingApi(createApi(client, store, 'WEB'));
 }
 
 function recorder() {

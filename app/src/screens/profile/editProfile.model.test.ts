@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../../core/records';
 import { EditProfileModel, fieldErrors, type EditProfileDeps } from './editProfile.model';
 
-const USER: User = { id: 3, name: 'مریم', family: 'احمدی' };
+const USER: User = { id: 3, name: 'مریم', family: 'احمدی', balance: 0 };
 
 /** An answer that arrives after `ms` of (fake) time. */
 const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));

@@ -22,7 +22,14 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const OLD_PICTURE = { baseURL: 'http://127.0.0.1:8080', url: '/files/old.jpg' };
 const NEW_PICTURE = { baseURL: 'http://127.0.0.1:8080', url: '/files/new.jpg' };
-const USER: User = { id: 3, name: 'مریم', family: 'احمدی', mobile: '09120000003', profileImage: OLD_PICTURE };
+const USER: User = {
+  id: 3,
+  name: 'مریم',
+  family: 'احمدی',
+  mobile: '09120000003',
+  profileImage: OLD_PICTURE,
+  balance: 0,
+};
 
 function setup(overrides: Partial<UserProfileDeps> = {}, api: Partial<UserProfileDeps['api']> = {}) {
   const calls: string[] = [];

@@ -189,7 +189,7 @@ describe('loadUserBalance', () => {
     [-15, -2],
     [null, 0],
   ])('a balance of %s Rials shows %s Tomans', async (rials, tomans) => {
-    const { model } = setup({ getUserInfo: async () => ({ id: 1, balance: rials }) });
+    const { model } = setup({ getUserInfo: async () => ({ id: 1, balance: rials }) as User });
     model.open();
     await flush();
     expect(model.state.balance).toBe(tomans);

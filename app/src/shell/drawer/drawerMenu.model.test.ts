@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../../core/api';
+import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import { log } from '../../core/log';
 import type { User } from '../../core/records';
@@ -74,14 +75,15 @@ describe('DrawerMenuModel loading', () => {
 
   it('shows the empty look for a user without name, mobile, balance or picture', async () => {
     const model = new DrawerMenuModel({
-      getUserInfo: async () => ({
-        id: 7,
-        name: null,
-        family: null,
-        mobile: null,
-        balance: null,
-        profileImage: null,
-      }),
+      getUserInfo: async () =>
+        ({
+          id: 7,
+          name: null,
+          family: null,
+          mobile: null,
+          balance: null,
+          profileImage: null,
+        }) as unknown as User,
       nav: recordingNav(),
     });
     model.open();
@@ -189,7 +191,7 @@ describe('DrawerMenuModel over HTTP', () => {
       store,
       onSignOut: async () => {},
     });
-    const api = createApi(client, store, 'WEB');
+    const api = throwingApi(createApi(client, store, 'WEB'));
     server.answer({ body: user });
     const model = new DrawerMenuModel({ getUserInfo: api.getUserInfo, nav: recordingNav() });
     model.open();
