@@ -64,6 +64,8 @@ function Tavlin() {
     <Root
       navigator={app.navigator}
       dialogs={app.dialogs}
+      toasts={app.toasts}
+      connection={app.connection}
       services={app.services}
       afterFirstDisplay={startPush}
     />

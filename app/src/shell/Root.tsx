@@ -1,8 +1,12 @@
 import { useEffect } from 'react';
 import { I18nManager, StatusBar, StyleSheet } from 'react-native';
 import { log } from '../core/log';
+import type { Connection } from '../core/connection';
 import type { AppServices } from './sceneTypes';
+import { ConnectionStrip } from './ConnectionStrip';
 import { DialogHostView } from './DialogHostView';
+import type { ToastHost } from './toastHost';
+import { ToastHostView } from './ToastHostView';
 import type { DialogHost } from './dialogHost';
 import type { Navigator } from './navigator';
 import { SceneRenderer } from './SceneRenderer';
@@ -21,12 +25,14 @@ export function disableMirroring(): void {
 interface Props {
   navigator: Navigator;
   dialogs: DialogHost;
+  toasts?: ToastHost;
+  connection?: Connection;
   services: AppServices;
   /** Run once after the first display: the push set-up. Returns its clean-up. */
   afterFirstDisplay?: () => (() => void) | void;
 }
 
-export function Root({ navigator, dialogs, services, afterFirstDisplay }: Props) {
+export function Root({ navigator, dialogs, toasts, connection, services, afterFirstDisplay }: Props) {
   useEffect(() => {
     const cleanup = afterFirstDisplay?.();
     return () => {
@@ -37,7 +43,9 @@ export function Root({ navigator, dialogs, services, afterFirstDisplay }: Props)
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <StatusBar backgroundColor="#222222" barStyle="light-content" />
+      {connection ? <ConnectionStrip connection={connection} /> : null}
       <SceneRenderer navigator={navigator} services={services} />
+      {toasts ? <ToastHostView host={toasts} /> : null}
       <DialogHostView host={dialogs} />
     </KeyboardAvoidingView>
   );

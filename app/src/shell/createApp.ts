@@ -8,8 +8,10 @@ import type { AppServices } from './sceneTypes';
 import { goToNextPage, logout, signOut } from '../core/session';
 import type { Settings } from '../core/settings';
 import type { KeyValueStore } from '../core/store';
+import { Connection } from '../core/connection';
 import type { Tone } from '../core/tone';
 import { DialogHost } from './dialogHost';
+import { ToastHost } from './toastHost';
 import { Navigator } from './navigator';
 
 export interface Platform {
@@ -30,6 +32,8 @@ export interface Platform {
 export interface App {
   navigator: Navigator;
   dialogs: DialogHost;
+  toasts: ToastHost;
+  connection: Connection;
   services: AppServices;
 }
 
@@ -37,6 +41,8 @@ export interface App {
 export function createApp(platform: Platform): App {
   const navigator = new Navigator('splash');
   const dialogs = new DialogHost();
+  const toasts = new ToastHost(platform.timers);
+  const connection = new Connection();
   const session = {
     goToNextPage: () => goToNextPage(platform.store, navigator),
     logout: () => logout(platform.store, navigator),
@@ -48,6 +54,7 @@ export function createApp(platform: Platform): App {
     store: platform.store,
     fetch: platform.fetch,
     onSignOut: session.logout,
+    onConnection: connection.requestSettled,
   });
   const api = createApi(client, platform.store, platform.build.os.toUpperCase());
   const services: AppServices = {
@@ -57,6 +64,7 @@ export function createApp(platform: Platform): App {
     api: throwingApi(api),
     nav: navigator,
     dialogs,
+    toasts,
     clock: platform.clock,
     timers: platform.timers,
     opener: platform.opener,
@@ -68,5 +76,5 @@ export function createApp(platform: Platform): App {
     tone: platform.tone,
     session,
   };
-  return { navigator, dialogs, services };
+  return { navigator, dialogs, toasts, connection, services };
 }
