@@ -27,6 +27,8 @@ export interface Platform {
   imagePicker: ImagePicker;
   tone?: Tone;
   fetch?: typeof fetch;
+  /** How long a request may go unanswered; the build's setting when absent. */
+  deadlineMs?: number;
 }
 
 export interface App {
@@ -55,6 +57,7 @@ export function createApp(platform: Platform): App {
     fetch: platform.fetch,
     onSignOut: session.logout,
     onConnection: connection.requestSettled,
+    deadlineMs: platform.deadlineMs,
   });
   const api = createApi(client, platform.store, platform.build.os.toUpperCase());
   const services: AppServices = {
