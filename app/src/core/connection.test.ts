@@ -7,8 +7,13 @@ describe('Connection', () => {
     ['then an answer', (c: Connection) => (c.requestSettled(false), c.requestSettled(true)), false],
     ['the device going offline', (c: Connection) => c.deviceChanged(false), true],
     [
-      'an answer while the device still says offline',
+      'an answer after the device said offline',
       (c: Connection) => (c.deviceChanged(false), c.requestSettled(true)),
+      false,
+    ],
+    [
+      'the device back online while requests still fail',
+      (c: Connection) => (c.requestSettled(false), c.deviceChanged(false), c.deviceChanged(true)),
       true,
     ],
     ['the device back online', (c: Connection) => (c.deviceChanged(false), c.deviceChanged(true)), false],

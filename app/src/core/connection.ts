@@ -35,7 +35,8 @@ export class Connection {
 
   /** Told by the ApiClient after every request that settled. */
   readonly requestSettled = (reached: boolean): void => {
-    this.set({ lastRequestOffline: !reached });
+    // An answer proves the line, whatever the device last said of it.
+    this.set(reached ? { lastRequestOffline: false, deviceOffline: false } : { lastRequestOffline: true });
   };
 
   deviceChanged(online: boolean): void {
