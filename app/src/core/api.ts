@@ -33,7 +33,7 @@ import {
 import type { KeyValueStore } from './store';
 import { wholeNumber } from './wholeNumber';
 
-// Screens still read the failing form until they read outcomes.
+// Screen models await the rejecting form; see legacyApi.ts.
 export type { ThrowingApi as Api } from './legacyApi';
 
 export type InfoKind = 'lawyer' | 'user';

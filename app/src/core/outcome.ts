@@ -21,6 +21,19 @@ export function failed<T = never>(problem: Problem): Outcome<T> {
 
 export const offline: Problem = { kind: 'offline' };
 
+export function isProblem(value: unknown): value is Problem {
+  if (typeof value !== 'object' || value === null) return false;
+  const kind = (value as { kind?: unknown }).kind;
+  return kind === 'offline' || kind === 'refused' || kind === 'badAnswer';
+}
+
+/** What a failed operation means for the screen; anything that is no problem of the API counts as a bad answer. */
+export function problemOf(err: unknown): Problem {
+  return isProblem(err)
+    ? err
+    : { kind: 'badAnswer', detail: err instanceof Error ? err.message : 'unexpected failure' };
+}
+
 export function refused(statusCode: number, message = '', retryAfterSeconds?: number): Problem {
   return retryAfterSeconds === undefined
     ? { kind: 'refused', statusCode, message }

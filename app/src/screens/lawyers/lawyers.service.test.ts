@@ -89,11 +89,12 @@ describe('lawyer list over the local service', () => {
     },
   );
 
-  it('an area the server refuses leaves the count at 0', async () => {
+  it('an area the server refuses shows its refusal and states no count', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const api = await signedInApi('09120000001');
     const model = await loadedList(api, 987_654);
-    expect(model.lawyersCount).toBe(0);
+    expect(model.lawyersCount).toBeNull();
+    expect(model.state.problem).toMatchObject({ kind: 'refused', statusCode: 404 });
     vi.restoreAllMocks();
   });
 });
