@@ -1,7 +1,17 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, pictureLabel, useModel } from '../../ui';
+import { problemText } from '../../core/problemTexts';
+import {
+  AppBar,
+  AppBarElement,
+  Fonts,
+  Icon,
+  LoadingOverlay,
+  pictureLabel,
+  ProblemView,
+  useModel,
+} from '../../ui';
 import { LawyerContactItem } from './LawyerContactItem';
 import { LawyerContactModel } from './lawyerContact.model';
 import { texts } from './texts';
@@ -14,10 +24,12 @@ const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
 /** The user's own lawyers, called free of charge, with the tip until it is closed once. */
 export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
   const [model, state] = useModel(() => new LawyerContactModel(services));
-  const { lawyers, showTip, loading } = state;
+  const { lawyers, showTip, loading, problem } = state;
 
   let body;
   if (loading) body = <LoadingOverlay backgroundColor={PAGE} opacity={1} />;
+  else if (problem)
+    body = <ProblemView message={problemText(problem)} onRetry={() => void model.loadLawyers()} />;
   else if (lawyers.length === 0) body = <EmptyView />;
   else
     body = (
