@@ -12,10 +12,12 @@ export function DrawerScene({
   drawer,
   services,
   navigator,
+  shown = true,
 }: {
   drawer: DrawerInstance;
   services: AppServices;
   navigator: Navigator;
+  shown?: boolean;
 }) {
   const { drawerOpen } = useSyncExternalStore(navigator.subscribe, navigator.getState);
   const offset = useRef(new Animated.Value(DRAWER_WIDTH)).current;
@@ -30,7 +32,7 @@ export function DrawerScene({
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Stack scenes={drawer.main} services={services} navigator={navigator} />
+      <Stack scenes={drawer.main} services={services} navigator={navigator} shown={shown} />
       {drawerOpen && (
         <Pressable
           style={styles.backdrop}

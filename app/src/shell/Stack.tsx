@@ -7,10 +7,25 @@ import { SCENES } from './scenes';
 // The drawer and its sliding panel load with the first signed-in scene, not with the splash screen.
 const DrawerScene = lazy(() => import('./DrawerScene').then((m) => ({ default: m.DrawerScene })));
 
-function Scene({ scene, services }: { scene: SceneInstance; services: AppServices }) {
+function Scene({
+  scene,
+  services,
+  visible,
+}: {
+  scene: SceneInstance;
+  services: AppServices;
+  visible: boolean;
+}) {
   const Component = SCENES[scene.key].component;
   if (!Component) return null;
-  return <Component services={services} params={scene.params} paramsVersion={scene.paramsVersion} />;
+  return (
+    <Component
+      services={services}
+      params={scene.params}
+      paramsVersion={scene.paramsVersion}
+      visible={visible}
+    />
+  );
 }
 
 /** One stack: every instance stays mounted; only the top one is shown. */
@@ -18,10 +33,13 @@ export function Stack({
   scenes,
   services,
   navigator,
+  shown = true,
 }: {
   scenes: readonly SceneInstance[];
   services: AppServices;
   navigator: Navigator;
+  /** Whether the stack itself is on show (the main stack is not while a call covers the drawer). */
+  shown?: boolean;
 }) {
   return (
     <>
@@ -36,9 +54,14 @@ export function Stack({
           >
             <Suspense fallback={<View style={styles.fallback} />}>
               {scene.key === 'drawer' ? (
-                <DrawerScene drawer={scene as DrawerInstance} services={services} navigator={navigator} />
+                <DrawerScene
+                  drawer={scene as DrawerInstance}
+                  services={services}
+                  navigator={navigator}
+                  shown={shown && visible}
+                />
               ) : (
-                <Scene scene={scene} services={services} />
+                <Scene scene={scene} services={services} visible={shown && visible} />
               )}
             </Suspense>
           </View>

@@ -33,3 +33,4 @@ export { statusBarHeight } from './statusBar';
 export { Switch, type SwitchProps } from './Switch';
 export { KitColors, elevation } from './theme';
 export { Toolbar, type ToolbarPosition, type ToolbarProps } from './Toolbar';
+export { useForeground } from './useForeground';
