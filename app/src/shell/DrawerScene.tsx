@@ -47,7 +47,7 @@ export function DrawerScene({
         testID="drawer-panel"
       >
         <Suspense fallback={null}>
-          <DrawerMenu services={services} />
+          <DrawerMenu services={services} open={drawerOpen} />
         </Suspense>
       </Animated.View>
     </View>
