@@ -283,6 +283,7 @@ describe('names handed back by the edit screen', () => {
       const edit = new EditProfileModel({
         api: { getUserInfo: async () => USER, registerUser: async () => {} },
         nav,
+        toasts: { show: () => {} },
       });
       edit.open();
       await flush();
