@@ -5,6 +5,7 @@ import type { Connection } from '../core/connection';
 import type { AppServices } from './sceneTypes';
 import { ConnectionStrip } from './ConnectionStrip';
 import { DialogHostView } from './DialogHostView';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { ToastHost } from './toastHost';
 import { ToastHostView } from './ToastHostView';
 import type { DialogHost } from './dialogHost';
@@ -44,7 +45,9 @@ export function Root({ navigator, dialogs, toasts, connection, services, afterFi
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <StatusBar backgroundColor="#222222" barStyle="light-content" />
       {connection ? <ConnectionStrip connection={connection} /> : null}
-      <SceneRenderer navigator={navigator} services={services} />
+      <ErrorBoundary label="Root">
+        <SceneRenderer navigator={navigator} services={services} />
+      </ErrorBoundary>
       {toasts ? <ToastHostView host={toasts} /> : null}
       <DialogHostView host={dialogs} />
     </KeyboardAvoidingView>

@@ -2,7 +2,9 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator, SceneInstance } from './navigator';
-import { SCENES } from './scenes';
+import { ErrorBoundary } from './ErrorBoundary';
+import { SceneFrame } from './SceneFrame';
+import { reloadScene, sceneComponent } from './scenes';
 
 // The drawer and its sliding panel load with the first signed-in scene, not with the splash screen.
 const DrawerScene = lazy(() => import('./DrawerScene').then((m) => ({ default: m.DrawerScene })));
@@ -16,7 +18,7 @@ function Scene({
   services: AppServices;
   visible: boolean;
 }) {
-  const Component = SCENES[scene.key].component;
+  const Component = sceneComponent(scene.key);
   if (!Component) return null;
   return (
     <Component
@@ -52,18 +54,24 @@ export function Stack({
             aria-hidden={!visible}
             testID={visible ? `top-${scene.key}` : `below-${scene.key}`}
           >
-            <Suspense fallback={<View style={styles.fallback} />}>
-              {scene.key === 'drawer' ? (
-                <DrawerScene
-                  drawer={scene as DrawerInstance}
-                  services={services}
-                  navigator={navigator}
-                  shown={shown && visible}
-                />
-              ) : (
-                <Scene scene={scene} services={services} visible={shown && visible} />
-              )}
-            </Suspense>
+            <ErrorBoundary
+              label={`scene ${scene.key}`}
+              onRetry={() => reloadScene(scene.key)}
+              withBar={scene.key !== 'drawer'}
+            >
+              <Suspense fallback={<SceneFrame />}>
+                {scene.key === 'drawer' ? (
+                  <DrawerScene
+                    drawer={scene as DrawerInstance}
+                    services={services}
+                    navigator={navigator}
+                    shown={shown && visible}
+                  />
+                ) : (
+                  <Scene scene={scene} services={services} visible={shown && visible} />
+                )}
+              </Suspense>
+            </ErrorBoundary>
           </View>
         );
       })}
@@ -73,5 +81,4 @@ export function Stack({
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  fallback: { flex: 1, backgroundColor: '#F7F7F7' },
 });
