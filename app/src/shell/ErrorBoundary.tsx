@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import { offline } from '../core/outcome';
 import { problemText } from '../core/problemTexts';
 import { isChunkLoadError, reloadForNewRelease } from '../platform/release.web';
-import { AppBar, ProblemView } from '../ui';
+import { KitColors, ProblemView } from '../ui';
 
 /** When a part of the app cannot be drawn: said in Persian, with a way to build it again. */
 export const RENDER_FAILED = 'در نمایش این بخش مشکلی پیش آمد. دوباره تلاش کنید.';
@@ -56,7 +56,7 @@ export class ErrorBoundary extends Component<Props, State> {
     const message = isChunkLoadError(error) ? problemText(offline) : RENDER_FAILED;
     return (
       <View style={styles.page} testID="recovery">
-        {this.props.withBar ? <AppBar>{null}</AppBar> : null}
+        {this.props.withBar ? <View style={styles.bar} /> : null}
         <ProblemView message={message} onRetry={this.retry} />
       </View>
     );
@@ -64,6 +64,8 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
+  // The height of the app's bars, in their colour.
+  bar: { height: 64, backgroundColor: KitColors.bar },
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: '#f7f7f7' },
 });
