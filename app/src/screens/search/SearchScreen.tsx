@@ -1,8 +1,9 @@
+import { problemText } from '../../core/problemTexts';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import type { Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { Fonts, Icon, Palette, pictureLabel, statusBarHeight, useModel } from '../../ui';
+import { Fonts, Icon, Palette, pictureLabel, statusBarHeight, useModel, ProblemView } from '../../ui';
 import { LawyerItem } from '../lawyers/LawyerItem';
 import { SearchModel } from './search.model';
 import { texts } from './texts';
@@ -45,6 +46,15 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
           />
         </View>
         <Line />
+        {state.problem ? (
+          <View style={styles.problem}>
+            <ProblemView
+              message={problemText(state.problem)}
+              onRetry={model.retry}
+              backgroundColor="#FFFFFF"
+            />
+          </View>
+        ) : null}
         <FlatList
           style={styles.results}
           testID="search-results"
@@ -73,6 +83,7 @@ const styles = StyleSheet.create({
   searchRow: { height: 48, flexDirection: 'row-reverse', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
+  problem: { height: 220 },
   turned: { transform: [{ rotate: '180deg' }] },
   field: {
     flex: 1,

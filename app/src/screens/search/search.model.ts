@@ -1,6 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Lawyer } from '../../core/records';
 import type { Clock } from '../../core/platform';
@@ -9,6 +10,8 @@ import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 export interface SearchState {
   /** The results on display, in the server's order. */
   lawyers: Lawyer[];
+  /** Why the latest search failed; the earlier results stay below it. */
+  problem?: Problem | null;
 }
 
 export interface SearchDeps {
@@ -27,6 +30,7 @@ export class SearchModel extends Model<SearchState> {
    * replaces the results of a newer one, nor comes back after the text was cleared or shortened.
    */
   private sequence = 0;
+  private lastText = '';
 
   constructor(private readonly deps: SearchDeps) {
     super({ lawyers: [] });
@@ -39,20 +43,26 @@ export class SearchModel extends Model<SearchState> {
   /** Follows the typing: the whole current text of the field at each change. */
   readonly requestSearch = async (text: string): Promise<void> => {
     const ticket = ++this.sequence;
+    this.lastText = text;
     if (text === '') {
-      this.setState({ lawyers: [] });
+      this.setState({ lawyers: [], problem: null });
       return;
     }
     if (text.length < MIN_SEARCH_LENGTH) return;
     try {
       // Sent as typed: spaces count and digits stay as they are.
-      const lawyers = await this.deps.api.searchLawyers(text);
+      const lawyers = await this.deps.api.searchLawyers(text, this.signal);
       if (ticket !== this.sequence) return;
-      if (!Array.isArray(lawyers)) throw new Error('Search answer is not a list');
-      this.setState({ lawyers });
+      this.setState({ lawyers, problem: null });
     } catch (err) {
       log.error('Error in requestSearch', err);
+      if (ticket === this.sequence) this.setState({ problem: problemOf(err) });
     }
+  };
+
+  /** Searches the text in the field again. */
+  readonly retry = (): void => {
+    void this.requestSearch(this.lastText);
   };
 
   /** The profile gets the very record of the row. */
