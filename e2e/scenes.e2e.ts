@@ -67,13 +67,14 @@ test('a release published while the page is open: the next scene reloads the pag
     }
     expect((await fetch(`${service.url}/assets/${old}`)).status).toBe(404);
 
-    await page.getByRole('button', { name: ENTER }).click();
     // The page reloads by itself into the new release; its splash leads on to the login screen.
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { beforeRelease?: boolean }).beforeRelease ?? false),
-      )
-      .toBe(false);
+    const reloaded = page.waitForEvent('framenavigated');
+    await page.getByRole('button', { name: ENTER }).click();
+    await reloaded;
+    await page.waitForLoadState();
+    expect(
+      await page.evaluate(() => (window as unknown as { beforeRelease?: boolean }).beforeRelease),
+    ).toBeUndefined();
     await page.getByRole('button', { name: ENTER }).click();
     await expect(page.getByTestId('top-login').getByRole('textbox')).toBeVisible();
   } finally {
