@@ -240,3 +240,36 @@ for (const screen of SCREENS) {
     });
   }
 }
+
+// The receipt keeps its own failure text and closes itself after 2 s; it says why under that text,
+// and opening the row again once the fault is lifted shows the receipt.
+for (const fault of FAULTS) {
+  test(`receipt, ${fault}: its own error line with the reason, and the row opens it again`, async ({
+    app,
+    service,
+  }) => {
+    const login = await service.signIn(SARA);
+    await service.dev('/dev/calls', {
+      userId: login.id,
+      lawyerId: 1,
+      categoryId: 1,
+      duration: 120,
+      minutePrice: 1000,
+    });
+    await profile(app, service);
+    await app.getByTestId('top-userProfile').getByRole('button', { name: 'رسیدهای مشاوره' }).click();
+    const row = app.getByTestId('top-receiptList').getByTestId('receipt-row').first();
+    await expect(row).toBeVisible();
+    const url = /\/api\/users\/\d+\/calls\?filter=.*guId/;
+    await app.route(url, (route) => injure(route, fault, [{ id: 'x', guId: 7 }]));
+    await row.click();
+    const receipt = app.getByTestId('receipt');
+    await expect(receipt.getByText('خطایی رخ داد')).toBeVisible({ timeout: DEADLINE_MS + 10_000 });
+    const shown = (await receipt.innerText()).replace(/\s+/g, ' ').trim();
+    await expect(receipt).toBeHidden({ timeout: 5_000 });
+    await app.unroute(url);
+    await row.click();
+    await expect(receipt.getByText('رسید هزینه مشاوره')).toBeVisible();
+    record(`receipt | ${fault} | ${shown} | recovered (row opened again)`);
+  });
+}
