@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService } from '../../../service/src/server';
 import { createApi, type OutcomeApi as Api } from './api';
 import type { Outcome } from './outcome';
+import { problemText } from './problemTexts';
 import { ApiClient } from './apiClient';
 import { goToNextPage, logout, signOut } from './session';
 import { MemoryStore } from './store';
@@ -100,6 +101,17 @@ describe('against the local service', () => {
       device.close();
     }
     expect(await must(api.getUserInfo())).toMatchObject({ id, fcmToken: token, deviceType: 'WEB' });
+  });
+
+  it('a second code request too soon is refused with the wait, said in words a client understands', async () => {
+    await must(api.loginRequest('09120000106'));
+    const again = await api.loginRequest('09120000106');
+    if (again.ok || again.problem.kind !== 'refused') throw new Error('expected a refusal');
+    expect(again.problem.statusCode).toBe(429);
+    expect(again.problem.retryAfterSeconds).toBeGreaterThan(60);
+    expect(problemText(again.problem)).toMatch(
+      /^تعداد درخواست‌ها بیش از حد مجاز است\. \d+ (ثانیه|دقیقه) دیگر دوباره تلاش کنید\.$/,
+    );
   });
 
   it('creates a deposit with a payment page', async () => {
