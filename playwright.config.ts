@@ -4,6 +4,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  // Prints the table of the fault journeys when they ran.
+  globalTeardown: './e2e/faultTable.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -61,12 +61,20 @@ function figure(label: string, values: number[]): string {
 }
 
 export async function benchCalls(): Promise<void> {
-  await build({
-    root: root + 'app',
-    configFile: root + 'vite.config.ts',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  // A development build: the call's state log this bench reads is a test hook, left out of production.
+  const env = process.env.VITE_APP_ENV;
+  process.env.VITE_APP_ENV = 'development';
+  try {
+    await build({
+      root: root + 'app',
+      configFile: root + 'vite.config.ts',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (env === undefined) delete process.env.VITE_APP_ENV;
+    else process.env.VITE_APP_ENV = env;
+  }
   const service = await startService({ dev: true, staticDir: outDir, smsLog: () => {} });
   const browser = await launch();
   try {

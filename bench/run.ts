@@ -13,11 +13,17 @@ const RUNS = 7;
 async function buildBoth(): Promise<{ app: string; minimal: string }> {
   const env = { logLevel: 'warn' as const, configFile: root + 'vite.config.ts' };
   await build({ ...env, root: root + 'app', build: { outDir: out + 'app', emptyOutDir: true } });
-  await build({
-    ...env,
-    root: root + 'bench/minimal',
-    build: { outDir: out + 'minimal', emptyOutDir: true },
-  });
+  // The bare app is React Native Web and one button: no worker, no manifest.
+  process.env.TAVLIN_BARE = '1';
+  try {
+    await build({
+      ...env,
+      root: root + 'bench/minimal',
+      build: { outDir: out + 'minimal', emptyOutDir: true },
+    });
+  } finally {
+    delete process.env.TAVLIN_BARE;
+  }
   return { app: out + 'app', minimal: out + 'minimal' };
 }
 

@@ -4,7 +4,7 @@ import { RELAXED_LIMITS } from '../service/src/security/rateLimit';
 import { startService, type RunningService, type ServiceOptions } from '../service/src/server';
 
 // The browser tests' own build, apart from the one `npm start` serves.
-const DIST = fileURLToPath(new URL('./.dist', import.meta.url));
+export const DIST = fileURLToPath(new URL('./.dist', import.meta.url));
 
 export interface Service extends RunningService {
   /** A development route of the service, as JSON. */

@@ -88,6 +88,17 @@ function jpegSize(data: Buffer): { width: number; height: number } | undefined {
   return undefined;
 }
 
+/** The page's visibility as the browser reports it when the user switches tabs. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+const tabHidden = (page: Page) => setVisibility(page, 'hidden');
+const tabShown = (page: Page) => setVisibility(page, 'visible');
+
 // --- journeys --------------------------------------------------------------------------------------
 
 test('wallet: the first card is marked, plus steps the custom card, and paying tops the wallet up', async ({
@@ -119,6 +130,8 @@ test('wallet: the first card is marked, plus steps the custom card, and paying t
   await expect(wallet.getByRole('radio', { name: '110,000 تومان' })).toHaveAttribute('aria-checked', 'true');
   await expect(pay).toBeVisible();
 
+  // Headless Chromium keeps every tab visible: the app's tab is hidden here as a phone's browser would.
+  await tabHidden(app);
   await payment.waitForLoadState();
   expect(payment.url()).toBe(answer.paymentURL);
   await expect(payment.getByText('110,000 تومان')).toBeVisible();
@@ -127,11 +140,12 @@ test('wallet: the first card is marked, plus steps the custom card, and paying t
   await payment.close();
   expect((await service.api<{ balance: number }>('/api/users/myInfo', token)).balance).toBe(1_100_000);
 
-  // The open wallet keeps what it loaded; opened anew it shows the new balance.
-  await expect(wallet.getByTestId('wallet-balance')).toHaveText('0 تومان');
+  // Back on the app's tab, with no other action, the wallet's bar and the drawer show the new balance.
+  await app.bringToFront();
+  await tabShown(app);
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('110,000 تومان');
   await app.getByTestId('top-wallet').getByRole('button', { name: 'منو' }).click();
-  await app.getByTestId('drawer-panel').getByRole('button', { name: 'کیف پول من' }).click();
-  await expect(app.getByTestId('top-wallet').getByTestId('wallet-balance')).toHaveText('110,000 تومان');
+  await expect(app.getByTestId('drawer-panel').getByTestId('drawer-balance')).toHaveText('110,000 تومان');
 });
 
 test('profile: a chosen PNG becomes the picture, stored as a JPEG of at most 800 by 800', async ({

@@ -16,6 +16,8 @@ try {
 }
 const host = options.host!;
 
+// A development build: the local service's pages are http, which only a development build opens.
+process.env.VITE_APP_ENV ??= 'development';
 await build({ root: root + 'app', configFile: root + 'vite.config.ts', logLevel: 'warn' });
 mkdirSync(root + '.data', { recursive: true });
 const service = await startService(options);

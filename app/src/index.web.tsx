@@ -5,6 +5,7 @@ import { log } from './core/log';
 import { lazyCallHandlerFactory, lazyImagePicker } from './platform/lazy';
 import { createUrlOpener } from './platform/opener.web';
 import { setupSolarHijri, solarHijri } from './platform/solarHijri';
+import { registerServiceWorker } from './platform/serviceWorker.web';
 import { LocalStorageStore } from './platform/store.web';
 import { tone } from './platform/tone.web';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
@@ -18,6 +19,14 @@ installFonts();
 disableMirroring();
 
 const settings = defaultSettings();
+
+/** A development build lets a browser test shorten the request deadline instead of waiting 15 s. */
+function devDeadlineMs(): number | undefined {
+  if (!buildInfo.dev) return undefined;
+  const ms = Number(localStorage.getItem('tavlinDev.deadlineMs'));
+  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
+}
+
 const app = createApp({
   settings,
   store: new LocalStorageStore(),
@@ -32,6 +41,7 @@ const app = createApp({
     import('./platform/callHandler.web').then((m) => m.callHandlerFactory(settings.webSocketUrl)),
   ),
   tone,
+  deadlineMs: devDeadlineMs(),
   imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
 });
 
@@ -46,6 +56,7 @@ const pushReady = Promise.all([import('./platform/push.web'), import('./shell/pu
 
 const { store, api, nav, dialogs } = app.services;
 function startPush(): () => void {
+  registerServiceWorker();
   let removeListeners: (() => void) | undefined;
   let closed = false;
   pushReady
@@ -64,6 +75,8 @@ function Tavlin() {
     <Root
       navigator={app.navigator}
       dialogs={app.dialogs}
+      toasts={app.toasts}
+      connection={app.connection}
       services={app.services}
       afterFirstDisplay={startPush}
     />

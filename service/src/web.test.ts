@@ -44,14 +44,18 @@ describe('serving the built client', () => {
     expect(await res.text()).toContain('id="root"');
   });
 
-  it.each([['/api/unknown'], ['/dev/unknown'], ['/files/icons/none.svg']])(
-    'answers %s with a 404 record',
-    async (p) => {
-      const answer = await service.api(p);
-      expect(answer.status).toBe(404);
-      expect(answer.body).toMatchObject({ error: { statusCode: 404 } });
-    },
-  );
+  it.each([
+    ['/api/unknown'],
+    ['/dev/unknown'],
+    ['/files/icons/none.svg'],
+    // A chunk of an older release: the page must see it fail, not get index.html as a script.
+    ['/assets/LawyerListScreen-OLD.js'],
+    ['/icons/none.png'],
+  ])('answers %s with a 404 record', async (p) => {
+    const answer = await service.api(p);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ error: { statusCode: 404 } });
+  });
 
   it('keeps files outside the folder out of reach', async () => {
     const res = await fetch(`${service.url}/..%2f..%2fetc%2fpasswd`);

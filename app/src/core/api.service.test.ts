@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService } from '../../../service/src/server';
-import { createApi, type Api } from './api';
+import { createApi, type OutcomeApi as Api } from './api';
+import type { Outcome } from './outcome';
+import { problemText } from './problemTexts';
 import { ApiClient } from './apiClient';
 import { goToNextPage, logout, signOut } from './session';
 import { MemoryStore } from './store';
@@ -30,13 +32,20 @@ beforeEach(() => {
   api = createApi(client, store, 'WEB');
 });
 
+/** The answer of an operation that must succeed: every answer of the service passes its schema. */
+async function must<T>(pending: Promise<Outcome<T>>): Promise<T> {
+  const outcome = await pending;
+  if (!outcome.ok) throw new Error(`expected an answer, got ${JSON.stringify(outcome.problem)}`);
+  return outcome.value;
+}
+
 /** Signs in the way the verification screen does, reading the code the service "sent". */
 async function signIn(mobile: string): Promise<number> {
-  const sms = await api.loginRequest(mobile);
+  const sms = await must(api.loginRequest(mobile));
   expect(sms.mobile).toBe(mobile);
   const dev = await fetch(`${service.url}/dev/sms?mobile=${mobile}`);
   const { code } = (await dev.json()) as { code: string };
-  const answer = await api.login(sms.id, code);
+  const answer = await must(api.login(sms.id, code));
   await store.setItem('token', String(answer.token));
   await store.setItem('userId', String(answer.id));
   await store.setItem('infoRequired', String(answer.infoRequired));
@@ -49,51 +58,65 @@ describe('against the local service', () => {
     await goToNextPage(store, nav);
     expect(nav.resets).toEqual(['userRegister']);
 
-    expect((await api.getUserInfo()).id).toBe(id);
-    await api.registerUser('علی', 'رضایی');
-    const user = await api.getUserInfo();
+    expect((await must(api.getUserInfo())).id).toBe(id);
+    await must(api.registerUser('علی', 'رضایی'));
+    const user = await must(api.getUserInfo());
     expect(user).toMatchObject({ id, name: 'علی', family: 'رضایی', mobile: '09120000101' });
   });
 
   it('finds lawyers by a Persian name through the search filter', async () => {
     await signIn('09120000102');
-    const lawyers = await api.searchLawyers('علی');
+    const lawyers = await must(api.searchLawyers('علی'));
     expect(lawyers.length).toBeGreaterThan(0);
     for (const l of lawyers) expect(`${l.name} ${l.family}`).toContain('علی');
   });
 
   it('walks from the areas to a lawyer and asks whether a call may start', async () => {
     await signIn('09120000103');
-    const areas = await api.getCategories();
-    const lawyers = await api.getCategoryLawyers(areas[0].id);
+    const areas = await must(api.getCategories());
+    const lawyers = await must(api.getCategoryLawyers(areas[0].id));
     expect(lawyers.length).toBeGreaterThan(0);
-    const own = await api.getLawyerCategories(lawyers[0].id);
+    const own = await must(api.getLawyerCategories(lawyers[0].id));
     expect(own.map((c) => c.id)).toContain(areas[0].id);
-    const answer = await api.canCallStarted(lawyers[0].id, '');
+    const answer = await must(api.canCallStarted(lawyers[0].id, ''));
     expect(typeof answer.result).toBe('boolean');
-    expect(await api.getClientReceipts()).toEqual([]);
-    await expect(api.getCallData('00000000-0000-4000-8000-000000000000')).rejects.toThrow('Call not found');
+    expect(await must(api.getClientReceipts())).toEqual([]);
+    await expect(api.getCallData('00000000-0000-4000-8000-000000000000')).resolves.toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', message: 'Call not found' },
+    });
   });
 
   it('uploads a profile picture as the one multipart part the service accepts, and the device token', async () => {
     const id = await signIn('09120000105');
     const jpeg = new Blob([Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9)]);
-    const answer = await api.uploadProfilePicture(jpeg);
+    const answer = await must(api.uploadProfilePicture(jpeg));
     expect(answer?.profileImage.url).toBeTruthy();
-    expect((await api.getUserInfo()).profileImage).toEqual(answer?.profileImage);
+    expect((await must(api.getUserInfo())).profileImage).toEqual(answer?.profileImage);
     const { token, device } = await issueDeviceToken(service.url);
     try {
       await store.setItem('fcmToken', token);
-      await api.sendFcmToken();
+      await must(api.sendFcmToken());
     } finally {
       device.close();
     }
-    expect(await api.getUserInfo()).toMatchObject({ id, fcmToken: token, deviceType: 'WEB' });
+    expect(await must(api.getUserInfo())).toMatchObject({ id, fcmToken: token, deviceType: 'WEB' });
+  });
+
+  it('a second code request too soon is refused with the wait, said in words a client understands', async () => {
+    await must(api.loginRequest('09120000106'));
+    const again = await api.loginRequest('09120000106');
+    if (again.ok || again.problem.kind !== 'refused') throw new Error('expected a refusal');
+    expect(again.problem.statusCode).toBe(429);
+    expect(again.problem.retryAfterSeconds).toBeGreaterThan(60);
+    expect(problemText(again.problem)).toMatch(
+      /^تعداد درخواست‌ها بیش از حد مجاز است\. \d+ (ثانیه|دقیقه) دیگر دوباره تلاش کنید\.$/,
+    );
   });
 
   it('creates a deposit with a payment page', async () => {
     await signIn('09120000104');
-    const deposit = await api.createDeposit(100000);
+    const deposit = await must(api.createDeposit(100000));
     expect(deposit.paymentURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
   });
 
@@ -101,20 +124,18 @@ describe('against the local service', () => {
     await store.setItem('token', 'not-a-token');
     await store.setItem('userId', '1');
     await store.setItem('fcmToken', 'device');
-    const failure = await api.getUserInfo().then(
-      () => undefined,
-      (err: unknown) => ({ err, size: store.data.size, resets: [...nav.resets] }),
-    );
-    expect(failure?.size).toBe(0);
-    expect(failure?.resets).toEqual(['splash']);
-    expect([401, 403]).toContain((failure?.err as { statusCode: number }).statusCode);
+    const answer = await api.getUserInfo();
+    const seen = { size: store.data.size, resets: [...nav.resets] };
+    expect(seen).toEqual({ size: 0, resets: ['splash'] });
+    if (answer.ok || answer.problem.kind !== 'refused') throw new Error('expected a refusal');
+    expect([401, 403]).toContain(answer.problem.statusCode);
   });
 
   it('signing out revokes the token on the service, without a second trip to the splash', async () => {
     await signIn('09120000109');
     const token = (await store.getItem('token'))!;
     let revoked!: Promise<void>;
-    await signOut(store, nav, (t) => (revoked = api.revokeSession(t)));
+    await signOut(store, nav, (t) => (revoked = must(api.revokeSession(t))));
     await revoked;
     expect(nav.resets).toEqual(['splash']);
     const after = await fetch(`${service.url}/api/users/myInfo`, { headers: { Authorization: token } });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApi, type Api } from './api';
+import { createApi, type OutcomeApi as Api } from './api';
 import { ApiClient } from './apiClient';
 import { logout } from './session';
 import { MemoryStore } from './store';
@@ -39,7 +39,7 @@ const body = () => JSON.parse(server.last.body.toString('utf8'));
 describe('list filters', () => {
   it('searchLawyers puts the Persian text between both pairs of wildcards, UTF-8 percent-encoded', async () => {
     server.answer({ body: [{ id: 3 }] });
-    await expect(api.searchLawyers('علی')).resolves.toEqual([{ id: 3 }]);
+    await expect(api.searchLawyers('علی')).resolves.toEqual({ ok: true, value: [{ id: 3 }] });
     const { raw, json } = receivedFilter();
     expect(server.last.url.startsWith('/api/lawyers/?filter=')).toBe(true);
     expect(json).toBe('{"where":{"or":[{"name":{"like":"%علی%"}},{"family":{"like":"%علی%"}}]}}');
@@ -67,20 +67,26 @@ describe('list filters', () => {
   it('getCallData asks by identifier and gives the first call', async () => {
     server.answer({
       body: [
-        { id: 1, guId: 'g-1' },
-        { id: 2, guId: 'g-1' },
+        { id: 1, guId: 'g-1', created: '2025-03-01T10:00:00Z' },
+        { id: 2, guId: 'g-1', created: '2025-03-01T10:00:00Z' },
       ],
     });
-    await expect(api.getCallData('g-1')).resolves.toEqual({ id: 1, guId: 'g-1' });
+    await expect(api.getCallData('g-1')).resolves.toEqual({
+      ok: true,
+      value: { id: 1, guId: 'g-1', created: '2025-03-01T10:00:00Z' },
+    });
     expect(server.last.url.split('?')[0]).toBe('/api/users/7/calls');
     expect(receivedFilter().json).toBe(
       '{"where":{"guId":"g-1"},"include":["balances","user","lawyer","category"]}',
     );
   });
 
-  it('getCallData fails with "Call not found" on an empty list', async () => {
+  it('getCallData is refused with "Call not found" on an empty list', async () => {
     server.answer({ body: [] });
-    await expect(api.getCallData('g-2')).rejects.toThrow(new Error('Call not found'));
+    await expect(api.getCallData('g-2')).resolves.toEqual({
+      ok: false,
+      problem: { kind: 'refused', statusCode: 404, message: 'Call not found' },
+    });
   });
 });
 
@@ -92,8 +98,8 @@ describe('operations', () => {
   ])('canCallStarted %s', async (_label, categoryId, url) => {
     server.answer({ body: { result: false, reason: 'LAWYER_OFFLINE' } });
     await expect(api.canCallStarted(5, categoryId)).resolves.toEqual({
-      result: false,
-      reason: 'LAWYER_OFFLINE',
+      ok: true,
+      value: { result: false, reason: 'LAWYER_OFFLINE' },
     });
     expect(server.last.url).toBe(url);
     expect(server.last.headers.authorization).toBe('tok');
@@ -101,21 +107,24 @@ describe('operations', () => {
 
   it('createDeposit sends the amount as a number and the stored userId as a text', async () => {
     server.answer({ body: { paymentURL: 'http://127.0.0.1/pay/1' } });
-    await expect(api.createDeposit(100000)).resolves.toEqual({ paymentURL: 'http://127.0.0.1/pay/1' });
+    await expect(api.createDeposit(100000)).resolves.toEqual({
+      ok: true,
+      value: { paymentURL: 'http://127.0.0.1/pay/1' },
+    });
     expect(server.last.method).toBe('POST');
     expect(server.last.url).toBe('/api/deposits');
     expect(server.last.body.toString('utf8')).toBe('{"amount":100000,"userId":"7"}');
   });
 
   it('sendFcmToken with no stored token sends nothing and succeeds', async () => {
-    await expect(api.sendFcmToken()).resolves.toBeUndefined();
+    await expect(api.sendFcmToken()).resolves.toEqual({ ok: true, value: undefined });
     expect(server.requests).toHaveLength(0);
   });
 
   it('sendFcmToken registers the stored token with the device type', async () => {
     await store.setItem('fcmToken', 'dev-1');
     server.answer({ body: { id: 7 } });
-    await expect(api.sendFcmToken()).resolves.toEqual({ id: 7 });
+    await expect(api.sendFcmToken()).resolves.toEqual({ ok: true, value: { id: 7 } });
     expect(server.last.method).toBe('PATCH');
     expect(server.last.url).toBe('/api/users/7');
     expect(body()).toEqual({ fcmToken: 'dev-1', deviceType: 'WEB' });
@@ -123,7 +132,7 @@ describe('operations', () => {
 
   it('registerUser patches the names and finishes without the answer', async () => {
     server.answer({ body: { id: 7, name: 'علی' } });
-    await expect(api.registerUser('علی', 'رضایی')).resolves.toBeUndefined();
+    await expect(api.registerUser('علی', 'رضایی')).resolves.toEqual({ ok: true, value: undefined });
     expect(server.last.url).toBe('/api/users/7');
     expect(body()).toEqual({ name: 'علی', family: 'رضایی' });
   });
@@ -161,7 +170,10 @@ describe('operations', () => {
 
   it('uploadProfilePicture posts one image part to the stored user', async () => {
     server.answer({ status: 204 });
-    await expect(api.uploadProfilePicture(new Blob([Uint8Array.of(1, 2)]))).resolves.toBeUndefined();
+    await expect(api.uploadProfilePicture(new Blob([Uint8Array.of(1, 2)]))).resolves.toEqual({
+      ok: true,
+      value: undefined,
+    });
     expect(server.last.url).toBe('/api/users/7/upload/profile');
     expect(server.last.body.toString('latin1')).toContain('name="image"; filename="image"');
   });
@@ -177,14 +189,15 @@ describe('safe paths', () => {
     ['canCallStarted lawyer', (a: Api) => a.canCallStarted('5&categoryId=1', '')],
     ['canCallStarted category', (a: Api) => a.canCallStarted(5, '1&x=2')],
   ])('%s refuses an id that is not a whole number, without a request', async (_name, run) => {
-    await expect(run(api)).rejects.toThrow();
+    await expect(run(api)).resolves.toMatchObject({ ok: false, problem: { kind: 'refused' } });
     expect(server.requests).toHaveLength(0);
   });
 
   it('per-user operations fail without a request when no user is stored', async () => {
     await store.clear();
-    await expect(api.getClientReceipts()).rejects.toThrow('No signed-in user');
-    await expect(api.createDeposit(1000)).rejects.toThrow('No signed-in user');
+    const noUser = { ok: false, problem: { kind: 'refused', message: 'No signed-in user' } };
+    await expect(api.getClientReceipts()).resolves.toMatchObject(noUser);
+    await expect(api.createDeposit(1000)).resolves.toMatchObject(noUser);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,7 @@
+import * as v from 'valibot';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './apiClient';
+import { AnySchema, UserSchema } from './schemas';
 import { logout } from './session';
 import { MemoryStore } from './store';
 import { RawServer } from '../testing/rawServer';
@@ -9,11 +11,24 @@ let server: RawServer;
 let store: MemoryStore;
 let nav: ReturnType<typeof recordingNav>;
 let client: ApiClient;
+let reached: boolean[];
+
+const any = { schema: AnySchema };
 
 beforeAll(async () => {
   server = await RawServer.start();
 });
 afterAll(() => server.close());
+
+function clientFor(url: string, extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {}): ApiClient {
+  return new ApiClient({
+    settings: { serverUrl: url, webSocketUrl: '' },
+    store,
+    onSignOut: () => logout(store, nav),
+    onConnection: (r) => reached.push(r),
+    ...extra,
+  });
+}
 
 beforeEach(async () => {
   server.reset();
@@ -23,17 +38,17 @@ beforeEach(async () => {
   await store.setItem('fcmToken', 'device-token');
   await store.setItem('showTip', 'false');
   nav = recordingNav();
-  client = new ApiClient({
-    settings: { serverUrl: server.url, webSocketUrl: '' },
-    store,
-    onSignOut: () => logout(store, nav),
-  });
+  reached = [];
+  client = clientFor(server.url);
 });
 
-describe('rest', () => {
+describe('request', () => {
   it('sends Accept, Content-Type and the raw token on a GET, with no body', async () => {
     server.answer({ body: { id: 1 } });
-    await expect(client.rest('/api/users/myInfo', true)).resolves.toEqual({ id: 1 });
+    await expect(client.request('/api/users/myInfo', { ...any, auth: true })).resolves.toEqual({
+      ok: true,
+      value: { id: 1 },
+    });
     const req = server.last;
     expect(req.method).toBe('GET');
     expect(req.url).toBe('/api/users/myInfo');
@@ -41,25 +56,40 @@ describe('rest', () => {
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.headers.authorization).toBe('raw-token.42');
     expect(req.body.length).toBe(0);
+    expect(reached).toEqual([true]);
   });
 
   it.each([
     ['false', false, undefined],
     ['a text', 'other-token', 'other-token'],
   ])('with auth %s sends the matching Authorization header', async (_label, auth, expected) => {
-    await client.rest('/api/config', auth);
+    await client.request('/api/config', { ...any, auth });
     expect(server.last.headers.authorization).toBe(expected);
   });
 
   it('sends the body as JSON with the given method', async () => {
-    await client.rest('/api/users/7', true, 'PATCH', { name: 'علی', family: 'رضایی' });
+    await client.request('/api/users/7', {
+      ...any,
+      auth: true,
+      method: 'PATCH',
+      body: { name: 'علی', family: 'رضایی' },
+    });
     expect(server.last.method).toBe('PATCH');
     expect(JSON.parse(server.last.body.toString('utf8'))).toEqual({ name: 'علی', family: 'رضایی' });
   });
 
-  it('returns a JSON answer without error whatever the status', async () => {
+  it('takes a JSON answer without error whatever the status, once it passes the schema', async () => {
     server.answer({ status: 500, body: { message: 'still fine' } });
-    await expect(client.rest('/api/x')).resolves.toEqual({ message: 'still fine' });
+    await expect(client.request('/api/x', any)).resolves.toEqual({
+      ok: true,
+      value: { message: 'still fine' },
+    });
+  });
+
+  it('keeps only the members the schema knows', async () => {
+    server.answer({ body: { id: 3, balance: 10, secretExtra: 'x' } });
+    const answer = await client.request('/api/users/myInfo', { schema: UserSchema });
+    expect(answer).toEqual({ ok: true, value: { id: 3, balance: 10 } });
   });
 
   it.each([
@@ -67,55 +97,96 @@ describe('rest', () => {
     [200, 422],
     // The sign-out follows the record's statusCode; the HTTP status is never looked at.
     [403, 404],
-  ])('under HTTP %i an error record with statusCode %i fails and leaves the store', async (status, code) => {
-    server.answer({ status, body: { error: { statusCode: code, message: 'bad' } } });
-    await expect(client.rest('/api/x', true)).rejects.toEqual({ statusCode: code, message: 'bad' });
-    expect(store.data.size).toBe(4);
-    expect(nav.resets).toEqual([]);
+  ])(
+    'under HTTP %i an error record with statusCode %i is refused and leaves the store',
+    async (status, code) => {
+      server.answer({ status, body: { error: { statusCode: code, message: 'bad' } } });
+      await expect(client.request('/api/x', { ...any, auth: true })).resolves.toEqual({
+        ok: false,
+        problem: { kind: 'refused', statusCode: code, message: 'bad' },
+      });
+      expect(store.data.size).toBe(4);
+      expect(nav.resets).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['seconds', '30', 30],
+    ['an HTTP date', () => new Date(Date.now() + 90_500).toUTCString(), 90],
+  ])('reads Retry-After in %s', async (_label, header, seconds) => {
+    const value = typeof header === 'function' ? header() : header;
+    server.answer({ status: 429, headers: { 'Retry-After': value }, body: { error: { statusCode: 429 } } });
+    const answer = await client.request('/api/users/loginRequest', any);
+    expect(answer.ok).toBe(false);
+    if (answer.ok || answer.problem.kind !== 'refused') throw new Error('expected a refusal');
+    expect(answer.problem.retryAfterSeconds).toBeGreaterThanOrEqual(seconds - 1);
+    expect(answer.problem.retryAfterSeconds).toBeLessThanOrEqual(seconds + 1);
   });
 
   it.each([401, 403])(
-    'on %i clears the store and shows splash before the caller sees the failure',
+    'on %i clears the store and shows splash before the caller sees the refusal',
     async (code) => {
       server.answer({ status: code, body: { error: { statusCode: code } } });
-      let seenByCaller: { size: number; resets: string[] } | undefined;
-      const failure = await client.rest('/api/x', true).catch((err: unknown) => {
-        seenByCaller = { size: store.data.size, resets: [...nav.resets] };
-        return err;
-      });
-      expect(failure).toEqual({ statusCode: code });
+      const answer = await client.request('/api/x', { ...any, auth: true });
+      const seenByCaller = { size: store.data.size, resets: [...nav.resets] };
+      expect(answer).toEqual({ ok: false, problem: { kind: 'refused', statusCode: code, message: '' } });
       expect(seenByCaller).toEqual({ size: 0, resets: ['splash'] });
     },
   );
 
-  it('still fails with the record when signing out fails', async () => {
-    const broken = new ApiClient({
-      settings: { serverUrl: server.url, webSocketUrl: '' },
-      store,
-      onSignOut: () => Promise.reject(new Error('store unavailable')),
-    });
+  it('is still refused when signing out fails', async () => {
+    const broken = clientFor(server.url, { onSignOut: () => Promise.reject(new Error('store unavailable')) });
     server.answer({ body: { error: { statusCode: 401 } } });
-    await expect(broken.rest('/api/x')).rejects.toEqual({ statusCode: 401 });
+    const answer = await broken.request('/api/x', any);
+    expect(answer).toMatchObject({ ok: false, problem: { kind: 'refused', statusCode: 401 } });
   });
 
   it.each([
     ['a 204 with no body', { status: 204 }],
-    ['a non-JSON body', { status: 200, body: '<html>oops</html>', contentType: 'text/html' }],
-  ])('fails with the parse failure on %s', async (_label, answer) => {
+    ['a 200 with HTML', { status: 200, body: '<html>oops</html>', contentType: 'text/html' }],
+    ['a 500 with a text', { status: 500, body: 'Internal Server Error', contentType: 'text/plain' }],
+    ['a list where a record is due', { body: [{ id: 1, balance: 3 }] }],
+    ['a text where a number is due', { body: { id: 1, balance: '359800' } }],
+    ['a null where a number is due', { body: { id: 1, balance: null } }],
+  ])('settles %s as a bad answer, and the service counts as reached', async (_label, answer) => {
     server.answer(answer);
-    await expect(client.rest('/api/x')).rejects.toBeInstanceOf(SyntaxError);
+    const settled = await client.request('/api/users/myInfo', { schema: UserSchema });
+    expect(settled).toMatchObject({ ok: false, problem: { kind: 'badAnswer' } });
+    expect(reached).toEqual([true]);
   });
 
-  it('fails with the network failure when nothing listens', async () => {
+  it('is offline when nothing listens', async () => {
     const dead = await RawServer.start();
     const url = dead.url;
     await dead.close();
-    const offline = new ApiClient({
-      settings: { serverUrl: url, webSocketUrl: '' },
-      store,
-      onSignOut: async () => {},
-    });
-    await expect(offline.rest('/api/x')).rejects.toBeInstanceOf(TypeError);
+    const answer = await clientFor(url).request('/api/x', any);
+    expect(answer).toEqual({ ok: false, problem: { kind: 'offline' } });
+    expect(reached).toEqual([false]);
+  });
+
+  it('is offline once the deadline passes without an answer', async () => {
+    server.answer({ delayMs: 2000, body: { id: 1 } });
+    const started = Date.now();
+    const answer = await clientFor(server.url, { deadlineMs: 150 }).request('/api/x', any);
+    expect(answer).toEqual({ ok: false, problem: { kind: 'offline' } });
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(reached).toEqual([false]);
+  });
+
+  it('gives up when its screen closes, without counting the line as down', async () => {
+    server.answer({ delayMs: 2000, body: { id: 1 } });
+    const closing = new AbortController();
+    const pending = client.request('/api/x', { ...any, signal: closing.signal });
+    setTimeout(() => closing.abort(), 50);
+    await expect(pending).resolves.toEqual({ ok: false, problem: { kind: 'offline' } });
+    expect(reached).toEqual([]);
+  });
+
+  it('sends nothing for a screen already closed', async () => {
+    const closed = new AbortController();
+    closed.abort();
+    await client.request('/api/x', { ...any, signal: closed.signal });
+    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -124,7 +195,10 @@ describe('sendForm and uploadImage', () => {
     server.answer({ status: 204 });
     const form = new FormData();
     form.append('note', 'x');
-    await expect(client.sendForm('/api/form', true, form)).resolves.toBeUndefined();
+    await expect(client.sendForm('/api/form', { ...any, auth: true, form })).resolves.toEqual({
+      ok: true,
+      value: undefined,
+    });
     const req = server.last;
     expect(req.method).toBe('POST');
     expect(req.headers.accept).toBe('application/json');
@@ -134,7 +208,8 @@ describe('sendForm and uploadImage', () => {
 
   it('applies the error rule to a form answer', async () => {
     server.answer({ status: 200, body: { error: { statusCode: 403 } } });
-    await expect(client.sendForm('/api/form', true, new FormData())).rejects.toEqual({ statusCode: 403 });
+    const answer = await client.sendForm('/api/form', { ...any, auth: true, form: new FormData() });
+    expect(answer).toMatchObject({ ok: false, problem: { kind: 'refused', statusCode: 403 } });
     expect(store.data.size).toBe(0);
     expect(nav.resets).toEqual(['splash']);
   });
@@ -144,8 +219,10 @@ describe('sendForm and uploadImage', () => {
     ['a data: address', () => 'data:application/octet-stream;base64,/9j/2Q=='],
   ])('uploads %s as one part "image" named "image" of type image/jpeg', async (_label, address) => {
     server.answer({ status: 200, body: { profileImage: { baseURL: 'http://x/', url: 'p.jpg' } } });
-    const answer = await client.uploadImage('/api/users/7/upload/profile', address());
-    expect(answer).toEqual({ profileImage: { baseURL: 'http://x/', url: 'p.jpg' } });
+    const answer = await client.uploadImage('/api/users/7/upload/profile', address(), {
+      schema: v.object({ profileImage: v.object({ baseURL: v.string(), url: v.string() }) }),
+    });
+    expect(answer).toEqual({ ok: true, value: { profileImage: { baseURL: 'http://x/', url: 'p.jpg' } } });
     const req = server.last;
     expect(req.url).toBe('/api/users/7/upload/profile');
     expect(req.headers.authorization).toBe('raw-token.42');
@@ -162,9 +239,8 @@ describe('sendForm and uploadImage', () => {
   });
 
   it('refuses an image address that is not local, without a request', async () => {
-    await expect(client.uploadImage('/api/users/7/upload/profile', `${server.url}/secret`)).rejects.toThrow(
-      'Not a local image address',
-    );
+    const answer = await client.uploadImage('/api/users/7/upload/profile', `${server.url}/secret`, any);
+    expect(answer).toMatchObject({ ok: false, problem: { kind: 'badAnswer' } });
     expect(server.requests).toHaveLength(0);
   });
 });

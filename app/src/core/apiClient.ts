@@ -1,7 +1,8 @@
-import type { ApiError } from './records';
-import type { Settings } from './settings';
-import type { KeyValueStore } from './store';
 import { log } from './log';
+import { badAnswer, failed, ok, offline, refused, type Outcome, type Problem } from './outcome';
+import { check, type Schema } from './schemas';
+import { API_DEADLINE_MS, UPLOAD_DEADLINE_MS, type Settings } from './settings';
+import type { KeyValueStore } from './store';
 
 /** false: no Authorization header; true: the stored token; a text: that text. */
 export type Auth = boolean | string;
@@ -9,24 +10,60 @@ export type Auth = boolean | string;
 /** A picture on the device: a Blob, or a blob:/data: address that reads as one. */
 export type ImageAddress = Blob | string;
 
+export interface RequestOptions<T> {
+  /** What the answer must be; anything else settles as `badAnswer`. */
+  schema: Schema<T>;
+  auth?: Auth;
+  method?: string;
+  body?: object;
+  /** Aborted when the screen that asked has closed. */
+  signal?: AbortSignal;
+  deadlineMs?: number;
+}
+
+export interface FormOptions<T> extends Omit<RequestOptions<T>, 'body' | 'method'> {
+  form: FormData;
+}
+
+/** Told of every request that settled: whether the service could be reached. */
+export type ConnectionListener = (reached: boolean) => void;
+
 export interface ApiClientOptions {
   settings: Settings;
   store: KeyValueStore;
   fetch?: typeof fetch;
   /** Signs the user out; run and awaited before a 401 or 403 failure reaches the caller. */
   onSignOut: () => Promise<void>;
+  deadlineMs?: number;
+  uploadDeadlineMs?: number;
+  onConnection?: ConnectionListener;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The one road to the server. Every answer is parsed as JSON whatever its status. */
+/** Seconds from a Retry-After header: a number of seconds or an HTTP date. */
+function retryAfter(header: string | null, now = Date.now()): number | undefined {
+  if (!header) return undefined;
+  const seconds = Number(header);
+  if (Number.isFinite(seconds) && seconds >= 0) return Math.ceil(seconds);
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/**
+ * The one road to the server. Every request settles as an `Outcome`: the answer checked against its
+ * schema, or a problem. Bodies are read as JSON whatever the HTTP status; an `error` member is a refusal.
+ */
 export class ApiClient {
   private readonly settings: Settings;
   private readonly store: KeyValueStore;
   private readonly fetchFn: typeof fetch;
   private readonly onSignOut: () => Promise<void>;
+  private readonly deadlineMs: number;
+  private readonly uploadDeadlineMs: number;
+  private readonly connectionListeners = new Set<ConnectionListener>();
 
   constructor(options: ApiClientOptions) {
     this.settings = options.settings;
@@ -34,38 +71,134 @@ export class ApiClient {
     // Looked up at call time so a fetch replaced later (tests, polyfills) is the one used.
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.onSignOut = options.onSignOut;
+    this.deadlineMs = options.deadlineMs ?? API_DEADLINE_MS;
+    this.uploadDeadlineMs = options.uploadDeadlineMs ?? UPLOAD_DEADLINE_MS;
+    if (options.onConnection) this.connectionListeners.add(options.onConnection);
   }
 
-  async rest<T = unknown>(path: string, auth: Auth = false, method = 'GET', body?: object): Promise<T> {
+  /** Hears whether each settled request reached the service. */
+  onConnection(listener: ConnectionListener): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  /** A JSON request. */
+  async request<T>(path: string, options: RequestOptions<T>): Promise<Outcome<T>> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     };
-    await this.authorize(headers, auth);
-    const init: RequestInit = { method, headers };
-    if (body !== undefined) init.body = JSON.stringify(body);
-    const response = await this.fetchFn(this.settings.serverUrl + path, init);
-    return this.settle<T>(await response.json());
+    const init: RequestInit = { method: options.method ?? 'GET', headers };
+    if (options.body !== undefined) init.body = JSON.stringify(options.body);
+    return this.send(path, init, headers, options, options.deadlineMs ?? this.deadlineMs, false);
   }
 
-  async sendForm<T = unknown>(path: string, auth: Auth = false, form: FormData): Promise<T | undefined> {
+  /** A multipart form; a 204 answer settles with no value. */
+  async sendForm<T>(path: string, options: FormOptions<T>): Promise<Outcome<T | undefined>> {
     // No Content-Type: the HTTP layer writes the multipart type with its boundary.
     const headers: Record<string, string> = { Accept: 'application/json' };
-    await this.authorize(headers, auth);
-    const response = await this.fetchFn(this.settings.serverUrl + path, {
-      method: 'POST',
-      headers,
-      body: form,
-    });
-    if (response.status === 204) return undefined;
-    return this.settle<T>(await response.json());
+    const init: RequestInit = { method: 'POST', headers, body: options.form };
+    return this.send(path, init, headers, options, options.deadlineMs ?? this.uploadDeadlineMs, true);
   }
 
-  async uploadImage<T = unknown>(path: string, imageAddress: ImageAddress): Promise<T | undefined> {
-    const picture = await this.readImage(imageAddress);
+  /** One picture as the part "image", a JPEG. */
+  async uploadImage<T>(
+    path: string,
+    imageAddress: ImageAddress,
+    options: Omit<FormOptions<T>, 'form' | 'auth'>,
+  ): Promise<Outcome<T | undefined>> {
+    let picture: Blob;
+    try {
+      picture = await this.readImage(imageAddress);
+    } catch (err) {
+      log.error('Error in readImage', err);
+      return failed(badAnswer('the picture could not be read'));
+    }
     const form = new FormData();
     form.append('image', new Blob([picture], { type: 'image/jpeg' }), 'image');
-    return this.sendForm<T>(path, true, form);
+    return this.sendForm(path, { ...options, form, auth: true });
+  }
+
+  private async send<T>(
+    path: string,
+    init: RequestInit,
+    headers: Record<string, string>,
+    options: Omit<RequestOptions<T>, 'body' | 'method'>,
+    deadlineMs: number,
+    emptyIsNothing: boolean,
+  ): Promise<Outcome<T>> {
+    if (options.signal?.aborted) return failed(offline);
+    try {
+      await this.authorize(headers, options.auth ?? false);
+    } catch (err) {
+      log.error('Error in authorize', err);
+      return failed(refused(0, 'The stored token could not be read'));
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, deadlineMs);
+    const onAbort = () => controller.abort();
+    options.signal?.addEventListener('abort', onAbort);
+    try {
+      let response: Response;
+      let text: string;
+      try {
+        response = await this.fetchFn(this.settings.serverUrl + path, { ...init, signal: controller.signal });
+        // The deadline covers the body too: a service that stalls mid-answer is as good as gone.
+        text = emptyIsNothing && response.status === 204 ? '' : await response.text();
+      } catch (err) {
+        // The screen that asked has closed: nobody waits for this, and it says nothing of the line.
+        if (options.signal?.aborted && !timedOut) return failed(offline);
+        log.error(timedOut ? `No answer in ${deadlineMs} ms` : 'No connection', err);
+        this.tell(false);
+        return failed(offline);
+      }
+      this.tell(true);
+      if (emptyIsNothing && response.status === 204) return ok(undefined as T);
+      return await this.settle(response, text, options.schema);
+    } finally {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  private tell(reached: boolean): void {
+    for (const l of [...this.connectionListeners]) l(reached);
+  }
+
+  private async settle<T>(response: Response, text: string, schema: Schema<T>): Promise<Outcome<T>> {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return failed(badAnswer(`HTTP ${response.status}: not JSON`));
+    }
+    if (isRecord(value) && 'error' in value) {
+      const problem = this.refusal(value.error, response);
+      if (problem.kind === 'refused' && (problem.statusCode === 401 || problem.statusCode === 403)) {
+        try {
+          await this.onSignOut();
+        } catch (err) {
+          // The caller still gets the server's refusal; a broken sign-out must not hide it.
+          log.error('Error in logout', err);
+        }
+      }
+      return failed(problem);
+    }
+    const checked = check(schema, value);
+    return checked.ok ? ok(checked.value) : failed(badAnswer(checked.reason));
+  }
+
+  private refusal(error: unknown, response: Response): Problem {
+    const wait = retryAfter(response.headers.get('Retry-After'));
+    if (!isRecord(error)) return refused(0, typeof error === 'string' ? error : '', wait);
+    const code = typeof error.statusCode === 'number' ? error.statusCode : 0;
+    const message = typeof error.message === 'string' ? error.message : '';
+    return refused(code, message, wait);
   }
 
   private async authorize(headers: Record<string, string>, auth: Auth): Promise<void> {
@@ -82,21 +215,5 @@ export class ApiClient {
     }
     const response = await this.fetchFn(address);
     return response.blob();
-  }
-
-  private async settle<T>(value: unknown): Promise<T> {
-    if (!isRecord(value) || !('error' in value)) return value as T;
-    const error: ApiError = isRecord(value.error)
-      ? (value.error as ApiError)
-      : { statusCode: 0, message: String(value.error) };
-    if (error.statusCode === 401 || error.statusCode === 403) {
-      try {
-        await this.onSignOut();
-      } catch (err) {
-        // The caller still gets the server's failure; a broken sign-out must not hide it.
-        log.error('Error in logout', err);
-      }
-    }
-    throw error;
   }
 }

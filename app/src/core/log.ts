@@ -6,6 +6,9 @@ function describe(err: unknown): string {
   if (err && typeof err === 'object') {
     const rec = err as Record<string, unknown>;
     const parts: string[] = [];
+    // A problem of the API: its kind first, then what it carries (never an answer's body).
+    if (typeof rec.kind === 'string') parts.push(rec.kind);
+    if (typeof rec.detail === 'string') parts.push(rec.detail);
     if ('statusCode' in rec) parts.push(`statusCode=${String(rec.statusCode)}`);
     if (typeof rec.message === 'string') parts.push(rec.message);
     if (typeof rec.name === 'string') parts.push(rec.name);

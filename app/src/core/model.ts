@@ -17,6 +17,7 @@ export class Model<S extends object> extends Observable<S> {
   private readonly timeouts = new Set<TimerHandle>();
   private readonly intervals = new Set<TimerHandle>();
   private closedFlag = false;
+  private aborter: AbortController | undefined;
 
   constructor(
     initial: S,
@@ -27,6 +28,12 @@ export class Model<S extends object> extends Observable<S> {
 
   get closed(): boolean {
     return this.closedFlag;
+  }
+
+  /** Handed to every request: aborted when the screen closes, so nobody waits for an answer it would drop. */
+  protected get signal(): AbortSignal {
+    this.aborter ??= new AbortController();
+    return this.aborter.signal;
   }
 
   protected setState(patch: Partial<S>): void {
@@ -65,6 +72,7 @@ export class Model<S extends object> extends Observable<S> {
   close(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
+    this.aborter?.abort();
     for (const h of this.timeouts) this.timers.clearTimeout(h);
     for (const h of this.intervals) this.timers.clearInterval(h);
     this.timeouts.clear();

@@ -1,103 +1,41 @@
-// The server's records, with the fields the app reads or writes. Absent members may be missing or null.
+// The server's records, with the fields the app reads or writes, as their schemas let them through.
+// Absent members may be missing or null.
+import type * as v from 'valibot';
+import type {
+  AppConfigEntrySchema,
+  AppConfigSchema,
+  BalanceSchema,
+  CallSchema,
+  CanCallAnswerSchema,
+  CategorySchema,
+  DepositSchema,
+  ImageRefSchema,
+  LawyerSchema,
+  LoginAnswerSchema,
+  PricedCategorySchema,
+  SmsTokenSchema,
+  UserSchema,
+  WorkingHoursSchema,
+} from './schemas';
 
-export interface ImageRef {
-  baseURL: string;
-  url: string;
-}
-
-export interface WorkingHours {
-  startTime?: number | null;
-  endTime?: number | null;
-}
-
-export interface User {
-  id: number;
-  name?: string | null;
-  family?: string | null;
-  mobile?: string | null;
-  balance?: number | null;
-  profileImage?: ImageRef | null;
-  fcmToken?: string | null;
-  deviceType?: string | null;
-}
-
-export interface Lawyer {
-  id: number;
-  name?: string | null;
-  family?: string | null;
-  title?: string | null;
-  bio?: string | null;
-  profileImage?: ImageRef | null;
-  acceptCall?: boolean | null;
-  weekDay?: WorkingHours | null;
-  weekend?: WorkingHours | null;
-  /** From the lawyer's console connection; absent from a service that does not track it. */
-  presence?: 'ONLINE' | 'BUSY' | 'OFFLINE' | string | null;
-  /** That area's price in Rials per minute, only in an area's list of lawyers. */
-  minutePrice?: number | null;
-}
-
-export interface Category {
-  id: number;
-  name?: string | null;
-  description?: string | null;
-  icon?: ImageRef | null;
-  published?: boolean | null;
-  /** Rials per minute; only in a lawyer's own list of areas. */
-  minutePrice?: number | null;
-}
-
-export interface Balance {
-  type?: string | null;
-  amount?: number | null;
-  userId?: number | null;
-  lawyerId?: number | null;
-}
-
-export interface Call {
-  id: number;
-  guId: string;
-  created: string;
-  duration?: number | null;
-  minutePrice?: number | null;
-  lawyerId?: number | null;
-  lawyer?: Lawyer | null;
-  user?: User | null;
-  category?: Category | null;
-  balances?: Balance[] | null;
-  /** Why the call ended; absent on older records. */
-  endReason?: CallEndReason | string | null;
-}
+export type ImageRef = v.InferOutput<typeof ImageRefSchema>;
+export type WorkingHours = v.InferOutput<typeof WorkingHoursSchema>;
+export type User = v.InferOutput<typeof UserSchema>;
+export type Lawyer = v.InferOutput<typeof LawyerSchema>;
+export type Category = v.InferOutput<typeof CategorySchema>;
+/** An area in a lawyer's own list, with the lawyer's price. */
+export type PricedCategory = v.InferOutput<typeof PricedCategorySchema>;
+export type Balance = v.InferOutput<typeof BalanceSchema>;
+export type Call = v.InferOutput<typeof CallSchema>;
+export type Deposit = v.InferOutput<typeof DepositSchema>;
+export type AppConfigEntry = v.InferOutput<typeof AppConfigEntrySchema>;
+export type AppConfig = v.InferOutput<typeof AppConfigSchema>;
+export type SmsToken = v.InferOutput<typeof SmsTokenSchema>;
+export type LoginAnswer = v.InferOutput<typeof LoginAnswerSchema>;
+export type CanCallAnswer = v.InferOutput<typeof CanCallAnswerSchema>;
 
 /** Why a call ended: the wallet ran out, the lawyer hung up, the line was lost, the client hung up. */
 export type CallEndReason = 'CREDIT' | 'LAWYER' | 'DROPPED' | 'USER';
-
-export interface Deposit {
-  amount?: number;
-  userId?: string;
-  paymentURL: string;
-}
-
-export interface AppConfigEntry {
-  forceUpdateVersion?: number | string | null;
-  latestVersion?: number | string | null;
-  url?: string | null;
-}
-
-export interface AppConfig {
-  client?: Record<string, AppConfigEntry | undefined> | null;
-}
-
-export interface SmsToken {
-  id: number | string;
-  mobile: string;
-}
-
-export interface LoginAnswer {
-  token: unknown;
-  id: number;
-  infoRequired: boolean;
-}
 
 export type CallRefusal =
   | 'LAWYER_OFFLINE'
@@ -107,19 +45,6 @@ export type CallRefusal =
   | 'NOT_LAWYER_CATEGORY'
   | 'NOT_LAWYERS_CLIENTS'
   | 'BAD_REQUEST';
-
-export interface CanCallAnswer {
-  result: boolean;
-  reason?: CallRefusal | string;
-}
-
-/** The `error` member of a failed answer. Only `statusCode` is read. */
-export interface ApiError {
-  statusCode: number;
-  message?: string;
-  name?: string;
-  [member: string]: unknown;
-}
 
 /** A picture's address: `baseURL` immediately followed by `url`; undefined when absent or malformed. */
 export function imageAddress(ref: ImageRef | null | undefined): string | undefined {

@@ -3,6 +3,7 @@ import type { Api } from './api';
 import type { CallHandlerFactory } from './callHandler';
 import type { ImagePicker } from './imagePicker';
 import type { Dialogs } from './dialogs';
+import type { Toasts } from './toasts';
 import type { Navigation } from './navigation';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from './platform';
 import type { Settings } from './settings';
@@ -20,6 +21,8 @@ export interface AppServices<N extends Navigation = Navigation> {
   api: Api;
   nav: N;
   dialogs: Dialogs;
+  /** Short messages after an action that did not go through. */
+  toasts: Toasts;
   clock: Clock;
   timers: Timers;
   opener: UrlOpener;

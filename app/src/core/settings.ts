@@ -28,3 +28,14 @@ export const WEB_SOCKET_URL: string = env.VITE_WEB_SOCKET_URL || sameOriginWebSo
 export function defaultSettings(): Settings {
   return { serverUrl: SERVER_URL, webSocketUrl: WEB_SOCKET_URL };
 }
+
+function positiveMs(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** How long a request may go unanswered before it counts as offline; a build setting for tests. */
+export const API_DEADLINE_MS: number = positiveMs(env.VITE_API_DEADLINE_MS, 15_000);
+
+/** Pictures take longer on a slow line. */
+export const UPLOAD_DEADLINE_MS: number = positiveMs(env.VITE_UPLOAD_DEADLINE_MS, 60_000);

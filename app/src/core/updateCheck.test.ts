@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApi } from './api';
+import { throwingApi } from './legacyApi';
 import { ApiClient } from './apiClient';
 import type { AppConfig, AppConfigEntry } from './records';
 import { logout } from './session';
@@ -83,7 +84,7 @@ describe('checkAppUpdate over HTTP', () => {
       store,
       onSignOut: () => logout(store, nav),
     });
-    const api = createApi(client, store, 'WEB');
+    const api = throwingApi(createApi(client, store, 'WEB'));
     return { store, nav, run: () => checkAppUpdate({ getAppConfig: api.getAppConfig, buildInfo }) };
   }
 

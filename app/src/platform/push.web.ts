@@ -9,7 +9,7 @@ import type { OpenedNotification, PushNotification, PushService, Unsubscribe } f
 export type * from './pushTypes';
 
 const DEVICE_TOKEN_KEY = 'tavlinPush.deviceToken';
-const WORKER_URL = '/push-sw.js';
+import { WORKER_URL } from './serviceWorker.web';
 const OPENED_CACHE = 'tavlin-push-opened';
 const OPENED_PATH = '/push-opened/';
 const OPENED_HASH = /^#opened=([0-9a-f]{36})$/;

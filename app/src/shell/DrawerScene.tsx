@@ -13,10 +13,12 @@ export function DrawerScene({
   drawer,
   services,
   navigator,
+  shown = true,
 }: {
   drawer: DrawerInstance;
   services: AppServices;
   navigator: Navigator;
+  shown?: boolean;
 }) {
   const { drawerOpen } = useSyncExternalStore(navigator.subscribe, navigator.getState);
   const offset = useRef(new Animated.Value(DRAWER_WIDTH)).current;
@@ -60,7 +62,7 @@ export function DrawerScene({
   return (
     <View style={StyleSheet.absoluteFill}>
       <View ref={page} style={StyleSheet.absoluteFill}>
-        <Stack scenes={drawer.main} services={services} navigator={navigator} />
+        <Stack scenes={drawer.main} services={services} navigator={navigator} shown={shown} />
       </View>
       {drawerOpen && (
         <Pressable
@@ -78,7 +80,7 @@ export function DrawerScene({
         testID="drawer-panel"
       >
         <Suspense fallback={null}>
-          <DrawerMenu services={services} />
+          <DrawerMenu services={services} open={drawerOpen} />
         </Suspense>
       </Animated.View>
     </View>

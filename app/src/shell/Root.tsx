@@ -1,9 +1,14 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { I18nManager, StatusBar, StyleSheet, View } from 'react-native';
 import { log } from '../core/log';
+import type { Connection } from '../core/connection';
 import type { AppServices } from './sceneTypes';
+import { ConnectionStrip } from './ConnectionStrip';
 import { DialogHostView } from './DialogHostView';
 import { setInert } from './inert';
+import { ErrorBoundary } from './ErrorBoundary';
+import type { ToastHost } from './toastHost';
+import { ToastHostView } from './ToastHostView';
 import type { DialogHost } from './dialogHost';
 import type { Navigator } from './navigator';
 import { SceneRenderer } from './SceneRenderer';
@@ -22,12 +27,14 @@ export function disableMirroring(): void {
 interface Props {
   navigator: Navigator;
   dialogs: DialogHost;
+  toasts?: ToastHost;
+  connection?: Connection;
   services: AppServices;
   /** Run once after the first display: the push set-up. Returns its clean-up. */
   afterFirstDisplay?: () => (() => void) | void;
 }
 
-export function Root({ navigator, dialogs, services, afterFirstDisplay }: Props) {
+export function Root({ navigator, dialogs, toasts, connection, services, afterFirstDisplay }: Props) {
   useEffect(() => {
     const cleanup = afterFirstDisplay?.();
     return () => {
@@ -43,10 +50,14 @@ export function Root({ navigator, dialogs, services, afterFirstDisplay }: Props)
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <StatusBar backgroundColor="#222222" barStyle="light-content" />
+      {connection ? <ConnectionStrip connection={connection} /> : null}
       {/* One landmark holds the screens, so a screen reader can find where the page begins. */}
       <View ref={screens} role="main" style={styles.fill}>
-        <SceneRenderer navigator={navigator} services={services} />
+        <ErrorBoundary label="Root">
+          <SceneRenderer navigator={navigator} services={services} />
+        </ErrorBoundary>
       </View>
+      {toasts ? <ToastHostView host={toasts} /> : null}
       <DialogHostView host={dialogs} />
     </KeyboardAvoidingView>
   );

@@ -2,15 +2,32 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator, SceneInstance } from './navigator';
-import { SCENES } from './scenes';
+import { ErrorBoundary } from './ErrorBoundary';
+import { SceneFrame } from './SceneFrame';
+import { reloadScene, sceneComponent } from './scenes';
 
 // The drawer and its sliding panel load with the first signed-in scene, not with the splash screen.
 const DrawerScene = lazy(() => import('./DrawerScene').then((m) => ({ default: m.DrawerScene })));
 
-function Scene({ scene, services }: { scene: SceneInstance; services: AppServices }) {
-  const Component = SCENES[scene.key].component;
+function Scene({
+  scene,
+  services,
+  visible,
+}: {
+  scene: SceneInstance;
+  services: AppServices;
+  visible: boolean;
+}) {
+  const Component = sceneComponent(scene.key);
   if (!Component) return null;
-  return <Component services={services} params={scene.params} paramsVersion={scene.paramsVersion} />;
+  return (
+    <Component
+      services={services}
+      params={scene.params}
+      paramsVersion={scene.paramsVersion}
+      visible={visible}
+    />
+  );
 }
 
 /** One stack: every instance stays mounted; only the top one is shown. */
@@ -18,10 +35,13 @@ export function Stack({
   scenes,
   services,
   navigator,
+  shown = true,
 }: {
   scenes: readonly SceneInstance[];
   services: AppServices;
   navigator: Navigator;
+  /** Whether the stack itself is on show (the main stack is not while a call covers the drawer). */
+  shown?: boolean;
 }) {
   return (
     <>
@@ -34,13 +54,24 @@ export function Stack({
             aria-hidden={!visible}
             testID={visible ? `top-${scene.key}` : `below-${scene.key}`}
           >
-            <Suspense fallback={<View style={styles.fallback} />}>
-              {scene.key === 'drawer' ? (
-                <DrawerScene drawer={scene as DrawerInstance} services={services} navigator={navigator} />
-              ) : (
-                <Scene scene={scene} services={services} />
-              )}
-            </Suspense>
+            <ErrorBoundary
+              label={`scene ${scene.key}`}
+              onRetry={() => reloadScene(scene.key)}
+              withBar={scene.key !== 'drawer'}
+            >
+              <Suspense fallback={<SceneFrame />}>
+                {scene.key === 'drawer' ? (
+                  <DrawerScene
+                    drawer={scene as DrawerInstance}
+                    services={services}
+                    navigator={navigator}
+                    shown={shown && visible}
+                  />
+                ) : (
+                  <Scene scene={scene} services={services} visible={shown && visible} />
+                )}
+              </Suspense>
+            </ErrorBoundary>
           </View>
         );
       })}
@@ -50,5 +81,4 @@ export function Stack({
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  fallback: { flex: 1, backgroundColor: '#F7F7F7' },
 });

@@ -1,4 +1,5 @@
 import { createApi } from '../core/api';
+import { throwingApi } from '../core/legacyApi';
 import { ApiClient } from '../core/apiClient';
 import type { CallHandlerFactory } from '../core/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
@@ -7,8 +8,10 @@ import type { AppServices } from './sceneTypes';
 import { goToNextPage, logout, signOut } from '../core/session';
 import type { Settings } from '../core/settings';
 import type { KeyValueStore } from '../core/store';
+import { Connection } from '../core/connection';
 import type { Tone } from '../core/tone';
 import { DialogHost } from './dialogHost';
+import { ToastHost } from './toastHost';
 import { Navigator } from './navigator';
 
 export interface Platform {
@@ -24,11 +27,15 @@ export interface Platform {
   imagePicker: ImagePicker;
   tone?: Tone;
   fetch?: typeof fetch;
+  /** How long a request may go unanswered; the build's setting when absent. */
+  deadlineMs?: number;
 }
 
 export interface App {
   navigator: Navigator;
   dialogs: DialogHost;
+  toasts: ToastHost;
+  connection: Connection;
   services: AppServices;
 }
 
@@ -36,26 +43,31 @@ export interface App {
 export function createApp(platform: Platform): App {
   const navigator = new Navigator('splash');
   const dialogs = new DialogHost();
+  const toasts = new ToastHost(platform.timers);
+  const connection = new Connection();
   const session = {
     goToNextPage: () => goToNextPage(platform.store, navigator),
     logout: () => logout(platform.store, navigator),
     // The user's own sign-out also tells the service, once the app has forgotten the token.
-    signOut: () => signOut(platform.store, navigator, (token) => api.revokeSession(token)),
+    signOut: () => signOut(platform.store, navigator, (token) => throwingApi(api).revokeSession(token)),
   };
   const client = new ApiClient({
     settings: platform.settings,
     store: platform.store,
     fetch: platform.fetch,
     onSignOut: session.logout,
+    onConnection: connection.requestSettled,
+    deadlineMs: platform.deadlineMs,
   });
   const api = createApi(client, platform.store, platform.build.os.toUpperCase());
   const services: AppServices = {
     settings: platform.settings,
     store: platform.store,
     client,
-    api,
+    api: throwingApi(api),
     nav: navigator,
     dialogs,
+    toasts,
     clock: platform.clock,
     timers: platform.timers,
     opener: platform.opener,
@@ -67,5 +79,5 @@ export function createApp(platform: Platform): App {
     tone: platform.tone,
     session,
   };
-  return { navigator, dialogs, services };
+  return { navigator, dialogs, toasts, connection, services };
 }

@@ -24,4 +24,6 @@ export interface SceneProps<K extends SceneKey> {
   params: SceneParams[K];
   /** Grows when a `pop` with `refresh` has changed `params`. */
   paramsVersion: number;
+  /** The scene is the one on show: on top of its stack, and its stack on show too. */
+  visible: boolean;
 }

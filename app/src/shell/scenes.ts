@@ -24,6 +24,8 @@ export interface SceneEntry<P extends object = object, S extends SceneStack = Sc
   readonly params: Takes<P>;
   /** Null only for the `drawer` frame, which the stack draws itself. */
   readonly component: SceneComponent | null;
+  /** Loads the scene's code anew; a failed load is not kept, so a retry fetches it again. */
+  readonly reload?: () => SceneComponent;
 }
 
 /**
@@ -36,11 +38,10 @@ function scene<S extends SceneStack, P extends object, M>(
   module: M | (() => Promise<M>),
   name: keyof M & string,
 ): SceneEntry<P, S> {
-  const component =
-    typeof module === 'function'
-      ? lazy(() => (module as () => Promise<M>)().then((m) => ({ default: m[name] as AnyScene })))
-      : (module[name] as AnyScene);
-  return { stack, params, component };
+  if (typeof module !== 'function') return { stack, params, component: module[name] as AnyScene };
+  const load = () =>
+    lazy(() => (module as () => Promise<M>)().then((m) => ({ default: m[name] as AnyScene })));
+  return { stack, params, component: load(), reload: load };
 }
 
 /**
@@ -115,3 +116,15 @@ export function isRootScene(key: keyof SceneRegistry): boolean {
 export const DrawerMenu: SceneComponent = lazy(() =>
   import('./drawer/DrawerMenu').then((m) => ({ default: m.DrawerMenu })),
 );
+
+// A scene whose code failed to load gets a fresh loader at its retry; the failed one is dropped.
+const reloaded = new Map<keyof SceneRegistry, SceneComponent>();
+
+export function sceneComponent(key: keyof SceneRegistry): SceneComponent | null {
+  return reloaded.get(key) ?? SCENES[key].component;
+}
+
+export function reloadScene(key: keyof SceneRegistry): void {
+  const entry: SceneEntry = SCENES[key];
+  if (entry.reload) reloaded.set(key, entry.reload());
+}

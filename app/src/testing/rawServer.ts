@@ -14,6 +14,10 @@ export interface ScriptedAnswer {
   /** A text is sent as it is; anything else as its JSON text. Absent: no body at all. */
   body?: unknown;
   contentType?: string;
+  /** Holds the answer back this long, as a slow service would. */
+  delayMs?: number;
+  /** Extra headers of the answer. */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -45,12 +49,22 @@ export class RawServer {
         });
         const answer = this.script.shift() ?? { body: {} };
         const status = answer.status ?? 200;
-        if (answer.body === undefined) {
-          res.writeHead(status).end();
-          return;
-        }
-        const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-        res.writeHead(status, { 'Content-Type': answer.contentType ?? 'application/json' }).end(text);
+        const send = () => {
+          if (res.destroyed) return;
+          if (answer.body === undefined) {
+            res.writeHead(status, answer.headers).end();
+            return;
+          }
+          const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+          res
+            .writeHead(status, {
+              'Content-Type': answer.contentType ?? 'application/json',
+              ...answer.headers,
+            })
+            .end(text);
+        };
+        if (answer.delayMs) setTimeout(send, answer.delayMs);
+        else send();
       });
     });
   }

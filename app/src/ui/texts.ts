@@ -5,3 +5,4 @@ export const LOGO_TITLE = 'تاولین';
 export const WAIT = 'لطفا صبر کنید';
 export const LOGO_TAGLINE = 'مشاوره آنلاین حقوقی';
 export const LAWYER_EDITION_SUFFIX = ' (نسخه وکلا و مشاوران)';
+export const RETRY = 'تلاش مجدد';

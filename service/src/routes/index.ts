@@ -9,7 +9,6 @@ import { registerDeposits } from './deposits';
 import { registerDev } from './dev';
 import { registerFiles } from './files';
 import { registerLogin } from './login';
-import { registerPushWorker } from './push';
 import { registerUploads } from './uploads';
 import { registerUsers } from './users';
 import { registerClient, registerSecurityHeaders } from './web';
@@ -54,7 +53,6 @@ const ROUTES: readonly Registration[] = [
   (app, { ctx }) => registerFiles(app, ctx),
   // Development controls exist only in development; elsewhere their paths answer 404.
   (app, { ctx }) => (ctx.dev ? registerDev(app, ctx) : undefined),
-  (app) => registerPushWorker(app),
   (app, { lawyerSignIn }) => registerConsole(app, lawyerSignIn),
   (app, { staticDir }) => registerClient(app, staticDir),
 ];

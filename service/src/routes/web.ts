@@ -9,6 +9,9 @@ export const CLIENT_CSP =
   "base-uri 'none'; frame-ancestors 'none'";
 
 const SERVICE_PREFIXES = ['/api/', '/dev/', '/files/', '/pay/'];
+// A missing file of the build is missing: index.html in its place would be run as a script
+// (and kept by the app's worker), so an old tab would never learn that a new release is out.
+const BUILD_FILE_PREFIXES = ['/assets/', '/icons/'];
 
 const pathOf = (req: FastifyRequest): string => req.url.split('?')[0];
 
@@ -32,7 +35,8 @@ export async function registerClient(app: FastifyInstance, staticDir: string | u
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(req);
     const page = staticDir && (req.method === 'GET' || req.method === 'HEAD');
-    if (page && !SERVICE_PREFIXES.some((prefix) => p.startsWith(prefix))) {
+    const notPage = [...SERVICE_PREFIXES, ...BUILD_FILE_PREFIXES].some((prefix) => p.startsWith(prefix));
+    if (page && !notPage) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).type('application/json; charset=utf-8').send(errorRecord(404, 'Not found'));

@@ -1,3 +1,4 @@
+import { offline, refused } from '../../core/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '../../core/model';
 import type { LoginAnswer, SmsToken } from '../../core/records';
@@ -13,6 +14,7 @@ function setup() {
   const store = new RecordingStore();
   const nav = recordingNav();
   const keyboard = { dismiss: vi.fn() };
+  const toasts: string[] = [];
   const model = new VerifyModel(
     {
       api: { loginRequest: loginRequest.fn, login: login.fn },
@@ -21,11 +23,12 @@ function setup() {
       session: journaledSession(store, nav),
       timers: systemTimers,
       keyboard,
+      toasts: { show: (text) => void toasts.push(text) },
     },
     FIRST,
   );
   model.open();
-  return { model, loginRequest, login, store, nav, keyboard };
+  return { model, loginRequest, login, store, nav, keyboard, toasts };
 }
 
 function type(model: VerifyModel, code: string) {
@@ -102,7 +105,7 @@ describe('VerifyModel resend', () => {
 
     model.resendCodeClick();
     model.resendCodeClick();
-    expect(loginRequest.calls.map((c) => c.args)).toEqual([[FIRST.mobile]]);
+    expect(loginRequest.calls.map((c) => c.args.slice(0, 1))).toEqual([[FIRST.mobile]]);
     expect(model.state.loading).toBe(true);
 
     const second = { id: 'sms-2', mobile: FIRST.mobile };
@@ -120,7 +123,7 @@ describe('VerifyModel resend', () => {
 
     type(model, '54321');
     model.verifyClick();
-    expect(login.calls.map((c) => c.args)).toEqual([['sms-2', '54321']]);
+    expect(login.calls.map((c) => c.args.slice(0, 2))).toEqual([['sms-2', '54321']]);
   });
 
   it('stays available when the answer comes while the timer still runs at 0', async () => {
@@ -136,22 +139,33 @@ describe('VerifyModel resend', () => {
     expect(loginRequest.calls).toHaveLength(2);
   });
 
-  it('keeps the boxes and the countdown at 0 when the resend fails', async () => {
-    const { model, loginRequest } = setup();
-    type(model, '123');
-    vi.advanceTimersByTime(121_000);
-    model.resendCodeClick();
-    loginRequest.calls[0].reject(new TypeError('Failed to fetch'));
-    await settle();
-    expect(model.state).toMatchObject({
-      loading: false,
-      countDown: 0,
-      codes: ['1', '2', '3', '', ''],
-      loginResult: FIRST,
-    });
-    model.resendCodeClick();
-    expect(loginRequest.calls).toHaveLength(2);
-  });
+  it.each([
+    ['no connection', offline, 'کد دوباره ارسال نشد. اتصال به اینترنت مقدور نمیباشد'],
+    [
+      'too many code requests',
+      refused(429, 'Too many code requests', 45),
+      'کد دوباره ارسال نشد. تعداد درخواست‌ها بیش از حد مجاز است. 45 ثانیه دیگر دوباره تلاش کنید.',
+    ],
+  ])(
+    'keeps the boxes and the countdown at 0 when the resend fails for %s, and says why',
+    async (_l, problem, toast) => {
+      const { model, loginRequest, toasts } = setup();
+      type(model, '123');
+      vi.advanceTimersByTime(121_000);
+      model.resendCodeClick();
+      loginRequest.calls[0].reject(problem);
+      await settle();
+      expect(toasts).toEqual([toast]);
+      expect(model.state).toMatchObject({
+        loading: false,
+        countDown: 0,
+        codes: ['1', '2', '3', '', ''],
+        loginResult: FIRST,
+      });
+      model.resendCodeClick();
+      expect(loginRequest.calls).toHaveLength(2);
+    },
+  );
 });
 
 describe('VerifyModel boxes', () => {
@@ -273,7 +287,7 @@ describe('VerifyModel login', () => {
       expect(model.state.loading).toBe(true);
       model.verifyClick();
       await model.verify('12345');
-      expect(login.calls.map((c) => c.args)).toEqual([['sms-1', '12345']]);
+      expect(login.calls.map((c) => c.args.slice(0, 2))).toEqual([['sms-1', '12345']]);
 
       login.calls[0].resolve({ token: 'tok-abc', id: 42, infoRequired });
       await settle();
@@ -311,6 +325,34 @@ describe('VerifyModel login', () => {
     expect(nav.moves).toEqual([]);
     expect(model.state).toMatchObject({ loading: false, codes: ['', '', '', '', ''] });
     expect(model.state.focusRequest).toMatchObject({ index: 0, action: 'focus' });
+  });
+
+  it('after too many wrong codes, offers the resend at once and says the code is spent', async () => {
+    const { model, login, store, toasts } = setup();
+    vi.advanceTimersByTime(30_000);
+    expect(model.state.countDown).toBeGreaterThan(0);
+    type(model, '12345');
+    model.verifyClick();
+    login.calls[0].reject(refused(429, 'Too many wrong attempts'));
+    await settle();
+    expect(store.journal).toEqual([]);
+    expect(model.state).toMatchObject({ loading: false, countDown: 0, codes: ['', '', '', '', ''] });
+    expect(toasts).toEqual(['این کد دیگر پذیرفته نمی‌شود. کد جدید دریافت کنید.']);
+    // The countdown no longer runs: the resend stays available.
+    vi.advanceTimersByTime(5_000);
+    expect(model.state.countDown).toBe(0);
+  });
+
+  it('a wrong code only empties the boxes: no message, the countdown goes on', async () => {
+    const { model, login, toasts } = setup();
+    vi.advanceTimersByTime(30_000);
+    type(model, '12345');
+    model.verifyClick();
+    login.calls[0].reject(refused(400, 'Wrong code'));
+    await settle();
+    expect(model.state.codes).toEqual(['', '', '', '', '']);
+    expect(model.state.countDown).toBe(90);
+    expect(toasts).toEqual([]);
   });
 
   it('the toolbar link goes back to the login screen', () => {

@@ -2,6 +2,9 @@ import type { Api } from '../../core/api';
 import { convertToEnglishNumber } from '../../core/digits';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf } from '../../core/outcome';
+import { actionFailedText, RESEND_FAILED, TOO_MANY_WRONG_CODES } from '../../core/problemTexts';
+import type { Toasts } from '../../core/toasts';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { TimerHandle, Timers } from '../../core/platform';
 import type { LoginAnswer, SmsToken } from '../../core/records';
@@ -41,6 +44,8 @@ export interface VerifyDeps {
   timers: Timers;
   /** Closes the on-screen keyboard. */
   keyboard?: { dismiss(): void };
+  /** Says so when a resend does not go through, or the code can no longer be used. */
+  toasts?: Toasts;
 }
 
 /** A code box holds exactly one ASCII digit. */
@@ -150,7 +155,7 @@ export class VerifyModel extends Model<VerifyState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const loginResult = await this.deps.api.loginRequest(this.state.loginResult.mobile);
+      const loginResult = await this.deps.api.loginRequest(this.state.loginResult.mobile, this.signal);
       if (this.closed) return;
       this.setState({ loading: false });
       this.startCountDown();
@@ -159,6 +164,7 @@ export class VerifyModel extends Model<VerifyState> {
     } catch (err) {
       this.setState({ loading: false });
       log.error('Error in resendCode', err);
+      if (!this.closed) this.deps.toasts?.show(actionFailedText(RESEND_FAILED, problemOf(err)));
     }
     this.formRebuilt();
   }
@@ -172,7 +178,7 @@ export class VerifyModel extends Model<VerifyState> {
     this.deps.keyboard?.dismiss();
     this.setState({ loading: true });
     try {
-      const answer = await this.deps.api.login(this.state.loginResult.id, code);
+      const answer = await this.deps.api.login(this.state.loginResult.id, code, this.signal);
       if (this.closed) return;
       await this.storeSignIn(answer);
       this.setState({ loading: false });
@@ -182,6 +188,13 @@ export class VerifyModel extends Model<VerifyState> {
       this.setState({ loading: false });
       log.error('Error in verify', err);
       this.clear();
+      // After too many wrong codes the service refuses even the right one: a new code is the only way on.
+      const problem = problemOf(err);
+      if (!this.closed && problem.kind === 'refused' && problem.statusCode === 429) {
+        this.stopCountDown();
+        this.setState({ countDown: 0 });
+        this.deps.toasts?.show(TOO_MANY_WRONG_CODES);
+      }
       this.formRebuilt();
     }
   }

@@ -1,7 +1,17 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Category } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, FloatingButton, LoadingOverlay, LogoTextView, useModel } from '../../ui';
+import { problemText } from '../../core/problemTexts';
+import {
+  AppBar,
+  AppBarElement,
+  EmptyView,
+  FloatingButton,
+  LoadingOverlay,
+  LogoTextView,
+  ProblemView,
+  useModel,
+} from '../../ui';
 import { CategoryItem, ICON_COLUMN } from './CategoryItem';
 import { HomeModel } from './home.model';
 import { texts } from './texts';
@@ -26,7 +36,7 @@ export function HomeScreen({ services }: SceneProps<'home'>) {
         nav: services.nav,
       }),
   );
-  const { categories, loading } = state;
+  const { categories, loading, problem } = state;
 
   return (
     <View style={styles.page}>
@@ -52,6 +62,10 @@ export function HomeScreen({ services }: SceneProps<'home'>) {
       </View>
       {loading ? (
         <LoadingOverlay backgroundColor={PAGE} opacity={1} />
+      ) : problem ? (
+        <ProblemView message={problemText(problem)} onRetry={() => void model.loadCategories()} />
+      ) : categories.length === 0 ? (
+        <EmptyView text={texts.home.empty} icon="ic-court" />
       ) : (
         <FlatList
           style={styles.list}

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../../core/api';
+import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import { log } from '../../core/log';
+import { badAnswer, offline, refused } from '../../core/outcome';
 import type { Category } from '../../core/records';
 import { MemoryStore } from '../../core/store';
 import { RawServer } from '../../testing/rawServer';
@@ -43,7 +45,7 @@ describe('HomeModel.loadCategories', () => {
   it('holds loading while the request runs, then the list in the server order', async () => {
     const answer = deferred<Category[]>();
     const { model } = build({ getCategories: () => answer.promise });
-    expect(model.state).toEqual({ categories: [], loading: false });
+    expect(model.state).toEqual({ categories: [], loading: false, problem: null });
     model.open();
     expect(model.state.loading).toBe(true);
     answer.resolve(list);
@@ -66,14 +68,41 @@ describe('HomeModel.loadCategories', () => {
   });
 
   it.each([
-    ['an empty answer', () => Promise.resolve([])],
-    ['a failed request', () => Promise.reject({ statusCode: 500 })],
-    ['an answer that is not a list', () => Promise.resolve({} as unknown as Category[])],
-  ])('%s on the first load leaves an empty body without spinner', async (_label, getCategories) => {
+    ['an empty answer', () => Promise.resolve([]), null],
+    [
+      'a refusal',
+      () => Promise.reject(refused(500, 'boom')),
+      { kind: 'refused', statusCode: 500, message: 'boom' },
+    ],
+    ['no connection', () => Promise.reject(offline), { kind: 'offline' }],
+    ['a bad answer', () => Promise.reject(badAnswer('(answer): expected Array')), { kind: 'badAnswer' }],
+  ])('%s on the first load ends the spinner with problem %j', async (_label, getCategories, problem) => {
     const { model } = build({ getCategories });
     model.open();
     await flush();
-    expect(model.state).toEqual({ categories: [], loading: false });
+    expect(model.state).toMatchObject({ categories: [], loading: false, problem });
+  });
+
+  it('a retry after a failure loads again and clears the problem', async () => {
+    const getCategories = vi.fn<() => Promise<Category[]>>().mockRejectedValueOnce(offline);
+    getCategories.mockResolvedValueOnce(list);
+    const { model } = build({ getCategories });
+    model.open();
+    await flush();
+    expect(model.state.problem).toEqual(offline);
+    await model.loadCategories();
+    expect(model.state).toEqual({ categories: list, loading: false, problem: null });
+  });
+
+  it('aborts its request when the screen closes', async () => {
+    let seen: AbortSignal | undefined;
+    const { model } = build({
+      getCategories: (signal?: AbortSignal) => ((seen = signal), new Promise<Category[]>(() => {})),
+    });
+    model.open();
+    expect(seen?.aborted).toBe(false);
+    model.close();
+    expect(seen?.aborted).toBe(true);
   });
 
   it('keeps the previous list when a later load fails, and logs it', async () => {
@@ -83,7 +112,7 @@ describe('HomeModel.loadCategories', () => {
     model.open();
     await flush();
     await model.loadCategories();
-    expect(model.state).toEqual({ categories: list, loading: false });
+    expect(model.state).toMatchObject({ categories: list, loading: false, problem: { kind: 'badAnswer' } });
     expect(logged).toHaveBeenCalledWith('Error in loadCategories', { statusCode: 502, message: 'down' });
   });
 
@@ -94,7 +123,7 @@ describe('HomeModel.loadCategories', () => {
     model.close();
     answer.resolve(list);
     await flush();
-    expect(model.state).toEqual({ categories: [], loading: true });
+    expect(model.state).toEqual({ categories: [], loading: true, problem: null });
   });
 });
 
@@ -182,7 +211,7 @@ describe('HomeModel over HTTP', () => {
       store,
       onSignOut: async () => {},
     });
-    const api = createApi(client, store, 'WEB');
+    const api = throwingApi(createApi(client, store, 'WEB'));
     return new HomeModel({
       getCategories: api.getCategories,
       sendFcmToken: api.sendFcmToken,

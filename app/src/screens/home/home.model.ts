@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Category } from '../../core/records';
 import { imageAddress } from '../../core/records';
@@ -8,12 +9,14 @@ export interface HomeState {
   /** In the server's order. */
   categories: Category[];
   loading: boolean;
+  /** Why the last load failed; the list is not shown then. */
+  problem: Problem | null;
 }
 
 export interface HomeDeps {
   /** GET "/api/categories/", sent without the token. */
-  getCategories: () => Promise<Category[]>;
-  sendFcmToken: () => Promise<unknown>;
+  getCategories: (signal?: AbortSignal) => Promise<Category[]>;
+  sendFcmToken: (signal?: AbortSignal) => Promise<unknown>;
   nav: Pick<AppNavigation, 'push' | 'openDrawer'>;
 }
 
@@ -29,7 +32,7 @@ export function categoryIconAddress(category: Category): string | undefined {
 
 export class HomeModel extends Model<HomeState> {
   constructor(private readonly deps: HomeDeps) {
-    super({ categories: [], loading: false });
+    super({ categories: [], loading: false, problem: null });
   }
 
   /** The categories and the device token go out side by side; neither waits for the other. */
@@ -42,12 +45,11 @@ export class HomeModel extends Model<HomeState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const categories = await this.deps.getCategories();
-      // A list is all the body can draw; anything else is treated as a failed load.
-      if (!Array.isArray(categories)) throw new Error('Categories answer is not a list');
-      this.setState({ categories });
+      const categories = await this.deps.getCategories(this.signal);
+      this.setState({ categories, problem: null });
     } catch (err) {
       log.error('Error in loadCategories', err);
+      this.setState({ problem: problemOf(err) });
     } finally {
       this.setState({ loading: false });
     }
@@ -69,7 +71,7 @@ export class HomeModel extends Model<HomeState> {
 
   private async registerDeviceToken(): Promise<void> {
     try {
-      await this.deps.sendFcmToken();
+      await this.deps.sendFcmToken(this.signal);
     } catch (err) {
       log.error('Error in sendFcmToken', err);
     }

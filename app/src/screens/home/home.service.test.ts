@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../../../../service/src/testing/harness';
 import { createApi, type Api } from '../../core/api';
+import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import { MemoryStore } from '../../core/store';
@@ -39,7 +40,7 @@ beforeAll(async () => {
     store,
     onSignOut: async () => {},
   });
-  api = createApi(client, store, 'WEB');
+  api = throwingApi(createApi(client, store, 'WEB'));
 });
 afterAll(() => {
   closeDevice();

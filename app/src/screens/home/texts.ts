@@ -4,5 +4,7 @@ export const texts = {
     /** Spoken names of the two icon-only controls. */
     menu: 'منو',
     search: 'جستجو',
+    /** Only after the service answered with no areas at all. */
+    empty: 'هنوز حوزه‌ای برای مشاوره ثبت نشده است.',
   },
 };

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
+import { problemText } from '../../core/problemTexts';
 import {
   AppBar,
   AppBarElement,
@@ -9,6 +10,7 @@ import {
   KitColors,
   LoadingOverlay,
   pictureLabel,
+  ProblemView,
   useModel,
 } from '../../ui';
 import { LawyerContactItem } from './LawyerContactItem';
@@ -23,10 +25,12 @@ const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
 /** The user's own lawyers, called free of charge, with the tip until it is closed once. */
 export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
   const [model, state] = useModel(() => new LawyerContactModel(services));
-  const { lawyers, showTip, loading } = state;
+  const { lawyers, showTip, loading, problem } = state;
 
   let body;
   if (loading) body = <LoadingOverlay backgroundColor={PAGE} opacity={1} />;
+  else if (problem)
+    body = <ProblemView message={problemText(problem)} onRetry={() => void model.loadLawyers()} />;
   else if (lawyers.length === 0) body = <EmptyView />;
   else
     body = (

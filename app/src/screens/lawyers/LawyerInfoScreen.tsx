@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { problemText } from '../../core/problemTexts';
 import type { Lawyer, WorkingHours } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
 import {
@@ -10,6 +11,7 @@ import {
   Icon,
   KitColors,
   LoadingOverlay,
+  ProblemView,
   type IconName,
   useModel,
 } from '../../ui';
@@ -54,7 +56,7 @@ function Box({ children }: { children: ReactNode }) {
 /** A lawyer's profile: areas with prices, hours and description, and the call button. */
 export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>) {
   const [model, state] = useModel(() => new LawyerInfoModel(services, params.lawyer));
-  const { categories, loading } = state;
+  const { categories, loading, areasLoading, problem } = state;
   if (loading) return <LoadingOverlay />;
   // Worked out at every draw: the clock alone can change it.
   const presence = model.presence();
@@ -62,6 +64,9 @@ export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>)
     <LawyerInfoView
       lawyer={model.lawyer}
       categories={categories}
+      areasLoading={areasLoading}
+      areasProblem={problem ? problemText(problem) : null}
+      onRetryAreas={() => void model.loadCategories()}
       online={presence === 'ONLINE'}
       presence={presence}
       coverText={model.coverText()}
@@ -77,6 +82,11 @@ export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>)
 export interface LawyerInfoViewProps {
   lawyer: Lawyer;
   categories: SelectableCategory[];
+  /** The areas are on their way. */
+  areasLoading?: boolean;
+  /** Why the areas could not be loaded; they are not listed then. */
+  areasProblem?: string | null;
+  onRetryAreas?: () => void;
   online: boolean;
   /** Where known: busy and not-present read differently from outside the hours. */
   presence?: LawyerPresence;
@@ -94,6 +104,9 @@ export interface LawyerInfoViewProps {
 export function LawyerInfoView({
   lawyer,
   categories,
+  areasLoading = false,
+  areasProblem = null,
+  onRetryAreas = () => {},
   online,
   presence,
   coverText,
@@ -119,6 +132,17 @@ export function LawyerInfoView({
             <Text style={styles.heading}>{t.areasTitle}</Text>
             <Text style={styles.hint}>{t.areasHint}</Text>
           </View>
+          {areasLoading ? (
+            <ActivityIndicator style={styles.areasState} color="#b5792a" testID="areas-loading" />
+          ) : areasProblem ? (
+            <View style={styles.areasProblem}>
+              <ProblemView message={areasProblem} onRetry={onRetryAreas} backgroundColor="#FFFFFF" />
+            </View>
+          ) : categories.length === 0 ? (
+            <Text style={[styles.hint, styles.areasState]} testID="areas-empty">
+              {t.noAreas}
+            </Text>
+          ) : null}
           {categories.map((category, index) => (
             <CategoryRadioItem
               key={String(category.id)}
@@ -171,6 +195,8 @@ const styles = StyleSheet.create({
   areasHead: { padding: 16, borderBottomWidth: 1, borderBottomColor: '#F0F0F0' },
   heading: { fontFamily: Fonts.medium, fontSize: 15, color: '#222222', ...rtl },
   hint: { fontFamily: Fonts.light, fontSize: 12, color: KitColors.greyText, marginTop: 4, ...rtl },
+  areasState: { marginVertical: 16, alignSelf: 'center' },
+  areasProblem: { height: 220 },
   warning: {
     fontFamily: Fonts.regular,
     fontSize: 12,

@@ -6,7 +6,8 @@ import { texts } from './texts';
 
 export interface LawyerListHeaderProps {
   category: Category;
-  lawyersCount: number;
+  /** None until the service has answered: no number is shown rather than a false 0. */
+  lawyersCount: number | null;
 }
 
 /** The area's title and how many lawyers serve it, in the app bar. */
@@ -27,7 +28,7 @@ export function LawyerListHeader({ category, lawyersCount }: LawyerListHeaderPro
           {texts.lawyerList.areaPrefix + name}
         </Text>
         <Text style={styles.count} numberOfLines={1} testID="lawyers-count">
-          {String(lawyersCount) + texts.lawyerList.countSuffix + name}
+          {lawyersCount === null ? ' ' : String(lawyersCount) + texts.lawyerList.countSuffix + name}
         </Text>
       </View>
     </View>

@@ -3,10 +3,20 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { LawyerPresence } from '../../core/presence';
 import type { Category, Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, FloatingButton, LoadingOverlay, useModel } from '../../ui';
+import { problemText } from '../../core/problemTexts';
+import {
+  AppBar,
+  AppBarElement,
+  EmptyView,
+  FloatingButton,
+  LoadingOverlay,
+  ProblemView,
+  useModel,
+} from '../../ui';
 import { FIRST_ROW_GAP, LAWYER_ROW_HEIGHT, LAWYER_SEPARATOR, LawyerItem } from './LawyerItem';
 import { LawyerListHeader } from './LawyerListHeader';
 import { LawyerListModel } from './lawyerList.model';
+import { texts } from './texts';
 
 const PAGE = '#f7f7f7';
 const STRIDE = LAWYER_ROW_HEIGHT + LAWYER_SEPARATOR;
@@ -33,12 +43,15 @@ export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>)
         params.category,
       ),
   );
-  const { lawyers, loading } = state;
+  const { lawyers, loading, problem } = state;
   return (
     <LawyerListView
       category={model.category}
       lawyers={lawyers}
+      lawyersCount={model.lawyersCount}
       loading={loading}
+      problem={problem ? problemText(problem) : null}
+      onRetry={model.retry}
       onBack={model.back}
       onSearch={model.openSearch}
       onPressLawyer={model.openLawyer}
@@ -50,7 +63,12 @@ export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>)
 export interface LawyerListViewProps {
   category: Category;
   lawyers: Lawyer[];
+  /** None while loading or after a failure: the header then states no number at all. */
+  lawyersCount?: number | null;
   loading: boolean;
+  /** What went wrong, when the last load failed. */
+  problem?: string | null;
+  onRetry?: () => void;
   onBack: () => void;
   onSearch: () => void;
   onPressLawyer: (lawyer: Lawyer) => void;
@@ -62,7 +80,10 @@ export interface LawyerListViewProps {
 export function LawyerListView({
   category,
   lawyers,
+  lawyersCount = lawyers.length,
   loading,
+  problem = null,
+  onRetry = () => {},
   onBack,
   onSearch,
   onPressLawyer,
@@ -81,7 +102,7 @@ export function LawyerListView({
         <AppBar>
           <AppBarElement type="barRight" icon="back" onPress={onBack} />
           <AppBarElement type="header">
-            <LawyerListHeader category={category} lawyersCount={lawyers.length} />
+            <LawyerListHeader category={category} lawyersCount={lawyersCount} />
           </AppBarElement>
         </AppBar>
         {/* Half over the bar, half over the list. */}
@@ -89,6 +110,10 @@ export function LawyerListView({
       </View>
       {loading ? (
         <LoadingOverlay backgroundColor={PAGE} opacity={1} />
+      ) : problem ? (
+        <ProblemView message={problem} onRetry={onRetry} />
+      ) : lawyers.length === 0 ? (
+        <EmptyView text={texts.lawyerList.empty} icon="ic-profile" />
       ) : (
         <FlatList
           style={styles.list}

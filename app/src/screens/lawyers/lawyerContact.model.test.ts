@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { badAnswer, offline, refused } from '../../core/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogButton, Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
@@ -164,18 +165,16 @@ describe('the lawyers', () => {
   });
 
   it.each([
-    ['a failed request', (t: ReturnType<typeof setup>) => t.lawyersAnswer.reject({ statusCode: 500 })],
-    [
-      'an answer that is not a list',
-      (t: ReturnType<typeof setup>) => t.lawyersAnswer.resolve({} as Lawyer[]),
-    ],
-  ])('%s is logged and leaves the list empty', async (_label, settle) => {
+    ['a refusal', refused(500, 'boom')],
+    ['no connection', offline],
+    ['a bad answer', badAnswer('(answer): expected Array')],
+  ])('%s is logged and shown as the problem, not as nobody', async (_label, problem) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();
     t.model.open();
-    settle(t);
+    t.lawyersAnswer.reject(problem);
     await vi.waitFor(() => expect(t.model.state.loading).toBe(false));
-    expect(t.model.state.lawyers).toEqual([]);
+    expect(t.model.state).toMatchObject({ lawyers: [], problem });
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Error in getClientLawyers'));
   });
 
@@ -185,7 +184,7 @@ describe('the lawyers', () => {
     t.model.close();
     t.lawyersAnswer.resolve([within]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(t.model.state).toEqual({ lawyers: [], showTip: false, loading: true });
+    expect(t.model.state).toEqual({ lawyers: [], showTip: false, loading: true, problem: null });
   });
 
   it('the menu opens the drawer', () => {

@@ -3,6 +3,7 @@ import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers } from '../../core/platform';
 import type { Lawyer } from '../../core/records';
@@ -15,6 +16,8 @@ export interface LawyerContactState {
   showTip: boolean;
   /** While the lawyers load and while a call check runs. */
   loading: boolean;
+  /** Why the lawyers could not be loaded: then nobody is said to be missing. */
+  problem: Problem | null;
 }
 
 export interface LawyerContactDeps {
@@ -31,7 +34,7 @@ export const TIP_CLOSED = 'false';
 
 export class LawyerContactModel extends Model<LawyerContactState> {
   constructor(private readonly deps: LawyerContactDeps) {
-    super({ lawyers: [], showTip: false, loading: false }, deps.timers);
+    super({ lawyers: [], showTip: false, loading: false, problem: null }, deps.timers);
   }
 
   /** The store and the lawyers are asked side by side; neither waits for the other. */
@@ -64,12 +67,11 @@ export class LawyerContactModel extends Model<LawyerContactState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const lawyers = await this.deps.api.getClientLawyers();
-      // A list is all the body can draw; anything else counts as a failed load.
-      if (!Array.isArray(lawyers)) throw new Error('Lawyers answer is not a list');
-      this.setState({ lawyers });
+      const lawyers = await this.deps.api.getClientLawyers(this.signal);
+      this.setState({ lawyers, problem: null });
     } catch (err) {
       log.error('Error in getClientLawyers', err);
+      this.setState({ problem: problemOf(err) });
     } finally {
       this.setState({ loading: false });
     }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { offline } from '../../core/outcome';
 import type { Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
-import type { CanCallAnswer, Category, Lawyer } from '../../core/records';
+import type { CanCallAnswer, Category, Lawyer, User } from '../../core/records';
 import {
   getTimeString,
   hourPrice,
@@ -37,7 +38,9 @@ function setup(who: Lawyer = lawyer) {
   let canCall = deferred<CanCallAnswer>();
   const pushes: [string, unknown][] = [];
   const alerts: unknown[][] = [];
-  const getLawyerCategories = vi.fn((_id: number | string) => categoriesAnswer.promise);
+  const getLawyerCategories = vi.fn(
+    (_id: number | string, _signal?: AbortSignal) => categoriesAnswer.promise,
+  );
   const canCallStarted = vi.fn((_l: number | string, _c?: number | string | null) => canCall.promise);
   const dialogs: Dialogs = { alert: (...args) => void alerts.push(args) };
   const deps: LawyerInfoDeps = {
@@ -156,7 +159,7 @@ describe('areas and selection', () => {
     const t = setup();
     expect(t.model.isCallEnabled()).toBe(false);
     await loaded(t, [{ ...areas[0], selected: true } as Category, areas[1]]);
-    expect(t.getLawyerCategories).toHaveBeenCalledWith(9);
+    expect(t.getLawyerCategories).toHaveBeenCalledWith(9, expect.any(AbortSignal));
     expect(t.model.state.categories.map((c) => c.selected)).toEqual([false, false]);
     expect(t.model.getSelectedCategory()).toBeUndefined();
     expect(t.model.isCallEnabled()).toBe(false);
@@ -212,12 +215,18 @@ describe('areas and selection', () => {
     warn.mockRestore();
   });
 
-  it('holes in the answered list are left out', async () => {
+  it('areas that cannot be loaded show the problem, and a retry lists them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();
+    t.getLawyerCategories.mockImplementationOnce(() => Promise.reject(offline));
     t.model.open();
-    t.categoriesAnswer.resolve([null as never, areas[1]]);
-    await vi.waitFor(() => expect(t.model.state.categories).toHaveLength(1));
-    expect(t.model.state.categories[0].id).toBe(12);
+    expect(t.model.state.areasLoading).toBe(true);
+    await vi.waitFor(() => expect(t.model.state.problem).toEqual(offline));
+    expect(t.model.state).toMatchObject({ areasLoading: false, categories: [] });
+    void t.model.loadCategories();
+    t.categoriesAnswer.resolve(areas);
+    await vi.waitFor(() => expect(t.model.state.categories).toHaveLength(areas.length));
+    expect(t.model.state.problem).toBeNull();
   });
 
   it('an answer after closing changes nothing', async () => {
@@ -304,7 +313,7 @@ describe('prices per minute, the wallet and the presence', () => {
         api: {
           getLawyerCategories: async () => areas,
           canCallStarted: async () => ({ result: false }),
-          getUserInfo: async () => ({ id: 1, balance }),
+          getUserInfo: async () => ({ id: 1, balance }) as User,
           getInfo: (async () => live()) as unknown as NonNullable<LawyerInfoDeps['api']['getInfo']>,
         },
         nav: { push: vi.fn(), pop: vi.fn() } as unknown as LawyerInfoDeps['nav'],

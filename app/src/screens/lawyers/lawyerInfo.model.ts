@@ -5,6 +5,7 @@ import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers } from '../../core/platform';
 import type { Category, Lawyer } from '../../core/records';
@@ -27,6 +28,10 @@ export interface LawyerInfoState {
   balance: number | undefined;
   /** The lawyer's record as last asked again, for a presence that follows the console. */
   live: Lawyer | undefined;
+  /** While the lawyer's areas are on their way. */
+  areasLoading: boolean;
+  /** Why the areas could not be loaded. */
+  problem: Problem | null;
 }
 
 /** The wallet and the lawyer's presence are asked again this often while the profile is shown. */
@@ -92,6 +97,8 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
         lastUpdated: deps.clock.now().getTime(),
         balance: undefined,
         live: undefined,
+        areasLoading: false,
+        problem: null,
       },
       deps.timers,
     );
@@ -145,7 +152,7 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
   readonly loadBalance = async (): Promise<void> => {
     if (!this.deps.api.getUserInfo) return;
     try {
-      const user = await this.deps.api.getUserInfo();
+      const user = await this.deps.api.getUserInfo(this.signal);
       const balance = user?.balance;
       if (typeof balance === 'number' && Number.isFinite(balance)) this.setState({ balance });
     } catch (err) {
@@ -156,7 +163,7 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
   readonly loadPresence = async (): Promise<void> => {
     if (!this.deps.api.getInfo) return;
     try {
-      const live = await this.deps.api.getInfo('lawyer', this.lawyer.id);
+      const live = await this.deps.api.getInfo('lawyer', this.lawyer.id, this.signal);
       if (live && typeof live === 'object') this.setState({ live });
     } catch (err) {
       log.info('Lawyer presence load failed', String(err));
@@ -169,14 +176,16 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
   }
 
   readonly loadCategories = async (): Promise<void> => {
+    if (this.state.areasLoading) return;
+    this.setState({ areasLoading: true });
     try {
-      const answer = await this.deps.api.getLawyerCategories(this.lawyer.id);
-      if (!Array.isArray(answer)) throw new Error('Categories answer is not a list');
-      // A hole in the list would break every row below it.
-      const categories = answer.filter((c): c is Category => c !== null && typeof c === 'object');
-      this.setState({ categories: categories.map((c) => ({ ...c, selected: false })) });
+      const answer = await this.deps.api.getLawyerCategories(this.lawyer.id, this.signal);
+      this.setState({ categories: answer.map((c) => ({ ...c, selected: false })), problem: null });
     } catch (err) {
       log.error('Error in getLawyerCategories', err);
+      this.setState({ problem: problemOf(err) });
+    } finally {
+      this.setState({ areasLoading: false });
     }
   };
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Lawyer } from '../../core/records';
+import { badAnswer, offline, refused } from '../../core/outcome';
 import { fullName, LawyerListModel, pictureAddress, type LawyerListDeps } from './lawyerList.model';
 import { deferred } from '../../testing/deferred';
 
@@ -13,7 +14,7 @@ function setup() {
   const answer = deferred<Lawyer[]>();
   const pushes: [string, unknown][] = [];
   const pops: number[] = [];
-  const getCategoryLawyers = vi.fn((_id: number | string) => answer.promise);
+  const getCategoryLawyers = vi.fn((_id: number | string, _signal?: AbortSignal) => answer.promise);
   const deps: LawyerListDeps = {
     api: { getCategoryLawyers },
     nav: {
@@ -29,12 +30,12 @@ function setup() {
 afterEach(() => vi.restoreAllMocks());
 
 describe('LawyerListModel', () => {
-  it('asks for the area once, counts 0 until the answer, then the records received', async () => {
+  it('asks for the area once, states no count until the answer, then the records received', async () => {
     const t = setup();
     t.model.open();
-    expect(t.getCategoryLawyers).toHaveBeenCalledWith(4);
+    expect(t.getCategoryLawyers).toHaveBeenCalledWith(4, expect.any(AbortSignal));
     expect(t.model.state.loading).toBe(true);
-    expect(t.model.lawyersCount).toBe(0);
+    expect(t.model.lawyersCount).toBeNull();
     // A second start while the first runs sends nothing.
     await t.model.getLawyers(4);
     expect(t.getCategoryLawyers).toHaveBeenCalledTimes(1);
@@ -45,19 +46,30 @@ describe('LawyerListModel', () => {
   });
 
   it.each([
-    ['a failed request', (t: ReturnType<typeof setup>) => t.answer.reject({ statusCode: 500 })],
-    [
-      'an answer that is not a list',
-      (t: ReturnType<typeof setup>) => t.answer.resolve({} as unknown as Lawyer[]),
-    ],
-  ])('%s is logged, ends loading and keeps the count at 0', async (_label, settle) => {
+    ['a refusal', refused(500, 'boom')],
+    ['no connection', offline],
+    ['a bad answer', badAnswer('(answer): expected Array')],
+  ])('%s is logged, ends loading with the problem and states no count', async (_label, problem) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();
     t.model.open();
-    settle(t);
+    t.answer.reject(problem);
     await vi.waitFor(() => expect(t.model.state.loading).toBe(false));
-    expect(t.model.lawyersCount).toBe(0);
+    expect(t.model.state.problem).toEqual(problem);
+    expect(t.model.lawyersCount).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Error in getLawyers'));
+  });
+
+  it('a retry after a failure asks again and counts what arrives', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup();
+    t.getCategoryLawyers.mockImplementationOnce(() => Promise.reject(offline));
+    t.model.open();
+    await vi.waitFor(() => expect(t.model.state.problem).toEqual(offline));
+    t.model.retry();
+    t.answer.resolve(lawyers);
+    await vi.waitFor(() => expect(t.model.lawyersCount).toBe(2));
+    expect(t.model.state.problem).toBeNull();
   });
 
   it('an empty area counts 0 and is not loading', async () => {
@@ -75,7 +87,7 @@ describe('LawyerListModel', () => {
     t.answer.resolve(lawyers);
     await Promise.resolve();
     await Promise.resolve();
-    expect(t.model.state).toEqual({ lawyers: [], loading: true });
+    expect(t.model.state).toEqual({ lawyers: [], loading: true, problem: null, loaded: false });
   });
 
   it('a row opens the profile with the very record of the list; search and back move on', async () => {

@@ -1,6 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers } from '../../core/platform';
 import { lawyerPresence, type LawyerPresence } from '../../core/presence';
@@ -11,6 +12,10 @@ export interface LawyerListState {
   /** In the server's order. */
   lawyers: Lawyer[];
   loading: boolean;
+  /** Why the last load failed. */
+  problem: Problem | null;
+  /** The service has answered with the area's lawyers at least once. */
+  loaded: boolean;
 }
 
 export interface LawyerListDeps {
@@ -47,7 +52,7 @@ export class LawyerListModel extends Model<LawyerListState> {
     private readonly deps: LawyerListDeps,
     readonly category: Category,
   ) {
-    super({ lawyers: [], loading: false }, deps.timers);
+    super({ lawyers: [], loading: false, problem: null, loaded: false }, deps.timers);
   }
 
   override open(): void {
@@ -63,29 +68,33 @@ export class LawyerListModel extends Model<LawyerListState> {
   readonly refresh = async (): Promise<void> => {
     if (this.state.loading) return;
     try {
-      const lawyers = await this.deps.api.getCategoryLawyers(this.category.id);
-      if (!Array.isArray(lawyers) || this.state.loading) return;
-      this.setState({ lawyers: mergeLawyers(this.state.lawyers, lawyers) });
+      const lawyers = await this.deps.api.getCategoryLawyers(this.category.id, this.signal);
+      if (this.state.loading) return;
+      // An answer also ends a problem the last load showed.
+      this.setState({ lawyers: mergeLawyers(this.state.lawyers, lawyers), loaded: true, problem: null });
     } catch (err) {
       log.info('Lawyer list refresh failed', String(err));
     }
   };
 
-  /** The header states the lawyers on hand: 0 before the answer and after a failure. */
-  get lawyersCount(): number {
-    return this.state.lawyers.length;
+  /** The count the header states: none until the service has answered, and none after a failure. */
+  get lawyersCount(): number | null {
+    return this.state.loaded && !this.state.problem ? this.state.lawyers.length : null;
   }
+
+  readonly retry = (): void => {
+    void this.getLawyers(this.category.id);
+  };
 
   readonly getLawyers = async (categoryId: number): Promise<void> => {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const lawyers = await this.deps.api.getCategoryLawyers(categoryId);
-      // A list is all the body can draw; anything else counts as a failed load.
-      if (!Array.isArray(lawyers)) throw new Error('Lawyers answer is not a list');
-      this.setState({ lawyers });
+      const lawyers = await this.deps.api.getCategoryLawyers(categoryId, this.signal);
+      this.setState({ lawyers, loaded: true, problem: null });
     } catch (err) {
       log.error('Error in getLawyers', err);
+      this.setState({ problem: problemOf(err) });
     } finally {
       this.setState({ loading: false });
     }

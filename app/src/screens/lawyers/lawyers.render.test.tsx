@@ -145,8 +145,8 @@ describe('drawing bad records never throws', () => {
           clock: { now: () => now },
           timers: systemTimers,
         } as unknown as AppServices;
-        html(<LawyerListScreen services={services} params={{ category }} paramsVersion={0} />);
-        html(<LawyerInfoScreen services={services} params={{ lawyer }} paramsVersion={0} />);
+        html(<LawyerListScreen services={services} params={{ category }} paramsVersion={0} visible />);
+        html(<LawyerInfoScreen services={services} params={{ lawyer }} paramsVersion={0} visible />);
       }),
       propertyRuns({ numRuns: 100 }),
     );

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../../../../service/src/testing/harness';
 import { createApi, type Api } from '../../core/api';
+import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import type { Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
@@ -28,7 +29,7 @@ async function signedInApi(mobile: string): Promise<Api> {
     store,
     onSignOut: async () => {},
   });
-  return createApi(client, store, 'WEB');
+  return throwingApi(createApi(client, store, 'WEB'));
 }
 
 function recorder() {
@@ -88,11 +89,12 @@ describe('lawyer list over the local service', () => {
     },
   );
 
-  it('an area the server refuses leaves the count at 0', async () => {
+  it('an area the server refuses shows its refusal and states no count', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const api = await signedInApi('09120000001');
     const model = await loadedList(api, 987_654);
-    expect(model.lawyersCount).toBe(0);
+    expect(model.lawyersCount).toBeNull();
+    expect(model.state.problem).toMatchObject({ kind: 'refused', statusCode: 404 });
     vi.restoreAllMocks();
   });
 });

@@ -3,6 +3,8 @@ export const texts = {
   lawyerList: {
     areaPrefix: 'حوزه ',
     countSuffix: ' وکیل و مشاور فعال ',
+    /** Only after the service answered with no lawyers for the area. */
+    empty: 'در این حوزه هنوز وکیل یا مشاوری فعال نیست.',
   },
   lawyerInfo: {
     areasTitle: 'حوزههای مشاره',
@@ -19,6 +21,8 @@ export const texts = {
     afterNoon: 'بعد از ظهر',
     /** Shown for an area the server sent without a price. */
     unknownPrice: 'نامشخص',
+    /** Only after the service answered with no areas for this lawyer. */
+    noAreas: 'این مشاور هنوز حوزه‌ای برای مشاوره ندارد.',
     /** Spoken names of the status dot. */
     online: 'آنلاین',
     offline: 'آفلاین',

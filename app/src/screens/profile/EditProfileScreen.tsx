@@ -1,12 +1,19 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, Button, FieldInput, LoadingOverlay, useModel } from '../../ui';
+import { problemText } from '../../core/problemTexts';
+import { AppBar, AppBarElement, Button, FieldInput, LoadingOverlay, ProblemView, useModel } from '../../ui';
 import { EditProfileModel, fieldErrors } from './editProfile.model';
 import { texts } from './texts';
 
 export function EditProfileScreen({ services }: SceneProps<'editProfile'>) {
   const [model, state] = useModel(
-    () => new EditProfileModel({ api: services.api, nav: services.nav, timers: services.timers }),
+    () =>
+      new EditProfileModel({
+        api: services.api,
+        nav: services.nav,
+        toasts: services.toasts,
+        timers: services.timers,
+      }),
   );
 
   if (state.loading) return <LoadingOverlay />;
@@ -18,26 +25,36 @@ export function EditProfileScreen({ services }: SceneProps<'editProfile'>) {
         <AppBarElement type="barRight" icon="back" onPress={model.back} />
         <AppBarElement type="barRight" title={texts.editProfile.title} onPress={model.back} />
       </AppBar>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FieldInput
-          title={texts.editProfile.name}
-          value={state.name}
-          icon="ic-person"
-          error={errors.name}
-          keyboardType="default"
-          autoFocus
-          onChangeText={model.onChangeName}
-        />
-        <FieldInput
-          title={texts.editProfile.family}
-          value={state.family}
-          icon="ic-person"
-          error={errors.family}
-          keyboardType="default"
-          onChangeText={model.onChangeFamily}
-        />
-      </ScrollView>
-      <Button content={texts.editProfile.save} enabled={model.verify()} onPress={() => void model.update()} />
+      {state.problem ? (
+        <ProblemView message={problemText(state.problem)} onRetry={() => void model.loadNames()} />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <FieldInput
+              title={texts.editProfile.name}
+              value={state.name}
+              icon="ic-person"
+              error={errors.name}
+              keyboardType="default"
+              autoFocus
+              onChangeText={model.onChangeName}
+            />
+            <FieldInput
+              title={texts.editProfile.family}
+              value={state.family}
+              icon="ic-person"
+              error={errors.family}
+              keyboardType="default"
+              onChangeText={model.onChangeFamily}
+            />
+          </ScrollView>
+          <Button
+            content={texts.editProfile.save}
+            enabled={model.verify()}
+            onPress={() => void model.update()}
+          />
+        </>
+      )}
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, useModel } from '../../ui';
+import { problemText } from '../../core/problemTexts';
+import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, ProblemView, useModel } from '../../ui';
 import { ImageSourceChooser } from './ImageSourceChooser';
 import { ProfileHeader } from './ProfileHeader';
 import { texts } from './texts';
@@ -32,6 +33,7 @@ export function UserProfileScreen({ services, params, paramsVersion }: SceneProp
         nav: services.nav,
         logout: services.session.signOut,
         resizer: picker,
+        toasts: services.toasts,
         timers: services.timers,
       }),
   );
@@ -59,7 +61,14 @@ export function UserProfileScreen({ services, params, paramsVersion }: SceneProp
         <View style={styles.line} />
         <MenuRow label={texts.profile.editProfile} onPress={model.goToEditProfile} />
       </View>
-      <View style={styles.fill} />
+      {/* The menu and the sign-out stay usable whatever the load did. */}
+      <View style={styles.fill}>
+        {state.problem ? (
+          <ProblemView message={problemText(state.problem)} onRetry={() => void model.loadUserInfo()} />
+        ) : state.infoLoading ? (
+          <ActivityIndicator style={styles.waiting} color="#b5792a" size="large" testID="profile-loading" />
+        ) : null}
+      </View>
       <Pressable
         onPress={() => void model.signOut()}
         accessibilityRole="button"
@@ -94,6 +103,7 @@ const styles = StyleSheet.create({
   line: { height: 1, backgroundColor: '#eaeaea', marginHorizontal: 16 },
   pressed: { opacity: 0.8 },
   fill: { flex: 1 },
+  waiting: { marginTop: 48 },
   signOut: { height: 65, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   signOutText: { fontFamily: Fonts.regular, fontSize: 14, color: '#B5472A', writingDirection: 'rtl' },
 });

@@ -1,8 +1,9 @@
+import { offline, refused } from '../../core/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../../core/records';
 import { EditProfileModel, fieldErrors, type EditProfileDeps } from './editProfile.model';
 
-const USER: User = { id: 3, name: 'مریم', family: 'احمدی' };
+const USER: User = { id: 3, name: 'مریم', family: 'احمدی', balance: 0 };
 
 /** An answer that arrives after `ms` of (fake) time. */
 const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
@@ -11,7 +12,9 @@ function setup(api: Partial<EditProfileDeps['api']> = {}) {
   const pops: unknown[] = [];
   const saved: [string, string][] = [];
   let draws = 0;
+  const toasts: string[] = [];
   const model = new EditProfileModel({
+    toasts: { show: (text) => void toasts.push(text) },
     api: {
       getUserInfo: async () => USER,
       registerUser: async (name, family) => void saved.push([name, family]),
@@ -20,7 +23,7 @@ function setup(api: Partial<EditProfileDeps['api']> = {}) {
     nav: { pop: (options) => void pops.push(options ?? null) },
     random: () => [0.25, 0.75][draws++ % 2],
   });
-  return { model, pops, saved };
+  return { model, pops, saved, toasts };
 }
 
 let warn: ReturnType<typeof vi.spyOn>;
@@ -46,16 +49,20 @@ describe('the form', () => {
     expect(model.state.loading).toBe(true);
     model.open();
     await vi.runAllTimersAsync();
-    expect(model.state).toEqual({ name: 'مریم', family: 'احمدی', loading: false });
+    expect(model.state).toEqual({ name: 'مریم', family: 'احمدی', loading: false, problem: null });
     expect(model.verify()).toBe(true);
     expect(fieldErrors(model.state)).toEqual({ name: undefined, family: undefined });
   });
 
-  it('leaves both fields empty and the button disabled when the load fails', async () => {
-    const { model } = await opened({ getUserInfo: async () => Promise.reject({ statusCode: 500 }) });
-    expect(model.state).toEqual({ name: '', family: '', loading: false });
-    expect(fieldErrors(model.state)).toEqual({ name: 'وارد کنید', family: 'وارد کنید' });
+  it('shows the problem instead of an empty form when the load fails; a retry fills the fields', async () => {
+    const getUserInfo = vi.fn<() => Promise<User>>(async () => Promise.reject(refused(500, 'boom')));
+    const { model } = await opened({ getUserInfo });
+    expect(model.state).toMatchObject({ name: '', family: '', loading: false, problem: { kind: 'refused' } });
     expect(model.verify()).toBe(false);
+    getUserInfo.mockResolvedValueOnce(USER);
+    await model.loadNames();
+    expect(model.state).toEqual({ name: 'مریم', family: 'احمدی', loading: false, problem: null });
+    expect(model.verify()).toBe(true);
   });
 
   it.each([
@@ -114,13 +121,14 @@ describe('update', () => {
     expect(pops).toHaveLength(1);
   });
 
-  it('stays on the form with the typed names when the save fails', async () => {
-    const { model, pops } = await opened({ registerUser: async () => Promise.reject({ statusCode: 500 }) });
+  it('stays on the form with the typed names when the save fails, and says so', async () => {
+    const { model, pops, toasts } = await opened({ registerUser: async () => Promise.reject(offline) });
     model.onChangeFamily('کریمی');
     await model.update();
     expect(pops).toEqual([]);
-    expect(model.state).toEqual({ name: 'مریم', family: 'کریمی', loading: false });
-    expect(warn.mock.calls.map((c: unknown[]) => c[0])).toEqual(['Error in update: statusCode=500']);
+    expect(model.state).toEqual({ name: 'مریم', family: 'کریمی', loading: false, problem: null });
+    expect(warn.mock.calls.map((c: unknown[]) => c[0])).toEqual(['Error in update: offline']);
+    expect(toasts).toEqual(['نام ذخیره نشد. اتصال به اینترنت مقدور نمیباشد']);
   });
 
   it('leaves by the bar without a request and without names', async () => {
@@ -139,7 +147,7 @@ describe('answers after the screen closed', () => {
     await vi.advanceTimersByTimeAsync(1000);
     model.close();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(model.state).toEqual({ name: '', family: '', loading: true });
+    expect(model.state).toEqual({ name: '', family: '', loading: true, problem: null });
   });
 
   it('a late save neither goes back nor delivers names', async () => {

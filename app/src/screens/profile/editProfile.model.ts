@@ -2,6 +2,9 @@ import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import { cleanName, toPersianLetters } from '../../core/persianText';
+import { problemOf, type Problem } from '../../core/outcome';
+import { actionFailedText, SAVE_NAME_FAILED } from '../../core/problemTexts';
+import type { Toasts } from '../../core/toasts';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Timers } from '../../core/platform';
 import { getPersianError, validatePersian } from '../../core/validation';
@@ -18,11 +21,15 @@ export interface EditProfileState {
   family: string;
   /** The names are loading, or a save is under way. */
   loading: boolean;
+  /** Why the names could not be loaded: then no empty form stands in for them. */
+  problem: Problem | null;
 }
 
 export interface EditProfileDeps {
   api: Pick<Api, 'getUserInfo' | 'registerUser'>;
   nav: Pick<AppNavigation, 'pop'>;
+  /** Says so when a save does not go through. */
+  toasts: Toasts;
   timers?: Timers;
   /** A number from 0 up to 1, drawn anew for every save. */
   random?: () => number;
@@ -40,29 +47,32 @@ export function fieldErrors(state: Pick<EditProfileState, 'name' | 'family'>): {
 
 export class EditProfileModel extends Model<EditProfileState> {
   constructor(private readonly deps: EditProfileDeps) {
-    super({ name: '', family: '', loading: true }, deps.timers);
+    super({ name: '', family: '', loading: true, problem: null }, deps.timers);
   }
 
   override open(): void {
     void this.loadNames();
   }
 
-  private async loadNames(): Promise<void> {
+  readonly loadNames = async (): Promise<void> => {
+    this.setState({ loading: true });
     try {
-      const user = await this.deps.api.getUserInfo();
-      this.setState({ name: text(user.name), family: text(user.family) });
+      const user = await this.deps.api.getUserInfo(this.signal);
+      this.setState({ name: text(user.name), family: text(user.family), problem: null });
     } catch (err) {
       log.error('Error in getUserInfo', err);
+      this.setState({ problem: problemOf(err) });
     }
     this.setState({ loading: false });
-  }
+  };
 
   // Arabic yeh and kaf become Persian as the user types.
   readonly onChangeName = (name: string): void => this.setState({ name: toPersianLetters(name) });
   readonly onChangeFamily = (family: string): void => this.setState({ family: toPersianLetters(family) });
 
   /** May the names be saved. */
-  readonly verify = (): boolean => validatePersian(this.state.name) && validatePersian(this.state.family);
+  readonly verify = (): boolean =>
+    this.state.problem === null && validatePersian(this.state.name) && validatePersian(this.state.family);
 
   /** Leaves without saving. */
   readonly back = (): void => this.deps.nav.pop();
@@ -74,13 +84,15 @@ export class EditProfileModel extends Model<EditProfileState> {
     const family = cleanName(this.state.family);
     this.setState({ loading: true });
     try {
-      await this.deps.api.registerUser(name, family);
+      await this.deps.api.registerUser(name, family, this.signal);
       // Closed meanwhile: the screen below is no longer this one's to change.
       if (this.closed) return;
       const newNameFamily: NewNameFamily = { name, family, random: (this.deps.random ?? Math.random)() };
       this.deps.nav.pop({ refresh: { newNameFamily } });
     } catch (err) {
       log.error('Error in update', err);
+      // The typed names stay on the form for another try.
+      if (!this.closed) this.deps.toasts.show(actionFailedText(SAVE_NAME_FAILED, problemOf(err)));
     }
     this.setState({ loading: false });
   };

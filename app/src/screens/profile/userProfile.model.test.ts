@@ -1,3 +1,4 @@
+import { offline, refused } from '../../core/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadedPicture } from '../../core/api';
 import type { SceneParams } from '../../shell/sceneTypes';
@@ -22,11 +23,20 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const OLD_PICTURE = { baseURL: 'http://127.0.0.1:8080', url: '/files/old.jpg' };
 const NEW_PICTURE = { baseURL: 'http://127.0.0.1:8080', url: '/files/new.jpg' };
-const USER: User = { id: 3, name: 'مریم', family: 'احمدی', mobile: '09120000003', profileImage: OLD_PICTURE };
+const USER: User = {
+  id: 3,
+  name: 'مریم',
+  family: 'احمدی',
+  mobile: '09120000003',
+  profileImage: OLD_PICTURE,
+  balance: 0,
+};
 
 function setup(overrides: Partial<UserProfileDeps> = {}, api: Partial<UserProfileDeps['api']> = {}) {
   const calls: string[] = [];
+  const toasts: string[] = [];
   const deps: UserProfileDeps = {
+    toasts: { show: (text) => void toasts.push(text) },
     api: {
       getUserInfo: async () => USER,
       uploadProfilePicture: async (address) => {
@@ -48,7 +58,7 @@ function setup(overrides: Partial<UserProfileDeps> = {}, api: Partial<UserProfil
     },
     ...overrides,
   };
-  return { model: new UserProfileModel(deps), calls };
+  return { model: new UserProfileModel(deps), calls, toasts };
 }
 
 let warn: ReturnType<typeof vi.spyOn>;
@@ -141,20 +151,50 @@ describe('a new picture', () => {
     expect(lines(info)).toEqual(informed);
   });
 
-  it.each<[string, Partial<UserProfileDeps>, Partial<UserProfileDeps['api']>]>([
+  it.each<[string, Partial<UserProfileDeps>, Partial<UserProfileDeps['api']>, string]>([
     [
       'the resize fails',
       { resizer: { createResizedImage: async () => Promise.reject(new Error('too big')) } },
       {},
+      'تصویر بارگذاری نشد.',
     ],
-    ['the upload fails', {}, { uploadProfilePicture: async () => Promise.reject({ statusCode: 413 }) }],
-    ['the upload is answered empty', {}, { uploadProfilePicture: async () => undefined }],
-  ])('keeps the previous picture when %s', async (_name, overrides, api) => {
-    const { model } = await choose({ uri: 'blob:picked' }, api, overrides);
+    [
+      'the upload finds no connection',
+      {},
+      { uploadProfilePicture: async () => Promise.reject(offline) },
+      'تصویر بارگذاری نشد. اتصال به اینترنت مقدور نمیباشد',
+    ],
+    [
+      'the upload is refused',
+      {},
+      { uploadProfilePicture: async () => Promise.reject(refused(413, 'too large')) },
+      'تصویر بارگذاری نشد. خطایی در سرور رخ داد. کمی بعد دوباره تلاش کنید.',
+    ],
+    [
+      'the upload is answered empty',
+      {},
+      { uploadProfilePicture: async () => undefined },
+      'تصویر بارگذاری نشد.',
+    ],
+  ])('keeps the previous picture and says so when %s', async (_name, overrides, api, toast) => {
+    const { model, toasts } = await choose({ uri: 'blob:picked' }, api, overrides);
     expect(model.state.profileImage).toEqual(OLD_PICTURE);
     expect(model.state.loading).toBe(false);
     expect(lines(warn)).toHaveLength(1);
     expect(lines(warn)[0]).toMatch(/^ERROR IN RESIZING: /);
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('shows the problem, not empty names, when the user cannot be loaded; a retry fills them', async () => {
+    const getUserInfo = vi.fn<() => Promise<User>>(async () => Promise.reject(offline));
+    const { model } = setup({}, { getUserInfo });
+    model.open();
+    expect(model.state.infoLoading).toBe(true);
+    await flush();
+    expect(model.state).toMatchObject({ problem: offline, infoLoading: false });
+    getUserInfo.mockResolvedValueOnce(USER);
+    await model.loadUserInfo();
+    expect(model.state).toMatchObject({ problem: null, name: 'مریم', mobile: '09120000003' });
   });
 
   it('shows the placeholder when the answer carries no picture', async () => {
@@ -243,6 +283,7 @@ describe('names handed back by the edit screen', () => {
       const edit = new EditProfileModel({
         api: { getUserInfo: async () => USER, registerUser: async () => {} },
         nav,
+        toasts: { show: () => {} },
       });
       edit.open();
       await flush();

@@ -1,6 +1,9 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { isProblem, problemOf, type Problem } from '../../core/outcome';
+import { actionFailedText, UPLOAD_FAILED } from '../../core/problemTexts';
+import type { Toasts } from '../../core/toasts';
 import type { AppNavigation, SceneParams } from '../../shell/sceneTypes';
 import type { Timers } from '../../core/platform';
 import type { ImageRef } from '../../core/records';
@@ -20,6 +23,10 @@ export interface UserProfileState {
   showImageSelect: boolean;
   /** A new picture is being resized and uploaded. */
   loading: boolean;
+  /** The user's record is on its way. */
+  infoLoading: boolean;
+  /** Why the user's record could not be loaded. */
+  problem: Problem | null;
 }
 
 export interface UserProfileDeps {
@@ -28,6 +35,8 @@ export interface UserProfileDeps {
   /** Clears every stored key and shows the splash screen. */
   logout: () => Promise<void>;
   resizer: Pick<ImagePicker, 'createResizedImage'>;
+  /** Says so when a new picture does not go through. */
+  toasts: Toasts;
   timers?: Timers;
 }
 
@@ -74,7 +83,16 @@ export class UserProfileModel extends Model<UserProfileState> {
 
   constructor(private readonly deps: UserProfileDeps) {
     super(
-      { name: '', family: '', mobile: '', profileImage: null, showImageSelect: false, loading: false },
+      {
+        name: '',
+        family: '',
+        mobile: '',
+        profileImage: null,
+        showImageSelect: false,
+        loading: false,
+        infoLoading: false,
+        problem: null,
+      },
       deps.timers,
     );
   }
@@ -84,8 +102,10 @@ export class UserProfileModel extends Model<UserProfileState> {
   }
 
   readonly loadUserInfo = async (): Promise<void> => {
+    if (this.state.infoLoading) return;
+    this.setState({ infoLoading: true });
     try {
-      const user = await this.deps.api.getUserInfo();
+      const user = await this.deps.api.getUserInfo(this.signal);
       const patch: Partial<UserProfileState> = {
         mobile: text(user.mobile),
         profileImage: user.profileImage ?? null,
@@ -94,9 +114,12 @@ export class UserProfileModel extends Model<UserProfileState> {
         patch.name = text(user.name);
         patch.family = text(user.family);
       }
-      this.setState(patch);
+      this.setState({ ...patch, problem: null });
     } catch (err) {
       log.error('Error in loadUserInfo', err);
+      this.setState({ problem: problemOf(err) });
+    } finally {
+      this.setState({ infoLoading: false });
     }
   };
 
@@ -153,13 +176,16 @@ export class UserProfileModel extends Model<UserProfileState> {
         quality,
         rotation,
       );
-      const uploaded = await this.deps.api.uploadProfilePicture(resized.uri);
+      const uploaded = await this.deps.api.uploadProfilePicture(resized.uri, this.signal);
       // An empty answer says nothing of the new picture: the previous one stays.
       if (!uploaded) throw new Error('The upload was answered without a record');
       this.setState({ profileImage: uploaded.profileImage ?? null, loading: false });
     } catch (err) {
       this.setState({ loading: false });
       log.error('ERROR IN RESIZING', err);
+      // The service's refusal in words; a picture that could not even be read needs none.
+      if (!this.closed)
+        this.deps.toasts.show(isProblem(err) ? actionFailedText(UPLOAD_FAILED, err) : UPLOAD_FAILED);
     }
   };
 }

@@ -1,6 +1,16 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, Fonts, Icon, KitColors, LoadingOverlay, useModel } from '../../ui';
+import { problemText } from '../../core/problemTexts';
+import {
+  AppBar,
+  AppBarElement,
+  Fonts,
+  Icon,
+  KitColors,
+  LoadingOverlay,
+  ProblemView,
+  useModel,
+} from '../../ui';
 import { ReceiptListModel } from './receiptList.model';
 import { ReceiptRow } from './ReceiptRow';
 import { ReceiptView } from './ReceiptView';
@@ -21,7 +31,7 @@ export function ReceiptListScreen({ services }: SceneProps<'receiptList'>) {
   const [model, state] = useModel(
     () => new ReceiptListModel({ api: services.api, nav: services.nav, timers: services.timers }),
   );
-  const { receipts, loading, showReceipt, callGuId } = state;
+  const { receipts, loading, problem, showReceipt, callGuId } = state;
 
   return (
     <View style={styles.page}>
@@ -31,6 +41,8 @@ export function ReceiptListScreen({ services }: SceneProps<'receiptList'>) {
       <View style={styles.body}>
         {loading ? (
           <LoadingOverlay backgroundColor="#F7F7F7" />
+        ) : problem ? (
+          <ProblemView message={problemText(problem)} onRetry={() => void model.loadReceipts()} />
         ) : (
           <FlatList
             data={receipts}

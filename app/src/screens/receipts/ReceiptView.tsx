@@ -1,3 +1,4 @@
+import { problemText } from '../../core/problemTexts';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CallEndReason } from '../../core/records';
 import type { AppServices } from '../../core/services';
@@ -74,7 +75,14 @@ export function ReceiptView({
       </>
     );
   } else {
-    content = <Text style={styles.message}>{t.error}</Text>;
+    content = (
+      <>
+        <Text style={styles.message}>{t.error}</Text>
+        {state.problem ? (
+          <Text style={[styles.message, styles.reason]}>{problemText(state.problem)}</Text>
+        ) : null}
+      </>
+    );
   }
 
   return (
@@ -129,6 +137,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'rtl',
   },
+  reason: { fontSize: 12, color: '#808080', marginTop: 4 },
   message: {
     fontFamily: Fonts.regular,
     fontSize: 14,

@@ -82,7 +82,7 @@ describe('a loaded receipt', () => {
     model.open();
     expect(model.state.loading).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(getCallData).toHaveBeenCalledWith(CALL.guId);
+    expect(getCallData).toHaveBeenCalledWith(CALL.guId, expect.any(AbortSignal));
     expect(model.state).toMatchObject({ loading: false, callData: CALL, persianDate: '12 خرداد 1403' });
     expect(model.rows(CALL)).toEqual({
       otherName: 'مریم کریمی',

@@ -1,6 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import type { DateFormatter, Timers } from '../../core/platform';
 import type { Call, CallEndReason } from '../../core/records';
 import { getCallMinutePrice, getCallPrice, renderDuration, type CallSide } from '../calls/callHelpers';
@@ -17,6 +18,8 @@ export interface ReceiptState {
   persianDate: string;
   otherTitle: string;
   minutePrice: string | undefined;
+  /** Why the call could not be loaded, said under the receipt's own error line. */
+  problem: Problem | null;
 }
 
 export interface ReceiptDeps {
@@ -57,6 +60,7 @@ export class ReceiptModel extends Model<ReceiptState> {
         persianDate: '---',
         otherTitle: inputs.other === 'lawyer' ? texts.receipt.lawyerTitle : texts.receipt.userTitle,
         minutePrice: undefined,
+        problem: null,
       },
       deps.timers,
     );
@@ -70,7 +74,7 @@ export class ReceiptModel extends Model<ReceiptState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const callData = await this.deps.api.getCallData(this.inputs.callGuId);
+      const callData = await this.deps.api.getCallData(this.inputs.callGuId, this.signal);
       const created = new Date(callData.created);
       this.setState({
         callData,
@@ -81,7 +85,7 @@ export class ReceiptModel extends Model<ReceiptState> {
       });
     } catch (err) {
       log.error('Error in loadCallData', err);
-      this.setState({ loading: false, callData: undefined });
+      this.setState({ loading: false, callData: undefined, problem: problemOf(err) });
       this.after(FAILED_CLOSE_MS, () => this.inputs.onClosePress());
     }
   };

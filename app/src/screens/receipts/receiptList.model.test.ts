@@ -1,3 +1,4 @@
+import { refused } from '../../core/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Balance, Call } from '../../core/records';
 import { getReceiptPrice, ReceiptListModel, receiptDate, receiptPriceText } from './receiptList.model';
@@ -89,11 +90,16 @@ describe('ReceiptListModel', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the empty list when the request fails, as for a client without calls', async () => {
-    const { model } = setup(async () => Promise.reject({ statusCode: 500 }));
+  it('shows the problem when the request fails, never the text of a client without calls', async () => {
+    const load = vi.fn<() => Promise<Call[]>>(async () => Promise.reject(refused(500, 'boom')));
+    const { model } = setup(load);
     model.open();
     await flush();
-    expect(model.state).toMatchObject({ receipts: [], loading: false });
+    expect(model.state).toMatchObject({ receipts: [], loading: false, problem: { kind: 'refused' } });
+    load.mockResolvedValueOnce([call(3)]);
+    await model.loadReceipts();
+    expect(model.state).toMatchObject({ loading: false, problem: null });
+    expect(model.state.receipts.map((r) => r.id)).toEqual([3]);
   });
 
   it('opens a receipt by its identifier; closing only hides it and leaves the list', async () => {

@@ -1,6 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { DateFormatter, Timers } from '../../core/platform';
 import type { Call } from '../../core/records';
@@ -10,6 +11,8 @@ export interface ReceiptListState {
   /** In the order the server sent them. */
   receipts: Call[];
   loading: boolean;
+  /** Why the receipts could not be loaded: then no history is claimed, empty or not. */
+  problem: Problem | null;
   showReceipt: boolean;
   callGuId: string | undefined;
 }
@@ -44,22 +47,27 @@ export function receiptDate(receipt: Pick<Call, 'created'>, dates: DateFormatter
 
 export class ReceiptListModel extends Model<ReceiptListState> {
   constructor(private readonly deps: ReceiptListDeps) {
-    super({ receipts: [], loading: true, showReceipt: false, callGuId: undefined }, deps.timers);
+    super(
+      { receipts: [], loading: true, problem: null, showReceipt: false, callGuId: undefined },
+      deps.timers,
+    );
   }
 
   override open(): void {
     void this.loadReceipts();
   }
 
-  private async loadReceipts(): Promise<void> {
+  readonly loadReceipts = async (): Promise<void> => {
+    this.setState({ loading: true });
     try {
-      const receipts = await this.deps.api.getClientReceipts();
-      this.setState({ receipts: Array.isArray(receipts) ? receipts : [] });
+      const receipts = await this.deps.api.getClientReceipts(this.signal);
+      this.setState({ receipts, problem: null });
     } catch (err) {
       log.error('Error in getClientReceipts', err);
+      this.setState({ problem: problemOf(err) });
     }
     this.setState({ loading: false });
-  }
+  };
 
   readonly back = (): void => this.deps.nav.pop();
 

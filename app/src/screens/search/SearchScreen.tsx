@@ -1,8 +1,18 @@
+import { problemText } from '../../core/problemTexts';
 import { useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import type { Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { Fonts, Icon, KitColors, Palette, pictureLabel, statusBarHeight, useModel } from '../../ui';
+import {
+  Fonts,
+  Icon,
+  KitColors,
+  Palette,
+  pictureLabel,
+  ProblemView,
+  statusBarHeight,
+  useModel,
+} from '../../ui';
 import { LawyerItem } from '../lawyers/LawyerItem';
 import { SearchModel } from './search.model';
 import { texts } from './texts';
@@ -62,6 +72,15 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
           ) : null}
         </View>
         <Line />
+        {state.problem ? (
+          <View style={styles.problem}>
+            <ProblemView
+              message={problemText(state.problem)}
+              onRetry={model.retry}
+              backgroundColor="#FFFFFF"
+            />
+          </View>
+        ) : null}
         <FlatList
           style={styles.results}
           testID="search-results"
@@ -96,6 +115,7 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
+  problem: { height: 220 },
   turned: { transform: [{ rotate: '180deg' }] },
   field: {
     flex: 1,

@@ -85,7 +85,7 @@ describe('requestSearch follows the typing', () => {
     const t = await showing(earlier);
     const done = t.model.requestSearch(text);
     if (searched) {
-      expect(t.searchLawyers).toHaveBeenCalledExactlyOnceWith(text);
+      expect(t.searchLawyers).toHaveBeenCalledExactlyOnceWith(text, expect.any(AbortSignal));
       await t.answer(text, ali);
     } else {
       expect(t.searchLawyers).not.toHaveBeenCalled();
@@ -97,7 +97,7 @@ describe('requestSearch follows the typing', () => {
   it('typing letter by letter searches from the third character on, once per change', () => {
     const t = setup();
     for (const text of ['ع', 'عل', 'علی', 'علیر', 'علیرض']) void t.model.requestSearch(text);
-    expect(t.searchLawyers.mock.calls).toEqual([['علی'], ['علیر'], ['علیرض']]);
+    expect(t.searchLawyers.mock.calls.map((c) => c.slice(0, 1))).toEqual([['علی'], ['علیر'], ['علیرض']]);
   });
 
   it('counts UTF-16 code units: one letter outside the basic plane is two', () => {
@@ -105,7 +105,7 @@ describe('requestSearch follows the typing', () => {
     void t.model.requestSearch('𝐀');
     expect(t.searchLawyers).not.toHaveBeenCalled();
     void t.model.requestSearch('𝐀a');
-    expect(t.searchLawyers).toHaveBeenCalledExactlyOnceWith('𝐀a');
+    expect(t.searchLawyers).toHaveBeenCalledExactlyOnceWith('𝐀a', expect.any(AbortSignal));
   });
 
   it('going back from 3 characters to 2 keeps the results already shown', async () => {
@@ -213,16 +213,14 @@ describe('overlapping searches: only the newest text counts', () => {
 });
 
 describe('failures and closing', () => {
-  it.each([
-    ['a failed search', (t: ReturnType<typeof setup>) => t.fail('علی')],
-    ['an answer that is not a list', (t: ReturnType<typeof setup>) => t.answer('علی', {} as Lawyer[])],
-  ])('%s is logged and leaves the list as it was', async (_label, settle) => {
+  it('a failed search is logged, shows its problem and leaves the list as it was', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = await showing(earlier);
     const done = t.model.requestSearch('علی');
-    await settle(t);
+    await t.fail('علی');
     await expect(done).resolves.toBeUndefined();
     expect(t.model.state.lawyers).toEqual(earlier);
+    expect(t.model.state.problem).toBeTruthy();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Error in requestSearch'));
   });
 

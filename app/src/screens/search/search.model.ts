@@ -1,6 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Lawyer } from '../../core/records';
 import type { Clock } from '../../core/platform';
@@ -13,6 +14,8 @@ export interface SearchState {
   text: string;
   /** The list is the answer of a search of three letters or more that found nobody. */
   nothingFound: boolean;
+  /** Why the latest search failed; the earlier results stay below it. */
+  problem?: Problem | null;
 }
 
 export interface SearchDeps {
@@ -31,6 +34,7 @@ export class SearchModel extends Model<SearchState> {
    * replaces the results of a newer one, nor comes back after the text was cleared or shortened.
    */
   private sequence = 0;
+  private lastText = '';
 
   constructor(private readonly deps: SearchDeps) {
     super({ lawyers: [], text: '', nothingFound: false });
@@ -43,25 +47,31 @@ export class SearchModel extends Model<SearchState> {
   /** Follows the typing: the whole current text of the field at each change. */
   readonly requestSearch = async (text: string): Promise<void> => {
     const ticket = ++this.sequence;
+    this.lastText = text;
     this.setState({ text });
     if (text === '') {
-      this.setState({ lawyers: [], nothingFound: false });
+      this.setState({ lawyers: [], nothingFound: false, problem: null });
       return;
     }
     if (text.length < MIN_SEARCH_LENGTH) return;
     try {
       // Sent as typed: spaces count and digits stay as they are.
-      const lawyers = await this.deps.api.searchLawyers(text);
+      const lawyers = await this.deps.api.searchLawyers(text, this.signal);
       if (ticket !== this.sequence) return;
-      if (!Array.isArray(lawyers)) throw new Error('Search answer is not a list');
-      this.setState({ lawyers, nothingFound: lawyers.length === 0 });
+      this.setState({ lawyers, nothingFound: lawyers.length === 0, problem: null });
     } catch (err) {
       log.error('Error in requestSearch', err);
+      if (ticket === this.sequence) this.setState({ problem: problemOf(err) });
     }
   };
 
   /** The clear button: an empty field and list, as if the text had been deleted. */
   readonly clear = (): Promise<void> => this.requestSearch('');
+
+  /** Searches the text in the field again. */
+  readonly retry = (): void => {
+    void this.requestSearch(this.lastText);
+  };
 
   /** The profile gets the very record of the row. */
   readonly openLawyer = (lawyer: Lawyer): void => {

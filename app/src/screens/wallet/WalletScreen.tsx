@@ -1,21 +1,43 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { AppBar, AppBarElement, Button, Fonts, KitColors, LoadingOverlay, useModel } from '../../ui';
+import { useEffect, useRef } from 'react';
+import { problemText } from '../../core/problemTexts';
+import {
+  AppBar,
+  AppBarElement,
+  Button,
+  Fonts,
+  KitColors,
+  LoadingOverlay,
+  ProblemView,
+  useForeground,
+  useModel,
+} from '../../ui';
 import { AmountCard } from './AmountCard';
 import { texts } from './texts';
 import { payButtonText, tomanText, WalletModel } from './wallet.model';
 
-export function WalletScreen({ services }: SceneProps<'wallet'>) {
+export function WalletScreen({ services, visible }: SceneProps<'wallet'>) {
   const [model, state] = useModel(
     () =>
       new WalletModel({
         api: services.api,
         nav: services.nav,
         opener: services.opener,
+        toasts: services.toasts,
         timers: services.timers,
       }),
   );
-  const { loading, balance, cards, selectedAmount } = state;
+  const { loading, balance, balanceLoading, problem, cards, selectedAmount } = state;
+
+  // The balance is fresh: asked again when the page shows again (back from the payment page) and
+  // when the wallet comes back to the top.
+  useForeground(model.loadUserBalance);
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) void model.loadUserBalance();
+    wasVisible.current = visible;
+  }, [visible, model]);
 
   if (loading) return <LoadingOverlay />;
 
@@ -26,45 +48,49 @@ export function WalletScreen({ services }: SceneProps<'wallet'>) {
         <AppBarElement type="barRight" icon="ic-menu" title={texts.wallet.title} onPress={model.openDrawer} />
         <AppBarElement
           type="barLeft"
-          title={tomanText(balance)}
+          title={balance === null ? (balanceLoading ? '…' : ' ') : tomanText(balance)}
           titleStyle={styles.balance}
           testID="wallet-balance"
         />
       </AppBar>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.heading}>{texts.wallet.heading}</Text>
-        <Text style={styles.hint}>{texts.wallet.hint}</Text>
-        <View style={styles.panel}>
-          <Text style={styles.label}>{texts.wallet.chooseAmount}</Text>
-          {/* The fixed cards run left to right: 10,000 stands at the left. */}
-          <View style={styles.fixedRow} accessibilityRole="radiogroup">
-            {cards.slice(0, custom).map((card, i) => (
-              <AmountCard
-                key={i}
-                amount={card.amount}
-                selected={card.selected}
-                onPress={() => model.handleClick(i)}
-                style={styles.fixedCard}
-              />
-            ))}
+      {problem && balance === null ? (
+        <ProblemView message={problemText(problem)} onRetry={() => void model.loadUserBalance()} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.heading}>{texts.wallet.heading}</Text>
+          <Text style={styles.hint}>{texts.wallet.hint}</Text>
+          <View style={styles.panel}>
+            <Text style={styles.label}>{texts.wallet.chooseAmount}</Text>
+            {/* The fixed cards run left to right: 10,000 stands at the left. */}
+            <View style={styles.fixedRow} accessibilityRole="radiogroup">
+              {cards.slice(0, custom).map((card, i) => (
+                <AmountCard
+                  key={i}
+                  amount={card.amount}
+                  selected={card.selected}
+                  onPress={() => model.handleClick(i)}
+                  style={styles.fixedCard}
+                />
+              ))}
+            </View>
+            <Text style={styles.label}>{texts.wallet.customAmount}</Text>
+            <AmountCard
+              amount={cards[custom].amount}
+              isBig
+              selected={cards[custom].selected}
+              onPress={() => model.handleClick(custom)}
+              onPlusPress={() => model.handlePlusClick(custom)}
+              onMinusPress={() => model.handleMinusClick(custom)}
+            />
+            <Button
+              content={payButtonText(selectedAmount)}
+              icon="ic-card-bank"
+              onPress={() => void model.goToPay()}
+              style={styles.pay}
+            />
           </View>
-          <Text style={styles.label}>{texts.wallet.customAmount}</Text>
-          <AmountCard
-            amount={cards[custom].amount}
-            isBig
-            selected={cards[custom].selected}
-            onPress={() => model.handleClick(custom)}
-            onPlusPress={() => model.handlePlusClick(custom)}
-            onMinusPress={() => model.handleMinusClick(custom)}
-          />
-          <Button
-            content={payButtonText(selectedAmount)}
-            icon="ic-card-bank"
-            onPress={() => void model.goToPay()}
-            style={styles.pay}
-          />
-        </View>
-      </ScrollView>
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { offline, refused } from '../../core/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Deposit, User } from '../../core/records';
 import { checkedOpen } from '../../platform/urlCheck';
@@ -26,8 +27,14 @@ function setup(overrides: Partial<WalletDeps['api']> = {}, dev = true) {
     },
     ...overrides,
   };
-  const model = new WalletModel({ api, nav: { openDrawer: () => {} }, opener });
-  return { model, deposits, opened };
+  const toasts: string[] = [];
+  const model = new WalletModel({
+    api,
+    nav: { openDrawer: () => {} },
+    opener,
+    toasts: { show: (text) => void toasts.push(text) },
+  });
+  return { model, deposits, opened, toasts };
 }
 
 const marks = (model: WalletModel) => model.state.cards.map((c) => c.selected);
@@ -163,13 +170,26 @@ describe('goToPay', () => {
     expect(opened).toEqual(['http://127.0.0.1:8080/pay/1']);
   });
 
-  it('comes back without a message when the deposit fails', async () => {
-    const { model, opened } = setup({ createDeposit: async () => Promise.reject({ statusCode: 500 }) });
-    await model.goToPay();
-    expect(model.state.loading).toBe(false);
-    expect(opened).toEqual([]);
-    expect(logged()).toEqual(['Error in goToPay: statusCode=500']);
-  });
+  it.each([
+    ['no connection', offline, 'اتصال به اینترنت مقدور نمیباشد'],
+    ['a refusal', refused(500, 'boom'), 'خطایی در سرور رخ داد'],
+    ['too many requests', refused(429, '', 20), '20 ثانیه دیگر'],
+  ])(
+    'says so in a toast when the deposit fails for %s, and leaves the wallet as it was',
+    async (_l, problem, words) => {
+      const { model, opened, toasts } = setup({ createDeposit: async () => Promise.reject(problem) });
+      model.handlePlusClick(CUSTOM);
+      const before = model.state.cards;
+      await model.goToPay();
+      expect(model.state.loading).toBe(false);
+      expect(model.state.cards).toEqual(before);
+      expect(opened).toEqual([]);
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).toContain('افزایش موجودی انجام نشد.');
+      expect(toasts[0]).toContain(words);
+      expect(logged()[0]).toMatch(/^Error in goToPay/);
+    },
+  );
 
   it('opens nothing when the deposit is answered after the screen closed', async () => {
     const answer = deferred<Deposit>();
@@ -187,19 +207,36 @@ describe('loadUserBalance', () => {
     [250_000, 25_000],
     [105, 10],
     [-15, -2],
-    [null, 0],
   ])('a balance of %s Rials shows %s Tomans', async (rials, tomans) => {
-    const { model } = setup({ getUserInfo: async () => ({ id: 1, balance: rials }) });
+    const { model } = setup({ getUserInfo: async () => ({ id: 1, balance: rials }) as User });
     model.open();
     await flush();
     expect(model.state.balance).toBe(tomans);
   });
 
-  it('keeps 0 when the user cannot be loaded', async () => {
-    const { model } = setup({ getUserInfo: async () => Promise.reject(new Error('offline')) });
+  it('shows no amount but the problem when the user cannot be loaded, and a retry recovers', async () => {
+    const getUserInfo = vi.fn<() => Promise<User>>(async () => Promise.reject(offline));
+    const { model } = setup({ getUserInfo });
+    expect(model.state.balance).toBeNull();
     model.open();
     await flush();
-    expect(model.state.balance).toBe(0);
-    expect(logged()).toEqual(['Error in loadUserBalance: Error: offline']);
+    expect(model.state).toMatchObject({ balance: null, balanceLoading: false, problem: offline });
+    expect(logged()).toEqual(['Error in loadUserBalance: offline']);
+    getUserInfo.mockResolvedValueOnce({ id: 1, balance: 3_598_000 });
+    await model.loadUserBalance();
+    expect(model.state).toMatchObject({ balance: 359_800, problem: null });
+  });
+
+  it('asks once when asked again while a load runs', async () => {
+    const answer = deferred<User>();
+    const getUserInfo = vi.fn(() => answer.promise);
+    const { model } = setup({ getUserInfo });
+    model.open();
+    void model.loadUserBalance();
+    expect(getUserInfo).toHaveBeenCalledTimes(1);
+    answer.resolve({ id: 1, balance: 10 });
+    await flush();
+    void model.loadUserBalance();
+    expect(getUserInfo).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,9 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
+import { actionFailedText, TOP_UP_FAILED } from '../../core/problemTexts';
+import type { Toasts } from '../../core/toasts';
 import { groupDigits, toRials, toTomans } from '../../core/money';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Timers, UrlOpener } from '../../core/platform';
@@ -55,8 +58,12 @@ export function payButtonText(selectedAmount: number): string {
 export interface WalletState {
   /** Whole Tomans the pay button pays. */
   selectedAmount: number;
-  /** Whole Tomans, shown in the bar. */
-  balance: number;
+  /** Whole Tomans, shown in the bar; none until the service has told it. */
+  balance: number | null;
+  /** While the balance is on its way. */
+  balanceLoading: boolean;
+  /** Why the balance could not be loaded: then no amount is shown at all. */
+  problem: Problem | null;
   loading: boolean;
   /**
    * The cards' amounts and marks live here rather than in the cards, so they survive the loading
@@ -69,12 +76,24 @@ export interface WalletDeps {
   api: Pick<Api, 'getUserInfo' | 'createDeposit'>;
   nav: Pick<AppNavigation, 'openDrawer'>;
   opener: UrlOpener;
+  /** Says so when a top-up does not go through. */
+  toasts: Toasts;
   timers?: Timers;
 }
 
 export class WalletModel extends Model<WalletState> {
   constructor(private readonly deps: WalletDeps) {
-    super({ selectedAmount: 10_000, balance: 0, loading: false, cards: initialCards() }, deps.timers);
+    super(
+      {
+        selectedAmount: 10_000,
+        balance: null,
+        balanceLoading: false,
+        problem: null,
+        loading: false,
+        cards: initialCards(),
+      },
+      deps.timers,
+    );
   }
 
   override open(): void {
@@ -83,13 +102,18 @@ export class WalletModel extends Model<WalletState> {
 
   readonly openDrawer = (): void => this.deps.nav.openDrawer();
 
+  /** Also run when the page shows again (back from the payment page) and when the wallet is on top again. */
   readonly loadUserBalance = async (): Promise<void> => {
+    if (this.state.balanceLoading) return;
+    this.setState({ balanceLoading: true });
     try {
-      const user = await this.deps.api.getUserInfo();
-      const rials = typeof user?.balance === 'number' && Number.isFinite(user.balance) ? user.balance : 0;
-      this.setState({ balance: toTomans(rials) });
+      const user = await this.deps.api.getUserInfo(this.signal);
+      this.setState({ balance: toTomans(user.balance), problem: null });
     } catch (err) {
       log.error('Error in loadUserBalance', err);
+      this.setState({ problem: problemOf(err) });
+    } finally {
+      this.setState({ balanceLoading: false });
     }
   };
 
@@ -117,12 +141,13 @@ export class WalletModel extends Model<WalletState> {
     this.setState({ loading: true });
     let paymentURL: string;
     try {
-      const deposit = await this.deps.api.createDeposit(toRials(this.state.selectedAmount));
+      const deposit = await this.deps.api.createDeposit(toRials(this.state.selectedAmount), this.signal);
       this.setState({ loading: false });
       paymentURL = deposit.paymentURL;
     } catch (err) {
       this.setState({ loading: false });
       log.error('Error in goToPay', err);
+      if (!this.closed) this.deps.toasts.show(actionFailedText(TOP_UP_FAILED, problemOf(err)));
       return;
     }
     if (this.closed) return;

@@ -1,17 +1,26 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { problemText } from '../../core/problemTexts';
 import type { AppServices } from '../sceneTypes';
-import { Fonts, Icon, KitColors, useModel } from '../../ui';
+import { Fonts, Icon, KitColors, ProblemView, useForeground, useModel } from '../../ui';
 import { DrawerMenuItem } from './DrawerMenuItem';
 import { balanceText, DrawerMenuModel, nameLine, pictureAddress } from './drawerMenu.model';
 import { texts } from './texts';
 
 /** The side drawer: the user's header, the wallet strip and the menu entries. */
-export function DrawerMenu({ services }: { services: AppServices }) {
+export function DrawerMenu({ services, open = false }: { services: AppServices; open?: boolean }) {
   const [model, state] = useModel(
     () => new DrawerMenuModel({ getUserInfo: services.api.getUserInfo, nav: services.nav }),
   );
   const picture = pictureAddress(state);
   const balance = balanceText(state);
+
+  useForeground(model.loadUserInfo);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (open && !wasOpen.current) void model.loadUserInfo();
+    wasOpen.current = open;
+  }, [open, model]);
 
   return (
     <View style={styles.menu} testID="drawer-menu">
@@ -41,11 +50,24 @@ export function DrawerMenu({ services }: { services: AppServices }) {
         testID="drawer-wallet"
       >
         <Text style={styles.accent}>{texts.drawer.walletLabel}</Text>
-        <Text style={[styles.accent, styles.balance]} numberOfLines={1}>
-          {balance}
-        </Text>
+        {state.balance === null && state.loading ? (
+          <ActivityIndicator style={styles.balance} color={KitColors.accent} size="small" />
+        ) : (
+          <Text style={[styles.accent, styles.balance]} numberOfLines={1} testID="drawer-balance">
+            {balance}
+          </Text>
+        )}
         <Icon name="ic-plus-outline-accent" size={24} />
       </Pressable>
+      {state.problem && state.balance === null ? (
+        <View style={styles.problem}>
+          <ProblemView
+            message={problemText(state.problem)}
+            onRetry={() => void model.loadUserInfo()}
+            backgroundColor="#FAFAFA"
+          />
+        </View>
+      ) : null}
 
       {model.entries.map((entry) => (
         <DrawerMenuItem
@@ -62,6 +84,7 @@ export function DrawerMenu({ services }: { services: AppServices }) {
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: '#FAFAFA' },
+  problem: { height: 230 },
   header: {
     height: 136,
     backgroundColor: '#333333',

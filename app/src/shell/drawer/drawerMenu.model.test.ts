@@ -1,5 +1,7 @@
+import { refused } from '../../core/outcome';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApi } from '../../core/api';
+import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import { log } from '../../core/log';
 import type { User } from '../../core/records';
@@ -37,7 +39,8 @@ function look(state: DrawerMenuState) {
   };
 }
 
-const initialLook = { name: ' ', mobile: '', balance: '0 تومان', picture: undefined };
+// No balance at all before the answer: never a 0 the wallet may not hold.
+const initialLook = { name: ' ', mobile: '', balance: '', picture: undefined };
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -60,33 +63,38 @@ describe('DrawerMenuModel loading', () => {
     });
   });
 
-  it('keeps the initial look and logs when getUserInfo fails', async () => {
+  it('keeps the initial look, shows the problem and logs when getUserInfo fails; a retry recovers', async () => {
     const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
-    const model = new DrawerMenuModel({
-      getUserInfo: () => Promise.reject({ statusCode: 500, message: 'boom' }),
-      nav: recordingNav(),
-    });
+    const problem = refused(500, 'boom');
+    const getUserInfo = vi.fn<() => Promise<User>>(() => Promise.reject(problem));
+    const model = new DrawerMenuModel({ getUserInfo, nav: recordingNav() });
     model.open();
     await flush();
     expect(look(model.state)).toEqual(initialLook);
-    expect(logged).toHaveBeenCalledWith('Error in loadUserInfo', { statusCode: 500, message: 'boom' });
+    expect(model.state.problem).toEqual(problem);
+    expect(logged).toHaveBeenCalledWith('Error in loadUserInfo', problem);
+    getUserInfo.mockResolvedValueOnce(user);
+    await model.loadUserInfo();
+    expect(model.state.problem).toBeNull();
+    expect(balanceText(model.state)).toBe('12,345 تومان');
   });
 
-  it('shows the empty look for a user without name, mobile, balance or picture', async () => {
+  it('shows the empty look for a user without name, mobile or picture, and a zero balance as 0', async () => {
     const model = new DrawerMenuModel({
-      getUserInfo: async () => ({
-        id: 7,
-        name: null,
-        family: null,
-        mobile: null,
-        balance: null,
-        profileImage: null,
-      }),
+      getUserInfo: async () =>
+        ({
+          id: 7,
+          name: null,
+          family: null,
+          mobile: null,
+          balance: 0,
+          profileImage: null,
+        }) as unknown as User,
       nav: recordingNav(),
     });
     model.open();
     await flush();
-    expect(look(model.state)).toEqual(initialLook);
+    expect(look(model.state)).toEqual({ ...initialLook, balance: '0 تومان' });
   });
 
   it('drops an answer that arrives after close', async () => {
@@ -109,7 +117,7 @@ describe('balance text', () => {
     [10000000, '1,000,000 تومان'],
     [-15, '-2 تومان'],
   ])('%d Rials read "%s"', (balance, text) => {
-    expect(balanceText({ name: '', family: '', mobile: '', balance })).toBe(text);
+    expect(balanceText({ balance })).toBe(text);
   });
 });
 
@@ -189,7 +197,7 @@ describe('DrawerMenuModel over HTTP', () => {
       store,
       onSignOut: async () => {},
     });
-    const api = createApi(client, store, 'WEB');
+    const api = throwingApi(createApi(client, store, 'WEB'));
     server.answer({ body: user });
     const model = new DrawerMenuModel({ getUserInfo: api.getUserInfo, nav: recordingNav() });
     model.open();

@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import { formatAmount } from '../../core/money';
 import type { AppNavigation } from '../sceneTypes';
 import type { ImageRef, User } from '../../core/records';
@@ -10,13 +11,16 @@ export interface DrawerMenuState {
   name: string;
   family: string;
   mobile: string;
-  /** Rials. */
-  balance: number;
+  /** Rials; none until the service has told it. */
+  balance: number | null;
   profileImage?: ImageRef;
+  loading?: boolean;
+  /** Why the user could not be loaded: then no balance is shown, not even 0. */
+  problem?: Problem | null;
 }
 
 export interface DrawerMenuDeps {
-  getUserInfo: () => Promise<User>;
+  getUserInfo: (signal?: AbortSignal) => Promise<User>;
   nav: Pick<AppNavigation, 'push' | 'reset'>;
 }
 
@@ -30,15 +34,23 @@ export interface DrawerEntry {
   onPress: (index: number) => void;
 }
 
-export const initialDrawerMenuState: DrawerMenuState = { name: '', family: '', mobile: '', balance: 0 };
+export const initialDrawerMenuState: DrawerMenuState = {
+  name: '',
+  family: '',
+  mobile: '',
+  balance: null,
+  loading: false,
+  problem: null,
+};
 
 /** "name family"; a single space before the user's data has arrived. */
 export function nameLine(state: DrawerMenuState): string {
   return `${state.name} ${state.family}`;
 }
 
-export function balanceText(state: DrawerMenuState): string {
-  return formatAmount(state.balance);
+/** The balance in Tomans, or nothing at all while it is not known. */
+export function balanceText(state: Pick<DrawerMenuState, 'balance'>): string {
+  return state.balance === null ? '' : formatAmount(state.balance);
 }
 
 /** Address of the user's picture, or undefined when the profile icon stands in for it. */
@@ -71,19 +83,26 @@ export class DrawerMenuModel extends Model<DrawerMenuState> {
     void this.loadUserInfo();
   }
 
+  /** Also run when the page shows again and when the drawer opens, so the balance is fresh. */
   readonly loadUserInfo = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
     try {
-      const user = await this.deps.getUserInfo();
+      const user = await this.deps.getUserInfo(this.signal);
       // Absent or null fields keep the empty look rather than showing "null".
       this.setState({
         mobile: user.mobile ?? '',
         name: user.name ?? '',
         family: user.family ?? '',
-        balance: typeof user.balance === 'number' ? user.balance : 0,
+        balance: user.balance,
         profileImage: user.profileImage ?? undefined,
+        problem: null,
       });
     } catch (err) {
       log.error('Error in loadUserInfo', err);
+      this.setState({ problem: problemOf(err) });
+    } finally {
+      this.setState({ loading: false });
     }
   };
 

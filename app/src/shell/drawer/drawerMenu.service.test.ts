@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../../../../service/src/testing/harness';
 import { createApi, type Api } from '../../core/api';
+import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import { MemoryStore } from '../../core/store';
 import { balanceText, DrawerMenuModel, nameLine } from './drawerMenu.model';
@@ -24,7 +25,7 @@ beforeAll(async () => {
     store,
     onSignOut: async () => {},
   });
-  api = createApi(client, store, 'WEB');
+  api = throwingApi(createApi(client, store, 'WEB'));
 });
 afterAll(() => service.close());
 

@@ -1,13 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { installPushClicks, type PushWorkerScope } from './pushClicks.web';
 
-// The service worker's click handling, run in a context with the worker's globals stood in: a
-// browser cannot be made to click a notification, so this is where the handing over is checked.
-
-const source = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'sw.js'), 'utf8');
+// The service worker's click handling, with the worker's globals stood in: a browser cannot be made
+// to click a notification, so this is where the handing over is checked.
 
 interface FakeWindow {
   url: string;
@@ -37,10 +32,8 @@ function worker(windows: FakeWindow[]) {
   const opened: string[] = [];
   const self = {
     addEventListener: (type: string, l: (event: unknown) => void) => listeners.set(type, l),
-    skipWaiting: () => {},
     crypto: globalThis.crypto,
     clients: {
-      claim: async () => {},
       matchAll: async () => windows,
       openWindow: async (url: string) => void opened.push(url),
     },
@@ -51,7 +44,7 @@ function worker(windows: FakeWindow[]) {
       }),
     },
   };
-  vm.runInNewContext(source, { self, URL, Response, Uint8Array, Array });
+  installPushClicks(self as unknown as PushWorkerScope);
 
   async function click(data: unknown) {
     let waited: Promise<unknown> = Promise.resolve();

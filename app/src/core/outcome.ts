@@ -1,0 +1,57 @@
+// What a server operation settles as: its answer, or one of three problems. Decided once, in the
+// ApiClient, so no screen ever mistakes a failure for data.
+
+export type Problem =
+  /** No connection, or no answer before the deadline. */
+  | { kind: 'offline' }
+  /** The service answered with an error record. */
+  | { kind: 'refused'; statusCode: number; message: string; retryAfterSeconds?: number }
+  /** An answer that is not the record the operation promises. */
+  | { kind: 'badAnswer'; detail: string };
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; problem: Problem };
+
+export function ok<T>(value: T): Outcome<T> {
+  return { ok: true, value };
+}
+
+export function failed<T = never>(problem: Problem): Outcome<T> {
+  return { ok: false, problem };
+}
+
+export const offline: Problem = { kind: 'offline' };
+
+export function isProblem(value: unknown): value is Problem {
+  if (typeof value !== 'object' || value === null) return false;
+  const kind = (value as { kind?: unknown }).kind;
+  return kind === 'offline' || kind === 'refused' || kind === 'badAnswer';
+}
+
+/** What a failed operation means for the screen; anything that is no problem of the API counts as a bad answer. */
+export function problemOf(err: unknown): Problem {
+  return isProblem(err)
+    ? err
+    : { kind: 'badAnswer', detail: err instanceof Error ? err.message : 'unexpected failure' };
+}
+
+export function refused(statusCode: number, message = '', retryAfterSeconds?: number): Problem {
+  return retryAfterSeconds === undefined
+    ? { kind: 'refused', statusCode, message }
+    : { kind: 'refused', statusCode, message, retryAfterSeconds };
+}
+
+export function badAnswer(detail: string): Problem {
+  return { kind: 'badAnswer', detail };
+}
+
+/** A short line for the log: never the answer's body, which may hold personal data. */
+export function describeProblem(problem: Problem): string {
+  switch (problem.kind) {
+    case 'offline':
+      return 'offline';
+    case 'refused':
+      return `refused statusCode=${problem.statusCode}${problem.message ? ` ${problem.message}` : ''}`;
+    case 'badAnswer':
+      return `badAnswer ${problem.detail}`;
+  }
+}

@@ -1,0 +1,141 @@
+// The schemas of the server's records: an answer reaches a screen only once it has passed one.
+// Members the app does not read are dropped; a member it reads with the wrong type fails the whole answer.
+import * as v from 'valibot';
+
+const whole = v.pipe(v.number(), v.integer());
+const amount = v.pipe(v.number(), v.finite());
+const maybe = <T extends v.GenericSchema>(schema: T) => v.nullish(schema);
+
+export const ImageRefSchema = v.object({ baseURL: v.string(), url: v.string() });
+
+export const WorkingHoursSchema = v.object({
+  startTime: maybe(amount),
+  endTime: maybe(amount),
+});
+
+export const UserSchema = v.object({
+  id: whole,
+  name: maybe(v.string()),
+  family: maybe(v.string()),
+  mobile: maybe(v.string()),
+  /** Rials. Required: a wallet without a balance is not a wallet at zero. */
+  balance: amount,
+  profileImage: maybe(ImageRefSchema),
+  fcmToken: maybe(v.string()),
+  deviceType: maybe(v.string()),
+});
+
+export const LawyerSchema = v.object({
+  id: whole,
+  name: maybe(v.string()),
+  family: maybe(v.string()),
+  title: maybe(v.string()),
+  bio: maybe(v.string()),
+  profileImage: maybe(ImageRefSchema),
+  acceptCall: maybe(v.boolean()),
+  weekDay: maybe(WorkingHoursSchema),
+  weekend: maybe(WorkingHoursSchema),
+  /** From the lawyer's console connection ("ONLINE", "BUSY", "OFFLINE"); absent where it is not tracked. */
+  presence: maybe(v.string()),
+  /** That area's price in Rials per minute, only in an area's list of lawyers. */
+  minutePrice: maybe(amount),
+});
+
+export const CategorySchema = v.object({
+  id: whole,
+  name: maybe(v.string()),
+  description: maybe(v.string()),
+  icon: maybe(ImageRefSchema),
+  published: maybe(v.boolean()),
+  /** Rials per minute; only in a lawyer's own list of areas. */
+  minutePrice: maybe(amount),
+});
+
+/** A lawyer's own area always carries the lawyer's price in it. */
+export const PricedCategorySchema = v.object({ ...CategorySchema.entries, minutePrice: amount });
+
+export const BalanceSchema = v.object({
+  type: maybe(v.string()),
+  amount: maybe(amount),
+  userId: maybe(whole),
+  lawyerId: maybe(whole),
+});
+
+const instant = v.pipe(
+  v.string(),
+  v.check((text) => !Number.isNaN(Date.parse(text)), 'not a date-time'),
+);
+
+export const CallSchema = v.object({
+  id: whole,
+  guId: v.string(),
+  created: instant,
+  duration: maybe(amount),
+  minutePrice: maybe(amount),
+  lawyerId: maybe(whole),
+  lawyer: maybe(LawyerSchema),
+  // A user embedded in a call need not carry the wallet.
+  user: maybe(v.object({ ...UserSchema.entries, balance: maybe(amount) })),
+  category: maybe(CategorySchema),
+  balances: maybe(v.array(BalanceSchema)),
+  /** Why the call ended ("CREDIT", "LAWYER", "DROPPED", "USER"); absent on older records. */
+  endReason: maybe(v.string()),
+});
+
+export const DepositSchema = v.object({
+  amount: v.optional(amount),
+  userId: v.optional(v.string()),
+  paymentURL: v.pipe(v.string(), v.minLength(1)),
+});
+
+const version = maybe(v.union([amount, v.string()]));
+
+export const AppConfigEntrySchema = v.object({
+  forceUpdateVersion: version,
+  latestVersion: version,
+  url: maybe(v.string()),
+});
+
+export const AppConfigSchema = v.object({
+  client: maybe(v.record(v.string(), v.nullish(AppConfigEntrySchema))),
+});
+
+export const SmsTokenSchema = v.object({
+  id: v.union([amount, v.pipe(v.string(), v.minLength(1))]),
+  mobile: v.string(),
+});
+
+export const LoginAnswerSchema = v.object({
+  token: v.union([v.pipe(v.string(), v.minLength(1)), amount]),
+  id: whole,
+  infoRequired: v.boolean(),
+});
+
+export const CanCallAnswerSchema = v.object({
+  result: v.boolean(),
+  reason: maybe(v.string()),
+});
+
+export const UploadedPictureSchema = v.object({ profileImage: ImageRefSchema });
+
+/** For answers the app does not read. */
+export const AnySchema = v.unknown();
+
+export const LawyerListSchema = v.array(LawyerSchema);
+export const CategoryListSchema = v.array(CategorySchema);
+export const PricedCategoryListSchema = v.array(PricedCategorySchema);
+export const CallListSchema = v.array(CallSchema);
+
+export type Schema<T> = v.GenericSchema<unknown, T>;
+
+/** The answer as its record, or a short reason it is not one (paths only, never values). */
+export function check<T>(
+  schema: Schema<T>,
+  value: unknown,
+): { ok: true; value: T } | { ok: false; reason: string } {
+  const result = v.safeParse(schema, value);
+  if (result.success) return { ok: true, value: result.output };
+  const issue = result.issues[0];
+  const where = v.getDotPath(issue) ?? '(answer)';
+  return { ok: false, reason: `${where}: expected ${issue.expected ?? issue.type}` };
+}

@@ -1,0 +1,32 @@
+// The app's one service worker: the shell, the fonts, the pictures and every scene's code come from
+// its precache, so the app opens without a connection; answers of the service are never kept.
+// A new release waits until every tab of the old one has closed, then takes over at the next open.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installPushClicks, type PushWorkerScope } from './pushClicks.web';
+
+interface WorkerScope {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+  addEventListener(
+    type: 'activate',
+    listener: (event: { waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
+  clients: { claim(): Promise<void> };
+}
+
+declare const self: WorkerScope & PushWorkerScope;
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+// Page addresses of the app open its shell; the service's own pages and routes go to the network.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/(api|dev|files|pay|console|push|ws)(\/|$)/],
+  }),
+);
+
+// The first worker takes the page that installed it, so that page works offline from then on.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+installPushClicks(self);

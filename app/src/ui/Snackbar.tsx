@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Fonts } from './fonts';
+import { elevation } from './theme';
+
+export interface SnackbarProps {
+  text: string;
+  /** A touch sends it away early. */
+  onPress?: () => void;
+}
+
+/** A short message near the bottom of the screen. */
+export function Snackbar({ text, onPress }: SnackbarProps) {
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={onPress}
+      accessibilityRole="alert"
+      testID="toast"
+      aria-live="polite"
+    >
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 24,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: '#333333',
+    ...elevation(6),
+  },
+  text: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    color: '#FFFFFF',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});

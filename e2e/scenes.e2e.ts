@@ -1,0 +1,84 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DIST, expect, startTestService, test } from './fixtures';
+
+// A scene's code that does not arrive: the scene's own problem state and a retry that fetches it
+// again; and a release published while a page is open, whose next scene reloads the page once.
+
+const ENTER = 'ورود به تاولین';
+
+// Routes must see the chunk requests: the worker would answer them from its precache.
+test.use({ serviceWorkers: 'block' });
+
+test('a scene whose code is dropped once shows its frame, then its problem, and the retry shows it', async ({
+  app,
+}) => {
+  let dropped = 0;
+  await app.route(/\/assets\/LoginScreen-[^/]+\.js$/, (route) => {
+    if (dropped++ === 0) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  await app.getByRole('button', { name: ENTER }).click();
+  const login = app.getByTestId('top-login');
+  await expect(login.getByTestId('problem-state')).toBeVisible();
+  await expect(login.getByTestId('problem-state')).toContainText('اتصال به اینترنت مقدور نمیباشد');
+  await app.screenshot({ path: test.info().outputPath('scene-problem.png') });
+  await login.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(login.getByRole('textbox')).toBeVisible();
+  // The drop, the probe that finds the chunk still there, and the fetch of the retry.
+  expect(dropped).toBeGreaterThanOrEqual(2);
+});
+
+test('a scene still on its way shows its bar and a spinner at once', async ({ app }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await app.route(/\/assets\/LoginScreen-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.getByRole('button', { name: ENTER }).click();
+  await expect(app.getByTestId('top-login').getByTestId('scene-frame')).toBeVisible();
+  await expect(app.getByTestId('top-login').getByTestId('loading-overlay')).toBeVisible();
+  release();
+  await expect(app.getByTestId('top-login').getByRole('textbox')).toBeVisible();
+});
+
+test('a release published while the page is open: the next scene reloads the page once and works', async ({
+  page,
+}) => {
+  // A build of its own, so that renaming a chunk touches no other journey.
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavlin-release-'));
+  cpSync(DIST, dir, { recursive: true });
+  const service = await startTestService({ staticDir: dir });
+  try {
+    await page.goto(service.url + '/');
+    await expect(page.getByRole('button', { name: ENTER })).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { beforeRelease: boolean }).beforeRelease = true));
+
+    // The new release: the login screen's chunk has a new name, and the old one is gone.
+    const assets = path.join(dir, 'assets');
+    const old = readdirSync(assets).find((f) => /^LoginScreen-.+\.js$/.test(f))!;
+    const renamed = old.replace(/\.js$/, 'N.js');
+    renameSync(path.join(assets, old), path.join(assets, renamed));
+    for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+      const text = readFileSync(path.join(assets, f), 'utf8');
+      if (text.includes(old)) writeFileSync(path.join(assets, f), text.split(old).join(renamed));
+    }
+    expect((await fetch(`${service.url}/assets/${old}`)).status).toBe(404);
+
+    // The page reloads by itself into the new release; its splash leads on to the login screen.
+    const reloaded = page.waitForEvent('framenavigated');
+    await page.getByRole('button', { name: ENTER }).click();
+    await reloaded;
+    await page.waitForLoadState();
+    expect(
+      await page.evaluate(() => (window as unknown as { beforeRelease?: boolean }).beforeRelease),
+    ).toBeUndefined();
+    await page.getByRole('button', { name: ENTER }).click();
+    await expect(page.getByTestId('top-login').getByRole('textbox')).toBeVisible();
+  } finally {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
