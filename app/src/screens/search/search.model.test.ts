@@ -146,9 +146,9 @@ describe('requestSearch follows the typing', () => {
     void t.model.requestSearch('علی');
     expect(t.model.state.text).toBe('علی');
     await t.model.clear();
-    expect(t.model.state).toEqual({ lawyers: [], text: '', nothingFound: false });
+    expect(t.model.state).toEqual({ lawyers: [], text: '', nothingFound: false, problem: null });
     await t.answer('علی', ali);
-    expect(t.model.state).toEqual({ lawyers: [], text: '', nothingFound: false });
+    expect(t.model.state).toEqual({ lawyers: [], text: '', nothingFound: false, problem: null });
     expect(t.searchLawyers).toHaveBeenCalledTimes(2);
   });
 });
