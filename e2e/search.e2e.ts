@@ -9,7 +9,11 @@ interface LawyerAnswer {
   name: string | null;
   family: string | null;
   title: string | null;
+  presence: 'ONLINE' | 'BUSY' | 'OFFLINE';
 }
+
+/** What a row says of the status its dot shows. */
+const SPOKEN_PRESENCE = { ONLINE: 'آنلاین', BUSY: 'در حال مکالمه', OFFLINE: 'آفلاین' } as const;
 
 /** Signed in through the API; the splash press goes straight to home. */
 async function openHome(app: Page, service: Service): Promise<string> {
@@ -54,8 +58,8 @@ test('typing searches from the third letter; a result opens the profile and back
   const starts = (l: LawyerAnswer) => (l.name ?? '').startsWith(TEXT) || (l.family ?? '').startsWith(TEXT);
   const found = [...holding.filter(starts), ...holding.filter((l) => !starts(l))];
   const expected = found.map((l) => `${l.name} ${l.family}`);
-  // A row is read as it shows: the name, then the title.
-  const spoken = found.map((l) => `${l.name} ${l.family} ${l.title}`);
+  // A row is read as it shows: the name, then the title, then the status its dot shows.
+  const spoken = found.map((l) => `${l.name} ${l.family} ${l.title}، ${SPOKEN_PRESENCE[l.presence]}`);
   expect(expected.length).toBeGreaterThan(0);
 
   const searches = searchesOf(app);

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   minute: {
     fontFamily: Fonts.regular,
     fontSize: 11,
-    color: '#808080',
+    color: KitColors.greyText,
     marginTop: 2,
     textAlign: 'left',
     writingDirection: 'rtl',

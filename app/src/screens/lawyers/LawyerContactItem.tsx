@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
 import { FloatingButton, Fonts, Icon, KitColors } from '../../ui';
-import { PRESENCE_DOT } from './LawyerItem';
+import { BUSY_TEXT, PRESENCE_DOT } from './LawyerItem';
 import { fullName, pictureAddress } from './lawyerList.model';
 import { texts } from './texts';
 
@@ -37,6 +37,7 @@ export function LawyerContactItem({ lawyer, online, presence, onCallPress }: Law
           <View
             style={[styles.dot, { backgroundColor: dot.color }]}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={dot.label}
             testID={`row-status-${presence!.toLowerCase()}`}
           />
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#FFFFFF',
   },
-  busy: { color: '#C77F00' },
+  busy: { color: BUSY_TEXT },
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

@@ -32,11 +32,32 @@ export function rowPrice(lawyer: Lawyer): string | undefined {
     : undefined;
 }
 
+/** Amber for the small busy line on white: the dot's #E0A030 reads at 2.2:1 there, this at 5.1:1. */
+export const BUSY_TEXT = '#9a6200';
+
+/**
+ * What a reader hears for a row: the name and the title first, as a sighted user reads them, then the
+ * status the dot shows and the price. Undefined when there is nothing beyond the name and the title, so
+ * the row is named by what it shows.
+ */
+export function rowLabel(
+  name: string,
+  title: string | null | undefined,
+  presence?: LawyerPresence,
+  price?: string,
+): string | undefined {
+  if (!presence && !price) return undefined;
+  const who = `${name} ${title ?? ''}`.trim();
+  return [who, presence ? PRESENCE_DOT[presence].label : undefined, price]
+    .filter((part): part is string => !!part)
+    .join('، ');
+}
+
 export const LAWYER_ROW_HEIGHT = 66;
 export const FIRST_ROW_GAP = 42;
 export const LAWYER_SEPARATOR = 1;
 
-/** One lawyer: picture, name and title, the whole row pressable and read as its name and title. */
+/** One lawyer: picture, name and title, the whole row pressable and read as its name and title first. */
 export const LawyerItem = memo(function LawyerItem({
   lawyer,
   onPress,
@@ -51,6 +72,7 @@ export const LawyerItem = memo(function LawyerItem({
     <Pressable
       onPress={onPress ? () => onPress(lawyer) : undefined}
       accessibilityRole="button"
+      accessibilityLabel={rowLabel(name, lawyer.title, presence, price)}
       style={({ pressed }) => [styles.row, isFirst ? styles.first : null, pressed ? styles.pressed : null]}
     >
       <View style={styles.pictureBox}>
@@ -61,11 +83,10 @@ export const LawyerItem = memo(function LawyerItem({
             <Icon name="ic-profile" size={28} />
           </View>
         )}
+        {/* The row's name says what the dot shows. */}
         {dot ? (
           <View
             style={[styles.dot, { backgroundColor: dot.color }]}
-            accessible
-            accessibilityLabel={dot.label}
             testID={`row-status-${presence!.toLowerCase()}`}
           />
         ) : null}
@@ -122,8 +143,8 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
   },
   side: { paddingLeft: 16, alignItems: 'flex-start', justifyContent: 'center' },
-  price: { fontFamily: Fonts.regular, fontSize: 12, color: KitColors.accent, writingDirection: 'rtl' },
-  busy: { fontFamily: Fonts.regular, fontSize: 12, color: '#C77F00', writingDirection: 'rtl' },
+  price: { fontFamily: Fonts.regular, fontSize: 12, color: KitColors.accentText, writingDirection: 'rtl' },
+  busy: { fontFamily: Fonts.regular, fontSize: 12, color: BUSY_TEXT, writingDirection: 'rtl' },
   name: {
     fontFamily: Fonts.regular,
     fontSize: 14,

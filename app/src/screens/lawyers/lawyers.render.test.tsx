@@ -173,6 +173,25 @@ describe('LawyerItem and LawyerListHeader', () => {
     expect(bare).toContain('وکیل پایه یک<');
   });
 
+  it.each([
+    ['online, with a price', 'ONLINE', 250, 'علی رضایی وکیل پایه یک، آنلاین، 1,500 تومان بر ساعت'],
+    ['busy, no price', 'BUSY', undefined, 'علی رضایی وکیل پایه یک، در حال مکالمه'],
+    ['offline, no price', 'OFFLINE', undefined, 'علی رضایی وکیل پایه یک، آفلاین'],
+    ['status not known, with a price', undefined, 250, 'علی رضایی وکیل پایه یک، 1,500 تومان بر ساعت'],
+  ] as const)(
+    'a row %s is read name and title first, then the status and the price',
+    (_, presence, minutePrice, spoken) => {
+      const markup = html(
+        <LawyerItem lawyer={{ ...lawyer, minutePrice }} presence={presence} onPress={noop} />,
+      );
+      expect(markup).toContain(`aria-label="${spoken}"`);
+      // The dot keeps its handle but is no stop of its own: the row says what it shows.
+      if (presence) expect(markup).toContain(`data-testid="row-status-${presence.toLowerCase()}"`);
+      expect(markup.match(/aria-label=/g)).toHaveLength(1);
+      expect(markup.match(/tabindex=/g) ?? []).toHaveLength(1);
+    },
+  );
+
   it('only the first row leaves the 42-unit gap; the search rows leave it out', () => {
     expect(cssOf(html(<LawyerItem lawyer={lawyer} isFirst />))).toMatch(/margin-top:42px/);
     expect(cssOf(html(<LawyerItem lawyer={lawyer} />))).not.toMatch(/margin-top/);

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'rtl',
   },
-  reason: { fontSize: 12, color: '#808080', marginTop: 4 },
+  reason: { fontSize: 12, color: KitColors.greyText, marginTop: 4 },
   message: {
     fontFamily: Fonts.regular,
     fontSize: 14,
