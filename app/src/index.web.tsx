@@ -9,7 +9,10 @@ import { registerServiceWorker } from './platform/serviceWorker.web';
 import { LocalStorageStore } from './platform/store.web';
 import { tone } from './platform/tone.web';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
+import { browserHistory } from './platform/history.web';
+import { platformBack } from './shell/back';
 import { createApp } from './shell/createApp';
+import { HistoryBinding } from './shell/historyBinding';
 import { disableMirroring, Root } from './shell/Root';
 import { installFonts } from './ui/fonts';
 
@@ -44,6 +47,14 @@ const app = createApp({
   deadlineMs: devDeadlineMs(),
   imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
 });
+
+// The browser's Back and Forward, reloads and opened addresses go through the navigator.
+new HistoryBinding({
+  navigator: app.navigator,
+  history: browserHistory(),
+  back: () => platformBack(app.navigator, app.dialogs),
+  notify: (text) => app.dialogs.alert(text),
+}).start();
 
 // The push channel loads right after start; messages that arrive in the background are handled from then on.
 const pushReady = Promise.all([import('./platform/push.web'), import('./shell/push/pushSetup')]).then(

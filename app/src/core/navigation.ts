@@ -13,4 +13,9 @@ export interface Navigation<P extends SceneParamsMap = SceneParamsMap, Root exte
   pop(options?: { refresh?: Record<string, unknown> }): void;
   reset(key: Root): void;
   openDrawer(): void;
+  /**
+   * While the guard answers true, the platform's Back (the browser's, Android's) does nothing on the
+   * screen that set it. Answers the removal of the guard.
+   */
+  holdBack(guard: () => boolean): () => void;
 }

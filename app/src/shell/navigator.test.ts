@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { platformBack } from './back';
+import { DialogHost } from './dialogHost';
 import { Navigator, type DrawerInstance } from './navigator';
 
 function signedIn(): Navigator {
@@ -120,5 +122,66 @@ describe('Navigator', () => {
     nav.reset('login');
     nav.push('verify', { loginResult: { id: 1, mobile: '09120000000' } });
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the platform’s Back', () => {
+  const call = { me: 'user', other: 'lawyer', lawyerId: 5, callType: 'OUTGOING_CALL' } as const;
+
+  it.each([
+    ['home alone', (n: Navigator) => n.reset('drawer'), 'exit', 'drawer[home]'],
+    ['a lone login', (n: Navigator) => n.reset('login'), 'exit', 'login'],
+    ['a scene of main', (n: Navigator) => (n.reset('drawer'), n.push('wallet')), 'popped', 'drawer[home]'],
+    [
+      'the call screen',
+      (n: Navigator) => (n.reset('drawer'), n.push('lawyerCall', call)),
+      'popped',
+      'drawer[home]',
+    ],
+    [
+      'the open drawer, which closes',
+      (n: Navigator) => (n.reset('drawer'), n.push('wallet'), n.openDrawer()),
+      'held',
+      'drawer[home,wallet]',
+    ],
+  ] as const)('on %s: %s', (_where, arrange, outcome, after) => {
+    const nav = new Navigator();
+    arrange(nav);
+    expect(nav.back()).toBe(outcome);
+    expect(nav.describe()).toBe(after);
+    expect(nav.state.drawerOpen).toBe(false);
+  });
+
+  it('is held while a screen’s guard says so, and free again once the guard is removed', () => {
+    const nav = new Navigator();
+    nav.reset('drawer');
+    nav.push('lawyerCall', call);
+    let receipt = true;
+    const release = nav.holdBack(() => receipt);
+    expect(nav.back()).toBe('held');
+    receipt = false;
+    expect(nav.back()).toBe('popped');
+    nav.push('lawyerCall', call);
+    receipt = true;
+    release();
+    expect(nav.back()).toBe('popped');
+  });
+});
+
+describe('platformBack', () => {
+  it('a dialog takes Back first: a dismissable one goes, one that only its buttons close stays', () => {
+    const nav = new Navigator();
+    nav.reset('drawer');
+    nav.push('wallet');
+    const dialogs = new DialogHost();
+    dialogs.alert('خطا', undefined, [{ text: 'تلاش مجدد' }], { cancelable: false });
+    dialogs.alert('پیام');
+    expect(platformBack(nav, dialogs)).toBe('held');
+    expect(dialogs.state.map((d) => d.title)).toEqual(['خطا']);
+    expect(platformBack(nav, dialogs)).toBe('held');
+    expect(dialogs.state).toHaveLength(1);
+    expect(nav.describe()).toBe('drawer[home,wallet]');
+    dialogs.press(dialogs.state[0].id, 0);
+    expect(platformBack(nav, dialogs)).toBe('popped');
   });
 });

@@ -16,6 +16,9 @@ export interface DrawerInstance extends SceneInstance {
   readonly main: readonly SceneInstance[];
 }
 
+/** What the platform's Back did: a scene went, something on show held it, or there was nowhere to go. */
+export type BackOutcome = 'popped' | 'held' | 'exit';
+
 export interface NavigatorState {
   readonly root: readonly SceneInstance[];
   readonly drawerOpen: boolean;
@@ -27,6 +30,7 @@ export interface NavigatorState {
  */
 export class Navigator extends Observable<NavigatorState> implements AppNavigation {
   private nextId = 1;
+  private readonly backGuards: (() => boolean)[] = [];
 
   constructor(initial: RootSceneKey = 'splash') {
     super({ root: [], drawerOpen: false });
@@ -99,6 +103,36 @@ export class Navigator extends Observable<NavigatorState> implements AppNavigati
 
   reset(key: RootSceneKey): void {
     this.set({ root: [this.make(key, {})], drawerOpen: false });
+  }
+
+  /** True when the top scene has a scene below it to go back to. */
+  canPop(): boolean {
+    const root = this.state.root;
+    const last = root[root.length - 1];
+    return root.length > 1 || (last.key === 'drawer' && (last as DrawerInstance).main.length > 1);
+  }
+
+  holdBack(guard: () => boolean): () => void {
+    this.backGuards.push(guard);
+    return () => {
+      const i = this.backGuards.indexOf(guard);
+      if (i >= 0) this.backGuards.splice(i, 1);
+    };
+  }
+
+  /**
+   * The platform's Back, as the navigator's own back: the open drawer closes; a screen that holds it
+   * keeps it; otherwise the top scene is popped. At the bottom there is nowhere to go (`exit`).
+   */
+  back(): BackOutcome {
+    if (this.state.drawerOpen) {
+      this.closeDrawer();
+      return 'held';
+    }
+    if (this.backGuards.some((guard) => guard())) return 'held';
+    if (!this.canPop()) return 'exit';
+    this.pop();
+    return 'popped';
   }
 
   openDrawer(): void {

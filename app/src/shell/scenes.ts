@@ -26,6 +26,12 @@ export interface SceneEntry<P extends object = object, S extends SceneStack = Sc
   readonly component: SceneComponent | null;
   /** Loads the scene's code anew; a failed load is not kept, so a retry fetches it again. */
   readonly reload?: () => SceneComponent;
+  /**
+   * The scene's address where it can stand alone: a fixed path, or one with a `:name` segment that
+   * holds the whole-number parameter of that name (`/lawyers/:lawyerId`). Absent for scenes that
+   * cannot be rebuilt from an address.
+   */
+  readonly address?: string;
 }
 
 /**
@@ -37,11 +43,12 @@ function scene<S extends SceneStack, P extends object, M>(
   params: Takes<P>,
   module: M | (() => Promise<M>),
   name: keyof M & string,
+  address?: string,
 ): SceneEntry<P, S> {
-  if (typeof module !== 'function') return { stack, params, component: module[name] as AnyScene };
+  if (typeof module !== 'function') return { stack, params, component: module[name] as AnyScene, address };
   const load = () =>
     lazy(() => (module as () => Promise<M>)().then((m) => ({ default: m[name] as AnyScene })));
-  return { stack, params, component: load(), reload: load };
+  return { stack, params, component: load(), reload: load, address };
 }
 
 /**
@@ -71,39 +78,50 @@ export const SCENES = {
     'LawyerCallScreen',
   ),
   drawer: { stack: 'root', params: none, component: null } as SceneEntry<Record<string, never>, 'root'>,
-  home: scene('main', none, () => import('../screens/home/HomeScreen'), 'HomeScreen'),
+  home: scene('main', none, () => import('../screens/home/HomeScreen'), 'HomeScreen', '/'),
   lawyerList: scene(
     'main',
     takes<{ category: Category }>(),
     () => import('../screens/lawyers/LawyerListScreen'),
     'LawyerListScreen',
+    '/areas/:categoryId',
   ),
-  search: scene('main', none, () => import('../screens/search/SearchScreen'), 'SearchScreen'),
+  search: scene('main', none, () => import('../screens/search/SearchScreen'), 'SearchScreen', '/search'),
   lawyerInfo: scene(
     'main',
     takes<{ lawyer: Lawyer }>(),
     () => import('../screens/lawyers/LawyerInfoScreen'),
     'LawyerInfoScreen',
+    '/lawyers/:lawyerId',
   ),
-  wallet: scene('main', none, () => import('../screens/wallet/WalletScreen'), 'WalletScreen'),
+  wallet: scene('main', none, () => import('../screens/wallet/WalletScreen'), 'WalletScreen', '/wallet'),
   userProfile: scene(
     'main',
     takes<{ newNameFamily?: NewNameFamily }>(),
     () => import('../screens/profile/UserProfileScreen'),
     'UserProfileScreen',
+    '/profile',
   ),
-  editProfile: scene('main', none, () => import('../screens/profile/EditProfileScreen'), 'EditProfileScreen'),
+  editProfile: scene(
+    'main',
+    none,
+    () => import('../screens/profile/EditProfileScreen'),
+    'EditProfileScreen',
+    '/profile/edit',
+  ),
   receiptList: scene(
     'main',
     none,
     () => import('../screens/receipts/ReceiptListScreen'),
     'ReceiptListScreen',
+    '/receipts',
   ),
   lawyerContact: scene(
     'main',
     none,
     () => import('../screens/lawyers/LawyerContactScreen'),
     'LawyerContactScreen',
+    '/my-lawyers',
   ),
 };
 

@@ -19,5 +19,6 @@ export function recordingNav(): Navigation & { moves: NavMove[]; readonly resets
       void moves.push(options ? ['pop', options] : ['pop']),
     reset: (key: string) => void moves.push(['reset', key]),
     openDrawer: () => void moves.push(['openDrawer']),
+    holdBack: () => () => {},
   } as Navigation & { moves: NavMove[]; readonly resets: string[] };
 }

@@ -95,7 +95,7 @@ beforeEach(() => {
       getCategoryInfo: vi.fn(async () => AREA),
     },
     store,
-    nav: { pop: () => void pops++ },
+    nav: { pop: () => void pops++, holdBack: () => () => {} },
     uuid: { v4: () => `00000000-0000-4000-8000-00000000000${++uuids}` },
     createCallHandler: factory,
   };
@@ -257,6 +257,32 @@ describe('onCallStatus', () => {
 });
 
 describe('closing by the navigator', () => {
+  it('the platform’s Back closes a ringing or connected call, but is held while the receipt is shown', async () => {
+    const guards: (() => boolean)[] = [];
+    let released = 0;
+    deps.nav = {
+      pop: () => void pops++,
+      holdBack: (guard) => {
+        guards.push(guard);
+        return () => void released++;
+      },
+    };
+    const model = await shown();
+    const held = () => guards.some((g) => g());
+    handler.report('RINGING');
+    expect(held()).toBe(false);
+    handler.report('CONNECTED');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(held()).toBe(false);
+    handler.report('END');
+    expect(held()).toBe(true);
+    model.onReceiptClose();
+    expect(held()).toBe(false);
+    // The screen gives the guard back when it closes.
+    model.close();
+    expect(released).toBe(1);
+  });
+
   it('during the 5000 ms wait ends the call, and nothing happens when the wait is over', async () => {
     const model = await shown();
     handler.report('BUSY');

@@ -56,7 +56,7 @@ export interface LawyerCallState {
 export interface LawyerCallDeps {
   api: Pick<Api, 'getInfo' | 'getCategoryInfo'>;
   store: Pick<KeyValueStore, 'getItem'>;
-  nav: Pick<AppNavigation, 'pop'>;
+  nav: Pick<AppNavigation, 'pop' | 'holdBack'>;
   uuid: UuidSource;
   timers?: Timers;
   clock?: Clock;
@@ -99,6 +99,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
   private recordGuId: string | undefined;
   private readonly links = { self: false, peer: false };
   private readonly billingWatch: BillingWatch;
+  private releaseBack: (() => void) | undefined;
 
   constructor(
     private readonly deps: LawyerCallDeps,
@@ -144,6 +145,8 @@ export class LawyerCallModel extends Model<LawyerCallState> {
 
   /** The three start together; none waits for another. */
   override open(): void {
+    // The platform's Back closes the call like the navigator would, except while the receipt is shown.
+    this.releaseBack = this.deps.nav.holdBack(() => this.state.receiptModalVisible);
     void this.loadOtherInfo();
     void this.fillCategoryInfo();
     void this.initCallHandler();
@@ -333,6 +336,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     this.stopTimer();
     this.billingWatch.stop();
     this.dropHandler();
+    this.releaseBack?.();
     super.close();
   }
 }

@@ -19,6 +19,7 @@ const nav = {
   reset: vi.fn(),
   openDrawer: vi.fn(),
   pop: vi.fn(),
+  holdBack: vi.fn(() => () => {}),
 } satisfies AppNavigation;
 
 let deviceToken = '';
