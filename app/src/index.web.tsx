@@ -4,6 +4,7 @@ import { buildInfo } from './platform/build.web';
 import { log } from './core/log';
 import { lazyCallHandlerFactory, lazyImagePicker } from './platform/lazy';
 import { createUrlOpener } from './platform/opener.web';
+import { createSharer } from './platform/share.web';
 import { setupSolarHijri, solarHijri } from './platform/solarHijri';
 import { registerServiceWorker } from './platform/serviceWorker.web';
 import { LocalStorageStore } from './platform/store.web';
@@ -45,6 +46,7 @@ const app = createApp({
   ),
   tone,
   deadlineMs: devDeadlineMs(),
+  sharer: createSharer(),
   imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
 });
 

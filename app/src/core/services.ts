@@ -7,6 +7,7 @@ import type { Toasts } from './toasts';
 import type { Navigation } from './navigation';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from './platform';
 import type { Settings } from './settings';
+import type { Sharer } from './share';
 import type { KeyValueStore } from './store';
 import type { Tone } from './tone';
 
@@ -35,6 +36,10 @@ export interface AppServices<N extends Navigation = Navigation> {
   imagePicker: ImagePicker;
   /** The short warning tone; silent where the platform has none. */
   tone?: Tone;
+  /** The system's share sheet, or the clipboard. */
+  sharer: Sharer;
+  /** The address of a scene with these parameters, where it can stand alone. */
+  addressOf(key: string, params?: Readonly<Record<string, unknown>>): string | undefined;
   /**
    * Sign-in routing and sign-out, bound to this app's store and navigator: `logout` forgets the
    * sign-in (as on a 401 or 403), `signOut` is the user's own, which also revokes the token.

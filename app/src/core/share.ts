@@ -3,11 +3,11 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 export interface ShareContent {
   title: string;
-  /** The address the share is about. */
-  url: string;
+  /** The app's own address of what is shared (`/lawyers/7`); the platform makes it whole. */
+  path: string;
 }
 
-/** Hands an address to the platform's own sharing: its share sheet where it has one. */
+/** Hands an address of the app to the platform's sharing: its share sheet, or else the clipboard. */
 export interface Sharer {
   share(content: ShareContent): Promise<ShareOutcome>;
 }

@@ -7,6 +7,10 @@ import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } f
 import type { AppServices } from './sceneTypes';
 import { goToNextPage, logout, signOut } from '../core/session';
 import type { Settings } from '../core/settings';
+import type { Sharer } from '../core/share';
+import { addressOf } from './addresses';
+import type { SceneKey } from './sceneTypes';
+import { SCENES } from './scenes';
 import type { KeyValueStore } from '../core/store';
 import { Connection } from '../core/connection';
 import type { Tone } from '../core/tone';
@@ -26,6 +30,7 @@ export interface Platform {
   createCallHandler: CallHandlerFactory;
   imagePicker: ImagePicker;
   tone?: Tone;
+  sharer: Sharer;
   fetch?: typeof fetch;
   /** How long a request may go unanswered; the build's setting when absent. */
   deadlineMs?: number;
@@ -77,6 +82,9 @@ export function createApp(platform: Platform): App {
     createCallHandler: platform.createCallHandler,
     imagePicker: platform.imagePicker,
     tone: platform.tone,
+    sharer: platform.sharer,
+    addressOf: (key, params) =>
+      Object.prototype.hasOwnProperty.call(SCENES, key) ? addressOf(key as SceneKey, params) : undefined,
     session,
   };
   return { navigator, dialogs, toasts, connection, services };

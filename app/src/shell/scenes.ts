@@ -94,7 +94,13 @@ export const SCENES = {
     'LawyerInfoScreen',
     '/lawyers/:lawyerId',
   ),
-  wallet: scene('main', none, () => import('../screens/wallet/WalletScreen'), 'WalletScreen', '/wallet'),
+  wallet: scene(
+    'main',
+    takes<{ backTo?: 'lawyerInfo' }>(),
+    () => import('../screens/wallet/WalletScreen'),
+    'WalletScreen',
+    '/wallet',
+  ),
   userProfile: scene(
     'main',
     takes<{ newNameFamily?: NewNameFamily }>(),

@@ -100,7 +100,8 @@ describe('callLawyer', () => {
     ok.onPress?.();
     expect(t.pushes).toEqual([]);
     topUp.onPress?.();
-    expect(t.pushes).toEqual([['wallet', undefined]]);
+    // The wallet offers its way back to the profile the call was asked from.
+    expect(t.pushes).toEqual([['wallet', { backTo: 'lawyerInfo' }]]);
   });
 
   it.each([

@@ -66,7 +66,10 @@ export async function callLawyer(
   }
   const buttons: DialogButton[] = [{ text: texts.refusal.ok }];
   if (reason === 'INSUFFICIENT_BALANCE') {
-    buttons.push({ text: texts.refusal.topUp, onPress: () => deps.nav.push('wallet') });
+    buttons.push({
+      text: texts.refusal.topUp,
+      onPress: () => deps.nav.push('wallet', { backTo: 'lawyerInfo' }),
+    });
   }
   deps.dialogs.alert(texts.refusal.title, refusalMessage(reason), buttons, { cancelable: false });
 }

@@ -16,6 +16,7 @@ import {
   useModel,
 } from '../../ui';
 import { CategoryRadioItem } from './CategoryRadioItem';
+import { LawyerHelpSheet } from './LawyerHelpSheet';
 import { LawyerInfoHeader } from './LawyerInfoHeader';
 import type { LawyerPresence } from '../../core/presence';
 import {
@@ -55,27 +56,34 @@ function Box({ children }: { children: ReactNode }) {
 
 /** A lawyer's profile: areas with prices, hours and description, and the call button. */
 export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>) {
-  const [model, state] = useModel(() => new LawyerInfoModel(services, params.lawyer));
-  const { categories, loading, areasLoading, problem } = state;
+  const [model, state] = useModel(
+    () => new LawyerInfoModel({ ...services, notify: (text) => services.toasts.show(text) }, params.lawyer),
+  );
+  const { categories, loading, areasLoading, problem, helpVisible } = state;
   if (loading) return <LoadingOverlay />;
   // Worked out at every draw: the clock alone can change it.
   const presence = model.presence();
   return (
-    <LawyerInfoView
-      lawyer={model.lawyer}
-      categories={categories}
-      areasLoading={areasLoading}
-      areasProblem={problem ? problemText(problem) : null}
-      onRetryAreas={() => void model.loadCategories()}
-      online={presence === 'ONLINE'}
-      presence={presence}
-      coverText={model.coverText()}
-      offlineText={model.offlineText()}
-      callEnabled={model.isCallEnabled()}
-      onBack={model.back}
-      onSelect={model.selectCategory}
-      onCall={() => void model.callPress()}
-    />
+    <>
+      <LawyerInfoView
+        lawyer={model.lawyer}
+        categories={categories}
+        areasLoading={areasLoading}
+        areasProblem={problem ? problemText(problem) : null}
+        onRetryAreas={() => void model.loadCategories()}
+        online={presence === 'ONLINE'}
+        presence={presence}
+        coverText={model.coverText()}
+        offlineText={model.offlineText()}
+        callEnabled={model.isCallEnabled()}
+        onBack={model.back}
+        onSelect={model.selectCategory}
+        onCall={() => void model.callPress()}
+        onHelp={model.openHelp}
+        onShare={() => void model.share()}
+      />
+      <LawyerHelpSheet visible={helpVisible} onClose={model.closeHelp} />
+    </>
   );
 }
 
@@ -98,6 +106,8 @@ export interface LawyerInfoViewProps {
   onBack: () => void;
   onSelect: (index: number) => void;
   onCall: () => void;
+  onHelp?: () => void;
+  onShare?: () => void;
 }
 
 /** What the profile draws from its state, once no call check is running. */
@@ -115,13 +125,15 @@ export function LawyerInfoView({
   onBack,
   onSelect,
   onCall,
+  onHelp,
+  onShare,
 }: LawyerInfoViewProps) {
   return (
     <View style={styles.page}>
       <AppBar>
         <AppBarElement type="barRight" icon="back" onPress={onBack} />
-        <AppBarElement type="barLeft" icon="ic-help" />
-        <AppBarElement type="barLeft" icon="ic-share" />
+        <AppBarElement type="barLeft" icon="ic-help" onPress={onHelp} accessibilityLabel={t.helpLabel} />
+        <AppBarElement type="barLeft" icon="ic-share" onPress={onShare} accessibilityLabel={t.shareLabel} />
         <AppBarElement type="header">
           <LawyerInfoHeader lawyer={lawyer} isOnline={online} presence={presence} />
         </AppBarElement>

@@ -11,6 +11,8 @@ import {
   type LawyerInfoDeps,
 } from './lawyerInfo.model';
 import { deferred } from '../../testing/deferred';
+import type { ShareContent, ShareOutcome } from '../../core/share';
+import { texts } from './texts';
 
 // 6 January 2024 is a Saturday, 4 January a Thursday; times on Iran's clock (UTC+03:30).
 const tehran = (day: number, minute: number) => new Date(Date.UTC(2024, 0, day, 0, minute - 210));
@@ -43,16 +45,32 @@ function setup(who: Lawyer = lawyer) {
   );
   const canCallStarted = vi.fn((_l: number | string, _c?: number | string | null) => canCall.promise);
   const dialogs: Dialogs = { alert: (...args) => void alerts.push(args) };
+  const guards: (() => boolean)[] = [];
+  const shares: ShareContent[] = [];
+  const messages: string[] = [];
+  let shareOutcome: ShareOutcome = 'copied';
   const deps: LawyerInfoDeps = {
     api: { getLawyerCategories, canCallStarted },
     nav: {
       push: ((key: string, params?: unknown) =>
         void pushes.push([key, params])) as LawyerInfoDeps['nav']['push'],
       pop: () => {},
+      holdBack: (guard) => {
+        guards.push(guard);
+        return () => void guards.splice(guards.indexOf(guard), 1);
+      },
     },
     dialogs,
     clock: { now: () => now },
     timers: systemTimers,
+    sharer: {
+      share: async (content) => {
+        shares.push(content);
+        return shareOutcome;
+      },
+    },
+    addressOf: (key, params) => (key === 'lawyerInfo' ? `/lawyers/${String(params?.lawyerId)}` : undefined),
+    notify: (text) => void messages.push(text),
   };
   const model = new LawyerInfoModel(deps, who);
   return {
@@ -63,6 +81,12 @@ function setup(who: Lawyer = lawyer) {
     getLawyerCategories,
     canCallStarted,
     setNow: (d: Date) => void (now = d),
+    /** The platform's Back as the navigator asks the guards; true when it was taken. */
+    back: () => guards.some((g) => g()),
+    guards,
+    shares,
+    messages,
+    shareAnswers: (o: ShareOutcome) => void (shareOutcome = o),
     nextCanCall: () => (canCall = deferred<CanCallAnswer>()),
     canCall: () => canCall,
   };
@@ -320,6 +344,9 @@ describe('prices per minute, the wallet and the presence', () => {
         dialogs: { alert: vi.fn() },
         clock: { now: () => saturday(600) },
         timers: systemTimers,
+        sharer: { share: async () => 'failed' },
+        addressOf: () => undefined,
+        notify: () => {},
       },
       lawyer,
     );
@@ -361,5 +388,33 @@ describe('prices per minute, the wallet and the presence', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect([model.presence(), model.offlineText()]).toEqual(['OFFLINE', 'مشاور آنلاین نمی\u200cباشد.']);
     model.close();
+  });
+});
+
+describe('the bar’s help and share', () => {
+  it('help opens its sheet, and Back closes the sheet before it leaves the profile', async () => {
+    const t = setup();
+    await loaded(t);
+    expect(t.back()).toBe(false);
+    t.model.openHelp();
+    expect(t.model.state.helpVisible).toBe(true);
+    expect(t.back()).toBe(true);
+    expect(t.model.state.helpVisible).toBe(false);
+    expect(t.back()).toBe(false);
+    t.model.close();
+    expect(t.guards).toEqual([]);
+  });
+
+  it.each([
+    ['copied', [texts.lawyerInfo.copied]],
+    ['failed', [texts.lawyerInfo.shareFailed]],
+    ['shared', []],
+    ['cancelled', []],
+  ] as const)('share hands over the lawyer’s address; %s says %j', async (outcome, said) => {
+    const t = setup();
+    t.shareAnswers(outcome);
+    await t.model.share();
+    expect(t.shares).toEqual([{ title: 'سارا محمدی', path: '/lawyers/9' }]);
+    expect(t.messages).toEqual(said);
   });
 });

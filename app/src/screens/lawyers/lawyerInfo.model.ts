@@ -9,6 +9,8 @@ import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers } from '../../core/platform';
 import type { Category, Lawyer } from '../../core/records';
+import type { AppServices } from '../../core/services';
+import type { Sharer } from '../../core/share';
 import { callLawyer } from '../calls/callHelpers';
 import { texts } from './texts';
 
@@ -32,6 +34,8 @@ export interface LawyerInfoState {
   areasLoading: boolean;
   /** Why the areas could not be loaded. */
   problem: Problem | null;
+  /** The help sheet is on show. */
+  helpVisible: boolean;
 }
 
 /** The wallet and the lawyer's presence are asked again this often while the profile is shown. */
@@ -50,10 +54,14 @@ export function minutePriceText(category: Category): string | undefined {
 
 export interface LawyerInfoDeps {
   api: Pick<Api, 'getLawyerCategories' | 'canCallStarted'> & Partial<Pick<Api, 'getUserInfo' | 'getInfo'>>;
-  nav: Pick<AppNavigation, 'push' | 'pop'>;
+  nav: Pick<AppNavigation, 'push' | 'pop' | 'holdBack'>;
   dialogs: Dialogs;
   clock: Clock;
   timers: Timers;
+  sharer: Sharer;
+  addressOf: AppServices['addressOf'];
+  /** A short message over the screen. */
+  notify: (text: string) => void;
 }
 
 /** A blank time cell keeps the width of a written time. */
@@ -86,6 +94,8 @@ export function hourPrice(category: Category): number {
 }
 
 export class LawyerInfoModel extends Model<LawyerInfoState> {
+  private releaseBack: (() => void) | undefined;
+
   constructor(
     private readonly deps: LawyerInfoDeps,
     readonly lawyer: Lawyer,
@@ -99,12 +109,19 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
         live: undefined,
         areasLoading: false,
         problem: null,
+        helpVisible: false,
       },
       deps.timers,
     );
   }
 
   override open(): void {
+    // Back closes the help sheet before it leaves the profile.
+    this.releaseBack = this.deps.nav.holdBack(() => {
+      if (!this.state.helpVisible) return false;
+      this.closeHelp();
+      return true;
+    });
     void this.loadCategories();
     void this.loadBalance();
     // Only where the service can be asked; nothing to follow otherwise.
@@ -123,6 +140,26 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
       : this.lawyer;
     return lawyerPresence(lawyer, this.deps.clock.now());
   }
+
+  override close(): void {
+    this.releaseBack?.();
+    super.close();
+  }
+
+  readonly openHelp = (): void => this.setState({ helpVisible: true });
+
+  readonly closeHelp = (): void => this.setState({ helpVisible: false });
+
+  /** The lawyer's address, to the share sheet or the clipboard. */
+  readonly share = async (): Promise<void> => {
+    const path = this.deps.addressOf('lawyerInfo', { lawyerId: this.lawyer.id });
+    if (path === undefined) return;
+    const title = [this.lawyer.name, this.lawyer.family].filter(Boolean).join(' ');
+    const outcome = await this.deps.sharer.share({ title, path });
+    if (this.closed) return;
+    if (outcome === 'copied') this.deps.notify(texts.lawyerInfo.copied);
+    else if (outcome === 'failed') this.deps.notify(texts.lawyerInfo.shareFailed);
+  };
 
   /** Worked out afresh at every call: nothing about the clock is kept. */
   isOnline(): boolean {

@@ -39,12 +39,19 @@ function recorder() {
     push: ((key: string, params?: unknown) =>
       void pushes.push([key, params])) as LawyerInfoDeps['nav']['push'],
     pop: () => {},
+    holdBack: () => () => {},
   };
   const dialogs: Dialogs = {
     alert: (_title, message, buttons = []) =>
       void alerts.push({ message, buttons: buttons.map((b) => b.text) }),
   };
-  return { pushes, alerts, nav, dialogs };
+  // Sharing has its own tests; here nothing is shared.
+  const sharing = {
+    sharer: { share: async () => 'failed' as const },
+    addressOf: () => undefined,
+    notify: () => {},
+  };
+  return { pushes, alerts, nav, dialogs, ...sharing };
 }
 
 async function loadedList(api: Api, categoryId: number): Promise<LawyerListModel> {
@@ -56,10 +63,7 @@ async function loadedList(api: Api, categoryId: number): Promise<LawyerListModel
 
 async function profile(api: Api, lawyer: Lawyer) {
   const r = recorder();
-  const model = new LawyerInfoModel(
-    { api, nav: r.nav, dialogs: r.dialogs, clock, timers: systemTimers },
-    lawyer,
-  );
+  const model = new LawyerInfoModel({ ...r, api, clock, timers: systemTimers }, lawyer);
   model.open();
   await vi.waitFor(() => expect(model.state.categories.length).toBeGreaterThan(0));
   return { model, ...r };

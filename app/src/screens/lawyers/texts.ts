@@ -36,6 +36,20 @@ export const texts = {
     notEnough: 'اعتبار کافی نیست.',
     /** Inside the hours, but the lawyer's console is not connected. */
     notPresent: 'مشاور آنلاین نمی\u200cباشد.',
+    /** Spoken names of the bar's two icons. */
+    helpLabel: 'راهنما',
+    shareLabel: 'اشتراک‌گذاری',
+    copied: 'نشانی این وکیل کپی شد.',
+    shareFailed: 'اشتراک‌گذاری انجام نشد.',
+  },
+  help: {
+    title: 'راهنمای تماس با مشاور',
+    pricing:
+      'هزینه‌ی تماس به ازای هر دقیقه‌ی شروع‌شده حساب می‌شود و تماسِ کوتاه‌تر از یک دقیقه رایگان است. قیمت هر حوزه برای یک ساعت مشاوره نوشته شده است.',
+    wallet:
+      'هزینه از کیف پول شما برداشته می‌شود و هیچ‌گاه از موجودی آن بیشتر نیست. پیش از تماس، کیف پول را از منوی کناری شارژ کنید.',
+    support: 'برای ارتباط با پشتیبانی به support@tavlin.app ایمیل بزنید.',
+    close: 'بستن',
   },
   presence: {
     busy: 'در حال مکالمه',

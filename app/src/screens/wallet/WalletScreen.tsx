@@ -17,7 +17,7 @@ import { AmountCard } from './AmountCard';
 import { texts } from './texts';
 import { payButtonText, tomanText, WalletModel } from './wallet.model';
 
-export function WalletScreen({ services, visible }: SceneProps<'wallet'>) {
+export function WalletScreen({ services, params, visible }: SceneProps<'wallet'>) {
   const [model, state] = useModel(
     () =>
       new WalletModel({
@@ -45,6 +45,15 @@ export function WalletScreen({ services, visible }: SceneProps<'wallet'>) {
   return (
     <View style={styles.page}>
       <AppBar>
+        {params.backTo ? (
+          <AppBarElement
+            type="barRight"
+            icon="back"
+            onPress={model.back}
+            accessibilityLabel={texts.wallet.backToLawyer}
+            testID="wallet-back"
+          />
+        ) : null}
         <AppBarElement type="barRight" icon="ic-menu" title={texts.wallet.title} onPress={model.openDrawer} />
         <AppBarElement
           type="barLeft"

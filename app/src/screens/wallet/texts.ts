@@ -2,6 +2,8 @@
 export const texts = {
   wallet: {
     title: 'کیف پول',
+    /** Spoken name of the back control shown when the wallet was opened from a refused call. */
+    backToLawyer: 'بازگشت به صفحه‌ی وکیل',
     tomanSuffix: ' تومان',
     heading: 'افزایش اعتبار',
     hint: 'جهت افزایش اعتبار، مبلغ مورد نظر خود را انتخاب یا به دلخواه وارد کنید.',

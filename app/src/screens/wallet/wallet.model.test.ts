@@ -30,7 +30,7 @@ function setup(overrides: Partial<WalletDeps['api']> = {}, dev = true) {
   const toasts: string[] = [];
   const model = new WalletModel({
     api,
-    nav: { openDrawer: () => {} },
+    nav: { openDrawer: () => {}, pop: () => {} },
     opener,
     toasts: { show: (text) => void toasts.push(text) },
   });

@@ -74,7 +74,7 @@ export interface WalletState {
 
 export interface WalletDeps {
   api: Pick<Api, 'getUserInfo' | 'createDeposit'>;
-  nav: Pick<AppNavigation, 'openDrawer'>;
+  nav: Pick<AppNavigation, 'openDrawer' | 'pop'>;
   opener: UrlOpener;
   /** Says so when a top-up does not go through. */
   toasts: Toasts;
@@ -101,6 +101,9 @@ export class WalletModel extends Model<WalletState> {
   }
 
   readonly openDrawer = (): void => this.deps.nav.openDrawer();
+
+  /** Opened from a refused call: back to the lawyer's profile it came from. */
+  readonly back = (): void => this.deps.nav.pop();
 
   /** Also run when the page shows again (back from the payment page) and when the wallet is on top again. */
   readonly loadUserBalance = async (): Promise<void> => {
