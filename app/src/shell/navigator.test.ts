@@ -16,13 +16,13 @@ describe('Navigator', () => {
 
   it('puts root scenes on the root stack and the others on main', () => {
     const nav = signedIn();
-    nav.push('lawyerList', { category: { id: 3 } });
+    nav.push('lawyerList', { categoryId: 3 });
     nav.push('lawyerCall', { me: 'user', other: 'lawyer', lawyerId: 1, callType: 'OUTGOING_CALL' });
     expect(nav.describe()).toBe('drawer[home,lawyerList],lawyerCall');
     expect(nav.top.key).toBe('lawyerCall');
     nav.pop();
     expect(nav.top.key).toBe('lawyerList');
-    expect(nav.top.params).toEqual({ category: { id: 3 } });
+    expect(nav.top.params).toEqual({ categoryId: 3 });
   });
 
   it('keeps the instances below the top, and a pushed scene is always a new instance', () => {
@@ -43,7 +43,7 @@ describe('Navigator', () => {
     const nav = signedIn();
     if (where === 'drawer')
       nav.push('lawyerCall', { me: 'user', other: 'lawyer', lawyerId: 2, callType: 'INCOMING_CALL' });
-    if (where === 'main') nav.push('lawyerInfo', { lawyer: { id: 1 } });
+    if (where === 'main') nav.push('lawyerInfo', { lawyerId: 1 });
     nav.reset('splash');
     expect(nav.describe()).toBe('splash');
   });
@@ -51,8 +51,8 @@ describe('Navigator', () => {
   it('reset of drawer builds a new drawer with a fresh main holding only home', () => {
     const nav = signedIn();
     const before = nav.state.root[0] as DrawerInstance;
-    nav.push('lawyerList', { category: { id: 1 } });
-    nav.push('lawyerInfo', { lawyer: { id: 1 } });
+    nav.push('lawyerList', { categoryId: 1 });
+    nav.push('lawyerInfo', { lawyerId: 1 });
     nav.reset('drawer');
     const after = nav.state.root[0] as DrawerInstance;
     expect(nav.describe()).toBe('drawer[home]');

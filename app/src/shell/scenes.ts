@@ -81,7 +81,7 @@ export const SCENES = {
   home: scene('main', none, () => import('../screens/home/HomeScreen'), 'HomeScreen', '/'),
   lawyerList: scene(
     'main',
-    takes<{ category: Category }>(),
+    takes<{ categoryId: number; category?: Category }>(),
     () => import('../screens/lawyers/LawyerListScreen'),
     'LawyerListScreen',
     '/areas/:categoryId',
@@ -89,7 +89,7 @@ export const SCENES = {
   search: scene('main', none, () => import('../screens/search/SearchScreen'), 'SearchScreen', '/search'),
   lawyerInfo: scene(
     'main',
-    takes<{ lawyer: Lawyer }>(),
+    takes<{ lawyerId: number; lawyer?: Lawyer }>(),
     () => import('../screens/lawyers/LawyerInfoScreen'),
     'LawyerInfoScreen',
     '/lawyers/:lawyerId',

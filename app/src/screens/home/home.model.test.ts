@@ -152,7 +152,7 @@ describe('HomeModel navigation', () => {
   it('a published area pushes lawyerList with that very record', () => {
     const { model, nav } = build();
     model.selectCategory(family);
-    expect(nav.moves).toEqual([['push', 'lawyerList', { category: family }]]);
+    expect(nav.moves).toEqual([['push', 'lawyerList', { categoryId: family.id, category: family }]]);
     expect((nav.moves[0] as ['push', string, { category: Category }])[2].category).toBe(family);
   });
 

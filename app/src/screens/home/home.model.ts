@@ -66,7 +66,7 @@ export class HomeModel extends Model<HomeState> {
   /** Pushes the lawyers of a published area with the very record; an unpublished one does nothing. */
   readonly selectCategory = (category: Category): void => {
     if (!isPublished(category)) return;
-    this.deps.nav.push('lawyerList', { category });
+    this.deps.nav.push('lawyerList', { categoryId: category.id, category });
   };
 
   private async registerDeviceToken(): Promise<void> {

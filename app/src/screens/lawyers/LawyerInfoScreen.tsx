@@ -26,6 +26,8 @@ import {
   minutePriceText,
   type SelectableCategory,
 } from './lawyerInfo.model';
+import { RecordPending } from './RecordPending';
+import { SceneRecordModel } from './sceneRecord.model';
 import { texts } from './texts';
 
 const t = texts.lawyerInfo;
@@ -54,10 +56,35 @@ function Box({ children }: { children: ReactNode }) {
   return <View style={styles.box}>{children}</View>;
 }
 
-/** A lawyer's profile: areas with prices, hours and description, and the call button. */
+/** A lawyer's profile: from the row's record, or loaded by the id of its address. */
 export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>) {
+  const [gate, { record, loading }] = useModel(
+    () =>
+      new SceneRecordModel<Lawyer>(
+        {
+          load: () => services.api.getInfo('lawyer', params.lawyerId),
+          nav: services.nav,
+          notify: (text) => services.dialogs.alert(text),
+          timers: services.timers,
+        },
+        params.lawyer,
+        texts.record.lawyerNotFound,
+      ),
+  );
+  if (!record) return <RecordPending loading={loading} onRetry={gate.retry} onBack={gate.back} />;
+  return <LawyerProfile services={services} lawyer={record} />;
+}
+
+/** Areas with prices, hours and description, and the call button. */
+function LawyerProfile({
+  services,
+  lawyer,
+}: {
+  services: SceneProps<'lawyerInfo'>['services'];
+  lawyer: Lawyer;
+}) {
   const [model, state] = useModel(
-    () => new LawyerInfoModel({ ...services, notify: (text) => services.toasts.show(text) }, params.lawyer),
+    () => new LawyerInfoModel({ ...services, notify: (text) => services.toasts.show(text) }, lawyer),
   );
   const { categories, loading, areasLoading, problem, helpVisible } = state;
   if (loading) return <LoadingOverlay />;

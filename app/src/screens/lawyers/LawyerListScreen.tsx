@@ -16,6 +16,8 @@ import {
 import { FIRST_ROW_GAP, LAWYER_ROW_HEIGHT, LAWYER_SEPARATOR, LawyerItem } from './LawyerItem';
 import { LawyerListHeader } from './LawyerListHeader';
 import { LawyerListModel } from './lawyerList.model';
+import { RecordPending } from './RecordPending';
+import { SceneRecordModel } from './sceneRecord.model';
 import { texts } from './texts';
 
 const PAGE = '#f7f7f7';
@@ -34,13 +36,37 @@ function layoutOf(_data: ArrayLike<Lawyer> | null | undefined, index: number) {
     : { length: STRIDE, offset: FIRST_ROW_GAP + STRIDE * index, index };
 }
 
-/** The lawyers of one area. */
+/** The lawyers of one area: the area from the tile, or loaded by the id of its address. */
 export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>) {
+  const [gate, { record, loading }] = useModel(
+    () =>
+      new SceneRecordModel<Category>(
+        {
+          load: () => services.api.getCategoryInfo(params.categoryId),
+          nav: services.nav,
+          notify: (text) => services.dialogs.alert(text),
+          timers: services.timers,
+        },
+        params.category,
+        texts.record.areaNotFound,
+      ),
+  );
+  if (!record) return <RecordPending loading={loading} onRetry={gate.retry} onBack={gate.back} />;
+  return <AreaLawyers services={services} category={record} />;
+}
+
+function AreaLawyers({
+  services,
+  category,
+}: {
+  services: SceneProps<'lawyerList'>['services'];
+  category: Category;
+}) {
   const [model, state] = useModel(
     () =>
       new LawyerListModel(
         { api: services.api, nav: services.nav, clock: services.clock, timers: services.timers },
-        params.category,
+        category,
       ),
   );
   const { lawyers, loading, problem } = state;

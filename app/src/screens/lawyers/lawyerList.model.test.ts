@@ -98,6 +98,8 @@ describe('LawyerListModel', () => {
     t.model.openLawyer(t.model.state.lawyers[1]);
     expect(t.pushes[0][0]).toBe('lawyerInfo');
     expect((t.pushes[0][1] as { lawyer: Lawyer }).lawyer).toBe(lawyers[1]);
+    // The id is what the profile's address carries.
+    expect((t.pushes[0][1] as { lawyerId: number }).lawyerId).toBe(lawyers[1].id);
     t.model.openSearch();
     t.model.back();
     expect(t.pushes[1]).toEqual(['search', undefined]);

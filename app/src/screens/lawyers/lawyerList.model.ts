@@ -102,7 +102,7 @@ export class LawyerListModel extends Model<LawyerListState> {
 
   /** The profile gets the very record of the row, not a fresh copy. */
   readonly openLawyer = (lawyer: Lawyer): void => {
-    this.deps.nav.push('lawyerInfo', { lawyer });
+    this.deps.nav.push('lawyerInfo', { lawyerId: lawyer.id, lawyer });
   };
 
   readonly openSearch = (): void => {

@@ -140,13 +140,27 @@ describe('drawing bad records never throws', () => {
             getLawyerCategories: async () => [],
             canCallStarted: async () => ({ result: false }),
           },
-          nav: { push: noop, pop: noop, reset: noop, openDrawer: noop },
+          nav: { push: noop, pop: noop, reset: noop, openDrawer: noop, holdBack: () => noop },
           dialogs: { alert: noop },
           clock: { now: () => now },
           timers: systemTimers,
         } as unknown as AppServices;
-        html(<LawyerListScreen services={services} params={{ category }} paramsVersion={0} visible />);
-        html(<LawyerInfoScreen services={services} params={{ lawyer }} paramsVersion={0} visible />);
+        html(
+          <LawyerListScreen
+            services={services}
+            params={{ categoryId: category.id, category }}
+            paramsVersion={0}
+            visible
+          />,
+        );
+        html(
+          <LawyerInfoScreen
+            services={services}
+            params={{ lawyerId: lawyer.id, lawyer }}
+            paramsVersion={0}
+            visible
+          />,
+        );
       }),
       propertyRuns({ numRuns: 100 }),
     );

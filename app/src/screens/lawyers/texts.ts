@@ -51,6 +51,13 @@ export const texts = {
     support: 'برای ارتباط با پشتیبانی به support@tavlin.app ایمیل بزنید.',
     close: 'بستن',
   },
+  /** A scene opened from its address, while its record is on the way or did not come. */
+  record: {
+    problem: 'اتصال به اینترنت مقدور نمیباشد',
+    retry: 'تلاش مجدد',
+    lawyerNotFound: 'وکیلی با این نشانی پیدا نشد.',
+    areaNotFound: 'حوزه‌ای با این نشانی پیدا نشد.',
+  },
   presence: {
     busy: 'در حال مکالمه',
   },

@@ -241,6 +241,7 @@ describe('navigation', () => {
     t.model.openLawyer(t.model.state.lawyers[1]);
     expect(t.pushes).toHaveLength(1);
     expect(t.pushes[0][0]).toBe('lawyerInfo');
+    expect(t.pushes[0][1]).toEqual({ lawyerId: ali[1].id, lawyer: ali[1] });
     expect((t.pushes[0][1] as { lawyer: Lawyer }).lawyer).toBe(ali[1]);
     t.model.back();
     expect(t.pops()).toBe(1);

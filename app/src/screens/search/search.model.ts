@@ -75,7 +75,7 @@ export class SearchModel extends Model<SearchState> {
 
   /** The profile gets the very record of the row. */
   readonly openLawyer = (lawyer: Lawyer): void => {
-    this.deps.nav.push('lawyerInfo', { lawyer });
+    this.deps.nav.push('lawyerInfo', { lawyerId: lawyer.id, lawyer });
   };
 
   readonly back = (): void => {

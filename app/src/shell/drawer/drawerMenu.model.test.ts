@@ -158,8 +158,8 @@ describe('DrawerMenuModel with the real navigator', () => {
     const nav = new Navigator();
     nav.reset('drawer');
     const drawerId = nav.state.root[0].id;
-    nav.push('lawyerList', { category: { id: 3 } });
-    nav.push('lawyerInfo', { lawyer: { id: 5 } });
+    nav.push('lawyerList', { categoryId: 3 });
+    nav.push('lawyerInfo', { lawyerId: 5 });
     const model = new DrawerMenuModel({ getUserInfo: async () => user, nav });
     model.entries[0].onPress(0);
     expect(nav.describe()).toBe('drawer[home]');

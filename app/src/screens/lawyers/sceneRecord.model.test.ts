@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../testing/deferred';
+import { SceneRecordModel } from './sceneRecord.model';
+
+const LAWYER = { id: 5, name: 'علی' };
+const NOT_FOUND = 'پیدا نشد';
+
+function setUp(inHand?: typeof LAWYER) {
+  const answers: ReturnType<typeof deferred<typeof LAWYER>>[] = [];
+  const pops: number[] = [];
+  const messages: string[] = [];
+  const model = new SceneRecordModel(
+    {
+      load: () => {
+        const d = deferred<typeof LAWYER>();
+        answers.push(d);
+        return d.promise;
+      },
+      nav: { pop: () => void pops.push(1) },
+      notify: (text) => void messages.push(text),
+    },
+    inHand,
+    NOT_FOUND,
+  );
+  model.open();
+  return { model, answers, pops, messages };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SceneRecordModel', () => {
+  it('loads nothing when the record is in hand', () => {
+    const t = setUp(LAWYER);
+    expect(t.answers).toHaveLength(0);
+    expect(t.model.state).toEqual({ record: LAWYER, loading: false, problem: false });
+  });
+
+  it('loads by id, showing loading until the record comes', async () => {
+    const t = setUp();
+    expect(t.model.state).toEqual({ record: null, loading: true, problem: false });
+    t.answers[0].resolve(LAWYER);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.model.state).toEqual({ record: LAWYER, loading: false, problem: false });
+  });
+
+  it.each([
+    ['no connection', new TypeError('Failed to fetch')],
+    ['a server error', { statusCode: 500, message: 'boom' }],
+  ])('%s shows the problem; a retry loads again', async (_what, failure) => {
+    const t = setUp();
+    t.answers[0].reject(failure);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.model.state).toEqual({ record: null, loading: false, problem: true });
+    expect(t.pops).toEqual([]);
+    t.model.retry();
+    t.model.retry();
+    expect(t.answers).toHaveLength(2);
+    t.answers[1].resolve(LAWYER);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.model.state.record).toEqual(LAWYER);
+  });
+
+  it.each([
+    ['an id the service does not know', { statusCode: 404, message: 'Lawyer not found' }],
+    ['an id the service refuses', { statusCode: 400, message: 'Bad id' }],
+  ])('%s closes the scene with the message', async (_what, failure) => {
+    const t = setUp();
+    t.answers[0].reject(failure);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pops).toEqual([1]);
+    expect(t.messages).toEqual([NOT_FOUND]);
+  });
+
+  it('an answer that is not a record is a problem, not a broken screen', async () => {
+    const t = setUp();
+    t.answers[0].resolve(null as unknown as typeof LAWYER);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.model.state).toMatchObject({ record: null, problem: true });
+  });
+
+  it('an answer after the scene has closed does nothing', async () => {
+    const t = setUp();
+    t.model.close();
+    t.answers[0].reject({ statusCode: 404 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pops).toEqual([]);
+    expect(t.messages).toEqual([]);
+  });
+});
