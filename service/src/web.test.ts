@@ -37,7 +37,19 @@ describe('serving the built client', () => {
     expect(await res.text()).toBe('console.log(1)');
   });
 
-  it.each([['/wallet'], ['/lawyers/12']])('falls back to index.html for the page path %s', async (p) => {
+  // Every address of the app, and ones it reads as naming nothing: the app itself decides what they show.
+  it.each([
+    ['/areas/3'],
+    ['/lawyers/12'],
+    ['/search'],
+    ['/my-lawyers'],
+    ['/wallet'],
+    ['/receipts'],
+    ['/profile'],
+    ['/profile/edit'],
+    ['/lawyers/1e3'],
+    ['/lawyers/-1'],
+  ])('falls back to index.html for the page path %s', async (p) => {
     const res = await fetch(service.url + p);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-security-policy')).toBe(EXPECTED_CSP);
