@@ -340,7 +340,7 @@ describe('prices per minute, the wallet and the presence', () => {
           getUserInfo: async () => ({ id: 1, balance }) as User,
           getInfo: (async () => live()) as unknown as NonNullable<LawyerInfoDeps['api']['getInfo']>,
         },
-        nav: { push: vi.fn(), pop: vi.fn() } as unknown as LawyerInfoDeps['nav'],
+        nav: { push: vi.fn(), pop: vi.fn(), holdBack: () => () => {} } as unknown as LawyerInfoDeps['nav'],
         dialogs: { alert: vi.fn() },
         clock: { now: () => saturday(600) },
         timers: systemTimers,
