@@ -55,7 +55,7 @@ new HistoryBinding({
   navigator: app.navigator,
   history: browserHistory(),
   back: () => platformBack(app.navigator, app.dialogs),
-  notify: (text) => app.dialogs.alert(text),
+  notify: (text) => app.services.toasts.show(text),
 }).start();
 
 // The push channel loads right after start; messages that arrive in the background are handled from then on.

@@ -58,20 +58,23 @@ function Box({ children }: { children: ReactNode }) {
 
 /** A lawyer's profile: from the row's record, or loaded by the id of its address. */
 export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>) {
-  const [gate, { record, loading }] = useModel(
+  const [gate, { record, loading, problem: recordProblem }] = useModel(
     () =>
       new SceneRecordModel<Lawyer>(
         {
           load: () => services.api.getInfo('lawyer', params.lawyerId),
           nav: services.nav,
-          notify: (text) => services.dialogs.alert(text),
+          notify: (text) => services.toasts.show(text),
           timers: services.timers,
         },
         params.lawyer,
         texts.record.lawyerNotFound,
       ),
   );
-  if (!record) return <RecordPending loading={loading} onRetry={gate.retry} onBack={gate.back} />;
+  if (!record)
+    return (
+      <RecordPending loading={loading} problem={recordProblem} onRetry={gate.retry} onBack={gate.back} />
+    );
   return <LawyerProfile services={services} lawyer={record} />;
 }
 

@@ -38,20 +38,23 @@ function layoutOf(_data: ArrayLike<Lawyer> | null | undefined, index: number) {
 
 /** The lawyers of one area: the area from the tile, or loaded by the id of its address. */
 export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>) {
-  const [gate, { record, loading }] = useModel(
+  const [gate, { record, loading, problem: recordProblem }] = useModel(
     () =>
       new SceneRecordModel<Category>(
         {
           load: () => services.api.getCategoryInfo(params.categoryId),
           nav: services.nav,
-          notify: (text) => services.dialogs.alert(text),
+          notify: (text) => services.toasts.show(text),
           timers: services.timers,
         },
         params.category,
         texts.record.areaNotFound,
       ),
   );
-  if (!record) return <RecordPending loading={loading} onRetry={gate.retry} onBack={gate.back} />;
+  if (!record)
+    return (
+      <RecordPending loading={loading} problem={recordProblem} onRetry={gate.retry} onBack={gate.back} />
+    );
   return <AreaLawyers services={services} category={record} />;
 }
 

@@ -1,16 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { AppBar, AppBarElement, Button, Fonts, LoadingOverlay } from '../../ui';
-import { texts } from './texts';
-
-const t = texts.record;
+import { StyleSheet, View } from 'react-native';
+import type { Problem } from '../../core/outcome';
+import { problemText } from '../../core/problemTexts';
+import { AppBar, AppBarElement, LoadingOverlay, ProblemView } from '../../ui';
 
 /** A scene opened from its address while its record is on the way, or when it did not come. */
 export function RecordPending({
   loading,
+  problem,
   onRetry,
   onBack,
 }: {
   loading: boolean;
+  problem: Problem | null;
   onRetry: () => void;
   onBack: () => void;
 }) {
@@ -19,13 +20,10 @@ export function RecordPending({
       <AppBar>
         <AppBarElement type="barRight" icon="back" onPress={onBack} />
       </AppBar>
-      {loading ? (
-        <LoadingOverlay backgroundColor="#f7f7f7" opacity={1} />
+      {problem && !loading ? (
+        <ProblemView message={problemText(problem)} onRetry={onRetry} />
       ) : (
-        <View style={styles.problem} testID="record-problem">
-          <Text style={styles.text}>{t.problem}</Text>
-          <Button content={t.retry} onPress={onRetry} />
-        </View>
+        <LoadingOverlay backgroundColor="#f7f7f7" opacity={1} />
       )}
     </View>
   );
@@ -33,13 +31,4 @@ export function RecordPending({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f7f7f7' },
-  problem: { flex: 1, justifyContent: 'center', padding: 16 },
-  text: {
-    fontFamily: Fonts.regular,
-    fontSize: 14,
-    color: '#444444',
-    textAlign: 'center',
-    writingDirection: 'rtl',
-    marginBottom: 8,
-  },
 });

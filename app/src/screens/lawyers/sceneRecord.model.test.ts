@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../testing/deferred';
+import { badAnswer, offline, refused } from '../../core/outcome';
 import { SceneRecordModel } from './sceneRecord.model';
 
 const LAWYER = { id: 5, name: 'علی' };
@@ -37,25 +38,26 @@ describe('SceneRecordModel', () => {
   it('loads nothing when the record is in hand', () => {
     const t = setUp(LAWYER);
     expect(t.answers).toHaveLength(0);
-    expect(t.model.state).toEqual({ record: LAWYER, loading: false, problem: false });
+    expect(t.model.state).toEqual({ record: LAWYER, loading: false, problem: null });
   });
 
   it('loads by id, showing loading until the record comes', async () => {
     const t = setUp();
-    expect(t.model.state).toEqual({ record: null, loading: true, problem: false });
+    expect(t.model.state).toEqual({ record: null, loading: true, problem: null });
     t.answers[0].resolve(LAWYER);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.model.state).toEqual({ record: LAWYER, loading: false, problem: false });
+    expect(t.model.state).toEqual({ record: LAWYER, loading: false, problem: null });
   });
 
   it.each([
-    ['no connection', new TypeError('Failed to fetch')],
-    ['a server error', { statusCode: 500, message: 'boom' }],
+    ['no connection', offline],
+    ['a server error', refused(500, 'boom')],
+    ['an answer that is not a lawyer', badAnswer('id: expected number')],
   ])('%s shows the problem; a retry loads again', async (_what, failure) => {
     const t = setUp();
     t.answers[0].reject(failure);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.model.state).toEqual({ record: null, loading: false, problem: true });
+    expect(t.model.state).toEqual({ record: null, loading: false, problem: failure });
     expect(t.pops).toEqual([]);
     t.model.retry();
     t.model.retry();
@@ -66,8 +68,8 @@ describe('SceneRecordModel', () => {
   });
 
   it.each([
-    ['an id the service does not know', { statusCode: 404, message: 'Lawyer not found' }],
-    ['an id the service refuses', { statusCode: 400, message: 'Bad id' }],
+    ['an id the service does not know', refused(404, 'Lawyer not found')],
+    ['an id the service refuses', refused(400, 'Bad id')],
   ])('%s closes the scene with the message', async (_what, failure) => {
     const t = setUp();
     t.answers[0].reject(failure);
@@ -80,13 +82,13 @@ describe('SceneRecordModel', () => {
     const t = setUp();
     t.answers[0].resolve(null as unknown as typeof LAWYER);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.model.state).toMatchObject({ record: null, problem: true });
+    expect(t.model.state).toMatchObject({ record: null, problem: { kind: 'badAnswer' } });
   });
 
   it('an answer after the scene has closed does nothing', async () => {
     const t = setUp();
     t.model.close();
-    t.answers[0].reject({ statusCode: 404 });
+    t.answers[0].reject(refused(404));
     await vi.advanceTimersByTimeAsync(0);
     expect(t.pops).toEqual([]);
     expect(t.messages).toEqual([]);

@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
+import { problemOf, type Problem } from '../../core/outcome';
 import type { Timers } from '../../core/platform';
 import type { AppNavigation } from '../../shell/sceneTypes';
 
@@ -7,8 +8,8 @@ export interface SceneRecordState<T> {
   /** The record the scene shows: the one in hand, or the one loaded by its id. */
   record: T | null;
   loading: boolean;
-  /** The last load did not reach the service, or its answer could not be read. */
-  problem: boolean;
+  /** Why the last load did not bring the record. */
+  problem: Problem | null;
 }
 
 export interface SceneRecordDeps<T> {
@@ -21,9 +22,8 @@ export interface SceneRecordDeps<T> {
 }
 
 /** The service's answer that the id names nothing: not there, or not an id at all. */
-export function namesNothing(err: unknown): boolean {
-  const status = (err as { statusCode?: unknown } | null)?.statusCode;
-  return status === 404 || status === 400;
+export function namesNothing(problem: Problem): boolean {
+  return problem.kind === 'refused' && (problem.statusCode === 404 || problem.statusCode === 400);
 }
 
 /**
@@ -37,7 +37,7 @@ export class SceneRecordModel<T extends object> extends Model<SceneRecordState<T
     inHand: T | undefined,
     private readonly notFoundText: string,
   ) {
-    super({ record: inHand ?? null, loading: false, problem: false }, deps.timers);
+    super({ record: inHand ?? null, loading: false, problem: null }, deps.timers);
   }
 
   override open(): void {
@@ -50,21 +50,22 @@ export class SceneRecordModel<T extends object> extends Model<SceneRecordState<T
 
   private async load(): Promise<void> {
     if (this.state.loading) return;
-    this.setState({ loading: true, problem: false });
+    this.setState({ loading: true, problem: null });
     try {
       const record = await this.deps.load();
       if (record === null || typeof record !== 'object') throw new Error('Not a record');
       this.setState({ record, loading: false });
     } catch (err) {
       if (this.closed) return;
+      const problem = problemOf(err);
       log.error('Error loading the record of an address', err);
-      if (namesNothing(err)) {
+      if (namesNothing(problem)) {
         this.setState({ loading: false });
         this.deps.nav.pop();
         this.deps.notify(this.notFoundText);
         return;
       }
-      this.setState({ loading: false, problem: true });
+      this.setState({ loading: false, problem });
     }
   }
 }

@@ -51,10 +51,8 @@ export const texts = {
     support: 'برای ارتباط با پشتیبانی به support@tavlin.app ایمیل بزنید.',
     close: 'بستن',
   },
-  /** A scene opened from its address, while its record is on the way or did not come. */
+  /** A scene opened from an address whose id names nothing. */
   record: {
-    problem: 'اتصال به اینترنت مقدور نمیباشد',
-    retry: 'تلاش مجدد',
     lawyerNotFound: 'وکیلی با این نشانی پیدا نشد.',
     areaNotFound: 'حوزه‌ای با این نشانی پیدا نشد.',
   },
