@@ -89,7 +89,8 @@ async function signedIn(app: Page, service: Service, mobile: string, infoRequire
 }
 
 async function home(app: Page): Promise<void> {
-  await app.reload();
+  // Home's own address: a reload would land on the scene on show.
+  await app.goto(new URL('/', app.url()).href);
   await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-home')).toBeVisible();
 }

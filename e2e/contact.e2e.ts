@@ -52,8 +52,10 @@ test('own lawyers show free or closed lines; the tip closes for good', async ({ 
   await expect(tip).toHaveCount(0);
   expect((await storedKeys(app)).showTip).toBe('false');
 
+  // A reload goes through the splash and lands on the screen's own address again.
   await app.reload();
-  const again = await openContact(app);
+  await app.getByRole('button', { name: 'ورود به تاولین' }).click();
+  const again = app.getByTestId('top-lawyerContact');
   await expect(again.getByTestId('lawyer-contact-1')).toBeVisible();
   await expect(again.getByTestId('contact-tip')).toHaveCount(0);
 

@@ -68,7 +68,8 @@ test('a release published while the page is open: the next scene reloads the pag
     expect((await fetch(`${service.url}/assets/${old}`)).status).toBe(404);
 
     // The page reloads by itself into the new release; its splash leads on to the login screen.
-    const reloaded = page.waitForEvent('framenavigated');
+    // A new document, not one of the app's own history entries (those are navigations too).
+    const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: ENTER }).click();
     await reloaded;
     await page.waitForLoadState();

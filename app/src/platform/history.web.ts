@@ -3,7 +3,7 @@ import type { PlaceHistory } from '../core/history';
 /** The part of `window` the history binding uses; tests hand in a small fake of it. */
 export interface HistoryWindow {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
-  readonly location: { readonly pathname: string };
+  readonly location: { readonly pathname: string; readonly search?: string; readonly hash?: string };
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
 }
@@ -13,7 +13,11 @@ export function browserHistory(win: HistoryWindow = window): PlaceHistory {
   return {
     current: () => ({ path: win.location.pathname, state: win.history.state as unknown }),
     push: (state, path) => win.history.pushState(state, '', path),
-    replace: (state, path) => win.history.replaceState(state, '', path),
+    replace(state, path) {
+      // The entry keeps its query and fragment while its path stays: a notification's key rides there.
+      const { pathname, search = '', hash = '' } = win.location;
+      win.history.replaceState(state, '', path === pathname ? path + search + hash : path);
+    },
     go: (delta) => win.history.go(delta),
     onPop(listener) {
       const handle = (event: { state: unknown }) => listener(event.state);
