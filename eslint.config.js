@@ -19,6 +19,8 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'bench/results',
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,
@@ -33,7 +35,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: {
-        project: ['./app/tsconfig.json', './tsconfig.node.json'],
+        project: ['./app/tsconfig.json', './app/tsconfig.native.json', './tsconfig.node.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -49,6 +51,12 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // The phone journeys run under Jest, whose Node and React Native globals no one tsconfig can hold
+    // together; Babel strips their types, and the code they drive is checked by tsconfig.native.json.
+    files: ['app/phone-tests/**/*.{ts,tsx}'],
     ...tseslint.configs.disableTypeChecked,
   },
   {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { benchCalls } from './calls';
 import { benchLawyerList } from './lawyerList';
+import { benchPhoneBundle } from './phoneBundle';
 import { benchResize } from './resize';
 import { initialJsGzip, launch, median, row, serveDir, throttledPage, timeToButton } from './lib';
 
@@ -60,3 +61,4 @@ await startup(dirs);
 await benchLawyerList();
 await benchCalls();
 await benchResize();
+await benchPhoneBundle();

@@ -1,4 +1,5 @@
 import { log } from './log';
+import { appendPicture } from './uploadPart';
 import { badAnswer, failed, ok, offline, refused, type Outcome, type Problem } from './outcome';
 import { check, type Schema } from './schemas';
 import { API_DEADLINE_MS, UPLOAD_DEADLINE_MS, type Settings } from './settings';
@@ -7,7 +8,7 @@ import type { KeyValueStore } from './store';
 /** false: no Authorization header; true: the stored token; a text: that text. */
 export type Auth = boolean | string;
 
-/** A picture on the device: a Blob, or a blob:/data: address that reads as one. */
+/** A picture on the device: a Blob, or its local address (blob:/data: in the browser, file:// on a phone). */
 export type ImageAddress = Blob | string;
 
 export interface RequestOptions<T> {
@@ -107,15 +108,13 @@ export class ApiClient {
     imageAddress: ImageAddress,
     options: Omit<FormOptions<T>, 'form' | 'auth'>,
   ): Promise<Outcome<T | undefined>> {
-    let picture: Blob;
+    const form = new FormData();
     try {
-      picture = await this.readImage(imageAddress);
+      await appendPicture(form, 'image', imageAddress, this.fetchFn);
     } catch (err) {
       log.error('Error in readImage', err);
       return failed(badAnswer('the picture could not be read'));
     }
-    const form = new FormData();
-    form.append('image', new Blob([picture], { type: 'image/jpeg' }), 'image');
     return this.sendForm(path, { ...options, form, auth: true });
   }
 
@@ -206,14 +205,5 @@ export class ApiClient {
     const value = auth === true ? await this.store.getItem('token') : auth;
     // With no stored token there is nothing to send; the server answers as for a signed-out user.
     if (value !== null) headers.Authorization = value;
-  }
-
-  private async readImage(address: ImageAddress): Promise<Blob> {
-    if (typeof address !== 'string') return address;
-    if (!address.startsWith('blob:') && !address.startsWith('data:')) {
-      throw new Error('Not a local image address');
-    }
-    const response = await this.fetchFn(address);
-    return response.blob();
   }
 }

@@ -1,9 +1,8 @@
-import type { Clock, UuidSource } from '../core/platform';
+import type { Clock } from '../core/platform';
 
 export const systemClock: Clock = { now: () => new Date() };
 
-export const systemUuid: UuidSource = {
-  v4: () => globalThis.crypto.randomUUID(),
-};
+// The browser's crypto where there is one; the phone's JavaScript engine has none.
+export { randomUuid as systemUuid } from './uuid';
 
 export { systemTimers } from '../core/model';

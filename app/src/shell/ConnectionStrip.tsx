@@ -1,24 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Connection } from '../core/connection';
+import { useDeviceConnection } from './deviceConnection';
 import { KitColors, Fonts } from '../ui';
 
 export const CONNECTION_STRIP_TEXT = 'اتصال به اینترنت برقرار نیست';
-
-/** Follows the browser's own online and offline events. */
-export function useDeviceConnection(connection: Connection): void {
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    const update = () => connection.deviceChanged(navigator.onLine);
-    update();
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-    };
-  }, [connection]);
-}
 
 /** Under the status bar while the service cannot be reached; gone at the next answer. */
 export function ConnectionStrip({ connection }: { connection: Connection }) {

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogHost } from './dialogHost';
+import { useDialogKeys } from './dialogKeys';
 import { focusFirstControl } from './inert';
 import { KitColors } from '../ui';
 
-/** Draws the open dialogs over every scene. Only a cancelable one goes on a touch outside or Escape. */
+/** Draws the open dialogs over every scene. Only a cancelable one goes on a touch outside, Escape or back. */
 export function DialogHostView({ host }: { host: DialogHost }) {
   const dialogs = useSyncExternalStore(host.subscribe, host.getState);
   const top = dialogs[dialogs.length - 1];
@@ -15,14 +16,7 @@ export function DialogHostView({ host }: { host: DialogHost }) {
     if (top) focusFirstControl(box.current);
   }, [top]);
 
-  useEffect(() => {
-    if (!top || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') host.cancel(top.id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [host, top]);
+  useDialogKeys(host, top);
 
   if (!top) return null;
   return (

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator } from './navigator';
-import { focusFirstControl, setInert } from './inert';
+import { onEscapeKey, setInert, takeFocus } from './inert';
 import { DrawerMenu } from './scenes';
 import { Stack } from './Stack';
 
@@ -24,32 +24,27 @@ export function DrawerScene({
   const offset = useRef(new Animated.Value(DRAWER_WIDTH)).current;
   const panel = useRef<View>(null);
   const page = useRef<View>(null);
-  const opener = useRef<Element | null>(null);
 
   // Open, the menu is the only thing the keyboard and a screen reader reach, and it takes the focus;
   // closed, it is out of reach (so tabbing never scrolls it into view) and the focus goes back.
+  // The focus goes back only once the page is in reach again.
+  const giveFocusBack = useRef<(() => void) | null>(null);
   useEffect(() => {
     setInert(panel.current, !drawerOpen);
     setInert(page.current, drawerOpen);
-    if (typeof document === 'undefined') return;
     if (drawerOpen) {
-      opener.current = document.activeElement;
-      focusFirstControl(panel.current);
-    } else if (opener.current instanceof HTMLElement) {
-      opener.current.focus({ preventScroll: true });
-      opener.current = null;
+      giveFocusBack.current = takeFocus(panel.current);
+    } else {
+      giveFocusBack.current?.();
+      giveFocusBack.current = null;
     }
   }, [drawerOpen]);
 
   // Escape closes the open menu, as a touch beside it does.
-  useEffect(() => {
-    if (!drawerOpen || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') navigator.closeDrawer();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [drawerOpen, navigator]);
+  useEffect(
+    () => (drawerOpen ? onEscapeKey(() => navigator.closeDrawer()) : undefined),
+    [drawerOpen, navigator],
+  );
 
   useEffect(() => {
     Animated.timing(offset, {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '../core/log';
 import { offline } from '../core/outcome';
 import { problemText } from '../core/problemTexts';
-import { isChunkLoadError, reloadForNewRelease } from '../platform/release.web';
+import { isChunkLoadError, reloadForNewRelease } from '../platform/release';
 import { KitColors, ProblemView } from '../ui';
 
 /** When a part of the app cannot be drawn: said in Persian, with a way to build it again. */

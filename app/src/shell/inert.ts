@@ -11,3 +11,23 @@ export function focusFirstControl(node: unknown): void {
   if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
   node.querySelector<HTMLElement>('[role="button"], button, input')?.focus({ preventScroll: true });
 }
+
+/** Puts the focus into the node; answers how to give it back to where it was. */
+export function takeFocus(node: unknown): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const opener = document.activeElement;
+  focusFirstControl(node);
+  return () => {
+    if (opener instanceof HTMLElement) opener.focus({ preventScroll: true });
+  };
+}
+
+/** Runs the handler on Escape until the answer is called. */
+export function onEscapeKey(handler: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') handler();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
+}

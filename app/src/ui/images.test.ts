@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { fontFaceCss } from './fonts.web';
 import { images, isIconName } from './images';
+import { GLYPHS_FILE, glyphsModule } from '../../../scripts/glyphs';
 
 const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -64,17 +65,22 @@ const USED = [
 ];
 
 describe('picture registry', () => {
-  it('has every picture the screens use, each backed by a file', () => {
+  it('has every picture the screens use, each with something to draw', () => {
     expect(USED.filter((name) => !isIconName(name))).toEqual([]);
-    const missing = Object.entries(images).filter(([, e]) => !existsSync(fileOf(e.uri)));
-    expect(missing.map(([name]) => name)).toEqual([]);
+    const empty = Object.entries(images).filter(([, e]) => e.glyph.nodes.length === 0);
+    expect(empty.map(([name]) => name)).toEqual([]);
+  });
+
+  it('draws the SVG files as they are now', () => {
+    // A changed picture needs `npm run glyphs`; this catches a glyphs.ts left behind.
+    expect(readFileSync(GLYPHS_FILE, 'utf8')).toBe(glyphsModule());
   });
 
   it.each([
     ['ic-autorenew', 'ic-autorenew-accent', '#A6A6A6', '#b5792a'],
     ['ic-call-gray', 'ic-call', '#A6A6A6', '#FFFFFF'],
   ] as const)('%s and %s are one picture in two colours', (a, b, colorA, colorB) => {
-    expect(images[a].uri).toBe(images[b].uri);
+    expect(images[a].glyph).toBe(images[b].glyph);
     expect([images[a].color, images[b].color]).toEqual([colorA, colorB]);
   });
 
@@ -85,7 +91,7 @@ describe('picture registry', () => {
 
 describe('font faces', () => {
   it.each([
-    ['Vazir-FD', 'Vazir-Regular-FD.woff2'],
+    ['Vazir-Regular-FD', 'Vazir-Regular-FD.woff2'],
     ['Vazir-Light-FD', 'Vazir-Light-FD.woff2'],
     ['Vazir-Medium-FD', 'Vazir-Medium-FD.woff2'],
     ['Vazir-Bold-FD', 'Vazir-Bold-FD.woff2'],

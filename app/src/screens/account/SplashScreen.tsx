@@ -1,7 +1,7 @@
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { checkAppUpdate } from '../../core/updateCheck';
-import { Button, Fonts, images, LogoTextView, Palette, useModel } from '../../ui';
+import { Button, Fonts, Icon, LogoTextView, Palette, useModel } from '../../ui';
 import { SplashModel } from './splash.model';
 import { texts } from './texts';
 
@@ -21,7 +21,7 @@ export function SplashScreen({ services }: SceneProps<'splash'>) {
   return (
     <View style={styles.page}>
       <View style={styles.logoArea}>
-        <Image source={{ uri: images['logo-big'].uri }} resizeMode="contain" style={styles.logo} />
+        <Icon name="logo-big" size={200} />
       </View>
       <LogoTextView isLawyer={false} />
       <Text style={styles.tagline}>{texts.splash.tagline}</Text>
@@ -42,7 +42,6 @@ export function SplashScreen({ services }: SceneProps<'splash'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#333333', paddingTop: 48 },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { flex: 1, width: '100%', maxWidth: 240, maxHeight: 240 },
   tagline: {
     fontFamily: Fonts.regular,
     fontSize: 12,

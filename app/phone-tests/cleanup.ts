@@ -1,0 +1,3 @@
+import { removePictures } from './fakes/pictures';
+
+afterAll(removePictures);

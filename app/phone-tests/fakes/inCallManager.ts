@@ -1,0 +1,19 @@
+// react-native-incall-manager's native side: the audio route, as the test reads it back.
+export const route = { started: false, speaker: false, calls: [] as string[] };
+
+const inCallManager = {
+  start(setup: { media: string }): void {
+    route.started = true;
+    route.calls.push(`start:${setup.media}`);
+  },
+  stop(): void {
+    route.started = false;
+    route.calls.push('stop');
+  },
+  setForceSpeakerphoneOn(on: boolean): void {
+    route.speaker = on;
+    route.calls.push(`speaker:${on}`);
+  },
+};
+
+export default inCallManager;

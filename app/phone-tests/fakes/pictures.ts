@@ -1,0 +1,65 @@
+// The camera, the gallery and the resizer are the phone's own: they answer files on the device.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const dir = mkdtempSync(join(tmpdir(), 'tavlin-phone-pictures-'));
+
+/** A small file that reads as a JPEG (the service checks the content). */
+function writeJpeg(name: string, size: number): string {
+  const data = Buffer.alloc(size, 0x20);
+  data.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+  data.set([0xff, 0xd9], size - 2);
+  const file = join(dir, name);
+  writeFileSync(file, data);
+  return `file://${file}`;
+}
+
+export const pictures = {
+  answer: 'picture' as 'picture' | 'cancel' | 'error',
+  resized: [] as { uri: string; width: number; height: number; format: string; quality: number }[],
+  launched: [] as string[],
+};
+
+/** The files the phone wrote for one test file go with it. */
+export function removePictures(): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export function reset(): void {
+  pictures.answer = 'picture';
+  pictures.resized.length = 0;
+  pictures.launched.length = 0;
+}
+
+async function answer(kind: string) {
+  pictures.launched.push(kind);
+  if (pictures.answer === 'cancel') return { didCancel: true };
+  if (pictures.answer === 'error') return { errorCode: 'others', errorMessage: 'The camera is busy' };
+  return {
+    assets: [{ uri: writeJpeg(`${kind}-${pictures.launched.length}.jpg`, 3000), type: 'image/jpeg' }],
+  };
+}
+
+export const imagePicker = {
+  launchCamera: () => answer('camera'),
+  launchImageLibrary: () => answer('library'),
+};
+
+export const imageResizer = {
+  __esModule: true,
+  default: {
+    async createResizedImage(uri: string, width: number, height: number, format: string, quality: number) {
+      pictures.resized.push({ uri, width, height, format, quality });
+      const resized = writeJpeg(`resized-${pictures.resized.length}.jpg`, 1500);
+      return {
+        uri: resized,
+        path: resized.slice('file://'.length),
+        name: 'resized.jpg',
+        size: 1500,
+        width,
+        height,
+      };
+    },
+  },
+};

@@ -1,0 +1,99 @@
+// react-native-webrtc's native side is the phone's own: a peer connection that goes through the
+// offer, answer and candidates it is given, and whose connection state the test sets.
+type Listener = ((event: never) => void) | null;
+
+export class MediaStreamTrack {
+  enabled = true;
+  stopped = false;
+  readonly kind = 'audio';
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+export class MediaStream {
+  constructor(private readonly tracks: MediaStreamTrack[] = []) {}
+  getAudioTracks(): MediaStreamTrack[] {
+    return this.tracks;
+  }
+  getTracks(): MediaStreamTrack[] {
+    return this.tracks;
+  }
+}
+
+interface Description {
+  type: string;
+  sdp?: string;
+}
+
+export class RTCPeerConnection {
+  static readonly created: RTCPeerConnection[] = [];
+  connectionState = 'new';
+  onicecandidate: Listener = null;
+  onconnectionstatechange: (() => void) | null = null;
+  ontrack: Listener = null;
+  localDescription: (Description & { toJSON(): Description }) | null = null;
+  remoteDescription: Description | null = null;
+  readonly candidates: object[] = [];
+  readonly tracks: MediaStreamTrack[] = [];
+  closed = false;
+
+  constructor(readonly configuration: object = {}) {
+    RTCPeerConnection.created.push(this);
+  }
+
+  addTrack(track: MediaStreamTrack): void {
+    this.tracks.push(track);
+  }
+  async createOffer(): Promise<Description> {
+    return { type: 'offer', sdp: 'v=0 phone offer' };
+  }
+  async createAnswer(): Promise<Description> {
+    return { type: 'answer', sdp: 'v=0 phone answer' };
+  }
+  async setLocalDescription(description: Description): Promise<void> {
+    this.localDescription = { ...description, toJSON: () => description };
+    // A host candidate, as the phone would find one.
+    const candidate = {
+      candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host',
+      sdpMid: '0',
+      sdpMLineIndex: 0,
+    };
+    (this.onicecandidate as ((e: object) => void) | null)?.({
+      candidate: { ...candidate, toJSON: () => candidate },
+    });
+  }
+  async setRemoteDescription(description: Description): Promise<void> {
+    this.remoteDescription = description;
+  }
+  async addIceCandidate(candidate: object): Promise<void> {
+    this.candidates.push(candidate);
+  }
+  close(): void {
+    this.closed = true;
+    this.connectionState = 'closed';
+  }
+  /** What the native side would report as the media path comes up or breaks. */
+  become(state: string): void {
+    this.connectionState = state;
+    this.onconnectionstatechange?.();
+  }
+}
+
+export const microphone = { allowed: true, granted: [] as MediaStream[] };
+
+export const mediaDevices = {
+  async getUserMedia(constraints: { audio?: boolean; video?: boolean }): Promise<MediaStream> {
+    if (!microphone.allowed) throw new Error('Permission denied');
+    if (!constraints.audio || constraints.video) throw new Error('Only audio is asked for');
+    const stream = new MediaStream([new MediaStreamTrack()]);
+    microphone.granted.push(stream);
+    return stream;
+  },
+};
+
+export function reset(): void {
+  RTCPeerConnection.created.length = 0;
+  microphone.allowed = true;
+  microphone.granted.length = 0;
+}

@@ -1,0 +1,68 @@
+// The phone build rendered against a test's service: the app's real wiring from phoneApp.tsx, with
+// the service's addresses and, where a test needs the lawyer's hours to hold, a fixed clock.
+import { render, screen, within } from '@testing-library/react-native';
+import { PermissionsAndroid } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import type { Clock } from '../src/core/platform';
+import { createPhoneApp, type PhoneApp } from '../src/phoneApp';
+import { PhoneStore } from '../src/platform/store.native';
+import type { PhoneService } from './service';
+import { channels } from './fakes/channels';
+import { reset as resetFirebase } from './fakes/firebase';
+import { route } from './fakes/inCallManager';
+import { reset as resetPictures } from './fakes/pictures';
+import { reset as resetWebrtc } from './fakes/webrtc';
+import { entries as keychain } from './fakes/keychain';
+
+/** Saturday 1 June 2024, 12:00 in Tehran: a weekday inside every seeded lawyer's hours. */
+export const NOON = '2024-06-01T08:30:00Z';
+export const fixedClock: Clock = { now: () => new Date(NOON) };
+
+export const SARA = '09120000001';
+
+const started: PhoneApp[] = [];
+
+export function resetPhone(): void {
+  // Android's run-time permissions are granted unless a test says otherwise.
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+  jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+  resetFirebase();
+  resetPictures();
+  resetWebrtc();
+  keychain.clear();
+  channels.made.length = 0;
+  Object.assign(route, { started: false, speaker: false, calls: [] });
+}
+
+/** Renders the app; with `signedIn`, as a client who signed in on an earlier run. */
+export async function startPhone(
+  service: PhoneService,
+  options: { signedIn?: string; clock?: Clock } = {},
+): Promise<PhoneApp> {
+  if (options.signedIn) {
+    const login = await service.signIn(options.signedIn);
+    const store = new PhoneStore();
+    await store.setItem('token', login.token);
+    await store.setItem('userId', String(login.id));
+    await store.setItem('infoRequired', 'false');
+  }
+  const phone = createPhoneApp(
+    { serverUrl: service.url, webSocketUrl: service.webSocketUrl },
+    options.clock ? { clock: options.clock } : {},
+  );
+  started.push(phone);
+  render(<phone.Tavlin />);
+  return phone;
+}
+
+/** Stops what outlives a rendered app (the local push channel's socket) and the tests' spies. */
+export function stopPhones(): void {
+  for (const phone of started.splice(0)) (phone.push as { stop?: () => void }).stop?.();
+  jest.restoreAllMocks();
+}
+
+/** The scene on top, once it shows. */
+export async function top(scene: string): Promise<ReturnType<typeof within>> {
+  const element: ReactTestInstance = await screen.findByTestId(`top-${scene}`, {}, { timeout: 10_000 });
+  return within(element);
+}

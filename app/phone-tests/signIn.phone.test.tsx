@@ -1,0 +1,66 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { entries as keychain } from './fakes/keychain';
+import { resetPhone, startPhone, stopPhones, top } from './phone';
+import { startPhoneService, type PhoneService } from './service';
+
+// The phone build from the splash screen to a lawyer's profile against the real service: the number
+// in Persian digits, the SMS code read from the service's development route, the areas, a lawyer.
+
+let service: PhoneService;
+beforeAll(async () => {
+  service = await startPhoneService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  resetPhone();
+  await AsyncStorage.clear();
+});
+afterEach(stopPhones);
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const toPersian = (s: string) => s.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
+
+test('a known client signs in with the SMS code, and the token goes to the secure store', async () => {
+  const mobile = '09120000001';
+  await startPhone(service);
+  fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
+
+  const login = await top('login');
+  const submit = await login.findByRole('button', { name: 'دریافت کد تایید' });
+  expect(submit).toBeDisabled();
+  fireEvent.changeText(login.getByLabelText('شماره همراه'), toPersian(mobile));
+  expect(submit).toBeEnabled();
+  fireEvent.press(submit);
+
+  const verify = await top('verify');
+  await verify.findByLabelText('رقم 1 کد تایید');
+  const code = await service.smsCode(mobile);
+  for (let i = 0; i < 5; i++) fireEvent.changeText(verify.getByLabelText(`رقم ${i + 1} کد تایید`), code[i]);
+  fireEvent.press(verify.getByRole('button', { name: 'ورود به تاولین' }));
+
+  const home = await top('home');
+  expect(await home.findByText('دعاوی حقوقی')).toBeTruthy();
+  // The token is in the Keychain or Keystore only; the other keys in AsyncStorage.
+  const token = keychain.get('tavlin.token')?.password;
+  expect(token).toMatch(/\S{20,}/);
+  expect(keychain.get('tavlin.token')?.accessible).toBe('AccessibleAfterFirstUnlockThisDeviceOnly');
+  const kept = await AsyncStorage.getMany(await AsyncStorage.getAllKeys());
+  expect(Object.values(kept)).not.toContain(token);
+  expect(kept['tavlin.infoRequired']).toBe('false');
+});
+
+test('a signed-in client opens an area and a lawyer', async () => {
+  await startPhone(service, { signedIn: '09120000001' });
+  fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
+  const home = await top('home');
+  fireEvent.press(await home.findByTestId('category-1'));
+
+  const list = await top('lawyerList');
+  const lawyer = await list.findAllByRole('button', { name: 'علی رضایی' });
+  fireEvent.press(lawyer[0]);
+
+  const profile = await top('lawyerInfo');
+  expect(await profile.findByText('186,000')).toBeTruthy();
+  expect(profile.getAllByText('تومان بر ساعت').length).toBeGreaterThan(0);
+});

@@ -1,0 +1,93 @@
+// The phone's voice call: the shared call session with react-native-webrtc's peer connection and
+// microphone and React Native's WebSocket. The system plays the other side by itself; the audio
+// route (earpiece or loudspeaker) and the call's audio mode come from react-native-incall-manager.
+import { PermissionsAndroid, Platform } from 'react-native';
+import InCallManager from 'react-native-incall-manager';
+import { mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
+import type { CallHandlerFactory, CallSide, CallType } from '../core/callHandler';
+import { WEB_SOCKET_URL } from '../core/settings';
+import {
+  CallSession,
+  type CallPeer,
+  type CallSessionEnvironment,
+  type CallSocket,
+  type CallStream,
+} from './callSession';
+
+export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from '../core/callHandler';
+export { CLOSING_STATES } from '../core/callHandler';
+
+/**
+ * Android asks for the microphone at run time; iOS asks by itself on first use (the text is the
+ * app's NSMicrophoneUsageDescription). Fails when the client refuses.
+ */
+export async function ensureMicrophonePermission(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  const permission = PermissionsAndroid.PERMISSIONS.RECORD_AUDIO;
+  if (await PermissionsAndroid.check(permission)) return;
+  const answer = await PermissionsAndroid.request(permission);
+  if (answer !== PermissionsAndroid.RESULTS.GRANTED) throw new Error(`Microphone permission ${answer}`);
+}
+
+export const phoneEnvironment: CallSessionEnvironment = {
+  openSocket: (url) => new WebSocket(url) as unknown as CallSocket,
+  async getUserMedia() {
+    await ensureMicrophonePermission();
+    return (await mediaDevices.getUserMedia({ audio: true, video: false })) as unknown as CallStream;
+  },
+  // The relays the service named for this call (none where it reaches its peers directly).
+  createPeerConnection: (config) => new RTCPeerConnection(config) as unknown as CallPeer,
+};
+
+/** The part of react-native-incall-manager a call uses; tests hand in their own. */
+export interface AudioRoute {
+  start(setup: { media: 'audio' }): void;
+  setForceSpeakerphoneOn(on: boolean): void;
+  stop(): void;
+}
+
+export class NativeCallHandler extends CallSession {
+  private routing = false;
+
+  constructor(
+    token: string,
+    guId: string,
+    callType: CallType,
+    categoryId: number | undefined,
+    other: CallSide,
+    otherId: number,
+    webSocketUrl: string = WEB_SOCKET_URL,
+    env: CallSessionEnvironment = phoneEnvironment,
+    private readonly audio: AudioRoute = InCallManager,
+  ) {
+    super(token, guId, callType, categoryId, other, otherId, webSocketUrl, env);
+  }
+
+  setForceSpeakerphoneOn(on: boolean): void {
+    this.audio.setForceSpeakerphoneOn(on);
+  }
+
+  /** A call's audio mode from the moment there is media: the earpiece, the proximity sensor. */
+  protected peerCreated(): void {
+    if (this.routing) return;
+    this.routing = true;
+    this.audio.start({ media: 'audio' });
+  }
+
+  /** react-native-webrtc plays remote audio tracks without being asked. */
+  protected remoteTrack(): void {}
+
+  protected released(): void {
+    if (!this.routing) return;
+    this.routing = false;
+    this.audio.stop();
+  }
+}
+
+/** The component factory for one signalling address. */
+export function callHandlerFactory(webSocketUrl: string): CallHandlerFactory {
+  return (token, guId, callType, categoryId, other, otherId) =>
+    new NativeCallHandler(token, guId, callType, categoryId, other, otherId, webSocketUrl || WEB_SOCKET_URL);
+}
+
+export const createCallHandler: CallHandlerFactory = callHandlerFactory(WEB_SOCKET_URL);
