@@ -128,6 +128,9 @@ test('a call whose socket is cut comes back: the same call, audio both ways, one
   await audioFlowsBothWays(() => app.evaluate(() => (window as Hooks).__tavlinCallStats?.() ?? null));
   await audioFlowsBothWays(() => lawyer.evaluate(() => (window as Hooks).__consoleCallStats?.() ?? null));
 
+  // A call hung up before its first counted second closes without a receipt, and all of the above
+  // can pass within that second: the hang-up waits until the duration has counted one.
+  await expect(app.getByText(DURATION)).not.toHaveText('00 : 00 : 00');
   await app.getByRole('button', { name: 'قطع تماس' }).click();
   const receipt = app.getByTestId('receipt');
   await expect(receipt.getByText('رسید هزینه مشاوره')).toBeVisible();
@@ -181,6 +184,7 @@ test('the dot follows the console: offline once its page closes, busy in a call 
   await expect(other.getByRole('radio', { name: AREA_NAME })).toBeDisabled();
   await other.context().close();
 
+  await expect(app.getByText(DURATION)).not.toHaveText('00 : 00 : 00');
   await app.getByRole('button', { name: 'قطع تماس' }).click();
   await expect(app.getByText('رسید هزینه مشاوره')).toBeVisible();
 });

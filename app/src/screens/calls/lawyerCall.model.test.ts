@@ -462,4 +462,30 @@ describe('the money, the link and the ending', () => {
     expect(model.receiptGuId).toBe('the-record');
     expect(model.guId).not.toBe('the-record');
   });
+
+  // A drop and its resume can pass within the first second; the receipt then hangs on that second alone.
+  it.each([
+    { hungUpAfterMs: 999, receipt: false },
+    { hungUpAfterMs: 1000, receipt: true },
+  ])('a resumed call the client hangs up $hungUpAfterMs ms in: receipt $receipt', async (c) => {
+    const { model } = await connected();
+    handler.tell({ type: 'call', guId: 'the-record', resumed: false });
+    await vi.advanceTimersByTimeAsync(200);
+    handler.tell({ type: 'link', side: 'self', state: 'RECONNECTING' });
+    await vi.advanceTimersByTimeAsync(100);
+    handler.tell({ type: 'call', guId: 'the-record', resumed: true });
+    handler.tell({ type: 'link', side: 'self', state: 'CONNECTED' });
+    await vi.advanceTimersByTimeAsync(c.hungUpAfterMs - 300);
+    model.endCall();
+    // The component ends an answered call it hangs up with END.
+    handler.report('END');
+    expect(model.state).toMatchObject({
+      status: 'END',
+      reconnecting: false,
+      receiptModalVisible: c.receipt,
+      hasPopped: !c.receipt,
+    });
+    expect(pops).toBe(c.receipt ? 0 : 1);
+    expect(model.receiptGuId).toBe('the-record');
+  });
 });
