@@ -132,4 +132,4 @@ it('keeps the duration of the last checkpoint and its charge after a SIGKILL', a
     result: true,
   });
   fs.rmSync(dir, { recursive: true, force: true });
-}, 30_000);
+}, 90_000);

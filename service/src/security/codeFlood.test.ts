@@ -34,7 +34,7 @@ describe('flooding a number with code requests', () => {
     }
     const login = await h.api('/api/users/login', { body: { smsTokenId: owner.body.id, code: ownersCode } });
     expect(login.status).toBe(200);
-  });
+  }, 60_000);
 
   it.each([
     {

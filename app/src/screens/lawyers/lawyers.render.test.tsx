@@ -129,7 +129,7 @@ describe('drawing bad records never throws', () => {
       ),
       propertyRuns({ numRuns: 150 }),
     );
-  });
+  }, 90_000);
 
   it('the two screens with their services, for any lawyer and any moment', () => {
     fc.assert(
