@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator, SceneInstance } from './navigator';
@@ -9,9 +9,7 @@ import { reloadScene, sceneComponent } from './scenes';
 // The drawer and its sliding panel load with the first signed-in scene, not with the splash screen.
 const DrawerScene = lazy(() => import('./DrawerScene').then((m) => ({ default: m.DrawerScene })));
 
-// A scene draws again only when its own instance changes: opening the drawer or pushing a scene on top
-// leaves the screens below as they are.
-const Scene = memo(function Scene({
+function Scene({
   scene,
   services,
   visible,
@@ -30,7 +28,7 @@ const Scene = memo(function Scene({
       visible={visible}
     />
   );
-});
+}
 
 /** One stack: every instance stays mounted; only the top one is shown. */
 export function Stack({

@@ -1,6 +1,7 @@
 import type { ThrowingApi as Api } from '../core/legacyApi';
 import { log } from '../core/log';
 import type { Category } from '../core/records';
+import { prefetchScreens } from './prefetchScreens';
 
 /**
  * One answer fetched ahead: the next `take` gets it, and every later one asks again. A failed early
@@ -40,11 +41,7 @@ export function warmUpAfterSplash(primeCategories: () => void, later: (run: () =
     started = true;
     later(() => {
       primeCategories();
-      Promise.all([
-        import('./DrawerScene'),
-        import('./drawer/DrawerMenu'),
-        import('../screens/home/HomeScreen'),
-      ]).catch((err) => log.error('Error loading the next screens ahead', err));
+      prefetchScreens().catch((err) => log.error('Error loading the next screens ahead', err));
     });
   };
 }
