@@ -9,6 +9,8 @@ import { launch, median } from './lib';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = root + 'bench/results/calls-app';
 const RUNS = 5;
+// The app's CALL_PUSH_DELAY_MS: after a permitted check it waits this long before the call screen.
+const CALL_PUSH_DELAY_MS = 100;
 const MOBILE = '09120000001';
 const LAWYER_NUMBER = '09900000001';
 const LAWYER_NAME = 'علی رضایی';
@@ -102,6 +104,9 @@ export async function benchCalls(): Promise<void> {
       code: userCode,
     });
     const app = await context.newPage();
+    // The client's side runs on a phone: 4x slower CPU.
+    const cdp = await context.newCDPSession(app);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await app.goto(service.url + '/');
     await app.evaluate((l) => {
       localStorage.setItem('tavlin.token', l.token);
@@ -130,8 +135,14 @@ export async function benchCalls(): Promise<void> {
       await app.getByRole('button', { name: 'خُب' }).click();
       await app.getByTestId('top-lawyerInfo').waitFor();
     }
-    console.log(figure(`call press to RINGING (${RUNS} calls)`, toRinging));
-    console.log(figure(`answer to CONNECTED (${RUNS} calls)`, toConnected));
+    // The first call also loads the call screen's code and sets up the voice path; the others find both.
+    console.log(
+      `calls (app page at 4x CPU; the press -> RINGING figures include the fixed ${CALL_PUSH_DELAY_MS} ms the app waits after the check before the call screen)`,
+    );
+    console.log(figure('first (cold) call: press to RINGING', toRinging.slice(0, 1)));
+    console.log(figure(`warm calls: press to RINGING (${RUNS - 1} calls)`, toRinging.slice(1)));
+    console.log(figure('first (cold) call: answer to CONNECTED', toConnected.slice(0, 1)));
+    console.log(figure(`warm calls: answer to CONNECTED (${RUNS - 1} calls)`, toConnected.slice(1)));
   } finally {
     await browser.close();
     await service.close();

@@ -1,21 +1,21 @@
-// The lawyer list with a 2,000-lawyer area: time to first rows against a small area, and the longest
-// main-thread task while scrolling to the end, at 4x CPU throttling. Prints figures; checks nothing.
+// The lawyer list with a 2,000-lawyer area: time to first rows against a 7-lawyer area over the mobile
+// link at 4x CPU, and the longest main-thread task while scrolling to the end at 4x CPU. Prints figures;
+// checks nothing.
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { startService, type RunningService } from '../service/src/server';
-import { launch, median, throttledPage } from './lib';
+import { launch, median, row, spread, throttledPage } from './lib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = root + 'bench/results/lawyer-list-app';
 const BIG_AREA_LAWYERS = 2000;
-const SMALL_AREA_TARGET = 20;
-const RUNS = 5;
+const SMALL_AREA_TARGET = 7;
+const RUNS = 3;
 type Avatars = 'raster' | 'service';
-// A wheel notch a frame, and a hard fling. The service draws its avatars as SVG with text; Chromium
-// slows down as thousands of distinct SVG pictures pile up, so the list's own cost is measured with
-// the avatars swapped for a raster picture, as a real server sends, and once with the service's own.
+// A wheel notch a frame, and a hard fling; with a raster stand-in for the avatars, as a real server
+// sends photos, and with the service's own generated ones.
 const SCROLLS: { stepPx: number; runs: number; avatars: Avatars }[] = [
   { stepPx: 100, runs: 2, avatars: 'raster' },
   { stepPx: 600, runs: 1, avatars: 'raster' },
@@ -98,22 +98,22 @@ async function signIn(base: string): Promise<Session> {
   return { token: String(login.token), userId: login.id };
 }
 
-/** The seeded big area, and the published area whose size is nearest to 20 lawyers. */
+/** The seeded big area, and the published area whose size is nearest to 7 lawyers. */
 async function pickAreas(base: string, session: Session): Promise<{ big: Area; small: Area }> {
   const categories = await json<{ id: number; name: string; published?: boolean }[]>(
     base + '/api/categories/',
   );
   const areas: Area[] = [];
   for (const c of categories.filter((c) => c.published === true)) {
-    const lawyers = await json<{ name?: string; family?: string }[]>(
-      `${base}/api/categories/${c.id}/lawyers`,
-      {
-        headers: { Authorization: session.token },
-      },
+    const auth = { headers: { Authorization: session.token } };
+    const { count } = await json<{ count: number }>(`${base}/api/categories/${c.id}/lawyers`, auth);
+    const { lawyers } = await json<{ lawyers: { name?: string; family?: string }[] }>(
+      `${base}/api/categories/${c.id}/lawyers?offset=${Math.max(0, count - 1)}&limit=1`,
+      auth,
     );
-    const last = lawyers[lawyers.length - 1];
+    const last = lawyers[0];
     const lastName = last ? [last.name, last.family].filter(Boolean).join(' ') : '';
-    areas.push({ id: c.id, name: c.name, count: lawyers.length, lastName });
+    areas.push({ id: c.id, name: c.name, count, lastName });
   }
   const big = areas.find((a) => a.count === BIG_AREA_LAWYERS);
   if (!big) throw new Error(`no area with ${BIG_AREA_LAWYERS} lawyers; is the seed option in place?`);
@@ -131,8 +131,9 @@ async function homePage(
   base: string,
   session: Session,
   avatars: Avatars = 'service',
+  link = true,
 ): Promise<Page> {
-  const page = await throttledPage(browser, 4);
+  const page = await throttledPage(browser, 4, link);
   if (avatars === 'raster') {
     await page.route('**/files/avatars/**', (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: RASTER_AVATAR }),
@@ -220,9 +221,20 @@ async function scrollToEnd(page: Page, step: number, lastName: string): Promise<
       let steps = 0;
       const start = performance.now();
       let last = await frame();
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && steps < 10_000) {
-        scroller.scrollTop += step;
-        steps++;
+      const lastIn = () => {
+        const rows = list.querySelectorAll('[role="button"]');
+        return rows[rows.length - 1]?.getAttribute('aria-label') === lastName;
+      };
+      const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      // Pages arrive as the end nears: at the end of those on hand, the loop waits frames for the next.
+      let idle = 0;
+      while (!(atEnd() && lastIn()) && steps < 20_000 && idle < 600) {
+        if (atEnd()) idle++;
+        else {
+          idle = 0;
+          scroller.scrollTop += step;
+          steps++;
+        }
         const now = await frame();
         frames.push(now - last);
         longestFrame = Math.max(longestFrame, now - last);
@@ -291,38 +303,41 @@ export async function benchLawyerList(): Promise<void> {
         await page.context().close();
       }
     }
-    const bigMs = median(times.big);
-    const smallMs = median(times.small);
     console.log(
-      `lawyer list: first rows after the press (median of ${RUNS}, 4x CPU): ` +
-        `${big.count} lawyers ${bigMs.toFixed(0)} ms, ${small.count} lawyers ${smallMs.toFixed(0)} ms, ` +
-        `ratio ${(bigMs / smallMs).toFixed(2)} (target ≤ 1.30)`,
-    );
-    console.log(
-      `  runs: ${big.count}: ${times.big.map((t) => t.toFixed(0)).join(', ')} ms; ` +
-        `${small.count}: ${times.small.map((t) => t.toFixed(0)).join(', ')} ms`,
+      row(
+        `lawyer list: first rows of ${big.count} lawyers, mobile link, 4x CPU (median of ${RUNS})`,
+        median(times.big),
+        median(times.small),
+        'ms',
+        `${small.count} lawyers`,
+      ) + `   runs ${spread(times.big)} vs ${spread(times.small)}`,
     );
 
     for (const { stepPx, runs, avatars } of SCROLLS) {
       const scrolls: ScrollFigures[] = [];
       for (let i = 0; i < runs; i++) {
-        const page = await homePage(browser, base, session, avatars);
+        const page = await homePage(browser, base, session, avatars, false);
         await timeToFirstRows(page, big.id);
         scrolls.push(await scrollToEnd(page, stepPx, big.lastName));
         await page.context().close();
       }
       const worst = Math.max(...scrolls.map((s) => s.longestTask));
       console.log(
-        `lawyer list: scrolling ${big.count} lawyers to the end (${avatars} avatars, ${stepPx} px a frame, ${runs} run${runs > 1 ? 's' : ''}, 4x CPU): ` +
-          `longest task ${worst > 0 ? `${worst.toFixed(0)} ms` : 'none over 50 ms'}, ` +
-          `median of the runs' longest ${median(scrolls.map((s) => s.longestTask)).toFixed(0)} ms`,
+        row(
+          `scrolling ${big.count} rows, ${avatars} avatars, ${stepPx} px a frame, 4x CPU: longest task`,
+          worst,
+          50,
+          'ms',
+          'long task',
+        ) +
+          `   tasks over 50 ms ${scrolls.map((s) => s.longTasks).join(', ')}; ` +
+          scrolls
+            .map(
+              (s) =>
+                `${s.steps} steps, median frame ${s.medianFrame.toFixed(0)} ms, end reached ${s.lastRowShown ? 'yes' : 'no'}`,
+            )
+            .join('; '),
       );
-      for (const s of scrolls) {
-        console.log(
-          `  run: ${s.steps} steps in ${s.ms.toFixed(0)} ms (median frame ${s.medianFrame.toFixed(0)} ms, longest ${s.longestFrame.toFixed(0)} ms), ` +
-            `${s.longTasks} long tasks, longest ${s.longestTask.toFixed(0)} ms, last row shown: ${s.lastRowShown ? 'yes' : 'no'}`,
-        );
-      }
     }
   } finally {
     await browser?.close();

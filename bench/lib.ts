@@ -1,7 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
@@ -37,29 +36,57 @@ export async function serveDir(dir: string): Promise<{ url: string; close(): Pro
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
 }
 
-/** Gzip bytes of the JavaScript a first load fetches: the entry script and its preloaded chunks. */
-export async function initialJsGzip(dir: string): Promise<number> {
-  const html = await readFile(join(dir, 'index.html'), 'utf8');
-  const srcs = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  let total = 0;
-  for (const src of new Set(srcs))
-    total += gzipSync(await readFile(join(dir, src.replace(/^\//, '')))).length;
-  return total;
-}
-
 export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 }
 
-export async function throttledPage(browser: Browser, rate = 4): Promise<Page> {
+/** Lighthouse's mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const MOBILE_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+export interface MeasuredPage extends Page {
+  /** Bytes that came over the wire (compressed, headers included) since the page was made or last reset. */
+  wireBytes(): number;
+  resetWireBytes(): void;
+}
+
+/**
+ * A phone-sized page at `rate` times slower CPU and, unless `link` is false, over the mobile link. It
+ * counts the bytes each answer took on the wire, as Chromium's network stack reports them.
+ */
+export async function throttledPage(browser: Browser, rate = 4, link = true): Promise<MeasuredPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+  const page = (await context.newPage()) as MeasuredPage;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Network.enable');
+  if (link) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE_LINK });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  page.wireBytes = () => bytes;
+  page.resetWireBytes = () => void (bytes = 0);
   return page;
+}
+
+/** Waits until no answer has been on its way for `quietMs`. */
+export async function networkQuiet(page: Page, quietMs = 1000, timeoutMs = 30_000): Promise<void> {
+  let pending = 0;
+  let last = Date.now();
+  const on = () => (pending++, (last = Date.now()));
+  const off = () => (pending--, (last = Date.now()));
+  page.on('request', on);
+  page.on('requestfinished', off);
+  page.on('requestfailed', off);
+  const start = Date.now();
+  try {
+    while (Date.now() - start < timeoutMs) {
+      if (pending <= 0 && Date.now() - last >= quietMs) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  } finally {
+    page.off('request', on);
+    page.off('requestfinished', off);
+    page.off('requestfailed', off);
+  }
 }
 
 /** Milliseconds from navigation to a visible, enabled button with this name. */
@@ -90,6 +117,23 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-export function row(label: string, app: number, base: number, unit: string): string {
-  return `${label.padEnd(34)} app ${app.toFixed(0).padStart(8)} ${unit}   minimal ${base.toFixed(0).padStart(8)} ${unit}   ratio ${(app / base).toFixed(2)}`;
+/** Lowest to highest of the runs, to print beside a median. */
+export function spread(xs: number[], digits = 0): string {
+  return `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+}
+
+/**
+ * One line of the figures: the app's value, its baseline (the bare app, another area, the route
+ * alone, or a target) and their ratio.
+ */
+export function row(
+  label: string,
+  app: number,
+  base: number,
+  unit: string,
+  baseName = 'minimal',
+  digits = 0,
+): string {
+  const v = (n: number) => n.toFixed(digits).padStart(9);
+  return `${label.padEnd(58)} app ${v(app)} ${unit.padEnd(3)} ${baseName.padStart(10)} ${v(base)} ${unit.padEnd(3)} ratio ${(app / base).toFixed(2)}`;
 }

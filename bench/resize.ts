@@ -25,12 +25,18 @@ async function measure(page: Page, mode: 'app' | 'naive' | 'huge'): Promise<Resi
 }
 
 export async function benchResize(): Promise<void> {
-  await build({
-    logLevel: 'warn',
-    configFile: root + 'vite.config.ts',
-    root: root + 'bench/resize',
-    build: { outDir: out, emptyOutDir: true },
-  });
+  // A page of its own, without the app's worker (whose source lives under app/).
+  process.env.TAVLIN_BARE = '1';
+  try {
+    await build({
+      logLevel: 'warn',
+      configFile: root + 'vite.config.ts',
+      root: root + 'bench/resize',
+      build: { outDir: out, emptyOutDir: true },
+    });
+  } finally {
+    delete process.env.TAVLIN_BARE;
+  }
   const site = await serveDir(out);
   const browser = await launch();
   try {

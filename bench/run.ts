@@ -1,16 +1,20 @@
-// `npm run bench`: prints figures; it checks nothing.
+// `npm run bench`: prints figures; it checks nothing. Every row states the app's figure, its baseline
+// and their ratio: the bare react-native-web app served by the same service, the small area, the route
+// alone, or the target where nothing else compares.
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { benchCalls } from './calls';
 import { benchLawyerList } from './lawyerList';
+import { benchLighthouse } from './lighthouse';
+import { benchLoad } from './load';
 import { benchPhoneBundle } from './phoneBundle';
 import { benchResize } from './resize';
-import { initialJsGzip, launch, median, row, serveDir, throttledPage, timeToButton } from './lib';
+import { benchStartup } from './startup';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = root + 'bench/results/';
-const RUNS = 7;
 
+/** Both builds by the same toolchain, precompressed alike. */
 async function buildBoth(): Promise<{ app: string; minimal: string }> {
   const env = { logLevel: 'warn' as const, configFile: root + 'vite.config.ts' };
   await build({ ...env, root: root + 'app', build: { outDir: out + 'app', emptyOutDir: true } });
@@ -28,37 +32,11 @@ async function buildBoth(): Promise<{ app: string; minimal: string }> {
   return { app: out + 'app', minimal: out + 'minimal' };
 }
 
-async function startup(dirs: { app: string; minimal: string }): Promise<void> {
-  const [appJs, minJs] = [await initialJsGzip(dirs.app), await initialJsGzip(dirs.minimal)];
-  console.log(row('initial JavaScript (gzip)', appJs, minJs, 'B'));
-
-  const app = await serveDir(dirs.app);
-  const minimal = await serveDir(dirs.minimal);
-  const browser = await launch();
-  const times = { app: [] as number[], minimal: [] as number[] };
-  try {
-    // Alternate the two so drift on the machine falls on both alike.
-    for (let i = 0; i < RUNS; i++) {
-      for (const which of ['app', 'minimal'] as const) {
-        const page = await throttledPage(browser, 4);
-        const url = (which === 'app' ? app.url : minimal.url) + '/';
-        times[which].push(await timeToButton(page, url, 'ورود به تاولین'));
-        await page.context().close();
-      }
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-    await minimal.close();
-  }
-  console.log(
-    row(`splash button ready (median of ${RUNS}, 4x CPU)`, median(times.app), median(times.minimal), 'ms'),
-  );
-}
-
 const dirs = await buildBoth();
-await startup(dirs);
+await benchStartup(dirs);
+await benchLighthouse(dirs);
 await benchLawyerList();
+await benchLoad();
 await benchCalls();
 await benchResize();
 await benchPhoneBundle();

@@ -92,6 +92,8 @@ test.describe('the update check on the splash screen', () => {
     // A development build also opens http: addresses; this one is the service's own.
     const url = service.url + '/files/update';
     await service.dev('/dev/config', { os: 'web', forceUpdateVersion: 999, latestVersion: 999, url });
+    // The splash asks as soon as it is shown: a fresh start sees the new configuration.
+    await app.reload();
     await app.getByRole('button', { name: ENTER }).click();
     const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
     await expect(dialog).toBeVisible();
@@ -109,6 +111,7 @@ test.describe('the update check on the splash screen', () => {
 
   test('an optional update’s "ادامه" goes on', async ({ app, service }) => {
     await service.dev('/dev/config', { os: 'web', forceUpdateVersion: 0, latestVersion: 999 });
+    await app.reload();
     await app.getByRole('button', { name: ENTER }).click();
     const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
     await expect(dialog.getByRole('button')).toHaveText(['بروز رسانی', 'ادامه']);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, setStoredKeys, test, type Service } from './fixtures';
+import { expect, setStoredKeys, startTestService, test, type Service } from './fixtures';
 
 // An area, its lawyers, a lawyer's profile, and asking to call.
 
@@ -31,11 +31,11 @@ test('an area lists its lawyers with their count, and an online profile lets one
   await service.dev('/dev/lawyers/1/online', { online: true });
   await signedInHome(app, service);
   await app.getByRole('button', { name: AREA }).click();
-  const lawyers = await service.api<unknown[]>(
+  const lawyers = await service.api<{ count: number }>(
     '/api/categories/1/lawyers',
     (await service.signIn(SARA)).token,
   );
-  await expect(app.getByText(`${lawyers.length} وکیل و مشاور فعال ${AREA}`)).toBeVisible();
+  await expect(app.getByText(`${lawyers.count} وکیل و مشاور فعال ${AREA}`)).toBeVisible();
   await expect(app.getByTestId('top-lawyerList').getByRole('button', { name: 'علی رضایی' })).toBeVisible();
 
   await app.getByRole('button', { name: 'علی رضایی' }).first().click();
@@ -127,4 +127,48 @@ test('an offline lawyer: the grey dot, dimmed rows and the red warning', async (
   const warning = profile.getByText(OFFLINE_WARNING);
   await expect(warning).toBeVisible();
   await expect(warning).toHaveCSS('color', 'rgb(181, 71, 42)');
+});
+
+test('a big area comes page by page as the list nears its end; its last row opens the whole profile', async ({
+  page,
+}) => {
+  const service = await startTestService({ seed: { bigAreaLawyers: 95 } });
+  try {
+    await page.goto(service.url + '/');
+    const login = await service.signIn(SARA);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      // The presence refresh asks for a window with a limit; the pages ask by offset alone.
+      const search = new URL(r.url()).search;
+      if (r.url().includes('/api/categories/9/lawyers') && !search.includes('limit=')) pages.push(search);
+    });
+    await signedInHome(page, service);
+    const all = await service.api<{ lawyers: { name: string; family: string; id: number }[] }>(
+      '/api/categories/9/lawyers?limit=100',
+      login.token,
+    );
+    const last = all.lawyers[94];
+    await page.locator('[data-testid="category-9"]').click();
+    const list = page.getByTestId('lawyer-list');
+    await expect(page.getByText(/^95 وکیل و مشاور فعال /)).toBeVisible();
+    expect(pages).toEqual(['']);
+    // Names repeat in a big area; the last row is the list's last button once every page is in.
+    for (let i = 0; i < 80 && pages.length < 4; i++) {
+      await list.hover();
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(50);
+    }
+    expect(pages).toEqual(['', '?offset=30', '?offset=60', '?offset=90']);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 3000);
+    const lastRow = list.getByRole('button').last();
+    // A row is read by its name first, then its title, presence and price.
+    await expect(lastRow).toHaveAccessibleName(new RegExp(`^${last.name} ${last.family}`));
+    await expect(lastRow).toBeInViewport();
+    await lastRow.click();
+    const profile = page.getByTestId('top-lawyerInfo');
+    const whole = await service.api<{ bio: string }>(`/api/lawyers/${last.id}`, login.token);
+    await expect(profile.getByText(whole.bio)).toBeVisible();
+  } finally {
+    await service.close();
+  }
 });

@@ -60,11 +60,35 @@ test('a release published while the page is open: the next scene reloads the pag
     const assets = path.join(dir, 'assets');
     const old = readdirSync(assets).find((f) => /^LoginScreen-.+\.js$/.test(f))!;
     const renamed = old.replace(/\.js$/, 'N.js');
+    // As a real build names files by their content, every chunk that names a renamed one is renamed
+    // too, up to the page; the build's compressed copies of what changed are dropped with them.
+    const renames = new Map([[old, renamed]]);
+    const dropCompressed = (file: string) => {
+      for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
+    };
+    const rewrite = (file: string) => {
+      const text = readFileSync(file, 'utf8');
+      let next = text;
+      for (const [from, to] of renames) next = next.split(from).join(to);
+      if (next === text) return false;
+      writeFileSync(file, next);
+      dropCompressed(file);
+      return true;
+    };
     renameSync(path.join(assets, old), path.join(assets, renamed));
-    for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
-      const text = readFileSync(path.join(assets, f), 'utf8');
-      if (text.includes(old)) writeFileSync(path.join(assets, f), text.split(old).join(renamed));
+    dropCompressed(path.join(assets, old));
+    for (let changed = true; changed;) {
+      changed = false;
+      for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+        if (!rewrite(path.join(assets, f))) continue;
+        changed = true;
+        if ([...renames.values()].includes(f)) continue;
+        const next = f.replace(/\.js$/, 'N.js');
+        renameSync(path.join(assets, f), path.join(assets, next));
+        renames.set(f, next);
+      }
     }
+    rewrite(path.join(dir, 'index.html'));
     expect((await fetch(`${service.url}/assets/${old}`)).status).toBe(404);
 
     // The page reloads by itself into the new release; its splash leads on to the login screen.

@@ -111,7 +111,7 @@ CREATE INDEX IF NOT EXISTS balances_call ON balances(call_id);
 
 export function openDb(dbPath = ':memory:'): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
+  const db = keepStatements(new Database(dbPath));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // Tables made before tokens expired lack the column the schema's later lines need.
@@ -129,6 +129,30 @@ function migrate(db: Db): void {
     (db.prepare('PRAGMA table_info(calls)').all() as { name: string }[]).map((c) => c.name),
   );
   if (!columns.has('end_reason')) db.exec('ALTER TABLE calls ADD COLUMN end_reason TEXT');
+}
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Every text of SQL is compiled once and its statement kept: answers then skip the parse and plan that
+ * otherwise cost more than the lookup itself. Filtered lists make texts of their own, so the oldest
+ * fall out past a bound. No statement is iterated, so one kept statement never runs twice at once.
+ */
+export function keepStatements(db: Db): Db {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let stmt = kept.get(sql);
+    if (stmt) {
+      kept.delete(sql);
+    } else {
+      stmt = compile(sql);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    }
+    kept.set(sql, stmt);
+    return stmt;
+  }) as Db['prepare'];
+  return db;
 }
 
 export function isEmpty(db: Db): boolean {

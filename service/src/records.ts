@@ -1,4 +1,5 @@
 // The records as they travel, and their building from table rows.
+import { avatarTone } from './pictures';
 
 export interface ImageRef {
   baseURL: string;
@@ -137,7 +138,7 @@ export function lawyerRecord(row: LawyerRow, baseURL: string): LawyerRecord {
     family: row.family,
     title: row.title,
     bio: row.bio,
-    profileImage: row.has_picture ? { baseURL, url: `/files/avatars/lawyer-${row.id}.svg` } : null,
+    profileImage: row.has_picture ? { baseURL, url: `/files/avatars/tone-${avatarTone(row.id)}.svg` } : null,
     acceptCall: row.accept_call === 1,
     weekDay: parseHours(row.week_day),
     weekend: parseHours(row.weekend),

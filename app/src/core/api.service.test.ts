@@ -74,8 +74,15 @@ describe('against the local service', () => {
   it('walks from the areas to a lawyer and asks whether a call may start', async () => {
     await signIn('09120000103');
     const areas = await must(api.getCategories());
-    const lawyers = await must(api.getCategoryLawyers(areas[0].id));
+    const page = await must(api.getCategoryLawyers(areas[0].id));
+    const lawyers = page.lawyers;
     expect(lawyers.length).toBeGreaterThan(0);
+    expect(page).toMatchObject({ count: lawyers.length, offset: 0 });
+    // Rows carry what the list draws; the profile asks for the bio by id.
+    expect(lawyers[0]).not.toHaveProperty('bio');
+    expect((await must(api.getInfo('lawyer', lawyers[0].id))).bio).toEqual(expect.any(String));
+    const second = await must(api.getCategoryLawyers(areas[0].id, { offset: 1, limit: 1 }));
+    expect(second.lawyers.map((l) => l.id)).toEqual([lawyers[1].id]);
     const own = await must(api.getLawyerCategories(lawyers[0].id));
     expect(own.map((c) => c.id)).toContain(areas[0].id);
     const answer = await must(api.canCallStarted(lawyers[0].id, ''));

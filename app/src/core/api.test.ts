@@ -153,6 +153,13 @@ describe('operations', () => {
     ['getCategoryInfo', (a: Api) => a.getCategoryInfo(2), 'GET', '/api/categories/2', undefined],
     ['getCategories', (a: Api) => a.getCategories(), 'GET', '/api/categories/', undefined],
     ['getCategoryLawyers', (a: Api) => a.getCategoryLawyers(2), 'GET', '/api/categories/2/lawyers', 'tok'],
+    [
+      'getCategoryLawyers page',
+      (a: Api) => a.getCategoryLawyers(2, { offset: 60, limit: 40 }),
+      'GET',
+      '/api/categories/2/lawyers?offset=60&limit=40',
+      'tok',
+    ],
     ['loginRequest', (a: Api) => a.loginRequest('09123456789'), 'POST', '/api/users/loginRequest', undefined],
     ['login', (a: Api) => a.login(11, '12345'), 'POST', '/api/users/login', undefined],
     ['revokeSession', (a: Api) => a.revokeSession('old'), 'POST', '/api/users/logout', 'old'],

@@ -8,6 +8,7 @@ import type {
   Deposit,
   ImageRef,
   Lawyer,
+  LawyerPage,
   LoginAnswer,
   PricedCategory,
   SmsToken,
@@ -22,6 +23,7 @@ import {
   CategorySchema,
   DepositSchema,
   LawyerListSchema,
+  LawyerPageSchema,
   LawyerSchema,
   LoginAnswerSchema,
   PricedCategoryListSchema,
@@ -32,6 +34,19 @@ import {
 } from './schemas';
 import type { KeyValueStore } from './store';
 import { wholeNumber } from './wholeNumber';
+
+/** Which rows of an area: from `offset` on, at most `limit` (the service's page when left out). */
+export interface LawyerPageRequest {
+  offset: number;
+  limit?: number;
+}
+
+function pageQuery(page: LawyerPageRequest | undefined): string {
+  if (!page) return '';
+  const parts = [`offset=${Math.max(0, Math.floor(page.offset))}`];
+  if (page.limit !== undefined) parts.push(`limit=${Math.max(1, Math.floor(page.limit))}`);
+  return `?${parts.join('&')}`;
+}
 
 // Screen models await the rejecting form; see legacyApi.ts.
 export type { ThrowingApi as Api } from './legacyApi';
@@ -77,7 +92,12 @@ export interface OutcomeApi {
   ): Promise<Outcome<CanCallAnswer>>;
   createDeposit(amount: number, signal?: Signal): Promise<Outcome<Deposit>>;
   getCategories(signal?: Signal): Promise<Outcome<Category[]>>;
-  getCategoryLawyers(categoryId: number | string, signal?: Signal): Promise<Outcome<Lawyer[]>>;
+  /** One page of an area's lawyers (the first when `page` is left out), rows without the bio. */
+  getCategoryLawyers(
+    categoryId: number | string,
+    page?: LawyerPageRequest,
+    signal?: Signal,
+  ): Promise<Outcome<LawyerPage>>;
   loginRequest(mobile: string, signal?: Signal): Promise<Outcome<SmsToken>>;
   login(smsTokenId: SmsToken['id'], code: string, signal?: Signal): Promise<Outcome<LoginAnswer>>;
   /** Tells the server to forget this token and stop the device's messages for its user. */
@@ -237,8 +257,10 @@ export function createApi(client: ApiClient, store: KeyValueStore, deviceType: s
         }),
       ),
     getCategories: (signal) => get('/api/categories/', CategoryListSchema, false, signal),
-    getCategoryLawyers: (categoryId, signal) =>
-      withId(categoryId, (id) => get(`/api/categories/${id}/lawyers`, LawyerListSchema, true, signal)),
+    getCategoryLawyers: (categoryId, page, signal) =>
+      withId(categoryId, (id) =>
+        get(`/api/categories/${id}/lawyers${pageQuery(page)}`, LawyerPageSchema, true, signal),
+      ),
     loginRequest: (mobile, signal) =>
       client.request('/api/users/loginRequest', {
         schema: SmsTokenSchema,

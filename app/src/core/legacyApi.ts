@@ -1,7 +1,7 @@
 // The operations as the screen models await them: each settles with its checked record, or rejects
 // with the `Problem` the ApiClient decided (never anything else), so a model's failure branch reads
 // `problemOf(err)` and shows it. The last argument aborts the request when the screen closes.
-import type { OutcomeApi, Signal, UploadedPicture } from './api';
+import type { LawyerPageRequest, OutcomeApi, Signal, UploadedPicture } from './api';
 import type { ImageAddress } from './apiClient';
 import type { Outcome } from './outcome';
 import type {
@@ -11,6 +11,7 @@ import type {
   Category,
   Deposit,
   Lawyer,
+  LawyerPage,
   LoginAnswer,
   SmsToken,
   User,
@@ -39,7 +40,11 @@ export interface ThrowingApi {
   ): Promise<CanCallAnswer>;
   createDeposit(amount: number, signal?: Signal): Promise<Deposit>;
   getCategories(signal?: Signal): Promise<Category[]>;
-  getCategoryLawyers(categoryId: number | string, signal?: Signal): Promise<Lawyer[]>;
+  getCategoryLawyers(
+    categoryId: number | string,
+    page?: LawyerPageRequest,
+    signal?: Signal,
+  ): Promise<LawyerPage>;
   loginRequest(mobile: string, signal?: Signal): Promise<SmsToken>;
   login(smsTokenId: SmsToken['id'], code: string, signal?: Signal): Promise<LoginAnswer>;
   revokeSession(token: string, signal?: Signal): Promise<void>;
@@ -76,7 +81,7 @@ export function throwingApi(api: OutcomeApi): ThrowingApi {
     canCallStarted: (l, c, s) => value(api.canCallStarted(l, c, s)),
     createDeposit: (a, s) => value(api.createDeposit(a, s)),
     getCategories: (s) => value(api.getCategories(s)),
-    getCategoryLawyers: (id, s) => value(api.getCategoryLawyers(id, s)),
+    getCategoryLawyers: (id, p, s) => value(api.getCategoryLawyers(id, p, s)),
     loginRequest: (m, s) => value(api.loginRequest(m, s)),
     login: (id, code, s) => value(api.login(id, code, s)),
     revokeSession: (token, s) => value(api.revokeSession(token, s)),

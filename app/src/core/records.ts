@@ -10,6 +10,7 @@ import type {
   CategorySchema,
   DepositSchema,
   ImageRefSchema,
+  LawyerPageSchema,
   LawyerSchema,
   LoginAnswerSchema,
   PricedCategorySchema,
@@ -22,6 +23,7 @@ export type ImageRef = v.InferOutput<typeof ImageRefSchema>;
 export type WorkingHours = v.InferOutput<typeof WorkingHoursSchema>;
 export type User = v.InferOutput<typeof UserSchema>;
 export type Lawyer = v.InferOutput<typeof LawyerSchema>;
+export type LawyerPage = v.InferOutput<typeof LawyerPageSchema>;
 export type Category = v.InferOutput<typeof CategorySchema>;
 /** An area in a lawyer's own list, with the lawyer's price. */
 export type PricedCategory = v.InferOutput<typeof PricedCategorySchema>;

@@ -122,6 +122,8 @@ export const UploadedPictureSchema = v.object({ profileImage: ImageRefSchema });
 export const AnySchema = v.unknown();
 
 export const LawyerListSchema = v.array(LawyerSchema);
+/** One page of an area's lawyers: `count` in the whole area, the page's rows from `offset` on. */
+export const LawyerPageSchema = v.object({ count: whole, offset: whole, lawyers: LawyerListSchema });
 export const CategoryListSchema = v.array(CategorySchema);
 export const PricedCategoryListSchema = v.array(PricedCategorySchema);
 export const CallListSchema = v.array(CallSchema);

@@ -45,4 +45,6 @@ export interface AppServices<N extends Navigation = Navigation> {
    * sign-in (as on a 401 or 403), `signOut` is the user's own, which also revokes the token.
    */
   session: { goToNextPage(): Promise<void>; logout(): Promise<void>; signOut(): Promise<void> };
+  /** Fetches the code and data of the screens after the splash while it waits for its press. */
+  warmUp?: () => void;
 }

@@ -1,12 +1,20 @@
-import { Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { memo, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator } from './navigator';
+import { DrawerPanel } from './DrawerPanel';
 import { onEscapeKey, setInert, takeFocus } from './inert';
 import { DrawerMenu } from './scenes';
 import { Stack } from './Stack';
 
-export const DRAWER_WIDTH = 250;
+// The menu loads once with the scene; opening and closing only moves its panel and tells the menu.
+const Menu = memo(function Menu({ services, open }: { services: AppServices; open: boolean }) {
+  return (
+    <Suspense fallback={null}>
+      <DrawerMenu services={services} open={open} />
+    </Suspense>
+  );
+});
 
 /** The `drawer` scene: the `main` stack, and the menu that slides in from the right edge over it. */
 export function DrawerScene({
@@ -21,7 +29,6 @@ export function DrawerScene({
   shown?: boolean;
 }) {
   const { drawerOpen } = useSyncExternalStore(navigator.subscribe, navigator.getState);
-  const offset = useRef(new Animated.Value(DRAWER_WIDTH)).current;
   const panel = useRef<View>(null);
   const page = useRef<View>(null);
 
@@ -46,14 +53,6 @@ export function DrawerScene({
     [drawerOpen, navigator],
   );
 
-  useEffect(() => {
-    Animated.timing(offset, {
-      toValue: drawerOpen ? 0 : DRAWER_WIDTH,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [drawerOpen, offset]);
-
   return (
     <View style={StyleSheet.absoluteFill}>
       <View ref={page} style={StyleSheet.absoluteFill}>
@@ -67,22 +66,13 @@ export function DrawerScene({
           accessibilityLabel="بستن منو"
         />
       )}
-      <Animated.View
-        ref={panel}
-        role="navigation"
-        style={[styles.drawer, { transform: [{ translateX: offset }] }]}
-        aria-hidden={!drawerOpen}
-        testID="drawer-panel"
-      >
-        <Suspense fallback={null}>
-          <DrawerMenu services={services} open={drawerOpen} />
-        </Suspense>
-      </Animated.View>
+      <DrawerPanel ref={panel} open={drawerOpen}>
+        <Menu services={services} open={drawerOpen} />
+      </DrawerPanel>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.45)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, right: 0, width: DRAWER_WIDTH },
 });

@@ -17,6 +17,7 @@ import type { Tone } from '../core/tone';
 import { DialogHost } from './dialogHost';
 import { ToastHost } from './toastHost';
 import { Navigator } from './navigator';
+import { categoriesAhead, warmUpAfterSplash } from './warmUp';
 
 export interface Platform {
   settings: Settings;
@@ -65,11 +66,12 @@ export function createApp(platform: Platform): App {
     deadlineMs: platform.deadlineMs,
   });
   const api = createApi(client, platform.store, platform.build.os.toUpperCase());
+  const ahead = categoriesAhead(throwingApi(api));
   const services: AppServices = {
     settings: platform.settings,
     store: platform.store,
     client,
-    api: throwingApi(api),
+    api: ahead.api,
     nav: navigator,
     dialogs,
     toasts,
@@ -86,6 +88,8 @@ export function createApp(platform: Platform): App {
     addressOf: (key, params) =>
       Object.prototype.hasOwnProperty.call(SCENES, key) ? addressOf(key as SceneKey, params) : undefined,
     session,
+    // A turn after the splash's first frame, so its own paint goes first.
+    warmUp: warmUpAfterSplash(ahead.prime, (run) => platform.timers.setTimeout(run, 50)),
   };
   return { navigator, dialogs, toasts, connection, services };
 }

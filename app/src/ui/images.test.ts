@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { fontFaceCss } from './fonts.web';
+import { FALLBACK_FAMILY, fontFaceCss, OTHER_RANGE, PERSIAN_RANGE } from './fonts.web';
 import { images, isIconName } from './images';
 import { GLYPHS_FILE, glyphsModule } from '../../../scripts/glyphs';
 
@@ -90,19 +90,69 @@ describe('picture registry', () => {
 });
 
 describe('font faces', () => {
-  it.each([
-    ['Vazir-Regular-FD', 'Vazir-Regular-FD.woff2'],
-    ['Vazir-Light-FD', 'Vazir-Light-FD.woff2'],
-    ['Vazir-Medium-FD', 'Vazir-Medium-FD.woff2'],
-    ['Vazir-Bold-FD', 'Vazir-Bold-FD.woff2'],
-    ['Vazir-Thin-FD', 'Vazir-Thin-FD.woff2'],
-  ])('%s comes from the bundled %s', (family, file) => {
-    const rule = fontFaceCss()
+  const rulesOf = (family: string) =>
+    fontFaceCss()
       .split('\n')
-      .find((r) => r.includes(`font-family:'${family}'`));
-    expect(rule).toBeDefined();
-    const url = /url\('([^']+)'\)/.exec(rule!)![1];
-    expect(url).toContain(`/Farsi-Digits/${file}`);
-    expect(existsSync(fileOf(url))).toBe(true);
+      .filter((r) => r.includes(`font-family:'${family}'`));
+
+  it.each([
+    ['Vazir-Regular-FD', 'Vazir-Regular-FD'],
+    ['Vazir-Light-FD', 'Vazir-Light-FD'],
+    ['Vazir-Medium-FD', 'Vazir-Medium-FD'],
+    ['Vazir-Bold-FD', 'Vazir-Bold-FD'],
+    ['Vazir-Thin-FD', 'Vazir-Thin-FD'],
+  ])(
+    '%s swaps in from the bundled Persian-only %s file, and the full one for other letters',
+    (family, file) => {
+      const rules = rulesOf(family);
+      expect(rules).toHaveLength(2);
+      const [persian, full] = rules.map((r) => ({
+        url: /url\('([^']+)'\)/.exec(r)![1],
+        range: /unicode-range:([^;]+);/.exec(r)![1],
+        display: /font-display:([^;]+);/.exec(r)![1],
+      }));
+      expect(persian.url).toContain(`/Farsi-Digits-Without-Latin/${file}-WOL.woff2`);
+      expect(full.url).toContain(`/Farsi-Digits/${file}.woff2`);
+      expect([persian.range, full.range]).toEqual([PERSIAN_RANGE, OTHER_RANGE]);
+      expect([persian.display, full.display]).toEqual(['swap', 'swap']);
+      for (const { url } of [persian, full]) expect(existsSync(fileOf(url))).toBe(true);
+    },
+  );
+
+  // Which file draws a character: a screen of Persian text and digits never asks for the full file.
+  const inRange = (range: string, ch: string) =>
+    range.split(',').some((part) => {
+      const [from, to = from] = part.replace(/U\+/g, '').split('-');
+      const cp = ch.codePointAt(0)!;
+      return cp >= parseInt(from, 16) && cp <= parseInt(to, 16);
+    });
+
+  it.each([
+    ['پ', 'persian'],
+    ['ی', 'persian'],
+    ['۱', 'persian'],
+    ['1', 'persian'],
+    [' ', 'persian'],
+    ['\u200c', 'persian'],
+    ['،', 'persian'],
+    ['.', 'persian'],
+    ['a', 'full'],
+    ['Z', 'full'],
+    [',', 'full'],
+    ['(', 'full'],
+  ])('%j comes from the %s file only', (ch, file) => {
+    expect([inRange(PERSIAN_RANGE, ch), inRange(OTHER_RANGE, ch)]).toEqual([
+      file === 'persian',
+      file === 'full',
+    ]);
+  });
+
+  it('stands in with a local face sized to Vazir while the files load', () => {
+    const fallback = fontFaceCss()
+      .split('\n')
+      .find((r) => r.includes(`font-family:'${FALLBACK_FAMILY}'`))!;
+    expect(fallback).toMatch(/src:local\(/);
+    expect(fallback).toMatch(/size-adjust:[\d.]+%/);
+    expect(fallback).toMatch(/ascent-override:[\d.]+%;descent-override:[\d.]+%/);
   });
 });

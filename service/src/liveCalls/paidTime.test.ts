@@ -429,6 +429,7 @@ describe('presence', () => {
   });
 
   it('is on every list of lawyers the app reads, and an area’s list has its price', async () => {
+    type Row = { id: number; presence: string };
     await start({ callTimings: { silentMs: 3600_000 } });
     const filter = encodeURIComponent(JSON.stringify({ where: { id: LAWYER } }));
     for (const route of [
@@ -436,15 +437,18 @@ describe('presence', () => {
       `/api/lawyers?filter=${filter}`,
       `/api/users/${DEMO.sara.id}/lawyers`,
     ]) {
-      const rows = (await h.api<{ id: number; presence: string }[]>(route, { token: sara })).body;
+      const body = (await h.api<Row[] | { lawyers: Row[] }>(route, { token: sara })).body;
+      const rows = Array.isArray(body) ? body : body.lawyers;
       expect(
         rows.find((r) => r.id === LAWYER),
         route,
       ).toMatchObject({ presence: 'ONLINE' });
     }
     const area = (
-      await h.api<{ id: number; minutePrice: number }[]>(`/api/categories/${AREA}/lawyers`, { token: sara })
-    ).body;
+      await h.api<{ lawyers: { id: number; minutePrice: number }[] }>(`/api/categories/${AREA}/lawyers`, {
+        token: sara,
+      })
+    ).body.lawyers;
     expect(area.find((r) => r.id === LAWYER)).toMatchObject({ minutePrice: price });
   });
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { notFound } from '../errors';
-import { avatarSvg, iconStore } from '../pictures';
+import { AVATAR_TONES, avatarSvg, iconStore, toneSvg } from '../pictures';
 import { findLawyerRow } from '../queries';
 
 const ICON_NAME = /^([a-z0-9_]{1,60})\.svg$/;
 const AVATAR_NAME = /^lawyer-([1-9][0-9]{0,14})\.svg$/;
+const TONE_NAME = /^tone-([0-9]{1,2})\.svg$/;
 
 export function registerFiles(app: FastifyInstance, ctx: Context): void {
   const icon = iconStore();
@@ -17,7 +18,16 @@ export function registerFiles(app: FastifyInstance, ctx: Context): void {
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
   });
 
+  const tones = Array.from({ length: AVATAR_TONES }, (_, i) => toneSvg(i));
+
   app.get<{ Params: { name: string } }>('/files/avatars/:name', async (req, reply) => {
+    const tone = TONE_NAME.exec(req.params.name);
+    if (tone) {
+      const svg = tones[Number(tone[1])];
+      if (svg === undefined) throw notFound('Picture not found');
+      // The same few files for every lawyer: kept a day, like the icons.
+      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+    }
     const match = AVATAR_NAME.exec(req.params.name);
     const lawyer = match ? findLawyerRow(ctx.db, Number(match[1])) : undefined;
     if (!lawyer || !lawyer.has_picture) throw notFound('Picture not found');

@@ -12,6 +12,7 @@ import { registerLogin } from './login';
 import { registerUploads } from './uploads';
 import { registerUsers } from './users';
 import { registerClient, registerSecurityHeaders } from './web';
+import { registerCompression } from './compression';
 import { settleDeposit } from '../payment';
 import { registerCors, registerOriginCheck } from '../security/origin';
 
@@ -31,6 +32,7 @@ type Registration = (app: FastifyInstance, deps: RouteDeps) => void | Promise<vo
  * pages and files, and last the client with the fallback for unknown paths.
  */
 const ROUTES: readonly Registration[] = [
+  (app) => registerCompression(app),
   (app, { corsOrigins }) => registerCors(app, corsOrigins),
   // Console and payment changes come from their own pages only, as JSON.
   (app, { corsOrigins }) => registerOriginCheck(app, ['/console/api/', '/pay/'], corsOrigins),

@@ -27,10 +27,34 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
+/** Built files named by their content never change; the page that names them must always be fresh. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+function cacheHeaders(root: string) {
+  return (reply: FastifyReply, file: string): void => {
+    const relative = path.relative(root, file).split(path.sep).join('/');
+    if (relative.startsWith('assets/')) reply.header('cache-control', IMMUTABLE);
+    // The worker and the manifest say which release is out, like the page.
+    else if (/(\.html|^sw\.js|\.webmanifest)(\.(br|gz))?$/.test(relative))
+      reply.header('cache-control', REVALIDATE);
+    else reply.header('cache-control', 'public, max-age=3600');
+  };
+}
+
 /** Serves the built client, with unknown page paths falling back to index.html. */
 export async function registerClient(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   if (staticDir) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), prefix: '/', wildcard: true });
+    const root = path.resolve(staticDir);
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      // The build leaves .br and .gz beside each file; they go out as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: cacheHeaders(root),
+    });
   }
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(req);

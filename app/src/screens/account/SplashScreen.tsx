@@ -14,6 +14,7 @@ export function SplashScreen({ services }: SceneProps<'splash'>) {
         goToNextPage: services.session.goToNextPage,
         dialogs: services.dialogs,
         opener: services.opener,
+        warmUp: services.warmUp,
       }),
   );
   const { loading } = state;

@@ -34,11 +34,32 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('SplashModel', () => {
-  it('does nothing until the button is pressed', async () => {
-    const { model, getAppConfig } = setup();
+  it('asks for the configuration when first shown, and shows and routes nothing until the press takes that answer', async () => {
+    const { model, getAppConfig, dialogs, goToNextPage } = setup();
+    expect(getAppConfig.calls).toHaveLength(1);
+    getAppConfig.calls[0].resolve(config(12, 13));
     await settle();
-    expect(getAppConfig.calls).toHaveLength(0);
-    expect(model.state.loading).toBe(false);
+    expect([model.state.loading, dialogs.shown.length]).toEqual([false, 0]);
+    expect(goToNextPage).not.toHaveBeenCalled();
+
+    void model.checkUpdate();
+    await settle();
+    expect(getAppConfig.calls).toHaveLength(1);
+    expect(dialogs.shown.map((d) => d.message)).toEqual([t.optionalMessage]);
+  });
+
+  it('checks anew on the press when the early check had already failed', async () => {
+    const { model, getAppConfig, dialogs, goToNextPage } = setup();
+    getAppConfig.calls[0].reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(dialogs.shown).toHaveLength(0);
+
+    void model.checkUpdate();
+    expect(getAppConfig.calls).toHaveLength(2);
+    getAppConfig.calls[1].resolve(config(1, 1));
+    await settle();
+    expect(goToNextPage).toHaveBeenCalledTimes(1);
+    expect(dialogs.shown).toHaveLength(0);
   });
 
   it.each([

@@ -15,16 +15,42 @@ export interface SplashDeps {
   goToNextPage: () => Promise<void>;
   dialogs: Dialogs;
   opener: UrlOpener;
+  /** Fetches what the next screens need while the user reads the splash; optional. */
+  warmUp?: () => void;
 }
 
 export class SplashModel extends Model<SplashState> {
+  /** The check started when the screen was first shown, for the first press to take. */
+  private early: Promise<UpdateCheck> | undefined;
+  private earlyFailed = false;
+
   constructor(private readonly deps: SplashDeps) {
     super({ loading: false });
   }
 
+  /**
+   * The check's request goes out at once, so the press finds its answer there; nothing is shown of
+   * it before the press.
+   */
+  override open(): void {
+    this.early = this.deps.checkAppUpdate();
+    void this.early.then((r) => (this.earlyFailed = r.status === 'ERROR'));
+    this.deps.warmUp?.();
+  }
+
+  /**
+   * The early check, unless it had already failed before the press: the network may be back by then.
+   * Every later press (the retry) checks anew.
+   */
+  private firstResult(): Promise<UpdateCheck> {
+    const early = this.early;
+    this.early = undefined;
+    return early && !this.earlyFailed ? early : this.deps.checkAppUpdate();
+  }
+
   readonly checkUpdate = async (): Promise<void> => {
     this.setState({ loading: true });
-    const result = await this.deps.checkAppUpdate();
+    const result = await this.firstResult();
     if (this.closed) return;
     const { dialogs } = this.deps;
     const t = texts.splash;

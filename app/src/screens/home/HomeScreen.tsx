@@ -1,5 +1,5 @@
-import { FlatList, StyleSheet, View } from 'react-native';
-import type { Category } from '../../core/records';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { problemText } from '../../core/problemTexts';
 import {
@@ -67,15 +67,15 @@ export function HomeScreen({ services }: SceneProps<'home'>) {
       ) : categories.length === 0 ? (
         <EmptyView text={texts.home.empty} icon="ic-court" />
       ) : (
-        <FlatList
-          style={styles.list}
-          data={categories}
-          keyExtractor={(c: Category) => String(c.id)}
-          renderItem={({ item, index }) => (
-            <CategoryItem category={item} isFirst={index === 0} onPress={model.selectCategory} />
-          )}
-          ItemSeparatorComponent={Separator}
-        />
+        // A handful of tiles: drawn at once, without a virtualized list's code and its measuring.
+        <ScrollView style={styles.list}>
+          {categories.map((category, index) => (
+            <Fragment key={String(category.id)}>
+              {index > 0 && <Separator />}
+              <CategoryItem category={category} isFirst={index === 0} onPress={model.selectCategory} />
+            </Fragment>
+          ))}
+        </ScrollView>
       )}
     </View>
   );

@@ -96,7 +96,7 @@ function LawyerProfile({
   return (
     <>
       <LawyerInfoView
-        lawyer={model.lawyer}
+        lawyer={model.record}
         categories={categories}
         areasLoading={areasLoading}
         areasProblem={problem ? problemText(problem) : null}

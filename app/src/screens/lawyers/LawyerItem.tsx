@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatHourlyAmount } from '../../core/money';
 import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
-import { Fonts, Icon, KitColors } from '../../ui';
+import { Fonts, Icon, KitColors, PlainPicture } from '../../ui';
 import { fullName, pictureAddress } from './lawyerList.model';
 import { texts } from './texts';
 
@@ -77,7 +77,7 @@ export const LawyerItem = memo(function LawyerItem({
     >
       <View style={styles.pictureBox}>
         {picture ? (
-          <Image source={{ uri: picture }} style={styles.picture} />
+          <PlainPicture uri={picture} size={40} ring="#E6E6E6" />
         ) : (
           <View style={[styles.picture, styles.placeholder]} testID="lawyer-placeholder">
             <Icon name="ic-profile" size={28} />

@@ -1,5 +1,14 @@
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ViewToken,
+} from 'react-native';
 import type { LawyerPresence } from '../../core/presence';
 import type { Category, Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
@@ -8,6 +17,8 @@ import {
   AppBar,
   AppBarElement,
   EmptyView,
+  Fonts,
+  Icon,
   FloatingButton,
   LoadingOverlay,
   ProblemView,
@@ -25,6 +36,32 @@ const STRIDE = LAWYER_ROW_HEIGHT + LAWYER_SEPARATOR;
 
 function Separator() {
   return <View style={styles.separator} />;
+}
+
+function MoreSpinner() {
+  return (
+    <View style={styles.footer} testID="lawyer-list-more">
+      <ActivityIndicator color="#b5792a" />
+    </View>
+  );
+}
+
+/** A later page that failed: the rows above stay, and this row asks for it again. */
+function PageRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Pressable
+      onPress={onRetry}
+      accessibilityRole="button"
+      accessibilityLabel={`${message} ${texts.lawyerList.retryPage}`}
+      testID="lawyer-list-page-retry"
+      style={({ pressed }) => [styles.footer, styles.retryRow, pressed ? styles.pressed : null]}
+    >
+      <Icon name="ic-autorenew-accent" size={20} />
+      <Text style={styles.retryText} numberOfLines={2}>
+        {message} {texts.lawyerList.retryPage}
+      </Text>
+    </Pressable>
+  );
 }
 
 const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
@@ -72,7 +109,7 @@ function AreaLawyers({
         category,
       ),
   );
-  const { lawyers, loading, problem } = state;
+  const { lawyers, loading, problem, pageLoading, pageProblem } = state;
   return (
     <LawyerListView
       category={model.category}
@@ -85,6 +122,11 @@ function AreaLawyers({
       onSearch={model.openSearch}
       onPressLawyer={model.openLawyer}
       presenceOf={model.presenceOf}
+      onEndReached={() => void model.loadMore()}
+      onVisible={model.setVisible}
+      pageLoading={pageLoading}
+      pageProblem={pageProblem ? problemText(pageProblem) : null}
+      onRetryPage={model.retryPage}
     />
   );
 }
@@ -103,6 +145,15 @@ export interface LawyerListViewProps {
   onPressLawyer: (lawyer: Lawyer) => void;
   /** The rows' status dots; none without it. */
   presenceOf?: (lawyer: Lawyer) => LawyerPresence;
+  /** The user nears the end of the rows loaded. */
+  onEndReached?: () => void;
+  /** The first and last row on screen. */
+  onVisible?: (first: number, last: number) => void;
+  /** A later page is on its way. */
+  pageLoading?: boolean;
+  /** What went wrong with the last later page. */
+  pageProblem?: string | null;
+  onRetryPage?: () => void;
 }
 
 /** What the lawyer list draws from its state. */
@@ -117,7 +168,19 @@ export function LawyerListView({
   onSearch,
   onPressLawyer,
   presenceOf,
+  onEndReached,
+  onVisible,
+  pageLoading = false,
+  pageProblem = null,
+  onRetryPage = () => {},
 }: LawyerListViewProps) {
+  // The list wants one handler for its whole life; it reads the latest through the ref.
+  const visibleRef = useRef(onVisible);
+  visibleRef.current = onVisible;
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<Lawyer>[] }) => {
+    const indexes = viewableItems.map((v) => v.index).filter((i): i is number => typeof i === 'number');
+    if (indexes.length > 0) visibleRef.current?.(Math.min(...indexes), Math.max(...indexes));
+  }).current;
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
     ({ item, index }) => (
       <LawyerItem lawyer={item} isFirst={index === 0} onPress={onPressLawyer} presence={presenceOf?.(item)} />
@@ -158,6 +221,16 @@ export function LawyerListView({
           maxToRenderPerBatch={3}
           updateCellsBatchingPeriod={16}
           windowSize={5}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={2}
+          onViewableItemsChanged={onViewable}
+          ListFooterComponent={
+            pageProblem ? (
+              <PageRetry message={pageProblem} onRetry={onRetryPage} />
+            ) : pageLoading ? (
+              <MoreSpinner />
+            ) : null
+          }
         />
       )}
     </View>
@@ -170,4 +243,15 @@ const styles = StyleSheet.create({
   search: { position: 'absolute', left: 16, bottom: -28, zIndex: 3 },
   list: { flex: 1 },
   separator: { height: LAWYER_SEPARATOR, backgroundColor: '#F0F0F0' },
+  footer: { height: LAWYER_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  retryRow: { flexDirection: 'row-reverse', paddingHorizontal: 16, gap: 8 },
+  pressed: { opacity: 0.6 },
+  retryText: {
+    flexShrink: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    color: '#555555',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
 });

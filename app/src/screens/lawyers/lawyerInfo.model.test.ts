@@ -391,6 +391,65 @@ describe('prices per minute, the wallet and the presence', () => {
   });
 });
 
+describe('a list row’s record', () => {
+  function opened(who: Lawyer, answer: () => Promise<Lawyer>) {
+    const getInfo = vi.fn(answer);
+    const model = new LawyerInfoModel(
+      {
+        api: {
+          getLawyerCategories: async () => areas,
+          canCallStarted: async () => ({ result: false }),
+          getInfo: getInfo as unknown as NonNullable<LawyerInfoDeps['api']['getInfo']>,
+        },
+        nav: { push: vi.fn(), pop: vi.fn(), holdBack: () => () => {} } as unknown as LawyerInfoDeps['nav'],
+        dialogs: { alert: vi.fn() },
+        clock: { now: () => saturday(600) },
+        timers: systemTimers,
+        sharer: { share: async () => 'failed' },
+        addressOf: () => undefined,
+        notify: () => {},
+      },
+      who,
+    );
+    model.open();
+    return { model, getInfo };
+  }
+
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('is completed by id at once when it came without the bio; a whole record asks nothing', async () => {
+    const row: Lawyer = { ...lawyer, minutePrice: 2500 };
+    const lean = opened(row, async () => ({ ...lawyer, bio: 'وکیل پایه یک دادگستری' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lean.getInfo).toHaveBeenCalledWith('lawyer', 9, expect.any(AbortSignal));
+    expect(lean.model.record).toMatchObject({ id: 9, bio: 'وکیل پایه یک دادگستری', minutePrice: 2500 });
+    lean.model.close();
+
+    const whole = opened({ ...lawyer, bio: null }, async () => ({ ...lawyer, bio: 'x' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(whole.getInfo).not.toHaveBeenCalled();
+    expect(whole.model.record.bio).toBeNull();
+    whole.model.close();
+  });
+
+  it('a failed or late answer leaves the row’s record as it was', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const failed = opened(lawyer, async () => Promise.reject(new Error('offline')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed.model.record).toBe(lawyer);
+    failed.model.close();
+
+    let settle!: (l: Lawyer) => void;
+    const late = opened(lawyer, () => new Promise<Lawyer>((r) => (settle = r)));
+    late.model.close();
+    settle({ ...lawyer, bio: 'دیر' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.model.record).toBe(lawyer);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('the bar’s help and share', () => {
   it('help opens its sheet, and Back closes the sheet before it leaves the profile', async () => {
     const t = setup();

@@ -124,6 +124,8 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
     });
     void this.loadCategories();
     void this.loadBalance();
+    // A list's row comes without the bio: the whole record is asked for by id at once.
+    if (this.lawyer.bio === undefined) void this.loadPresence();
     // Only where the service can be asked; nothing to follow otherwise.
     if (this.deps.api.getUserInfo || this.deps.api.getInfo)
       this.every(PROFILE_REFRESH_MS, () => {
@@ -196,6 +198,12 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
       log.info('Balance load failed', String(err));
     }
   };
+
+  /** The record handed in, completed by the one asked for by id where it lacked fields (a list's row). */
+  get record(): Lawyer {
+    const live = this.state.live;
+    return live && live.id === this.lawyer.id ? { ...live, ...this.lawyer } : this.lawyer;
+  }
 
   readonly loadPresence = async (): Promise<void> => {
     if (!this.deps.api.getInfo) return;

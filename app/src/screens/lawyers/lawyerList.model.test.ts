@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Category, Lawyer } from '../../core/records';
+import type { Category, Lawyer, LawyerPage } from '../../core/records';
+import type { LawyerPageRequest } from '../../core/api';
 import { badAnswer, offline, refused } from '../../core/outcome';
-import { fullName, LawyerListModel, pictureAddress, type LawyerListDeps } from './lawyerList.model';
+import {
+  fullName,
+  LawyerListModel,
+  pictureAddress,
+  refreshWindow,
+  type LawyerListDeps,
+} from './lawyerList.model';
 import { deferred } from '../../testing/deferred';
 
 const category: Category = { id: 4, name: 'خانواده', published: true };
@@ -10,11 +17,19 @@ const lawyers: Lawyer[] = [
   { id: 2, name: 'مینا', family: 'کاظمی' },
 ];
 
+const pageOf = (rows: Lawyer[], count = rows.length, offset = 0): LawyerPage => ({
+  count,
+  offset,
+  lawyers: rows,
+});
+
 function setup() {
-  const answer = deferred<Lawyer[]>();
+  const answer = deferred<LawyerPage>();
   const pushes: [string, unknown][] = [];
   const pops: number[] = [];
-  const getCategoryLawyers = vi.fn((_id: number | string, _signal?: AbortSignal) => answer.promise);
+  const getCategoryLawyers = vi.fn(
+    (_id: number | string, _page?: LawyerPageRequest, _signal?: AbortSignal) => answer.promise,
+  );
   const deps: LawyerListDeps = {
     api: { getCategoryLawyers },
     nav: {
@@ -33,16 +48,18 @@ describe('LawyerListModel', () => {
   it('asks for the area once, states no count until the answer, then the records received', async () => {
     const t = setup();
     t.model.open();
-    expect(t.getCategoryLawyers).toHaveBeenCalledWith(4, expect.any(AbortSignal));
+    expect(t.getCategoryLawyers).toHaveBeenCalledWith(4, undefined, expect.any(AbortSignal));
     expect(t.model.state.loading).toBe(true);
     expect(t.model.lawyersCount).toBeNull();
     // A second start while the first runs sends nothing.
     await t.model.getLawyers(4);
     expect(t.getCategoryLawyers).toHaveBeenCalledTimes(1);
-    t.answer.resolve(lawyers);
+    const page = pageOf(lawyers);
+    t.answer.resolve(page);
     await vi.waitFor(() => expect(t.model.state.loading).toBe(false));
     expect(t.model.lawyersCount).toBe(2);
-    expect(t.model.state.lawyers).toBe(lawyers);
+    expect(t.model.state.lawyers).toBe(page.lawyers);
+    expect(t.model.hasMore).toBe(false);
   });
 
   it.each([
@@ -67,7 +84,7 @@ describe('LawyerListModel', () => {
     t.model.open();
     await vi.waitFor(() => expect(t.model.state.problem).toEqual(offline));
     t.model.retry();
-    t.answer.resolve(lawyers);
+    t.answer.resolve(pageOf(lawyers));
     await vi.waitFor(() => expect(t.model.lawyersCount).toBe(2));
     expect(t.model.state.problem).toBeNull();
   });
@@ -75,7 +92,7 @@ describe('LawyerListModel', () => {
   it('an empty area counts 0 and is not loading', async () => {
     const t = setup();
     t.model.open();
-    t.answer.resolve([]);
+    t.answer.resolve(pageOf([]));
     await vi.waitFor(() => expect(t.model.state.loading).toBe(false));
     expect(t.model.lawyersCount).toBe(0);
   });
@@ -84,16 +101,16 @@ describe('LawyerListModel', () => {
     const t = setup();
     t.model.open();
     t.model.close();
-    t.answer.resolve(lawyers);
+    t.answer.resolve(pageOf(lawyers));
     await Promise.resolve();
     await Promise.resolve();
-    expect(t.model.state).toEqual({ lawyers: [], loading: true, problem: null, loaded: false });
+    expect(t.model.state).toMatchObject({ lawyers: [], loading: true, problem: null, loaded: false });
   });
 
   it('a row opens the profile with the very record of the list; search and back move on', async () => {
     const t = setup();
     t.model.open();
-    t.answer.resolve(lawyers);
+    t.answer.resolve(pageOf(lawyers));
     await vi.waitFor(() => expect(t.model.state.loading).toBe(false));
     t.model.openLawyer(t.model.state.lawyers[1]);
     expect(t.pushes[0][0]).toBe('lawyerInfo');
@@ -104,6 +121,155 @@ describe('LawyerListModel', () => {
     t.model.back();
     expect(t.pushes[1]).toEqual(['search', undefined]);
     expect(t.pops).toHaveLength(1);
+  });
+});
+
+describe('paging', () => {
+  const area = (n: number): Lawyer[] =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `و${i + 1}` }));
+  const ALL = area(75);
+
+  /** A service of 75 lawyers in pages of 30; `fail` turns the next answers into refusals. */
+  function paged() {
+    const state = { fail: 0 };
+    const getCategoryLawyers = vi.fn(
+      async (_id: number | string, page?: LawyerPageRequest, _signal?: AbortSignal) => {
+        if (state.fail > 0) {
+          state.fail--;
+          throw offline;
+        }
+        const offset = page?.offset ?? 0;
+        const rows = ALL.slice(offset, offset + (page?.limit ?? 30)).map((l) => ({ ...l }));
+        return pageOf(rows, ALL.length, offset);
+      },
+    );
+    const model = new LawyerListModel(
+      {
+        api: { getCategoryLawyers },
+        nav: { push: vi.fn(), pop: vi.fn() } as unknown as LawyerListDeps['nav'],
+      },
+      category,
+    );
+    return { model, getCategoryLawyers, state };
+  }
+
+  it('counts the whole area from the first page, and loads the next pages up to the count', async () => {
+    const t = paged();
+    t.model.open();
+    await vi.waitFor(() => expect(t.model.state.loaded).toBe(true));
+    expect([t.model.state.lawyers.length, t.model.lawyersCount, t.model.hasMore]).toEqual([30, 75, true]);
+    // Nearing the end twice at once asks once.
+    await Promise.all([t.model.loadMore(), t.model.loadMore()]);
+    expect(t.getCategoryLawyers).toHaveBeenLastCalledWith(4, { offset: 30 }, expect.any(AbortSignal));
+    await t.model.loadMore();
+    expect(t.model.state.lawyers.map((l) => l.id)).toEqual(ALL.map((l) => l.id));
+    expect(t.model.hasMore).toBe(false);
+    await t.model.loadMore();
+    expect(t.getCategoryLawyers).toHaveBeenCalledTimes(3);
+  });
+
+  it('a later page that fails keeps the rows and the count, waits for the retry, then goes on', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const t = paged();
+    t.model.open();
+    await vi.waitFor(() => expect(t.model.state.loaded).toBe(true));
+    t.state.fail = 1;
+    await t.model.loadMore();
+    expect(t.model.state.pageProblem).toEqual(offline);
+    expect([t.model.state.problem, t.model.state.lawyers.length, t.model.lawyersCount]).toEqual([
+      null,
+      30,
+      75,
+    ]);
+    // Scrolling on does not hammer the service; the retry row does ask again.
+    await t.model.loadMore();
+    expect(t.getCategoryLawyers).toHaveBeenCalledTimes(2);
+    t.model.retryPage();
+    await vi.waitFor(() => expect(t.model.state.lawyers).toHaveLength(60));
+    expect(t.model.state.pageProblem).toBeNull();
+  });
+
+  it('a page that overlaps the rows shown adds no lawyer twice, and an empty page ends the list', async () => {
+    const shifted = [...ALL.slice(28, 58)];
+    const getCategoryLawyers = vi
+      .fn()
+      .mockResolvedValueOnce(pageOf(ALL.slice(0, 30), 75))
+      .mockResolvedValueOnce(pageOf(shifted, 75, 30))
+      .mockResolvedValueOnce(pageOf([], 75, 58));
+    const model = new LawyerListModel(
+      {
+        api: { getCategoryLawyers },
+        nav: { push: vi.fn(), pop: vi.fn() } as unknown as LawyerListDeps['nav'],
+      },
+      category,
+    );
+    model.open();
+    await vi.waitFor(() => expect(model.state.loaded).toBe(true));
+    await model.loadMore();
+    const ids = model.state.lawyers.map((l) => l.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toHaveLength(58);
+    await model.loadMore();
+    expect([model.hasMore, model.lawyersCount]).toEqual([false, 58]);
+  });
+
+  it.each([
+    ['the top of a short list', { first: 0, last: 8 }, 20, { offset: 0, limit: 19 }],
+    ['rows in the middle', { first: 40, last: 50 }, 90, { offset: 30, limit: 31 }],
+    ['the end of what is loaded', { first: 85, last: 89 }, 90, { offset: 75, limit: 15 }],
+    ['a view past what is loaded', { first: 300, last: 400 }, 90, { offset: 79, limit: 11 }],
+    ['a tall screen', { first: 0, last: 500 }, 2000, { offset: 0, limit: 100 }],
+    ['nothing loaded yet', { first: 0, last: 0 }, 0, { offset: 0, limit: 100 }],
+  ])('a refresh of %s asks for one bounded window', (_label, visible, loaded, window) => {
+    expect(refreshWindow(visible, loaded)).toEqual(window);
+  });
+
+  it('the refresh asks only for the rows around those on screen, and merges them in place', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = paged();
+      t.model.open();
+      await vi.advanceTimersByTimeAsync(0);
+      await t.model.loadMore();
+      await t.model.loadMore();
+      const before = t.model.state.lawyers;
+      t.model.setVisible(40, 50);
+      ALL[45] = { ...ALL[45], presence: 'BUSY' };
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(t.getCategoryLawyers).toHaveBeenLastCalledWith(
+        4,
+        { offset: 30, limit: 31 },
+        expect.any(AbortSignal),
+      );
+      const after = t.model.state.lawyers;
+      expect(after).toHaveLength(75);
+      expect(after[45].presence).toBe('BUSY');
+      // Unchanged rows keep their records, so they are not drawn again.
+      expect(after.filter((l, i) => l !== before[i]).map((l) => l.id)).toEqual([46]);
+    } finally {
+      vi.useRealTimers();
+      delete ALL[45].presence;
+    }
+  });
+
+  it('after a failed first page, the refresh brings the first page and ends the problem', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const t = paged();
+      t.state.fail = 1;
+      t.model.open();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.model.state.problem).toEqual(offline);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([t.model.state.problem, t.model.state.lawyers.length, t.model.lawyersCount]).toEqual([
+        null,
+        30,
+        75,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -144,7 +310,7 @@ describe('the status dots', () => {
       let answer: Lawyer[] | Error = [present('ONLINE'), lawyers[0]!];
       const getCategoryLawyers = vi.fn(async () => {
         if (answer instanceof Error) throw answer;
-        return answer.map((l) => ({ ...l }));
+        return pageOf(answer.map((l) => ({ ...l })));
       });
       const model = new LawyerListModel(
         {

@@ -9,13 +9,20 @@ import type { Category, ImageRef, Lawyer } from '../../core/records';
 import { imageAddress } from '../../core/records';
 
 export interface LawyerListState {
-  /** In the server's order. */
+  /** The pages loaded so far, in the server's order. */
   lawyers: Lawyer[];
+  /** How many lawyers the area has, as the service last said. */
+  count: number;
+  /** The first page is on its way. */
   loading: boolean;
-  /** Why the last load failed. */
+  /** Why the first page failed. */
   problem: Problem | null;
   /** The service has answered with the area's lawyers at least once. */
   loaded: boolean;
+  /** A later page is on its way. */
+  pageLoading: boolean;
+  /** Why the last later page failed; the rows already shown stay. */
+  pageProblem: Problem | null;
 }
 
 export interface LawyerListDeps {
@@ -27,6 +34,24 @@ export interface LawyerListDeps {
 
 /** The dots follow the lawyers' consoles: the list asks again this often while it is shown. */
 export const PRESENCE_REFRESH_MS = 10_000;
+
+/** The rows a page of the service holds at most; a refresh asks for no more than this in one request. */
+export const MAX_PAGE = 100;
+/** Rows either side of those on screen that a refresh also brings up to date. */
+export const REFRESH_MARGIN = 10;
+
+/** The rows a presence refresh asks for: those on screen and a few either side, within one page. */
+export function refreshWindow(
+  visible: { first: number; last: number },
+  loaded: number,
+): { offset: number; limit: number } {
+  if (loaded === 0) return { offset: 0, limit: MAX_PAGE };
+  const last = Math.min(Math.max(visible.last, visible.first), loaded - 1);
+  const first = Math.min(Math.max(0, visible.first), last);
+  const offset = Math.max(0, first - REFRESH_MARGIN);
+  const end = Math.min(loaded, last + 1 + REFRESH_MARGIN, offset + MAX_PAGE);
+  return { offset, limit: Math.max(1, end - offset) };
+}
 
 /** The new answer, keeping the old record wherever nothing in it changed (so its row is not redrawn). */
 export function mergeLawyers(old: Lawyer[], fresh: Lawyer[]): Lawyer[] {
@@ -52,8 +77,22 @@ export class LawyerListModel extends Model<LawyerListState> {
     private readonly deps: LawyerListDeps,
     readonly category: Category,
   ) {
-    super({ lawyers: [], loading: false, problem: null, loaded: false }, deps.timers);
+    super(
+      {
+        lawyers: [],
+        count: 0,
+        loading: false,
+        problem: null,
+        loaded: false,
+        pageLoading: false,
+        pageProblem: null,
+      },
+      deps.timers,
+    );
   }
+
+  /** The rows on screen, as the list last reported them. */
+  private visible = { first: 0, last: 0 };
 
   override open(): void {
     void this.getLawyers(this.category.id);
@@ -64,14 +103,36 @@ export class LawyerListModel extends Model<LawyerListState> {
   readonly presenceOf = (lawyer: Lawyer): LawyerPresence =>
     lawyerPresence(lawyer, this.deps.clock ? this.deps.clock.now() : new Date());
 
-  /** A quiet reload for the dots: no overlay, and a failure keeps the rows as they are. */
+  /** The list tells which rows are on screen; the refresh follows them. */
+  readonly setVisible = (first: number, last: number): void => {
+    this.visible = { first, last };
+  };
+
+  /**
+   * A quiet reload for the dots: no overlay, and a failure keeps the rows as they are. One request for
+   * the rows around those on screen, never the whole area again.
+   */
   readonly refresh = async (): Promise<void> => {
     if (this.state.loading) return;
+    // With nothing shown yet, the first page as a load would ask for it.
+    const loaded = this.state.lawyers.length;
+    const window = loaded === 0 ? undefined : refreshWindow(this.visible, loaded);
     try {
-      const lawyers = await this.deps.api.getCategoryLawyers(this.category.id, this.signal);
+      const page = await this.deps.api.getCategoryLawyers(this.category.id, window, this.signal);
       if (this.state.loading) return;
+      const { lawyers } = this.state;
+      // Nothing shown yet (the first page had failed): the answer is the first page.
+      if (lawyers.length === 0) {
+        this.setState({ lawyers: page.lawyers, count: page.count, loaded: true, problem: null });
+        return;
+      }
+      const fresh = new Map(page.lawyers.map((l) => [l.id, l]));
+      const merged = mergeLawyers(
+        lawyers,
+        lawyers.map((l) => fresh.get(l.id) ?? l),
+      );
       // An answer also ends a problem the last load showed.
-      this.setState({ lawyers: mergeLawyers(this.state.lawyers, lawyers), loaded: true, problem: null });
+      this.setState({ lawyers: merged, count: Math.max(page.count, merged.length), problem: null });
     } catch (err) {
       log.info('Lawyer list refresh failed', String(err));
     }
@@ -79,7 +140,12 @@ export class LawyerListModel extends Model<LawyerListState> {
 
   /** The count the header states: none until the service has answered, and none after a failure. */
   get lawyersCount(): number | null {
-    return this.state.loaded && !this.state.problem ? this.state.lawyers.length : null;
+    return this.state.loaded && !this.state.problem ? this.state.count : null;
+  }
+
+  /** Whether the area has rows the list has not loaded yet. */
+  get hasMore(): boolean {
+    return this.state.loaded && !this.state.problem && this.state.lawyers.length < this.state.count;
   }
 
   readonly retry = (): void => {
@@ -90,14 +156,49 @@ export class LawyerListModel extends Model<LawyerListState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const lawyers = await this.deps.api.getCategoryLawyers(categoryId, this.signal);
-      this.setState({ lawyers, loaded: true, problem: null });
+      const page = await this.deps.api.getCategoryLawyers(categoryId, undefined, this.signal);
+      this.setState({
+        lawyers: page.lawyers,
+        count: Math.max(page.count, page.lawyers.length),
+        loaded: true,
+        problem: null,
+        pageProblem: null,
+      });
     } catch (err) {
       log.error('Error in getLawyers', err);
       this.setState({ problem: problemOf(err) });
     } finally {
       this.setState({ loading: false });
     }
+  };
+
+  /** The next page, as the user nears the end of the rows loaded. */
+  readonly loadMore = async (): Promise<void> => {
+    if (this.state.loading || this.state.pageLoading || this.state.pageProblem || !this.hasMore) return;
+    this.setState({ pageLoading: true });
+    try {
+      const offset = this.state.lawyers.length;
+      const page = await this.deps.api.getCategoryLawyers(this.category.id, { offset }, this.signal);
+      if (this.state.loading) return;
+      // A lawyer who moved up while the user scrolled must not be drawn twice.
+      const have = new Set(this.state.lawyers.map((l) => l.id));
+      const added = page.lawyers.filter((l) => !have.has(l.id));
+      const lawyers = [...this.state.lawyers, ...added];
+      // An empty page ends the list, whatever the count said before.
+      const count = page.lawyers.length === 0 ? lawyers.length : Math.max(page.count, lawyers.length);
+      this.setState({ lawyers, count });
+    } catch (err) {
+      log.info('Lawyer list page failed', String(err));
+      this.setState({ pageProblem: problemOf(err) });
+    } finally {
+      this.setState({ pageLoading: false });
+    }
+  };
+
+  /** Asks for the page that failed again. */
+  readonly retryPage = (): void => {
+    this.setState({ pageProblem: null });
+    void this.loadMore();
   };
 
   /** The profile gets the very record of the row, not a fresh copy. */

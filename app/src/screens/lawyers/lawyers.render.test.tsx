@@ -136,7 +136,7 @@ describe('drawing bad records never throws', () => {
       fc.property(lawyerArb, categoryArb, fc.date({ noInvalidDate: true }), (lawyer, category, now) => {
         const services = {
           api: {
-            getCategoryLawyers: async () => [],
+            getCategoryLawyers: async () => ({ count: 0, offset: 0, lawyers: [] }),
             getLawyerCategories: async () => [],
             canCallStarted: async () => ({ result: false }),
           },

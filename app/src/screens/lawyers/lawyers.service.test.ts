@@ -85,11 +85,23 @@ describe('lawyer list over the local service', () => {
     async (areaId) => {
       const api = await signedInApi('09120000001');
       const { token } = await service.signIn('09120000001');
-      const expected = await service.api<Lawyer[]>(`/api/categories/${areaId}/lawyers`, { token });
+      const expected = await service.api<{ count: number; lawyers: Lawyer[] }>(
+        `/api/categories/${areaId}/lawyers?limit=100`,
+        { token },
+      );
       const model = await loadedList(api, areaId);
-      expect(model.state.lawyers.map((l) => l.id)).toEqual(expected.body.map((l) => l.id));
-      expect(model.lawyersCount).toBe(expected.body.length);
-      if (areaId === BIG_AREA) expect(model.lawyersCount).toBe(BIG_COUNT);
+      // The first page, and the area's count from the service.
+      const firstPage = expected.body.lawyers.slice(0, 30).map((l) => l.id);
+      expect(model.state.lawyers.map((l) => l.id)).toEqual(firstPage);
+      expect(model.lawyersCount).toBe(expected.body.count);
+      if (areaId === BIG_AREA) {
+        expect(model.lawyersCount).toBe(BIG_COUNT);
+        // Nearing the end loads the next page after these, in the service's order.
+        await model.loadMore();
+        expect(model.state.lawyers.map((l) => l.id)).toEqual(
+          expected.body.lawyers.slice(0, 60).map((l) => l.id),
+        );
+      }
     },
   );
 

@@ -5,6 +5,8 @@ export const texts = {
     countSuffix: ' وکیل و مشاور فعال ',
     /** Only after the service answered with no lawyers for the area. */
     empty: 'در این حوزه هنوز وکیل یا مشاوری فعال نیست.',
+    /** After a later page failed, on the row that asks for it again. */
+    retryPage: 'تلاش مجدد',
   },
   lawyerInfo: {
     areasTitle: 'حوزههای مشاره',
