@@ -7,6 +7,7 @@ import { createUrlOpener } from './platform/opener.web';
 import { createSharer } from './platform/share.web';
 import { setupSolarHijri, solarHijri } from './platform/solarHijri';
 import { registerServiceWorker } from './platform/serviceWorker.web';
+import { dropFirstPaintStyle, dropFirstScreenFaces, takeEarlyPress } from './platform/firstPaint.web';
 import { LocalStorageStore } from './platform/store.web';
 import { tone } from './platform/tone.web';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
@@ -47,6 +48,7 @@ const app = createApp({
   tone,
   deadlineMs: devDeadlineMs(),
   sharer: createSharer(),
+  earlyPress: takeEarlyPress,
   imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
 });
 
@@ -67,8 +69,17 @@ const pushReady = Promise.all([import('./platform/push.web'), import('./shell/pu
   },
 );
 
+// Past the splash, every text takes the full faces.
+const stopWatchingSplash = app.navigator.subscribe(() => {
+  if (app.navigator.top.key === 'splash') return;
+  dropFirstScreenFaces();
+  stopWatchingSplash();
+});
+
 const { store, api, nav, dialogs } = app.services;
 function startPush(): () => void {
+  // The app's screens have replaced the page's drawing by now.
+  dropFirstPaintStyle();
   registerServiceWorker();
   let removeListeners: (() => void) | undefined;
   let closed = false;
