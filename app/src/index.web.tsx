@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { defaultSettings } from './core/settings';
 import { buildInfo } from './platform/build.web';
@@ -108,4 +109,6 @@ function Tavlin() {
 }
 
 AppRegistry.registerComponent('Tavlin', () => Tavlin);
-AppRegistry.runApplication('Tavlin', { rootTag: document.getElementById('root') });
+// The page already shows its drawing of the splash: the first render may yield to the browser, so a
+// press or a frame never waits behind it.
+startTransition(() => AppRegistry.runApplication('Tavlin', { rootTag: document.getElementById('root') }));
