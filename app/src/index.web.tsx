@@ -16,7 +16,7 @@ import { browserHistory } from './platform/history.web';
 import { platformBack } from './shell/back';
 import { createApp } from './shell/createApp';
 import { HistoryBinding } from './shell/historyBinding';
-import { disableMirroring, Root } from './shell/Root';
+import { AppRoot, disableMirroring } from './shell/Root';
 import { installFonts } from './ui/fonts';
 
 // The month names are chosen before the root is built.
@@ -96,16 +96,7 @@ function startPush(): () => void {
 }
 
 function Tavlin() {
-  return (
-    <Root
-      navigator={app.navigator}
-      dialogs={app.dialogs}
-      toasts={app.toasts}
-      connection={app.connection}
-      services={app.services}
-      afterFirstDisplay={startPush}
-    />
-  );
+  return <AppRoot app={app} afterFirstDisplay={startPush} />;
 }
 
 AppRegistry.registerComponent('Tavlin', () => Tavlin);
