@@ -2,6 +2,7 @@ import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { firstPaint } from './scripts/firstPaint';
 import { precompress } from './scripts/precompress';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
@@ -49,7 +50,12 @@ export default defineConfig(({ command }) => {
   if (command === 'build') process.env.VITE_APP_ENV ??= 'production';
   return {
     root: appRoot,
-    plugins: [react(), process.env.TAVLIN_BARE ? null : installable(), precompress()],
+    plugins: [
+      react(),
+      process.env.TAVLIN_BARE ? null : installable(),
+      process.env.TAVLIN_BARE ? null : firstPaint(),
+      precompress(),
+    ],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],

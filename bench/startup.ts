@@ -13,15 +13,19 @@ const READING_MS = 3000;
 interface FirstLoad {
   /** Navigation to the first paint of the label's text. */
   labelPaint: number;
-  /** Navigation to the button shown and enabled. */
+  /** Navigation to the button shown and enabled: the page's drawing takes a press from its first paint. */
   buttonReady: number;
+  /** Navigation to the app's own splash in place of the page's drawing: the app's code has run. */
+  appRunning: number;
   /** Everything fetched until the network goes quiet after the button is ready. */
   bytes: number;
+  /** The page alone, which draws the splash and takes a press before any other file arrives. */
+  pageBytes: number;
 }
 
 /** The label painted and its button ready, and the bytes the first load took. */
 async function firstLoad(page: MeasuredPage, url: string): Promise<FirstLoad> {
-  await page.goto(url, { waitUntil: 'commit' });
+  const response = await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (label) => {
       for (const el of document.querySelectorAll('[role="button"]')) {
@@ -37,8 +41,25 @@ async function firstLoad(page: MeasuredPage, url: string): Promise<FirstLoad> {
     { polling: 'raf', timeout: 60_000 },
   );
   const { ready, paint } = (await handle.jsonValue()) as { ready: number; paint: number };
+  // The bare app has no drawing: its button is the app's own from the start.
+  const running = await page.waitForFunction(
+    () => !document.getElementById('first-paint') && performance.now(),
+    null,
+    {
+      polling: 'raf',
+      timeout: 60_000,
+    },
+  );
+  const appRunning = Math.max(ready, (await running.jsonValue()) as number);
   await networkQuiet(page);
-  return { labelPaint: paint, buttonReady: ready, bytes: page.wireBytes() };
+  const sizes = await response!.request().sizes();
+  return {
+    labelPaint: paint,
+    buttonReady: ready,
+    appRunning,
+    bytes: page.wireBytes(),
+    pageBytes: sizes.responseBodySize + sizes.responseHeadersSize,
+  };
 }
 
 async function signedIn(page: Page, base: string, session: { token: string; id: number }): Promise<void> {
@@ -149,8 +170,10 @@ export async function benchStartup(dirs: { app: string; minimal: string }): Prom
           `   app runs ${spread(fig('app', key))}`,
       );
     line(`first load: bytes over the wire (median of ${RUNS})`, 'bytes', 'B');
+    line(`first load: the page alone, drawing the splash (median of ${RUNS})`, 'pageBytes', 'B');
     line(`splash label painted, mobile link, 4x CPU (median of ${RUNS})`, 'labelPaint', 'ms');
     line(`splash button ready, mobile link, 4x CPU (median of ${RUNS})`, 'buttonReady', 'ms');
+    line(`splash drawn by the app's code, mobile link, 4x CPU (median of ${RUNS})`, 'appRunning', 'ms');
 
     const session = await signIn(app.url);
     const toHome: number[] = [];

@@ -127,7 +127,7 @@ if (Platform.OS === 'android') {
     await openLawyerAndCall();
     await top('lawyerCall');
     expect(await top('lawyerInfo')).toBeTruthy();
-    await expect(lawyer.next((m) => m.type === 'ring', 1000)).rejects.toThrow('no such message');
+    await expect(lawyer.next((m) => m.type === 'ring', 1000)).rejects.toThrow('no matching message');
     expect(microphone.granted).toEqual([]);
   });
 }

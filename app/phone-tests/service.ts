@@ -2,7 +2,7 @@
 // helpers for its development routes and a lawyer console speaking the call signalling over `ws`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import WebSocket from 'ws';
+import { MessageSocket, type Received } from '../../service/src/testing/messageSocket';
 
 const ROOT = `${__dirname}/../..`;
 
@@ -60,25 +60,8 @@ function post(body: unknown): RequestInit {
   return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
 }
 
-export type Received = Record<string, unknown> & { type: string };
-
 /** A lawyer's console: signed in with the SMS code, online, answering what the test tells it to. */
-export class LawyerConsole {
-  readonly received: Received[] = [];
-  private waiters: { match: (m: Received) => boolean; resolve: (m: Received) => void }[] = [];
-
-  private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const message = JSON.parse(String(data)) as Received;
-      this.received.push(message);
-      for (const w of [...this.waiters]) {
-        if (!w.match(message)) continue;
-        this.waiters.splice(this.waiters.indexOf(w), 1);
-        w.resolve(message);
-      }
-    });
-  }
-
+export class LawyerConsole extends MessageSocket {
   static async open(service: PhoneService, lawyerId: number): Promise<LawyerConsole> {
     const mobile = `0990${String(lawyerId).padStart(7, '0')}`;
     const request = await (await fetch(service.url + '/console/api/loginRequest', post({ mobile }))).json();
@@ -86,12 +69,7 @@ export class LawyerConsole {
     const login = await (
       await fetch(service.url + '/console/api/login', post({ id: (request as { id: string }).id, code }))
     ).json();
-    const socket = new WebSocket(service.webSocketUrl);
-    await new Promise((resolve, reject) => {
-      socket.once('open', resolve);
-      socket.once('error', reject);
-    });
-    const peer = new LawyerConsole(socket);
+    const peer = new LawyerConsole(await MessageSocket.connect(service.url, '/ws'));
     peer.send({ type: 'hello', role: 'lawyer', token: (login as { token: string }).token });
     await peer.next((m) => m.type === 'welcome');
     peer.send({ type: 'setOnline', online: true });
@@ -99,26 +77,8 @@ export class LawyerConsole {
     return peer;
   }
 
-  send(message: Record<string, unknown>): void {
-    this.socket.send(JSON.stringify(message));
-  }
-
-  next(match: (m: Received) => boolean, timeoutMs = 5000): Promise<Received> {
-    const seen = this.received.find(match);
-    if (seen) return Promise.resolve(seen);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('the console got no such message')), timeoutMs);
-      this.waiters.push({
-        match,
-        resolve: (m) => {
-          clearTimeout(timer);
-          resolve(m);
-        },
-      });
-    });
-  }
-
-  close(): void {
-    this.socket.close();
+  // The phone's screens answer more slowly than the service's own tests do.
+  override next(match: (m: Received) => boolean, timeoutMs = 5000): Promise<Received> {
+    return super.next(match, timeoutMs);
   }
 }

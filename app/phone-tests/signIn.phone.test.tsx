@@ -64,3 +64,11 @@ test('a signed-in client opens an area and a lawyer', async () => {
   expect(await profile.findByText('186,000')).toBeTruthy();
   expect(profile.getAllByText('تومان بر ساعت').length).toBeGreaterThan(0);
 });
+
+test('with the service out of reach, the splash says so in the strip and the dialog', async () => {
+  // Nothing listens on the discard port.
+  await startPhone({ ...service, url: 'http://127.0.0.1:9', webSocketUrl: 'ws://127.0.0.1:9/ws' });
+  fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
+  expect(await screen.findByText('اتصال به اینترنت مقدور نمیباشد')).toBeTruthy();
+  expect(await screen.findByText('اتصال به اینترنت برقرار نیست')).toBeTruthy();
+});

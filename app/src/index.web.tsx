@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { defaultSettings } from './core/settings';
 import { buildInfo } from './platform/build.web';
@@ -7,6 +8,7 @@ import { createUrlOpener } from './platform/opener.web';
 import { createSharer } from './platform/share.web';
 import { setupSolarHijri, solarHijri } from './platform/solarHijri';
 import { registerServiceWorker } from './platform/serviceWorker.web';
+import { dropFirstPaintStyle, dropFirstScreenFaces, takeEarlyPress } from './platform/firstPaint.web';
 import { LocalStorageStore } from './platform/store.web';
 import { tone } from './platform/tone.web';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
@@ -14,7 +16,7 @@ import { browserHistory } from './platform/history.web';
 import { platformBack } from './shell/back';
 import { createApp } from './shell/createApp';
 import { HistoryBinding } from './shell/historyBinding';
-import { disableMirroring, Root } from './shell/Root';
+import { AppRoot, disableMirroring } from './shell/Root';
 import { installFonts } from './ui/fonts';
 
 // The month names are chosen before the root is built.
@@ -47,6 +49,7 @@ const app = createApp({
   tone,
   deadlineMs: devDeadlineMs(),
   sharer: createSharer(),
+  earlyPress: takeEarlyPress,
   imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
 });
 
@@ -67,8 +70,17 @@ const pushReady = Promise.all([import('./platform/push.web'), import('./shell/pu
   },
 );
 
+// Past the splash, every text takes the full faces.
+const stopWatchingSplash = app.navigator.subscribe(() => {
+  if (app.navigator.top.key === 'splash') return;
+  dropFirstScreenFaces();
+  stopWatchingSplash();
+});
+
 const { store, api, nav, dialogs } = app.services;
 function startPush(): () => void {
+  // The app's screens have replaced the page's drawing by now.
+  dropFirstPaintStyle();
   registerServiceWorker();
   let removeListeners: (() => void) | undefined;
   let closed = false;
@@ -84,17 +96,10 @@ function startPush(): () => void {
 }
 
 function Tavlin() {
-  return (
-    <Root
-      navigator={app.navigator}
-      dialogs={app.dialogs}
-      toasts={app.toasts}
-      connection={app.connection}
-      services={app.services}
-      afterFirstDisplay={startPush}
-    />
-  );
+  return <AppRoot app={app} afterFirstDisplay={startPush} />;
 }
 
 AppRegistry.registerComponent('Tavlin', () => Tavlin);
-AppRegistry.runApplication('Tavlin', { rootTag: document.getElementById('root') });
+// The page already shows its drawing of the splash: the first render may yield to the browser, so a
+// press or a frame never waits behind it.
+startTransition(() => AppRegistry.runApplication('Tavlin', { rootTag: document.getElementById('root') }));

@@ -16,7 +16,7 @@ import { systemClock, systemTimers, systemUuid } from './platform/system';
 import { bindBackButton } from './shell/backButton.native';
 import { createApp, type App, type Platform } from './shell/createApp';
 import { setupPush } from './shell/push/pushSetup';
-import { Root } from './shell/Root';
+import { AppRoot } from './shell/Root';
 
 export interface PhoneApp {
   app: App;
@@ -58,14 +58,7 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
   }
 
   function Tavlin() {
-    return (
-      <Root
-        navigator={app.navigator}
-        dialogs={app.dialogs}
-        services={app.services}
-        afterFirstDisplay={afterFirstDisplay}
-      />
-    );
+    return <AppRoot app={app} afterFirstDisplay={afterFirstDisplay} />;
   }
 
   return { app, push, Tavlin };

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -83,5 +84,46 @@ describe('without a built client', () => {
     } finally {
       await service.close();
     }
+  });
+});
+
+describe("the page's own inline script", () => {
+  const hashOf = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+  let service: Harness;
+  let dir: string;
+  const page = (scripts: string) => `<!doctype html><head>${scripts}</head><div id="root"></div>`;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlin-inline-'));
+    service = await startHarness({ staticDir: dir, dev: true });
+  });
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const policy = async (p = '/') =>
+    (await fetch(service.url + p)).headers.get('content-security-policy') ?? '';
+
+  it('is allowed by its hash and no other; a script file adds nothing', async () => {
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      page('<script data-app="/assets/a.js">start()</script><script src="/assets/b.js"></script>'),
+    );
+    expect(await policy()).toBe(
+      EXPECTED_CSP.replace("script-src 'self'", `script-src 'self' ${hashOf('start()')}`),
+    );
+    // The fallback for a page path gets the same policy.
+    expect(await policy('/lawyers/4')).toContain(hashOf('start()'));
+  });
+
+  it('follows a new release of the page', async () => {
+    const file = path.join(dir, 'index.html');
+    fs.writeFileSync(file, page('<script>first()</script>'));
+    expect(await policy()).toContain(hashOf('first()'));
+    fs.writeFileSync(file, page('<script>second()</script>'));
+    // A different size or time marks a new file; the old hash is gone.
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const next = await policy();
+    expect(next).toContain(hashOf('second()'));
+    expect(next).not.toContain(hashOf('first()'));
   });
 });

@@ -47,4 +47,6 @@ export interface AppServices<N extends Navigation = Navigation> {
   session: { goToNextPage(): Promise<void>; logout(): Promise<void>; signOut(): Promise<void> };
   /** Fetches the code and data of the screens after the splash while it waits for its press. */
   warmUp?: () => void;
+  /** True once if the splash's button was pressed on the page's first paint, before the app ran. */
+  earlyPress?: () => boolean;
 }

@@ -11,6 +11,7 @@ import type { ToastHost } from './toastHost';
 import { ToastHostView } from './ToastHostView';
 import type { DialogHost } from './dialogHost';
 import type { Navigator } from './navigator';
+import type { App } from './createApp';
 import { SceneRenderer } from './SceneRenderer';
 import { KeyboardAvoidingView } from '../ui';
 
@@ -60,6 +61,26 @@ export function Root({ navigator, dialogs, toasts, connection, services, afterFi
       {toasts ? <ToastHostView host={toasts} /> : null}
       <DialogHostView host={dialogs} />
     </KeyboardAvoidingView>
+  );
+}
+
+/** The root of one wired app, as both builds register it: its toasts and connection strip included. */
+export function AppRoot({
+  app,
+  afterFirstDisplay,
+}: {
+  app: App;
+  afterFirstDisplay?: Props['afterFirstDisplay'];
+}) {
+  return (
+    <Root
+      navigator={app.navigator}
+      dialogs={app.dialogs}
+      toasts={app.toasts}
+      connection={app.connection}
+      services={app.services}
+      afterFirstDisplay={afterFirstDisplay}
+    />
   );
 }
 

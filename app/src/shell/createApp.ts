@@ -35,6 +35,8 @@ export interface Platform {
   fetch?: typeof fetch;
   /** How long a request may go unanswered; the build's setting when absent. */
   deadlineMs?: number;
+  /** A press the page's first paint took before the app ran. */
+  earlyPress?: () => boolean;
 }
 
 export interface App {
@@ -90,6 +92,7 @@ export function createApp(platform: Platform): App {
     session,
     // A turn after the splash's first frame, so its own paint goes first.
     warmUp: warmUpAfterSplash(ahead.prime, (run) => platform.timers.setTimeout(run, 50)),
+    earlyPress: platform.earlyPress,
   };
   return { navigator, dialogs, toasts, connection, services };
 }

@@ -40,7 +40,7 @@ const FILES: ReadonlyArray<readonly [string, string, string]> = [
 ];
 
 // Vazir's line box is 2200 + 1100 units of 2048; DejaVu Sans, Debian's own, draws Persian 11% wider.
-const FALLBACK =
+export const FALLBACK_FACE_CSS =
   `@font-face{font-family:'${FALLBACK_FAMILY}';src:local('DejaVu Sans'),local('Tahoma'),local('Arial');` +
   'size-adjust:89.9%;ascent-override:119.5%;descent-override:59.8%;line-gap-override:0%;}';
 
@@ -54,7 +54,7 @@ export function fontFaceCss(): string {
   const face = (family: string, url: string, range: string) =>
     `@font-face{font-family:'${family}';src:url('${url}') format('woff2');font-weight:normal;font-style:normal;font-display:swap;unicode-range:${range};}`;
   return [
-    FALLBACK,
+    FALLBACK_FACE_CSS,
     ...FILES.flatMap(([family, persian, full]) => [
       face(family, persian, PERSIAN_RANGE),
       face(family, full, OTHER_RANGE),
@@ -68,5 +68,7 @@ export function installFonts(): void {
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = fontFaceCss();
-  document.head.appendChild(style);
+  // Before the page's small first-screen faces, if it has them: of two faces for one letter the later
+  // rule is tried first, so the splash keeps drawing from the small files.
+  document.head.insertBefore(style, document.getElementById('vazir-first-screen'));
 }

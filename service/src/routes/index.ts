@@ -36,7 +36,7 @@ const ROUTES: readonly Registration[] = [
   (app, { corsOrigins }) => registerCors(app, corsOrigins),
   // Console and payment changes come from their own pages only, as JSON.
   (app, { corsOrigins }) => registerOriginCheck(app, ['/console/api/', '/pay/'], corsOrigins),
-  (app) => registerSecurityHeaders(app),
+  (app, { staticDir }) => registerSecurityHeaders(app, staticDir),
   (app, { ctx }) => registerConfig(app, ctx),
   (app, { ctx }) => registerLogin(app, ctx),
   (app, { ctx }) => registerUsers(app, ctx),

@@ -1,12 +1,50 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorRecord } from '../errors';
 
-export const CLIENT_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "font-src 'self' data:; connect-src 'self' blob:; media-src 'self' blob:; object-src 'none'; " +
-  "base-uri 'none'; frame-ancestors 'none'";
+/** The client's policy; `scripts` adds inline scripts allowed by their hash. */
+export function clientCsp(scripts: readonly string[] = []): string {
+  return (
+    `default-src 'self'; script-src ${["'self'", ...scripts].join(' ')}; style-src 'self' 'unsafe-inline'; ` +
+    "img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self' blob:; media-src 'self' blob:; " +
+    "object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
+  );
+}
+export const CLIENT_CSP = clientCsp();
+
+/** The hash sources of the inline scripts of a page: only those exact scripts may run. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes) || body.length === 0) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The policy for the build's index.html, read again whenever a new build replaces it (its inline
+ * script may change with a release).
+ */
+function builtPagePolicy(staticDir: string | undefined): () => string {
+  let seen: { mtimeMs: number; size: number; csp: string } | undefined;
+  const file = staticDir ? path.join(path.resolve(staticDir), 'index.html') : undefined;
+  return () => {
+    if (!file) return CLIENT_CSP;
+    try {
+      const { mtimeMs, size } = fs.statSync(file);
+      if (seen?.mtimeMs !== mtimeMs || seen.size !== size) {
+        seen = { mtimeMs, size, csp: clientCsp(inlineScriptHashes(fs.readFileSync(file, 'utf8'))) };
+      }
+      return seen.csp;
+    } catch {
+      return CLIENT_CSP;
+    }
+  };
+}
 
 const SERVICE_PREFIXES = ['/api/', '/dev/', '/files/', '/pay/'];
 // A missing file of the build is missing: index.html in its place would be run as a script
@@ -16,12 +54,13 @@ const BUILD_FILE_PREFIXES = ['/assets/', '/icons/'];
 const pathOf = (req: FastifyRequest): string => req.url.split('?')[0];
 
 /** Every HTML answer gets a policy; pages with a stricter one of their own keep it. */
-export function registerSecurityHeaders(app: FastifyInstance): void {
+export function registerSecurityHeaders(app: FastifyInstance, staticDir?: string): void {
+  const policy = builtPagePolicy(staticDir);
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('Content-Security-Policy', CLIENT_CSP);
+      reply.header('Content-Security-Policy', policy());
     }
     return payload;
   });

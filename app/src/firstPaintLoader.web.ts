@@ -1,0 +1,36 @@
+// Inline in index.html, allowed there by its hash in the page's policy: it runs as the page is read,
+// before any file has arrived. The page's drawing of the splash paints first; the app's code is asked
+// for right after, and a press on the drawn button meanwhile turns it into the spinner, as the real one
+// does, and is kept for the app to act on when it starts.
+const entry = (document.currentScript as HTMLScriptElement | null)?.dataset.app;
+
+document.addEventListener(
+  'click',
+  (event) => {
+    // Only the drawing's button: once the app has drawn its own, React owns the page.
+    const button = (event.target as Element | null)?.closest('#first-paint [data-testid="splash-enter"]');
+    const busy = document.getElementById('first-paint-busy') as HTMLTemplateElement | null;
+    const html = document.documentElement;
+    if (!button || !busy || html.hasAttribute('data-early-press')) return;
+    html.setAttribute('data-early-press', '');
+    button.replaceWith(busy.content.cloneNode(true));
+  },
+  { capture: true },
+);
+
+if (entry) {
+  let asked = false;
+  const load = () => {
+    if (asked) return;
+    asked = true;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.appendChild(script);
+  };
+  // A timer set from the frame's callback runs once that frame is painted. A hidden tab draws no
+  // frames, hence the plain timer as well.
+  requestAnimationFrame(() => setTimeout(load, 0));
+  setTimeout(load, 250);
+}

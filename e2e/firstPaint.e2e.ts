@@ -1,0 +1,54 @@
+import { expect, test } from './fixtures';
+
+const ENTER = 'ورود به تاولین';
+
+test.describe('the page draws the splash before the app has loaded', () => {
+  test('the drawing matches the app to the pixel, and the policy lets only its own script run', async ({
+    page,
+    service,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    // The app's code never arrives: what shows is the page alone.
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    const answer = await page.goto(service.url + '/');
+    expect(answer?.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[^']+'/);
+    await expect(page.locator('#first-paint').getByRole('button', { name: ENTER })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await page.screenshot();
+
+    await page.unroute('**/assets/index-*.js');
+    await page.reload();
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: ENTER })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(Buffer.compare(await page.screenshot(), drawn)).toBe(0);
+    // The drawing's own rules and the splash's small faces are gone once the app has drawn.
+    await expect(page.locator('#first-paint-style')).toHaveCount(0);
+    expect(violations).toEqual([]);
+  });
+
+  test('a press before the app has loaded turns into the spinner and leads on once it runs', async ({
+    page,
+    service,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(service.url + '/', { waitUntil: 'commit' });
+    await page.locator('#first-paint').getByRole('button', { name: ENTER }).click();
+    await expect(page.getByLabel('لطفا صبر کنید')).toBeVisible();
+    await expect(page.getByRole('button', { name: ENTER })).toHaveCount(0);
+    release();
+    // The app takes the press as its own: the update check, then the login.
+    await expect(page.getByTestId('top-login')).toBeVisible();
+    // Past the splash, the texts draw from the full faces only.
+    await expect(page.locator('#vazir-first-screen')).toHaveCount(0);
+  });
+});

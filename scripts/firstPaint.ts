@@ -1,0 +1,156 @@
+// The page's first paint: index.html carries the splash drawn at build time, its style rules, and small
+// faces holding only the splash's letters, so the first screen shows from the page alone, before any
+// script or full font file has arrived.
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as esbuild from 'esbuild';
+import subsetFont from 'subset-font';
+import type { Plugin, UserConfig } from 'vite';
+
+const require = createRequire(import.meta.url);
+const CACHE = fileURLToPath(new URL('../node_modules/.cache/first-paint/', import.meta.url));
+
+/** The faces the splash draws with, by family, and the Persian-only file each is cut from. */
+const FIRST_FACES = [
+  ['Vazir-Regular-FD', 'vazir-font/dist/Farsi-Digits-Without-Latin/Vazir-Regular-FD-WOL.woff2'],
+  ['Vazir-Medium-FD', 'vazir-font/dist/Farsi-Digits-Without-Latin/Vazir-Medium-FD-WOL.woff2'],
+] as const;
+
+interface Drawing {
+  html: string;
+  busyHtml: string;
+  css: string;
+  texts: string[];
+}
+
+/**
+ * Renders the splash in Node. esbuild bundles the drawing as the browser build resolves it
+ * (react-native is react-native-web, `.web` files first); font files are only named, never read.
+ */
+async function drawSplash(config: UserConfig): Promise<Drawing> {
+  const result = await esbuild.build({
+    entryPoints: [path.join(config.root ?? '.', 'src/shell/firstPaint.tsx')],
+    bundle: true,
+    write: false,
+    platform: 'node',
+    format: 'cjs',
+    jsx: 'automatic',
+    resolveExtensions: config.resolve?.extensions,
+    alias: { 'react-native': 'react-native-web' },
+    define: { ...(config.define as Record<string, string>), 'import.meta.env': '{}' },
+    // React and its server renderer stay Node's own modules.
+    external: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+    logLevel: 'error',
+    plugins: [
+      {
+        name: 'files-by-name',
+        setup(build) {
+          build.onResolve({ filter: /\.(woff2|png|svg)(\?.*)?$/ }, (args) => ({
+            path: args.path,
+            namespace: 'file-name',
+          }));
+          build.onLoad({ filter: /.*/, namespace: 'file-name' }, (args) => ({
+            contents: JSON.stringify(args.path),
+            loader: 'json',
+          }));
+        },
+      },
+    ],
+  });
+  // Inside the project, so Node finds React from there.
+  await mkdir(CACHE, { recursive: true });
+  const dir = await mkdtemp(path.join(CACHE, 'drawing-'));
+  const file = path.join(dir, 'drawing.cjs');
+  try {
+    await writeFile(file, result.outputFiles[0].contents);
+    const mod = require(file) as {
+      renderFirstPaint(): Omit<Drawing, 'texts'>;
+      firstScreenTexts(): string[];
+    };
+    return { ...mod.renderFirstPaint(), texts: mod.firstScreenTexts() };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The distinct characters of the texts, the space included. */
+export function lettersOf(texts: string[]): string {
+  return [...new Set([...texts.join(''), ' '])].sort().join('');
+}
+
+/** A CSS unicode-range naming exactly these characters. */
+export function unicodeRangeOf(letters: string): string {
+  return [...letters].map((c) => 'U+' + c.codePointAt(0)!.toString(16).toUpperCase()).join(',');
+}
+
+/** The page's own script: it keeps an early press and asks for the app's code after the first paint. */
+async function loaderScript(config: UserConfig): Promise<string> {
+  const result = await esbuild.build({
+    entryPoints: [path.join(config.root ?? '.', 'src/firstPaintLoader.web.ts')],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text.trim();
+}
+
+/** `assets/<name>-<hash><ext>`, as the build names its own files, so it can be cached for good. */
+function hashedName(name: string, ext: string, body: Uint8Array): string {
+  return `assets/${name}-${createHash('sha256').update(body).digest('hex').slice(0, 8)}${ext}`;
+}
+
+export function firstPaint(): Plugin {
+  let config: UserConfig = {};
+  let drawing: Drawing | undefined;
+  let faceRules = '';
+  let loader = '';
+  return {
+    name: 'tavlin-first-paint',
+    apply: 'build',
+    config(user) {
+      config = user;
+    },
+    async buildStart() {
+      drawing = await drawSplash(config);
+      loader = await loaderScript(config);
+      const letters = lettersOf(drawing.texts);
+      const range = unicodeRangeOf(letters);
+      faceRules = '';
+      for (const [family, file] of FIRST_FACES) {
+        const subset = await subsetFont(await readFile(require.resolve(file)), letters, {
+          targetFormat: 'woff2',
+        });
+        const fileName = hashedName(`${family}-first`, '.woff2', subset);
+        this.emitFile({ type: 'asset', fileName, source: subset });
+        faceRules += `@font-face{font-family:'${family}';src:url('/${fileName}') format('woff2');font-display:swap;unicode-range:${range};}`;
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!drawing) return html;
+        // The app's entry is asked for by the loader, after the first paint.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) throw new Error('index.html has no module entry for the loader to start');
+        return html
+          .replace(entry[0], '')
+          .replace(
+            '</head>',
+            `<style id="first-paint-style">${drawing.css}</style>` +
+              `<style id="vazir-first-screen">${faceRules}</style>` +
+              `<script data-app="${entry[1]}">${loader}</script></head>`,
+          )
+          .replace(
+            '<div id="root"></div>',
+            `<div id="root">${drawing.html}</div><template id="first-paint-busy">${drawing.busyHtml}</template>`,
+          );
+      },
+    },
+  };
+}
