@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { firstPaint } from './scripts/firstPaint';
+import { precacheEntries } from './scripts/precache';
 import { precompress } from './scripts/precompress';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
@@ -36,9 +37,10 @@ function installable(): PluginOption {
       ],
     },
     injectManifest: {
-      // The shell, every scene's chunk, the fonts and the pictures; the service's answers never.
+      // The shell, every scene's chunk, the Persian fonts and the pictures; the service's answers never.
       globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,svg,png,webmanifest}'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries) })],
     },
   });
 }

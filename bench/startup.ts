@@ -1,5 +1,7 @@
 // The first load as a phone on a mobile link meets it: the app against the bare react-native-web app,
 // both served by the service (same compression, same caching). Prints figures; checks nothing.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startService, type RunningService } from '../service/src/server';
 import { launch, median, networkQuiet, row, spread, throttledPage, type MeasuredPage } from './lib';
@@ -146,6 +148,23 @@ async function drawerSlide(page: Page): Promise<SlideFigures> {
   };
 }
 
+/**
+ * What the worker copies ahead after the first display, as the service sends it (brotli where the build
+ * made it): the precache list in the built worker, read from the build.
+ */
+function workerCopyBytes(dir: string): number {
+  const worker = path.join(dir, 'sw.js');
+  if (!existsSync(worker)) return 0;
+  const urls = new Set([...readFileSync(worker, 'utf8').matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]));
+  let bytes = 0;
+  for (const url of urls) {
+    const file = path.join(dir, url);
+    if (existsSync(file + '.br')) bytes += statSync(file + '.br').size;
+    else if (existsSync(file)) bytes += statSync(file).size;
+  }
+  return bytes;
+}
+
 export async function benchStartup(dirs: { app: string; minimal: string }): Promise<void> {
   let app: RunningService | undefined;
   let minimal: RunningService | undefined;
@@ -171,6 +190,15 @@ export async function benchStartup(dirs: { app: string; minimal: string }): Prom
       );
     line(`first load: bytes over the wire (median of ${RUNS})`, 'bytes', 'B');
     line(`first load: the page alone, drawing the splash (median of ${RUNS})`, 'pageBytes', 'B');
+    console.log(
+      row(
+        "the worker's offline copy, after the first display (from the build)",
+        workerCopyBytes(dirs.app),
+        median(fig('app', 'bytes')),
+        'B',
+        'first load',
+      ),
+    );
     line(`splash label painted, mobile link, 4x CPU (median of ${RUNS})`, 'labelPaint', 'ms');
     line(`splash button ready, mobile link, 4x CPU (median of ${RUNS})`, 'buttonReady', 'ms');
     line(`splash drawn by the app's code, mobile link, 4x CPU (median of ${RUNS})`, 'appRunning', 'ms');

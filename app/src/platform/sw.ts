@@ -1,8 +1,10 @@
-// The app's one service worker: the shell, the fonts, the pictures and every scene's code come from
-// its precache, so the app opens without a connection; answers of the service are never kept.
+// The app's one service worker: the shell, the Persian fonts, the pictures and every scene's code come
+// from its precache, so the app opens without a connection; answers of the service are never kept.
 // A new release waits until every tab of the old one has closed, then takes over at the next open.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 import { installPushClicks, type PushWorkerScope } from './pushClicks.web';
 
 interface WorkerScope {
@@ -24,6 +26,13 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
     denylist: [/^\/(api|dev|files|pay|console|push|ws)(\/|$)/],
   }),
+);
+
+// The faces with Latin letters are not copied ahead: each is kept once a page has used it. Their names
+// change with their content, so a kept one never goes stale; a few releases' worth are kept.
+registerRoute(
+  ({ url }) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.woff2'),
+  new CacheFirst({ cacheName: 'tavlin-fonts', plugins: [new ExpirationPlugin({ maxEntries: 20 })] }),
 );
 
 // The first worker takes the page that installed it, so that page works offline from then on.
