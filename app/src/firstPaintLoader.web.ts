@@ -1,6 +1,6 @@
 // Inline in index.html, allowed there by its hash in the page's policy: it runs as the page is read,
 // before any file has arrived. The page's drawing of the splash paints first; the app's code is asked
-// for right after, and a press on the drawn button meanwhile turns it into the spinner, as the real one
+// for once it has, and a press on the drawn button meanwhile turns it into the spinner, as the real one
 // does, and is kept for the app to act on when it starts.
 const entry = (document.currentScript as HTMLScriptElement | null)?.dataset.app;
 
@@ -29,8 +29,18 @@ if (entry) {
     script.src = entry;
     document.head.appendChild(script);
   };
-  // A timer set from the frame's callback runs once that frame is painted. A hidden tab draws no
-  // frames, hence the plain timer as well.
-  requestAnimationFrame(() => setTimeout(load, 0));
-  setTimeout(load, 250);
+  // Once the drawing's text has been painted (its small faces, or the local face when they are slow),
+  // so that nothing shares the link with what the first paint needs. A hidden tab paints nothing: it
+  // asks at once; a browser that reports no paint asks after a second.
+  if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined') load();
+  else {
+    try {
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) setTimeout(load, 0);
+      }).observe({ type: 'paint', buffered: true });
+    } catch {
+      load();
+    }
+    setTimeout(load, 1000);
+  }
 }
