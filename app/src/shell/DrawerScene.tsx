@@ -48,19 +48,19 @@ export function DrawerScene({
   const [opened] = useState(openings);
 
   // Open, the menu is the only thing the keyboard and a screen reader reach, and it takes the focus;
-  // closed, it is out of reach (so tabbing never scrolls it into view) and the focus goes back.
-  // The focus goes back only once the page is in reach again.
-  // Only the slide happens in the task of the press: the reach, the focus and the menu's fresh balance
-  // follow once its first frame is drawn, each costing style work the press's task would otherwise do.
+  // closed, it is out of reach (so tabbing never scrolls it into view) and the focus goes back, once
+  // the page is in reach again. The press's task only starts the slide: the reach and the focus (and
+  // the style work they force) follow once its first frame is drawn, the fresh balance after them.
   const giveFocusBack = useRef<(() => void) | null>(null);
   const first = useRef(true);
   useEffect(() => {
+    let telling: ReturnType<typeof setTimeout> | undefined;
     const apply = () => {
       setInert(panel.current, !drawerOpen);
       setInert(page.current, drawerOpen);
       if (drawerOpen) {
         giveFocusBack.current = takeFocus(panel.current);
-        opened.tell();
+        telling = setTimeout(opened.tell, 0);
       } else {
         giveFocusBack.current?.();
         giveFocusBack.current = null;
@@ -72,7 +72,11 @@ export function DrawerScene({
       apply();
       return undefined;
     }
-    return afterNextFrame(apply);
+    const cancel = afterNextFrame(apply);
+    return () => {
+      cancel();
+      if (telling !== undefined) clearTimeout(telling);
+    };
   }, [drawerOpen, opened]);
 
   // Escape closes the open menu, as a touch beside it does.
