@@ -125,15 +125,16 @@ function report(label: string, events: TraceEvent[], profile: CpuProfile): void 
 }
 
 /** The bench's slide: the menu button, a wait, a touch beside the panel, the backdrop gone, a wait. */
-async function slide(
-  page: Page,
-  cdp: CDPSession,
-  label: string,
-): Promise<{ tasks: number[]; script: number }> {
+interface Run {
+  tasks: { ms: number; step: string }[];
+  script: number;
+}
+
+async function slide(page: Page, cdp: CDPSession, label: string): Promise<Run> {
   await page.evaluate(() => {
-    const w = window as { __tasks?: number[] };
+    const w = window as { __tasks?: { duration: number; startTime: number }[] };
     w.__tasks = [];
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks?.push(e.duration))).observe({
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks?.push(e))).observe({
       type: 'longtask',
     });
   });
@@ -158,7 +159,12 @@ async function slide(
     await work();
   }
   const script = (await scriptTime()) - before;
-  const tasks = await page.evaluate(() => (window as { __tasks?: number[] }).__tasks ?? []);
+  // Each task named by the step it fell in.
+  const tasks = await page.evaluate(() => {
+    const closing = performance.getEntriesByName('closing')[0]?.startTime ?? Infinity;
+    const all = (window as { __tasks?: { duration: number; startTime: number }[] }).__tasks ?? [];
+    return all.map((t) => ({ ms: t.duration, step: t.startTime < closing ? 'opening' : 'closing' }));
+  });
   return { tasks, script };
 }
 
@@ -179,7 +185,7 @@ try {
     smsTokenId: sms.id,
     code,
   });
-  const runs: { tasks: number[]; script: number }[] = [];
+  const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     const page = await throttledPage(browser, 4);
     const cdp = await page.context().newCDPSession(page);
@@ -195,12 +201,12 @@ try {
     await page.locator('[data-testid^="category-"]').first().waitFor();
     const run = await slide(page, cdp, `run${i + 1}`);
     console.log(
-      `run ${i + 1}: tasks over 50 ms ${run.tasks.map((t) => t.toFixed(0)).join(', ') || 'none'}; script ${run.script.toFixed(0)} ms`,
+      `run ${i + 1}: tasks over 50 ms ${run.tasks.map((t) => `${t.ms.toFixed(0)} (${t.step})`).join(', ') || 'none'}; script ${run.script.toFixed(0)} ms`,
     );
     runs.push(run);
     await page.context().close();
   }
-  const longest = runs.map((r) => Math.max(0, ...r.tasks));
+  const longest = runs.map((r) => Math.max(0, ...r.tasks.map((t) => t.ms)));
   console.log(
     `drawer open and close, 4x CPU, ${RUNS} runs: longest task ${longest.map((t) => t.toFixed(0)).join(', ')} ms; ` +
       `tasks over 50 ms ${runs.map((r) => r.tasks.length).join(', ')}; script ${spread(runs.map((r) => r.script))} ms a slide pair`,
