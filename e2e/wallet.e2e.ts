@@ -148,6 +148,41 @@ test('wallet: the first card is marked, plus steps the custom card, and paying t
   await expect(app.getByTestId('drawer-panel').getByTestId('drawer-balance')).toHaveText('110,000 تومان');
 });
 
+test('drawer: each opening asks for the balance again; a touch beside it closes it, and Back closes it first', async ({
+  app,
+  service,
+}) => {
+  const { id } = await signIn(app, service);
+  const panel = app.getByTestId('drawer-panel');
+  const balance = panel.getByTestId('drawer-balance');
+  const beside = app.getByRole('button', { name: 'بستن منو' });
+  await app.getByTestId('top-home').getByRole('button', { name: 'منو' }).click();
+  await expect(panel).toBeInViewport();
+  await expect(balance).toHaveText('0 تومان');
+  // A touch on the dimmed page, left of the panel.
+  await app.mouse.click(40, 420);
+  await expect(beside).toHaveCount(0);
+  await expect(panel).not.toBeInViewport();
+  await expect(panel).toHaveJSProperty('inert', true);
+
+  // Changed on the service while nothing else happens on the page: the next opening shows it, in Tomans.
+  await service.dev(`/dev/users/${id}/balance`, { balance: 123_456 });
+  await app.getByTestId('top-home').getByRole('button', { name: 'منو' }).click();
+  await expect(balance).toHaveText('12,345 تومان');
+  await expect(panel).toHaveJSProperty('inert', false);
+  await panel.getByRole('button', { name: 'کیف پول من' }).click();
+  await expect(app.getByTestId('top-wallet')).toBeVisible();
+
+  // Over the wallet, Back closes the open drawer and leaves the wallet on show.
+  await app.getByTestId('top-wallet').getByRole('button', { name: 'منو' }).click();
+  await expect(beside).toBeVisible();
+  await app.goBack();
+  await expect(beside).toHaveCount(0);
+  await expect(panel).not.toBeInViewport();
+  await expect(app.getByTestId('top-wallet')).toBeVisible();
+  expect(new URL(app.url()).pathname).toBe('/wallet');
+});
+
 test('profile: a chosen PNG becomes the picture, stored as a JPEG of at most 800 by 800', async ({
   app,
   service,

@@ -1,20 +1,34 @@
-import { memo, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator } from './navigator';
 import { DrawerPanel } from './DrawerPanel';
-import { onEscapeKey, setInert, takeFocus } from './inert';
+import { afterNextFrame, onEscapeKey, setInert, takeFocus } from './inert';
 import { DrawerMenu } from './scenes';
 import { Stack } from './Stack';
 
-// The menu loads once with the scene; opening and closing only moves its panel and tells the menu.
-const Menu = memo(function Menu({ services, open }: { services: AppServices; open: boolean }) {
+type Subscribe = (listener: () => void) => () => void;
+
+// The menu loads with the scene and hears when the drawer opens: the slide itself does not draw it again.
+const Menu = memo(function Menu({ services, onOpen }: { services: AppServices; onOpen: Subscribe }) {
   return (
     <Suspense fallback={null}>
-      <DrawerMenu services={services} open={open} />
+      <DrawerMenu services={services} onOpen={onOpen} />
     </Suspense>
   );
 });
+
+/** Listeners told each time the drawer has opened. */
+function openings(): { subscribe: Subscribe; tell: () => void } {
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tell: () => listeners.forEach((l) => l()),
+  };
+}
 
 /** The `drawer` scene: the `main` stack, and the menu that slides in from the right edge over it. */
 export function DrawerScene({
@@ -28,24 +42,42 @@ export function DrawerScene({
   navigator: Navigator;
   shown?: boolean;
 }) {
-  const { drawerOpen } = useSyncExternalStore(navigator.subscribe, navigator.getState);
+  const drawerOpen = useSyncExternalStore(navigator.subscribe, () => navigator.getState().drawerOpen);
   const panel = useRef<View>(null);
   const page = useRef<View>(null);
+  const [opened] = useState(openings);
 
   // Open, the menu is the only thing the keyboard and a screen reader reach, and it takes the focus;
-  // closed, it is out of reach (so tabbing never scrolls it into view) and the focus goes back.
-  // The focus goes back only once the page is in reach again.
+  // closed, it is out of reach (so tabbing never scrolls it into view) and the focus goes back, once
+  // the page is in reach again. The press's task only starts the slide: the reach and the focus (and
+  // the style work they force) follow once its first frame is drawn, the fresh balance after them.
   const giveFocusBack = useRef<(() => void) | null>(null);
+  const first = useRef(true);
   useEffect(() => {
-    setInert(panel.current, !drawerOpen);
-    setInert(page.current, drawerOpen);
-    if (drawerOpen) {
-      giveFocusBack.current = takeFocus(panel.current);
-    } else {
-      giveFocusBack.current?.();
-      giveFocusBack.current = null;
+    let telling: ReturnType<typeof setTimeout> | undefined;
+    const apply = () => {
+      setInert(panel.current, !drawerOpen);
+      setInert(page.current, drawerOpen);
+      if (drawerOpen) {
+        giveFocusBack.current = takeFocus(panel.current);
+        telling = setTimeout(opened.tell, 0);
+      } else {
+        giveFocusBack.current?.();
+        giveFocusBack.current = null;
+      }
+    };
+    // The closed drawer starts out of reach.
+    if (first.current) {
+      first.current = false;
+      apply();
+      return undefined;
     }
-  }, [drawerOpen]);
+    const cancel = afterNextFrame(apply);
+    return () => {
+      cancel();
+      if (telling !== undefined) clearTimeout(telling);
+    };
+  }, [drawerOpen, opened]);
 
   // Escape closes the open menu, as a touch beside it does.
   useEffect(
@@ -67,7 +99,7 @@ export function DrawerScene({
         />
       )}
       <DrawerPanel ref={panel} open={drawerOpen}>
-        <Menu services={services} open={drawerOpen} />
+        <Menu services={services} onOpen={opened.subscribe} />
       </DrawerPanel>
     </View>
   );

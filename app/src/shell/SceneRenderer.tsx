@@ -6,7 +6,8 @@ import { Stack } from './Stack';
 
 /** Draws the root stack; the scenes below the top stay mounted but hidden, so their state survives. */
 export function SceneRenderer({ navigator, services }: { navigator: Navigator; services: AppServices }) {
-  const { root } = useSyncExternalStore(navigator.subscribe, navigator.getState);
+  // Only a change of the root stack draws it again: opening or closing the drawer leaves it as it is.
+  const root = useSyncExternalStore(navigator.subscribe, () => navigator.getState().root);
   return (
     <View style={styles.root}>
       <Stack scenes={root} services={services} navigator={navigator} />

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator, SceneInstance } from './navigator';
@@ -30,8 +30,12 @@ function Scene({
   );
 }
 
-/** One stack: every instance stays mounted; only the top one is shown. */
-export function Stack({
+/**
+ * One stack: every instance stays mounted; only the top one is shown. It draws again when its scenes
+ * (a push, a pop, new parameters: each makes a new list) or whether it is on show change, and not when
+ * only the drawer opens or closes above it.
+ */
+export const Stack = memo(function Stack({
   scenes,
   services,
   navigator,
@@ -77,7 +81,7 @@ export function Stack({
       })}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },

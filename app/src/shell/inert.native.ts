@@ -9,6 +9,12 @@ export function takeFocus(_node: unknown): () => void {
   return () => {};
 }
 
+// The phone slides its panel natively: nothing here waits for a frame.
+export function afterNextFrame(run: () => void): () => void {
+  run();
+  return () => {};
+}
+
 export function onEscapeKey(_handler: () => void): () => void {
   return () => {};
 }

@@ -22,6 +22,23 @@ export function takeFocus(node: unknown): () => void {
   };
 }
 
+/**
+ * Runs `run` in a task of its own once the next frame has been drawn; answers how to call it off. Work
+ * that can wait a frame goes there, so the task that starts a change on screen stays short.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Runs the handler on Escape until the answer is called. */
 export function onEscapeKey(handler: () => void): () => void {
   if (typeof document === 'undefined') return () => {};

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { problemText } from '../../core/problemTexts';
 import type { AppServices } from '../sceneTypes';
@@ -8,7 +8,14 @@ import { balanceText, DrawerMenuModel, nameLine, pictureAddress } from './drawer
 import { texts } from './texts';
 
 /** The side drawer: the user's header, the wallet strip and the menu entries. */
-export function DrawerMenu({ services, open = false }: { services: AppServices; open?: boolean }) {
+export function DrawerMenu({
+  services,
+  onOpen,
+}: {
+  services: AppServices;
+  /** Tells the menu each time the drawer has opened. */
+  onOpen?: (listener: () => void) => () => void;
+}) {
   const [model, state] = useModel(
     () => new DrawerMenuModel({ getUserInfo: services.api.getUserInfo, nav: services.nav }),
   );
@@ -16,11 +23,7 @@ export function DrawerMenu({ services, open = false }: { services: AppServices; 
   const balance = balanceText(state);
 
   useForeground(model.loadUserInfo);
-  const wasOpen = useRef(open);
-  useEffect(() => {
-    if (open && !wasOpen.current) void model.loadUserInfo();
-    wasOpen.current = open;
-  }, [open, model]);
+  useEffect(() => onOpen?.(() => void model.loadUserInfo()), [onOpen, model]);
 
   return (
     <View style={styles.menu} testID="drawer-menu">
