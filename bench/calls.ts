@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { startService } from '../service/src/server';
-import { launch, median } from './lib';
+import { json, launch, median } from './lib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = root + 'bench/results/calls-app';
@@ -15,16 +15,6 @@ const MOBILE = '09120000001';
 const LAWYER_NUMBER = '09900000001';
 const LAWYER_NAME = 'علی رضایی';
 const AREA_NAME = 'دعاوی حقوقی';
-
-async function json<T>(url: string, body?: unknown): Promise<T> {
-  const res = await fetch(url, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${new URL(url).pathname} answered ${res.status}`);
-  return (await res.json()) as T;
-}
 
 /** The time, in the page, of the next press anywhere on it; comparable across pages. */
 function notePress(page: Page): Promise<void> {

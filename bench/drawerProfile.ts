@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
 import { startService } from '../service/src/server';
-import { launch, spread, throttledPage } from './lib';
+import { json, launch, spread, throttledPage } from './lib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = root + 'bench/results/drawer-app';
@@ -35,16 +35,6 @@ interface CpuProfile {
   startTime: number;
   samples: number[];
   timeDeltas: number[];
-}
-
-async function json<T>(url: string, body?: unknown): Promise<T> {
-  const res = await fetch(url, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${new URL(url).pathname} answered ${res.status}`);
-  return (await res.json()) as T;
 }
 
 /** Runs `work` under a trace and the sampling profiler. */

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startService, type RunningService } from '../service/src/server';
-import { launch, median, networkQuiet, row, spread, throttledPage, type MeasuredPage } from './lib';
+import { json, launch, median, networkQuiet, row, spread, throttledPage, type MeasuredPage } from './lib';
 
 const RUNS = 5;
 const LABEL = 'ورود به تاولین';
@@ -71,16 +71,6 @@ async function signedIn(page: Page, base: string, session: { token: string; id: 
     localStorage.setItem('tavlin.infoRequired', 'false');
   }, session);
   await page.goto(base + '/');
-}
-
-async function json<T>(url: string, body?: unknown): Promise<T> {
-  const res = await fetch(url, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${new URL(url).pathname} answered ${res.status}`);
-  return (await res.json()) as T;
 }
 
 async function signIn(base: string): Promise<{ token: string; id: number }> {
