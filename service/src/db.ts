@@ -167,3 +167,13 @@ export function userBalance(db: Db, userId: number): number {
   };
   return row.total;
 }
+
+/**
+ * Moves on with every row this connection inserts, changes or deletes, and with any change another
+ * connection commits to the file: an answer built under one mark is current while the mark stays.
+ */
+export function writeMark(db: Db): string {
+  const changes = db.prepare('SELECT total_changes()').pluck().get() as number;
+  const others = db.prepare('PRAGMA data_version').pluck().get() as number;
+  return `${changes}.${others}`;
+}

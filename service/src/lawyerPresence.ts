@@ -1,7 +1,15 @@
+import { zonedMoment, type ZonedMoment } from '../../app/src/core/iranClock';
 import type { Context } from './context';
 import type { Presence } from './liveCalls/presence';
-import { lawyerRecord, parseHours, type LawyerRecord, type LawyerRow } from './records';
-import { isLawyerOnline } from './rules';
+import {
+  lawyerListRecord,
+  lawyerRecord,
+  type LawyerListRecord,
+  type LawyerListRow,
+  type LawyerRecord,
+  type LawyerRow,
+} from './records';
+import { isOnlineAt } from './rules';
 
 // Lawyer records as the app reads them, with whether the lawyer can be reached right now.
 
@@ -9,8 +17,15 @@ export interface LawyerWithPresence extends LawyerRecord {
   presence: Presence;
 }
 
-/** One look at the open calls for a whole list. */
-function presenceLookup(ctx: Context): (row: LawyerRow) => Presence {
+export type LawyerRowWithPresence = LawyerListRecord & { presence: Presence };
+
+/** The moment on the hours' clock that decides who is inside their hours. */
+export function hoursMoment(ctx: Context): ZonedMoment {
+  return zonedMoment(ctx.now(), ctx.timeZone);
+}
+
+/** One look at the open calls and one at the clock for a whole list. */
+function presenceLookup(ctx: Context, moment: ZonedMoment): (lawyer: LawyerListRecord) => Presence {
   const busy = new Set(
     (
       ctx.db
@@ -18,22 +33,28 @@ function presenceLookup(ctx: Context): (row: LawyerRow) => Presence {
         .all() as { id: number }[]
     ).map((r) => r.id),
   );
-  const now = ctx.now();
-  return (row) => {
-    const takesCalls = isLawyerOnline(
-      {
-        acceptCall: row.accept_call === 1,
-        weekDay: parseHours(row.week_day),
-        weekend: parseHours(row.weekend),
-      },
-      now,
-    );
-    return ctx.presence.presenceOf(row.id, takesCalls, busy.has(row.id));
-  };
+  return (lawyer) => ctx.presence.presenceOf(lawyer.id, isOnlineAt(lawyer, moment), busy.has(lawyer.id));
 }
 
 /** `baseURL`: where the answer's pictures are addressed from. */
 export function lawyerRecords(ctx: Context, rows: LawyerRow[], baseURL: string): LawyerWithPresence[] {
-  const presence = presenceLookup(ctx);
-  return rows.map((row) => ({ ...lawyerRecord(row, baseURL), presence: presence(row) }));
+  const presence = presenceLookup(ctx, hoursMoment(ctx));
+  return rows.map((row) => {
+    const record = lawyerRecord(row, baseURL);
+    return { ...record, presence: presence(record) };
+  });
+}
+
+/** List rows (no bio), judged at `moment`. */
+export function lawyerRowRecords(
+  ctx: Context,
+  rows: LawyerListRow[],
+  baseURL: string,
+  moment: ZonedMoment,
+): LawyerRowWithPresence[] {
+  const presence = presenceLookup(ctx, moment);
+  return rows.map((row) => {
+    const record = lawyerListRecord(row, baseURL);
+    return { ...record, presence: presence(record) };
+  });
 }
