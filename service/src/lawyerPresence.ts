@@ -19,9 +19,20 @@ export interface LawyerWithPresence extends LawyerRecord {
 
 export type LawyerRowWithPresence = LawyerListRecord & { presence: Presence };
 
-/** The moment on the hours' clock that decides who is inside their hours. */
+let lastRead: { second: number; timeZone: string; moment: ZonedMoment } | undefined;
+
+/**
+ * The moment on the hours' clock that decides who is inside their hours. Reading a zone's clock costs
+ * more than the rest of a small answer; zones are whole seconds apart from UTC, so every instant of one
+ * second of UTC shows the same minute and the last reading serves that whole second.
+ */
 export function hoursMoment(ctx: Context): ZonedMoment {
-  return zonedMoment(ctx.now(), ctx.timeZone);
+  const now = ctx.now();
+  const second = Math.floor(now.getTime() / 1000);
+  if (lastRead?.second !== second || lastRead.timeZone !== ctx.timeZone) {
+    lastRead = { second, timeZone: ctx.timeZone, moment: zonedMoment(now, ctx.timeZone) };
+  }
+  return lastRead.moment;
 }
 
 /** One look at the open calls and one at the clock for a whole list. */
