@@ -5,6 +5,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { changeMark, openDb } from './db';
+import { seed } from './seed';
 import { DEMO, manualClock, startHarness, type Harness } from './testing/harness';
 import { Peer, consoleToken } from './testing/peers';
 
@@ -226,5 +228,55 @@ describe('what a kept page is kept for', () => {
     await service.api('/api/users/logout', { token, body: {} });
     expect((await ask({ authorization: token })).status).toBe(401);
     expect((await raw(`/api/categories/999/lawyers`, { authorization: sara })).status).toBe(404);
+  });
+});
+
+describe('the mark a page is kept under', () => {
+  const TABLES = ['categories', 'lawyer_categories', 'lawyers', 'calls'];
+  const db = openDb(':memory:');
+  seed(db);
+  const mark = () => changeMark(db, TABLES);
+
+  it.each([
+    ['a new area', true, "INSERT INTO categories (id, name, description) VALUES (90, 'x', 'y')"],
+    ['an area renamed', true, "UPDATE categories SET name = 'z' WHERE id = 90"],
+    ['an area removed', true, 'DELETE FROM categories WHERE id = 90'],
+    ['a price', true, 'UPDATE lawyer_categories SET minute_price = minute_price + 1 WHERE lawyer_id = 1'],
+    [
+      'a lawyer leaving an area',
+      true,
+      'DELETE FROM lawyer_categories WHERE lawyer_id = 1 AND category_id = 1',
+    ],
+    ['a title', true, "UPDATE lawyers SET title = 'x' WHERE id = 3"],
+    ['calls turned off', true, 'UPDATE lawyers SET accept_call = 0 WHERE id = 3'],
+    ['a call opened', true, "UPDATE calls SET status = 'open' WHERE id = 1"],
+    ['a token used', false, 'UPDATE access_tokens SET last_used = last_used + 1'],
+    [
+      'a wallet top-up',
+      false,
+      "INSERT INTO balances (type, amount, user_id, created) VALUES ('DEPOSIT', 5, 1, 'x')",
+    ],
+    ['a name', false, "UPDATE users SET name = 'x' WHERE id = 2"],
+    ['a write that changes no row', false, 'UPDATE lawyers SET title = title WHERE id = -1'],
+    ['a read', false, 'SELECT COUNT(*) FROM lawyers'],
+  ])('%s: moves %s', (_what, moves, sql) => {
+    const before = mark();
+    db.prepare(sql).run();
+    expect(mark() !== before).toBe(moves);
+  });
+
+  it('stays after a write that was rolled back, with the data as it was', () => {
+    const before = mark();
+    const title = db.prepare('SELECT title FROM lawyers WHERE id = 4').pluck().get();
+    expect(() =>
+      db.transaction(() => {
+        db.prepare("UPDATE lawyers SET title = 'x' WHERE id = 4").run();
+        throw new Error('given up');
+      })(),
+    ).toThrow('given up');
+    expect([mark(), db.prepare('SELECT title FROM lawyers WHERE id = 4').pluck().get()]).toEqual([
+      before,
+      title,
+    ]);
   });
 });

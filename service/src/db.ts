@@ -168,12 +168,41 @@ export function userBalance(db: Db, userId: number): number {
   return row.total;
 }
 
+const watching = new WeakMap<Db, Set<string>>();
+
 /**
- * Moves on with every row this connection inserts, changes or deletes, and with any change another
- * connection commits to the file: an answer built under one mark is current while the mark stays.
+ * A mark that moves with every row this connection inserts, changes or deletes in `tables` (counted by
+ * triggers of this connection's own), and with any change another connection commits to the file: an
+ * answer built from those tables under one mark is current while the mark stays. Writes elsewhere, such
+ * as a token's last use, leave it alone.
  */
-export function writeMark(db: Db): string {
-  const changes = db.prepare('SELECT total_changes()').pluck().get() as number;
+export function changeMark(db: Db, tables: readonly string[]): string {
+  let watched = watching.get(db);
+  if (!watched) {
+    db.exec('CREATE TEMP TABLE IF NOT EXISTS row_changes (name TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+    watched = new Set();
+    watching.set(db, watched);
+  }
+  for (const table of tables) {
+    if (watched.has(table)) continue;
+    if (!/^[a-z_]+$/.test(table)) throw new Error(`Not a table name: ${table}`);
+    db.transaction(() => {
+      db.prepare('INSERT OR IGNORE INTO row_changes (name, n) VALUES (?, 0)').run(table);
+      for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(
+          `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_counted
+           AFTER ${change} ON main.${table}
+           BEGIN UPDATE row_changes SET n = n + 1 WHERE name = '${table}'; END`,
+        );
+      }
+    })();
+    watched.add(table);
+  }
+  // Each count only grows (a rolled-back write takes its count back with it), so their sum moves with any.
+  const counts = db
+    .prepare(`SELECT SUM(n) FROM row_changes WHERE name IN (${tables.map(() => '?').join(', ')})`)
+    .pluck()
+    .get(...tables) as number;
   const others = db.prepare('PRAGMA data_version').pluck().get() as number;
-  return `${changes}.${others}`;
+  return `${counts} ${others}`;
 }

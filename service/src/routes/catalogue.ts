@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authUser } from '../auth';
 import type { Context } from '../context';
 import { AnswerCache } from '../answerCache';
-import { writeMark } from '../db';
+import { changeMark } from '../db';
 import { hoursMoment, lawyerRecords, lawyerRowRecords } from '../lawyerPresence';
 import { badRequest, notFound } from '../errors';
 import { parseFilter, type ListShape } from '../filters';
@@ -36,6 +36,8 @@ export const PAGE_SIZE = 30;
 export const MAX_PAGE_SIZE = 100;
 /** Every page of a few big areas, and the presence refresh's windows around what is on screen. */
 const PAGES_KEPT = 512;
+/** Every table a page is built from: the area, its lawyers and their prices, the open calls. */
+const PAGE_TABLES = ['categories', 'lawyer_categories', 'lawyers', 'calls'] as const;
 
 /** `offset` rows skipped (default 0) and at most `limit` rows (default one page). */
 function pageOf(query: { offset?: unknown; limit?: unknown }): { offset: number; limit: number } {
@@ -85,7 +87,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     const { offset, limit } = pageOf(req.query);
     const baseURL = ctx.baseUrl(req);
     const moment = hoursMoment(ctx);
-    const stamp = `${writeMark(db)} ${ctx.presence.version} ${moment.day} ${moment.minute}`;
+    const stamp = `${changeMark(db, PAGE_TABLES)} ${ctx.presence.version} ${moment.day} ${moment.minute}`;
     const count = pages.value(stamp, String(id), () => {
       if (!findCategoryRow(db, id)) return null;
       const row = db
