@@ -264,19 +264,4 @@ describe('the mark a page is kept under', () => {
     db.prepare(sql).run();
     expect(mark() !== before).toBe(moves);
   });
-
-  it('stays after a write that was rolled back, with the data as it was', () => {
-    const before = mark();
-    const title = db.prepare('SELECT title FROM lawyers WHERE id = 4').pluck().get();
-    expect(() =>
-      db.transaction(() => {
-        db.prepare("UPDATE lawyers SET title = 'x' WHERE id = 4").run();
-        throw new Error('given up');
-      })(),
-    ).toThrow('given up');
-    expect([mark(), db.prepare('SELECT title FROM lawyers WHERE id = 4').pluck().get()]).toEqual([
-      before,
-      title,
-    ]);
-  });
 });

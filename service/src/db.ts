@@ -168,41 +168,42 @@ export function userBalance(db: Db, userId: number): number {
   return row.total;
 }
 
-const watching = new WeakMap<Db, Set<string>>();
+const counted = new WeakMap<Db, Map<string, number>>();
 
 /**
- * A mark that moves with every row this connection inserts, changes or deletes in `tables` (counted by
- * triggers of this connection's own), and with any change another connection commits to the file: an
+ * A mark that moves with every row this connection inserts, changes or deletes in `tables` (triggers of
+ * this connection's own count them), and with any change another connection commits to the file: an
  * answer built from those tables under one mark is current while the mark stays. Writes elsewhere, such
- * as a token's last use, leave it alone.
+ * as a token's last use, leave it alone; a write rolled back still moves it, which only costs a rebuild.
  */
 export function changeMark(db: Db, tables: readonly string[]): string {
-  let watched = watching.get(db);
-  if (!watched) {
-    db.exec('CREATE TEMP TABLE IF NOT EXISTS row_changes (name TEXT PRIMARY KEY, n INTEGER NOT NULL)');
-    watched = new Set();
-    watching.set(db, watched);
+  let counts = counted.get(db);
+  if (!counts) {
+    const own = new Map<string, number>();
+    db.function('row_changed', (table: unknown) => {
+      own.set(String(table), (own.get(String(table)) ?? 0) + 1);
+      return null;
+    });
+    counted.set(db, own);
+    counts = own;
   }
+  let sum = 0;
   for (const table of tables) {
-    if (watched.has(table)) continue;
-    if (!/^[a-z_]+$/.test(table)) throw new Error(`Not a table name: ${table}`);
-    db.transaction(() => {
-      db.prepare('INSERT OR IGNORE INTO row_changes (name, n) VALUES (?, 0)').run(table);
+    let n = counts.get(table);
+    if (n === undefined) {
+      if (!/^[a-z_]+$/.test(table)) throw new Error(`Not a table name: ${table}`);
       for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
         db.exec(
           `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_counted
-           AFTER ${change} ON main.${table}
-           BEGIN UPDATE row_changes SET n = n + 1 WHERE name = '${table}'; END`,
+           AFTER ${change} ON main.${table} BEGIN SELECT row_changed('${table}'); END`,
         );
       }
-    })();
-    watched.add(table);
+      n = 0;
+      counts.set(table, n);
+    }
+    // Each count only grows, so their sum moves with any of them.
+    sum += n;
   }
-  // Each count only grows (a rolled-back write takes its count back with it), so their sum moves with any.
-  const counts = db
-    .prepare(`SELECT SUM(n) FROM row_changes WHERE name IN (${tables.map(() => '?').join(', ')})`)
-    .pluck()
-    .get(...tables) as number;
   const others = db.prepare('PRAGMA data_version').pluck().get() as number;
-  return `${counts} ${others}`;
+  return `${sum} ${others}`;
 }
