@@ -265,3 +265,37 @@ describe('the mark a page is kept under', () => {
     expect(mark() !== before).toBe(moves);
   });
 });
+
+describe("the list's presence in the service's own zone", () => {
+  it('reads the hours on the clock the call check reads them on', async () => {
+    // 05:00 in UTC is 08:30 in Tehran: inside lawyer 2's hours there, outside them here.
+    const at = new Date(Date.UTC(2024, 0, 6, 5, 0));
+    for (const [timeZone, presence, result] of [
+      ['UTC', 'OFFLINE', false],
+      ['Asia/Tehran', 'ONLINE', true],
+    ] as const) {
+      const other = await startHarness({ dev: true, clock: () => at, timeZone });
+      try {
+        const { token } = await other.signIn(DEMO.sara.mobile);
+        const lawyerConsole = await Peer.open(other.url);
+        lawyerConsole.send({ type: 'hello', role: 'lawyer', token: await consoleToken(other, LAWYER) });
+        await lawyerConsole.next((m) => m.type === 'welcome');
+        const listed = await other.api<Page>(`/api/categories/${AREA}/lawyers`, { token });
+        const profile = await other.api<Row>(`/api/lawyers/${LAWYER}`, { token });
+        const check = await other.api<{ result: boolean }>(
+          `/api/calls/canCall?lawyerId=${LAWYER}&categoryId=${AREA}`,
+          { token },
+        );
+        expect([
+          timeZone,
+          listed.body.lawyers.find((l) => l.id === LAWYER)?.presence,
+          profile.body.presence,
+          check.body.result,
+        ]).toEqual([timeZone, presence, presence, result]);
+        lawyerConsole.close();
+      } finally {
+        await other.close();
+      }
+    }
+  });
+});
