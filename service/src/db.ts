@@ -167,3 +167,43 @@ export function userBalance(db: Db, userId: number): number {
   };
   return row.total;
 }
+
+const counted = new WeakMap<Db, Map<string, number>>();
+
+/**
+ * A mark that moves with every row this connection inserts, changes or deletes in `tables` (triggers of
+ * this connection's own count them), and with any change another connection commits to the file: an
+ * answer built from those tables under one mark is current while the mark stays. Writes elsewhere, such
+ * as a token's last use, leave it alone; a write rolled back still moves it, which only costs a rebuild.
+ */
+export function changeMark(db: Db, tables: readonly string[]): string {
+  let counts = counted.get(db);
+  if (!counts) {
+    const own = new Map<string, number>();
+    db.function('row_changed', (table: unknown) => {
+      own.set(String(table), (own.get(String(table)) ?? 0) + 1);
+      return null;
+    });
+    counted.set(db, own);
+    counts = own;
+  }
+  let sum = 0;
+  for (const table of tables) {
+    let n = counts.get(table);
+    if (n === undefined) {
+      if (!/^[a-z_]+$/.test(table)) throw new Error(`Not a table name: ${table}`);
+      for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(
+          `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_counted
+           AFTER ${change} ON main.${table} BEGIN SELECT row_changed('${table}'); END`,
+        );
+      }
+      n = 0;
+      counts.set(table, n);
+    }
+    // Each count only grows, so their sum moves with any of them.
+    sum += n;
+  }
+  const others = db.prepare('PRAGMA data_version').pluck().get() as number;
+  return `${sum} ${others}`;
+}

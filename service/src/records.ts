@@ -131,18 +131,26 @@ export function parseHours(text: string | null): WorkingHours | null {
   return { startTime: value.startTime ?? null, endTime: value.endTime ?? null };
 }
 
-export function lawyerRecord(row: LawyerRow, baseURL: string): LawyerRecord {
+/** A lawyer as a list row draws it: everything but the bio. */
+export type LawyerListRow = Omit<LawyerRow, 'bio'>;
+export type LawyerListRecord = Omit<LawyerRecord, 'bio'>;
+export const LAWYER_LIST_COLUMNS = 'id, name, family, title, has_picture, accept_call, week_day, weekend';
+
+export function lawyerListRecord(row: LawyerListRow, baseURL: string): LawyerListRecord {
   return {
     id: row.id,
     name: row.name,
     family: row.family,
     title: row.title,
-    bio: row.bio,
     profileImage: row.has_picture ? { baseURL, url: `/files/avatars/tone-${avatarTone(row.id)}.svg` } : null,
     acceptCall: row.accept_call === 1,
     weekDay: parseHours(row.week_day),
     weekend: parseHours(row.weekend),
   };
+}
+
+export function lawyerRecord(row: LawyerRow, baseURL: string): LawyerRecord {
+  return { ...lawyerListRecord(row, baseURL), bio: row.bio };
 }
 
 export function categoryRecord(row: CategoryRow, baseURL: string): CategoryRecord {

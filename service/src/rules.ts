@@ -1,4 +1,4 @@
-import { IRAN_TIME_ZONE, zonedMoment } from '../../app/src/core/iranClock';
+import { IRAN_TIME_ZONE, zonedMoment, type ZonedMoment } from '../../app/src/core/iranClock';
 import { billableMinutes } from './liveCalls/billing';
 import type { Db } from './db';
 import { userBalance } from './db';
@@ -52,8 +52,15 @@ export function isLawyerOnline(
   now: Date,
   timeZone: string = IRAN_TIME_ZONE,
 ): boolean {
+  return lawyer.acceptCall && isOnlineAt(lawyer, zonedMoment(now, timeZone));
+}
+
+/** The same rule at a moment already read off the zone's clock: a list reads the clock once. */
+export function isOnlineAt(
+  lawyer: { acceptCall: boolean; weekDay: WorkingHours | null; weekend: WorkingHours | null },
+  { day, minute }: ZonedMoment,
+): boolean {
   if (!lawyer.acceptCall) return false;
-  const { day, minute } = zonedMoment(now, timeZone);
   const span = day === 4 || day === 5 ? lawyer.weekend : lawyer.weekDay;
   if (!span || typeof span.endTime !== 'number') return false;
   const start = span.startTime ?? 0;

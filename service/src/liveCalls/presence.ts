@@ -6,12 +6,20 @@ export type Presence = 'ONLINE' | 'BUSY' | 'OFFLINE';
 export class PresenceTracker {
   private readonly consoles = new Map<number, number>();
   private readonly standIns = new Set<number>();
+  private changes = 0;
+
+  /** Moves on with every change, so an answer built from an earlier state is known to be old. */
+  get version(): number {
+    return this.changes;
+  }
 
   consoleUp(lawyerId: number): void {
+    this.changes++;
     this.consoles.set(lawyerId, (this.consoles.get(lawyerId) ?? 0) + 1);
   }
 
   consoleDown(lawyerId: number): void {
+    this.changes++;
     const left = (this.consoles.get(lawyerId) ?? 0) - 1;
     if (left > 0) this.consoles.set(lawyerId, left);
     else this.consoles.delete(lawyerId);
@@ -19,6 +27,7 @@ export class PresenceTracker {
 
   /** The development route: present as if a console were connected, until it says otherwise. */
   setStandIn(lawyerId: number, present: boolean): void {
+    this.changes++;
     if (present) this.standIns.add(lawyerId);
     else this.standIns.delete(lawyerId);
   }

@@ -1,13 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { authUser } from '../auth';
 import type { Context } from '../context';
-import { lawyerRecords } from '../lawyerPresence';
+import { AnswerCache } from '../answerCache';
+import { changeMark } from '../db';
+import { hoursMoment, lawyerRecords, lawyerRowRecords } from '../lawyerPresence';
 import { badRequest, notFound } from '../errors';
 import { parseFilter, type ListShape } from '../filters';
 import { findCategoryRow, findLawyerRow } from '../queries';
-import { LAWYER_COLUMNS, categoryRecord, type CategoryRow, type LawyerRow } from '../records';
+import {
+  LAWYER_COLUMNS,
+  LAWYER_LIST_COLUMNS,
+  categoryRecord,
+  type CategoryRow,
+  type LawyerListRow,
+  type LawyerRow,
+} from '../records';
 import { searchLawyerRows, searchTextOf } from '../search';
 import { parseId, wholeNumber } from '../validate';
+import { sendWholeJson } from './compression';
 
 const LAWYER_LIST: ListShape = {
   fields: {
@@ -24,6 +34,10 @@ type PageRoute = { Querystring: { offset?: unknown; limit?: unknown } };
 
 export const PAGE_SIZE = 30;
 export const MAX_PAGE_SIZE = 100;
+/** Every page of a few big areas, and the presence refresh's windows around what is on screen. */
+const PAGES_KEPT = 512;
+/** Every table a page is built from: the area, its lawyers and their prices, the open calls. */
+const PAGE_TABLES = ['categories', 'lawyer_categories', 'lawyers', 'calls'] as const;
 
 /** `offset` rows skipped (default 0) and at most `limit` rows (default one page). */
 function pageOf(query: { offset?: unknown; limit?: unknown }): { offset: number; limit: number } {
@@ -60,31 +74,49 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
 
   // One page of an area's lawyers and how many the area has: a big area costs the service and the link
   // one page at a time. A row carries what the list draws (no bio); the profile loads the rest by id.
-  app.get<IdRoute & PageRoute>('/api/categories/:id/lawyers', async (req) => {
+  // Readers page through big areas far faster than anything on a page changes, so built pages are kept
+  // (after the access check, which every request passes) while the data, the consoles present and the
+  // minute on the hours' clock stay as they were built from.
+  const pages = new AnswerCache(PAGES_KEPT);
+  const pageColumns = LAWYER_LIST_COLUMNS.split(', ')
+    .map((c) => `l.${c}`)
+    .join(', ');
+  app.get<IdRoute & PageRoute>('/api/categories/:id/lawyers', async (req, reply) => {
     authUser(ctx, req);
     const id = parseId(req.params.id);
     const { offset, limit } = pageOf(req.query);
-    if (!findCategoryRow(db, id)) throw notFound('Category not found');
-    const { count } = db
-      .prepare('SELECT COUNT(*) AS count FROM lawyer_categories WHERE category_id = ?')
-      .get(id) as { count: number };
-    const columns = LAWYER_COLUMNS.split(', ')
-      .map((c) => `l.${c}`)
-      .join(', ');
-    // In the area index's own order, so a page walks the index instead of sorting the area.
-    const rows = db
-      .prepare(
-        `SELECT ${columns}, lc.minute_price FROM lawyers l JOIN lawyer_categories lc ON lc.lawyer_id = l.id
-         WHERE lc.category_id = ? ORDER BY lc.lawyer_id LIMIT ? OFFSET ?`,
-      )
-      .all(id, limit, offset) as (LawyerRow & { minute_price: number })[];
-    // Each row with the lawyer's price in this area, so the list can show it.
-    const records = lawyerRecords(ctx, rows, ctx.baseUrl(req));
-    const lawyers = records.map(({ bio: _bio, ...record }, i) => ({
-      ...record,
-      minutePrice: rows[i].minute_price,
-    }));
-    return { count, offset, lawyers };
+    const baseURL = ctx.baseUrl(req);
+    const moment = hoursMoment(ctx);
+    const stamp = `${changeMark(db, PAGE_TABLES)} ${ctx.presence.version} ${moment.day} ${moment.minute}`;
+    const count = pages.value(stamp, String(id), () => {
+      if (!findCategoryRow(db, id)) return null;
+      const row = db
+        .prepare('SELECT COUNT(*) AS count FROM lawyer_categories WHERE category_id = ?')
+        .get(id) as { count: number };
+      return row.count;
+    });
+    if (count === null) throw notFound('Category not found');
+    const page = pages.answer(stamp, `${id} ${offset} ${limit} ${baseURL}`, () => {
+      // The page's ids from the area index alone, so rows skipped by the offset cost no lookups.
+      const rows = db
+        .prepare(
+          `SELECT ${pageColumns}, lc.minute_price FROM (
+             SELECT lawyer_id FROM lawyer_categories WHERE category_id = @id
+             ORDER BY lawyer_id LIMIT @limit OFFSET @offset
+           ) page
+           JOIN lawyer_categories lc ON lc.lawyer_id = page.lawyer_id AND lc.category_id = @id
+           JOIN lawyers l ON l.id = page.lawyer_id
+           ORDER BY page.lawyer_id`,
+        )
+        .all({ id, limit, offset }) as (LawyerListRow & { minute_price: number })[];
+      // Each row with the lawyer's price in this area, so the list can show it.
+      const lawyers = lawyerRowRecords(ctx, rows, baseURL, moment).map((record, i) => ({
+        ...record,
+        minutePrice: rows[i].minute_price,
+      }));
+      return { count, offset, lawyers };
+    });
+    return sendWholeJson(req, reply, page);
   });
 
   app.get<ListRoute>('/api/lawyers', async (req) => {

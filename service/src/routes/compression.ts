@@ -1,7 +1,7 @@
 import { Transform } from 'node:stream';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Quality 4 and a 256 KiB window keep brotli's ratio near gzip's best at a fraction of its default cost.
 const BROTLI = {
@@ -40,7 +40,45 @@ const wholeAnswers = {
   createDeflate: whole((body) => zlib.deflateSync(body, GZIP)),
 };
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
+
+export function pack(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI) : zlib.gzipSync(body, GZIP);
+}
+
+function markPacked(reply: FastifyReply, encoding: Encoding, packed: Buffer): Buffer {
+  reply.header('content-encoding', encoding);
+  reply.header('content-length', packed.length);
+  return packed;
+}
+
+/** A JSON answer kept whole, with its bytes in each encoding made once, when first asked for. */
+export class WholeJson {
+  readonly bytes: Buffer;
+  private readonly packed = new Map<Encoding, Buffer>();
+
+  constructor(json: string) {
+    this.bytes = Buffer.from(json);
+  }
+
+  packedAs(encoding: Encoding): Buffer {
+    let bytes = this.packed.get(encoding);
+    if (!bytes) {
+      bytes = pack(this.bytes, encoding);
+      this.packed.set(encoding, bytes);
+    }
+    return bytes;
+  }
+}
+
+/** What a handler returns to send `answer` with the headers and encoding the hook below would give it. */
+export function sendWholeJson(req: FastifyRequest, reply: FastifyReply, answer: WholeJson): Buffer {
+  reply.type('application/json; charset=utf-8');
+  if (answer.bytes.length < THRESHOLD) return answer.bytes;
+  reply.header('vary', varyWithEncoding(reply.getHeader('vary')));
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  return encoding ? markPacked(reply, encoding, answer.packedAs(encoding)) : answer.bytes;
+}
 
 /** The encoding to answer in: brotli before gzip, unless the client weighs them otherwise or refuses both. */
 export function chooseEncoding(accept: string | undefined): Encoding | undefined {
@@ -79,10 +117,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     reply.header('vary', varyWithEncoding(reply.getHeader('vary')));
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
-    const packed = encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI) : zlib.gzipSync(body, GZIP);
-    reply.header('content-encoding', encoding);
-    reply.header('content-length', packed.length);
-    return packed;
+    return markPacked(reply, encoding, pack(body, encoding));
   });
   await app.register(fastifyCompress, {
     global: true,
