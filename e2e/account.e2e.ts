@@ -123,9 +123,14 @@ test.describe('the update check on the splash screen', () => {
 test('with the service stopped, "تلاش مجدد" succeeds once it is back', async ({ page }) => {
   let service = await startTestService();
   try {
+    // The early update check (asked when the splash shows) finds no service either.
+    await page.route('**/api/config*', (route) => route.abort('connectionrefused'));
     await page.goto(service.url + '/');
+    // The app's own splash, not the page's drawing: its code has arrived before the service stops.
+    await expect(page.locator('#first-paint')).toHaveCount(0);
     const port = service.port;
     await service.close();
+    await page.unroute('**/api/config*');
     await page.getByRole('button', { name: ENTER }).click();
     const dialog = page.getByRole('alertdialog', { name: 'خطا' });
     await expect(dialog.getByText('اتصال به اینترنت مقدور نمیباشد')).toBeVisible();

@@ -51,4 +51,16 @@ test.describe('the page draws the splash before the app has loaded', () => {
     // Past the splash, the texts draw from the full faces only.
     await expect(page.locator('#vazir-first-screen')).toHaveCount(0);
   });
+
+  test("when the app's code fails to arrive, the page asks for it again", async ({ page, service }) => {
+    let refused = 0;
+    await page.route('**/assets/index-*.js', (route) =>
+      refused++ === 0 ? route.abort('connectionreset') : route.continue(),
+    );
+    await page.goto(service.url + '/', { waitUntil: 'commit' });
+    await page.locator('#first-paint').getByRole('button', { name: ENTER }).click();
+    await expect(page.getByLabel('لطفا صبر کنید')).toBeVisible();
+    await expect(page.getByTestId('top-login')).toBeVisible({ timeout: 15_000 });
+    expect(refused).toBe(2);
+  });
 });

@@ -64,6 +64,8 @@ export const test = base.extend<{ service: Service; app: Page }>({
   },
   app: async ({ page, service }, use) => {
     await page.goto(service.url + '/');
+    // The app's own splash in place of the page's drawing: its code is running.
+    await page.locator('#first-paint').waitFor({ state: 'detached' });
     await use(page);
   },
 });

@@ -20,14 +20,29 @@ document.addEventListener(
 
 if (entry) {
   let asked = false;
-  const load = () => {
-    if (asked) return;
-    asked = true;
+  const insert = () => {
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry;
+    // Without the code the drawing would wait for good: it is asked for again, sooner when the
+    // device says it is back online.
+    script.onerror = () => {
+      script.remove();
+      const again = () => {
+        removeEventListener('online', again);
+        clearTimeout(timer);
+        insert();
+      };
+      const timer = setTimeout(again, 3000);
+      addEventListener('online', again);
+    };
     document.head.appendChild(script);
+  };
+  const load = () => {
+    if (asked) return;
+    asked = true;
+    insert();
   };
   // Once the drawing's text has been painted (its small faces, or the local face when they are slow),
   // so that nothing shares the link with what the first paint needs. A hidden tab paints nothing: it
