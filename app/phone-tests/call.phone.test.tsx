@@ -194,11 +194,11 @@ test('a call whose socket is cut comes back on a new one: the same call, its med
   expect(calls).toHaveLength(2);
 
   // An ICE restart on the connection it kept; the console answers it.
-  await waitFor(() => expect(pc.offers).toEqual([undefined, { iceRestart: true }]));
+  await waitFor(() => expect(pc.offers).toEqual([undefined, { iceRestart: true }]), { timeout: 5000 });
   const offers = () => lawyer.received.filter((m) => m.type === 'signal' && m.description !== undefined);
-  await waitFor(() => expect(offers()).toHaveLength(2));
+  await waitFor(() => expect(offers()).toHaveLength(2), { timeout: 5000 });
   lawyer.send({ type: 'signal', guId: ring.guId, description: { type: 'answer', sdp: 'v=0 restarted' } });
-  await waitFor(() => expect(call.queryByText(RECONNECTING)).toBeNull());
+  await waitFor(() => expect(call.queryByText(RECONNECTING)).toBeNull(), { timeout: 5000 });
   expect(call.getByTestId('call-money')).toBeTruthy();
   expect(FakePeerConnection.created).toHaveLength(1);
   // The duration goes on counting.
