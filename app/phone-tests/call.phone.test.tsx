@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { route } from './fakes/inCallManager';
 import { microphone, RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
 import { fixedClock, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
+import type { PhoneWebSocket } from './fakes/sockets';
 import { LawyerConsole, startPhoneService, type PhoneService } from './service';
 
 // A call from the phone build to the lawyer console over the service's real signalling. Only the
@@ -10,7 +11,11 @@ import { LawyerConsole, startPhoneService, type PhoneService } from './service';
 // signalling carries, and the test says when its media path comes up.
 
 const LAWYER_ID = 1;
+const AREA_ID = 1;
 const AREA = 'دعاوی حقوقی';
+const RECONNECTING = 'در حال اتصال مجدد';
+/** The sockets the phone opened (setup.ts puts them in place of React Native's). */
+const phoneSockets = () => (globalThis.WebSocket as unknown as typeof PhoneWebSocket).opened;
 
 let service: PhoneService;
 let lawyer: LawyerConsole;
@@ -20,6 +25,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   resetPhone();
+  phoneSockets().length = 0;
   lawyer = await LawyerConsole.open(service, LAWYER_ID);
 });
 afterEach(() => {
@@ -32,6 +38,36 @@ function microphonePermission(answer: 'granted' | 'denied') {
   const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
   const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
   return { check, request };
+}
+
+/** Gives the client a wallet of `minutes` of the area's price; answers the price per minute. */
+async function walletFor(minutes: number): Promise<number> {
+  const login = await service.signIn(SARA);
+  const res = await fetch(`${service.url}/api/lawyers/${LAWYER_ID}/categories`, {
+    headers: { Authorization: login.token },
+  });
+  const areas = (await res.json()) as { id: number; minutePrice: number }[];
+  const price = areas.find((a) => a.id === AREA_ID)!.minutePrice;
+  await service.dev(`/dev/users/${login.id}/balance`, { balance: price * minutes });
+  return price;
+}
+
+/** The lawyer answers, both sides' media comes up, and the call screen counts. */
+async function answerAndConnect(call: Awaited<ReturnType<typeof top>>): Promise<{ guId: unknown }> {
+  const ring = await lawyer.next((m) => m.type === 'ring');
+  lawyer.send({ type: 'answer', guId: ring.guId });
+  await lawyer.next((m) => m.type === 'signal' && m.description !== undefined);
+  lawyer.send({
+    type: 'signal',
+    guId: ring.guId,
+    description: { type: 'answer', sdp: 'v=0 console answer' },
+  });
+  const pc = FakePeerConnection.created[0];
+  await waitFor(() => expect(pc.remoteDescription).not.toBeNull());
+  act(() => pc.become('connected'));
+  lawyer.send({ type: 'media', guId: ring.guId, state: 'connected' });
+  expect(await call.findByText('00 : 00 : 01', {}, { timeout: 3000 })).toBeTruthy();
+  return ring;
 }
 
 async function openLawyerAndCall(): Promise<void> {
@@ -119,6 +155,63 @@ test('a lawyer who does not answer ends the call when the phone hangs up while i
   expect(await top('lawyerInfo')).toBeTruthy();
   expect(screen.queryByText('رسید هزینه مشاوره')).toBeNull();
   expect(FakePeerConnection.created).toEqual([]);
+});
+
+test('a priced call shows its running cost and the time the wallet pays for, as the browser does', async () => {
+  const price = await walletFor(3);
+  await openLawyerAndCall();
+  const call = await top('lawyerCall');
+  await answerAndConnect(call);
+  // Three minutes' worth pays for the call's first three minutes, of which a second has gone: the
+  // screen counts the whole minutes left.
+  const money = await call.findByTestId('call-money');
+  expect(within(money).getByText('هزینه تا کنون: 0 تومان')).toBeTruthy();
+  expect(within(money).getByText('زمان باقی\u200cمانده: 2 دقیقه')).toBeTruthy();
+  const billing = await lawyer.next((m) => m.type === 'billing');
+  expect(billing).toMatchObject({ minutePrice: price, charged: 0 });
+  // More than a minute is left: no warning yet.
+  expect(call.queryByTestId('credit-warning')).toBeNull();
+
+  fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
+  expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();
+});
+
+test('a call whose socket is cut comes back on a new one: the same call, its media restarted, one receipt', async () => {
+  await walletFor(10);
+  await openLawyerAndCall();
+  const call = await top('lawyerCall');
+  const ring = await answerAndConnect(call);
+  const pc = FakePeerConnection.created[0];
+  await call.findByTestId('call-money');
+
+  // The network takes the call's socket; the phone shows it and says `resume` on a new one.
+  const first = phoneSockets().find((s) => s.address.endsWith('/ws'))!;
+  act(() => first.terminate());
+  expect(await call.findByText(RECONNECTING)).toBeTruthy();
+  await lawyer.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
+  await lawyer.next((m) => m.type === 'peer' && m.state === 'CONNECTED');
+  const calls = phoneSockets().filter((s) => s.address.endsWith('/ws'));
+  expect(calls).toHaveLength(2);
+
+  // An ICE restart on the connection it kept; the console answers it.
+  await waitFor(() => expect(pc.offers).toEqual([undefined, { iceRestart: true }]), { timeout: 5000 });
+  const offers = () => lawyer.received.filter((m) => m.type === 'signal' && m.description !== undefined);
+  await waitFor(() => expect(offers()).toHaveLength(2), { timeout: 5000 });
+  lawyer.send({ type: 'signal', guId: ring.guId, description: { type: 'answer', sdp: 'v=0 restarted' } });
+  await waitFor(() => expect(call.queryByText(RECONNECTING)).toBeNull(), { timeout: 5000 });
+  expect(call.getByTestId('call-money')).toBeTruthy();
+  expect(FakePeerConnection.created).toHaveLength(1);
+  // The duration goes on counting.
+  const duration = () => call.getByText(/^\d\d : \d\d : \d\d$/).props.children as string;
+  const before = duration();
+  await waitFor(() => expect(duration()).not.toBe(before), { timeout: 3000 });
+
+  fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
+  expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();
+  const end = await lawyer.next((m) => m.type === 'state' && m.state === 'END');
+  expect(end.guId).toBe(ring.guId);
+  // The same record all along: the client's only call with this lawyer since the journey began.
+  expect(lawyer.received.filter((m) => m.type === 'ring')).toHaveLength(1);
 });
 
 if (Platform.OS === 'android') {

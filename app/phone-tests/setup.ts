@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AppState, NativeModules } from 'react-native';
-import WebSocket from 'ws';
+import { PhoneWebSocket } from './fakes/sockets';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest'),
@@ -23,14 +23,6 @@ const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData')
 };
 const nodeFetch = globalThis.fetch;
 const NodeFormData = globalThis.FormData;
-
-/** React Native's WebSocket reports a failure through `onerror` and `onclose`, never by throwing. */
-class PhoneWebSocket extends WebSocket {
-  constructor(address: string, protocols?: string | string[]) {
-    super(address, protocols);
-    this.on('error', () => {});
-  }
-}
 
 Object.assign(globalThis, {
   WebSocket: PhoneWebSocket,

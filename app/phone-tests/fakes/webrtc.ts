@@ -29,6 +29,7 @@ interface Description {
 export class RTCPeerConnection {
   static readonly created: RTCPeerConnection[] = [];
   connectionState = 'new';
+  signalingState = 'stable';
   onicecandidate: Listener = null;
   onconnectionstatechange: (() => void) | null = null;
   ontrack: Listener = null;
@@ -36,6 +37,8 @@ export class RTCPeerConnection {
   remoteDescription: Description | null = null;
   readonly candidates: object[] = [];
   readonly tracks: MediaStreamTrack[] = [];
+  /** The options of each offer made: an ICE restart asks for `{ iceRestart: true }`. */
+  readonly offers: ({ iceRestart?: boolean } | undefined)[] = [];
   closed = false;
 
   constructor(readonly configuration: object = {}) {
@@ -45,7 +48,8 @@ export class RTCPeerConnection {
   addTrack(track: MediaStreamTrack): void {
     this.tracks.push(track);
   }
-  async createOffer(): Promise<Description> {
+  async createOffer(options?: { iceRestart?: boolean }): Promise<Description> {
+    this.offers.push(options);
     return { type: 'offer', sdp: 'v=0 phone offer' };
   }
   async createAnswer(): Promise<Description> {
@@ -72,6 +76,7 @@ export class RTCPeerConnection {
   close(): void {
     this.closed = true;
     this.connectionState = 'closed';
+    this.signalingState = 'closed';
   }
   /** What the native side would report as the media path comes up or breaks. */
   become(state: string): void {

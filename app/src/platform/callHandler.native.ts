@@ -1,6 +1,6 @@
-// The phone's voice call: the shared call session with react-native-webrtc's peer connection and
-// microphone and React Native's WebSocket. The system plays the other side by itself; the audio
-// route (earpiece or loudspeaker) and the call's audio mode come from react-native-incall-manager.
+// The phone's voice call: the shared call session (callSession.ts) with react-native-webrtc's peer
+// connection and microphone and React Native's WebSocket. The system plays the other side by itself;
+// the audio route (earpiece or loudspeaker) and the call's audio mode come from react-native-incall-manager.
 import { PermissionsAndroid, Platform } from 'react-native';
 import InCallManager from 'react-native-incall-manager';
 import { mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
@@ -8,6 +8,7 @@ import type { CallHandlerFactory, CallSide, CallType } from '../core/callHandler
 import { WEB_SOCKET_URL } from '../core/settings';
 import {
   CallSession,
+  type CallAudioOutput,
   type CallPeer,
   type CallSessionEnvironment,
   type CallSocket,
@@ -16,6 +17,7 @@ import {
 
 export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from '../core/callHandler';
 export { CLOSING_STATES } from '../core/callHandler';
+export { DISCONNECT_GRACE_MS } from './callSession';
 
 /**
  * Android asks for the microphone at run time; iOS asks by itself on first use (the text is the
@@ -29,6 +31,10 @@ export async function ensureMicrophonePermission(): Promise<void> {
   if (answer !== PermissionsAndroid.RESULTS.GRANTED) throw new Error(`Microphone permission ${answer}`);
 }
 
+/**
+ * The phone's socket, microphone and peer connection. Drops show as a closed socket, silence or
+ * failed ICE; React Native itself tells of no network change.
+ */
 export const phoneEnvironment: CallSessionEnvironment = {
   openSocket: (url) => new WebSocket(url) as unknown as CallSocket,
   async getUserMedia() {
@@ -46,9 +52,18 @@ export interface AudioRoute {
   stop(): void;
 }
 
-export class NativeCallHandler extends CallSession {
-  private routing = false;
+/** The call's audio mode from the moment there is media: the earpiece, the proximity sensor. */
+export function routedOutput(route: AudioRoute): CallAudioOutput {
+  return {
+    start: () => route.start({ media: 'audio' }),
+    // react-native-webrtc plays remote audio tracks without being asked.
+    play: () => {},
+    setSpeaker: (on) => route.setForceSpeakerphoneOn(on),
+    stop: () => route.stop(),
+  };
+}
 
+export class NativeCallHandler extends CallSession {
   constructor(
     token: string,
     guId: string,
@@ -58,29 +73,12 @@ export class NativeCallHandler extends CallSession {
     otherId: number,
     webSocketUrl: string = WEB_SOCKET_URL,
     env: CallSessionEnvironment = phoneEnvironment,
-    private readonly audio: AudioRoute = InCallManager,
+    audio: AudioRoute = InCallManager,
   ) {
-    super(token, guId, callType, categoryId, other, otherId, webSocketUrl, env);
-  }
-
-  setForceSpeakerphoneOn(on: boolean): void {
-    this.audio.setForceSpeakerphoneOn(on);
-  }
-
-  /** A call's audio mode from the moment there is media: the earpiece, the proximity sensor. */
-  protected peerCreated(): void {
-    if (this.routing) return;
-    this.routing = true;
-    this.audio.start({ media: 'audio' });
-  }
-
-  /** react-native-webrtc plays remote audio tracks without being asked. */
-  protected remoteTrack(): void {}
-
-  protected released(): void {
-    if (!this.routing) return;
-    this.routing = false;
-    this.audio.stop();
+    super(token, guId, callType, categoryId, other, otherId, webSocketUrl, {
+      ...env,
+      createAudio: env.createAudio ?? (() => routedOutput(audio)),
+    });
   }
 }
 

@@ -1,453 +1,191 @@
-import WebSocket from 'ws';
-import { afterEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../../service/src/testing/harness';
-import { openConsole, Peer } from '../../../service/src/testing/peers';
-import { lawyerMobile } from '../../../service/src/liveCalls/lawyerSignIn';
-import type { CallInfo, CallState } from '../core/callHandler';
-import { WebCallHandler, type CallEnvironment } from './callHandler.web';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CallState } from '../core/callHandler';
+import { audioOutput, browserEnvironment, WebCallHandler, type CallEnvironment } from './callHandler.web';
+import { FakePeer, FakeSocket, FakeTrack, fakeStream } from './callSessionFakes';
 
-// The browser's call component against the real service. Only the media is a stand-in: no WebRTC
-// runs in Node, so a small peer connection plays the browser's part; the signalling socket is real.
+// What the browser's adapter adds to the shared call session (tested in callSession*.test.ts): the
+// <audio> element and its output device, the online/offline events, and the development hooks.
 
-const NOON = new Date(2024, 5, 1, 12, 0);
-const LAWYER = 1;
-const AREA = 1;
+class StubMediaStream {
+  constructor(readonly tracks: unknown[]) {}
+}
 
-class FakeTrack {
-  enabled = true;
-  stopped = false;
-  stop(): void {
-    this.stopped = true;
+class FakeAudioElement {
+  srcObject: unknown = null;
+  played = 0;
+  sinkIds: string[] = [];
+  refusePlay = false;
+  async play(): Promise<void> {
+    this.played++;
+    if (this.refusePlay) throw new Error('NotAllowedError');
+  }
+  async setSinkId(id: string): Promise<void> {
+    this.sinkIds.push(id);
   }
 }
 
-class FakePeerConnection {
-  connectionState: RTCPeerConnectionState = 'new';
-  onconnectionstatechange: (() => void) | null = null;
-  onicecandidate: ((e: { candidate: { toJSON(): RTCIceCandidateInit } | null }) => void) | null = null;
-  ontrack: (() => void) | null = null;
-  localDescription: { toJSON(): RTCSessionDescriptionInit } | null = null;
-  remote: RTCSessionDescriptionInit | undefined;
-  readonly candidates: RTCIceCandidateInit[] = [];
-  closed = false;
-  addTrack(): void {}
-  signalingState: RTCSignalingState = 'stable';
-  readonly offers: (RTCOfferOptions | undefined)[] = [];
-  async createOffer(options?: RTCOfferOptions): Promise<RTCSessionDescriptionInit> {
-    this.offers.push(options);
-    return { type: 'offer', sdp: 'v=0 test offer' };
-  }
-  async setLocalDescription(d: RTCSessionDescriptionInit): Promise<void> {
-    this.localDescription = { toJSON: () => d };
-    // A host candidate, as a browser would find one.
-    this.onicecandidate?.({
-      candidate: {
-        toJSON: () => ({
-          candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host',
-          sdpMid: '0',
-          sdpMLineIndex: 0,
-        }),
-      },
-    });
-  }
-  async setRemoteDescription(d: RTCSessionDescriptionInit): Promise<void> {
-    this.remote = d;
-  }
-  async addIceCandidate(c: RTCIceCandidateInit): Promise<void> {
-    this.candidates.push(c);
-  }
-  close(): void {
-    this.closed = true;
-  }
-  become(state: RTCPeerConnectionState): void {
-    this.connectionState = state;
-    this.onconnectionstatechange?.();
+/** A peer connection with the browser's statistics. */
+class StatsPeer extends FakePeer {
+  async getStats() {
+    return new Map<string, object>([
+      ['a', { type: 'outbound-rtp', kind: 'audio', bytesSent: 1200 }],
+      ['b', { type: 'inbound-rtp', kind: 'audio', bytesReceived: 900 }],
+      ['c', { type: 'inbound-rtp', kind: 'video', bytesReceived: 5000 }],
+      ['d', { type: 'candidate-pair' }],
+    ]);
   }
 }
 
-let h: Harness | undefined;
-let track: FakeTrack;
-let pc: FakePeerConnection;
+const devices = [
+  { kind: 'audioinput', label: 'Microphone', deviceId: 'mic' },
+  { kind: 'audiooutput', label: 'Speakerphone', deviceId: 'spk' },
+  { kind: 'audiooutput', label: 'Earpiece', deviceId: 'communications' },
+];
 
-function environment(): CallEnvironment {
-  track = new FakeTrack();
-  pc = new FakePeerConnection();
-  return {
-    openSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
-    getUserMedia: async () =>
-      ({ getAudioTracks: () => [track], getTracks: () => [track] }) as unknown as MediaStream,
-    createPeerConnection: () => pc as unknown as RTCPeerConnection,
-    createAudio: () => null,
-  };
-}
-
-async function setUp(): Promise<{ token: string; lawyer: Peer; url: string }> {
-  h = await startHarness({ dev: true, clock: () => NOON });
-  const { token } = await h.signIn('09120000001');
-  return { token, lawyer: await openConsole(h, LAWYER), url: h.url.replace('http', 'ws') + '/ws' };
-}
-
-afterEach(async () => {
-  await h?.close();
-  h = undefined;
+let win: EventTarget & Partial<Window>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  win = new EventTarget() as EventTarget & Partial<Window>;
+  vi.stubGlobal('window', win);
+  vi.stubGlobal('MediaStream', StubMediaStream);
+  vi.stubGlobal('navigator', { mediaDevices: { enumerateDevices: vi.fn(async () => devices) } });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
-function recorder(handler: WebCallHandler): {
-  states: CallState[];
-  reached(state: CallState): Promise<void>;
-} {
-  const states: CallState[] = [];
-  const waiting: { state: CallState; resolve: () => void }[] = [];
-  handler.onStateChange((state) => {
-    states.push(state);
-    for (const w of waiting) if (w.state === state) w.resolve();
+describe('the other side on an <audio> element', () => {
+  it('plays the track’s stream, or a stream of the track alone, and lets it go at the end', async () => {
+    const element = new FakeAudioElement();
+    const output = audioOutput(element as unknown as HTMLAudioElement);
+    const stream = {};
+    output.play({ track: 't1', streams: [stream] });
+    expect(element.srcObject).toBe(stream);
+    output.play({ track: 't2', streams: [] });
+    expect(element.srcObject).toEqual(new StubMediaStream(['t2']));
+    expect(element.played).toBe(2);
+    output.stop();
+    expect(element.srcObject).toBeNull();
   });
-  return {
-    states,
-    reached: (state) =>
-      states.includes(state) ? Promise.resolve() : new Promise((resolve) => waiting.push({ state, resolve })),
-  };
-}
 
-const GUID = '3f2b1c0d-9e8f-4a7b-8c6d-5e4f3a2b1c0d';
-
-describe('an outgoing call', () => {
-  it('reports each step from the socket to the media, and END when the lawyer hangs up', async () => {
-    const { token, lawyer, url } = await setUp();
-    const handler = new WebCallHandler(
-      token,
-      GUID,
-      'OUTGOING_CALL',
-      AREA,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
-    const seen = recorder(handler);
-    await handler.connect();
-    await seen.reached('CALLING');
-    await lawyer.next((m) => m.type === 'ring' && m.guId === GUID);
-    lawyer.send({ type: 'ringing', guId: GUID });
-    await seen.reached('RINGING');
-    lawyer.send({ type: 'answer', guId: GUID });
-    await seen.reached('ANSWERED');
-
-    // The offer and its candidate reach the lawyer; the lawyer's answer and candidate come back.
-    const offer = await lawyer.next((m) => m.type === 'signal' && m.description !== undefined);
-    expect(offer.description).toEqual({ type: 'offer', sdp: 'v=0 test offer' });
-    await lawyer.next((m) => m.type === 'signal' && m.candidate !== undefined);
-    lawyer.send({
-      type: 'signal',
-      guId: GUID,
-      candidate: { candidate: 'candidate:2 1 udp 1 127.0.0.1 7 typ host', sdpMid: '0', sdpMLineIndex: 0 },
-    });
-    lawyer.send({ type: 'signal', guId: GUID, description: { type: 'answer', sdp: 'v=0 test answer' } });
-    await expect.poll(() => pc.candidates.length).toBe(1);
-    expect(pc.remote).toEqual({ type: 'answer', sdp: 'v=0 test answer' });
-
-    pc.become('connected');
-    pc.become('connected');
-    await handler.setMicrophoneMute(true);
-    expect(track.enabled).toBe(false);
-    lawyer.send({ type: 'media', guId: GUID, state: 'connected' });
-    lawyer.send({ type: 'hangup', guId: GUID });
-    await seen.reached('END');
-    handler.endCall();
-    handler.endCall();
-    expect(seen.states).toEqual(['CONNECTING', 'CALLING', 'RINGING', 'ANSWERED', 'CONNECTED', 'END']);
-    expect(track.stopped && pc.closed).toBe(true);
+  it('a refused autoplay is logged, not thrown', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const element = new FakeAudioElement();
+    element.refusePlay = true;
+    audioOutput(element as unknown as HTMLAudioElement).play({ track: 't', streams: [{}] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Error in playing the call'));
   });
 
   it.each([
-    {
-      name: 'hung up while ringing',
-      act: (c: WebCallHandler) => c.endCall(),
-      closing: 'CANCELED',
-      lawyer: 'CANCELED',
+    [true, 'spk', devices],
+    [false, 'communications', devices],
+    [true, '', [{ kind: 'audiooutput', label: 'Headphones', deviceId: 'hp' }]],
+  ])('the loudspeaker %s picks the output "%s"', async (on, sinkId, list) => {
+    vi.stubGlobal('navigator', { mediaDevices: { enumerateDevices: async () => list } });
+    const element = new FakeAudioElement();
+    audioOutput(element as unknown as HTMLAudioElement).setSpeaker(on);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(element.sinkIds).toEqual([sinkId]);
+  });
+
+  it('a browser without output selection keeps playing where it plays', async () => {
+    const element = { srcObject: null } as unknown as HTMLAudioElement;
+    audioOutput(element).setSpeaker(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.mediaDevices.enumerateDevices).not.toHaveBeenCalled();
+  });
+});
+
+function browserCall(env: Partial<CallEnvironment> = {}) {
+  const sockets: FakeSocket[] = [];
+  const peers: StatsPeer[] = [];
+  const element = new FakeAudioElement();
+  const handler = new WebCallHandler('t', 'g', 'OUTGOING_CALL', 1, 'lawyer', 1, 'ws://service.test/ws', {
+    openSocket: (url) => {
+      sockets.push(new FakeSocket(url));
+      return sockets.at(-1) as unknown as WebSocket;
     },
-    { name: 'rejected by the lawyer', act: null, closing: 'REJECTED', lawyer: 'REJECTED' },
-  ] as const)('ends with $closing when $name', async ({ act, closing, lawyer: lawyerState }) => {
-    const { token, lawyer, url } = await setUp();
-    const handler = new WebCallHandler(
-      token,
-      GUID,
-      'OUTGOING_CALL',
-      AREA,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
-    const seen = recorder(handler);
-    await handler.connect();
-    await lawyer.next((m) => m.type === 'ring');
-    if (act) act(handler);
-    else lawyer.send({ type: 'reject', guId: GUID });
-    await seen.reached(closing);
-    await lawyer.next((m) => m.type === 'state' && m.state === lawyerState);
-    expect(seen.states).toEqual(['CONNECTING', 'CALLING', closing]);
+    getUserMedia: async () => fakeStream(new FakeTrack()) as unknown as MediaStream,
+    createPeerConnection: () => {
+      peers.push(new StatsPeer());
+      return peers.at(-1) as unknown as RTCPeerConnection;
+    },
+    createAudio: () => element as unknown as HTMLAudioElement,
+    ...env,
   });
-
-  it('brings the call back when the peer connection fails: a new socket, the same record, an ICE restart', async () => {
-    const { token, lawyer, url } = await setUp();
-    const handler = new WebCallHandler(
-      token,
-      GUID,
-      'OUTGOING_CALL',
-      undefined,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
-    const seen = recorder(handler);
-    const infos: CallInfo[] = [];
-    handler.onInfo((info) => infos.push(info));
-    await handler.connect();
-    await lawyer.next((m) => m.type === 'ring');
-    lawyer.send({ type: 'answer', guId: GUID });
-    await seen.reached('ANSWERED');
-    await expect.poll(() => pc.localDescription !== null).toBe(true);
-    lawyer.send({ type: 'signal', guId: GUID, description: { type: 'answer', sdp: 'v=0 test answer' } });
-    pc.become('connected');
-    lawyer.send({ type: 'media', guId: GUID, state: 'connected' });
-    await expect.poll(() => infos.some((i) => i.type === 'billing')).toBe(true);
-
-    pc.become('failed');
-    await lawyer.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
-    await lawyer.next((m) => m.type === 'peer' && m.state === 'CONNECTED');
-    // The offer after the resume restarts ICE on the connection there is.
-    await expect.poll(() => pc.offers.at(-1)).toEqual({ iceRestart: true });
-    pc.connectionState = 'connected';
-    lawyer.send({ type: 'signal', guId: GUID, description: { type: 'answer', sdp: 'v=0 restarted' } });
-    await expect
-      .poll(() => infos.filter((i) => i.type === 'link').map((i) => (i.type === 'link' ? i.state : '')))
-      .toEqual(['RECONNECTING', 'CONNECTED']);
-    const record = infos.filter((i) => i.type === 'call');
-    expect(record.map((i) => i.type === 'call' && i.resumed)).toEqual([false, true]);
-    expect(seen.states).toEqual(['CONNECTING', 'CALLING', 'ANSWERED', 'CONNECTED']);
-
-    lawyer.send({ type: 'hangup', guId: GUID });
-    await seen.reached('END');
-    expect(infos.at(-1)).toEqual({ type: 'ended', reason: 'LAWYER' });
-  });
-
-  it('shows the other side away and back, and then offers on a fresh connection', async () => {
-    const { token, lawyer, url } = await setUp();
-    let built = 0;
-    const env = environment();
-    const counting = {
-      ...env,
-      createPeerConnection: (c: RTCConfiguration) => (built++, env.createPeerConnection(c)),
-    };
-    const handler = new WebCallHandler(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, counting);
-    const seen = recorder(handler);
-    const infos: CallInfo[] = [];
-    handler.onInfo((info) => infos.push(info));
-    await handler.connect();
-    await lawyer.next((m) => m.type === 'ring');
-    lawyer.send({ type: 'answer', guId: GUID });
-    await seen.reached('ANSWERED');
-    await expect.poll(() => pc.localDescription !== null).toBe(true);
-    lawyer.send({ type: 'signal', guId: GUID, description: { type: 'answer', sdp: 'v=0 test answer' } });
-    pc.become('connected');
-    lawyer.send({ type: 'media', guId: GUID, state: 'connected' });
-    await expect.poll(() => infos.some((i) => i.type === 'billing')).toBe(true);
-
-    // The console's socket goes; a new one signs in again and takes the call back.
-    lawyer.close();
-    await expect.poll(() => infos.some((i) => i.type === 'link' && i.side === 'peer')).toBe(true);
-    const mobile = lawyerMobile(LAWYER);
-    const request = await h!.api<{ id: string }>('/console/api/loginRequest', { body: { mobile } });
-    const login = await h!.api<{ token: string }>('/console/api/login', {
-      body: { id: request.body.id, code: h!.lastCode(mobile) },
-    });
-    const back = await Peer.open(h!.url);
-    back.send({ type: 'hello', role: 'lawyer', token: login.body.token });
-    await expect
-      .poll(() => infos.filter((i) => i.type === 'link').map((i) => (i.type === 'link' ? i.state : '')))
-      .toEqual(['RECONNECTING', 'CONNECTED']);
-    await expect.poll(() => built).toBe(2);
-    expect(pc.offers.at(-1)).toBeUndefined();
-    await back.next((m) => m.type === 'signal' && m.description !== undefined);
-    expect(seen.states.at(-1)).toBe('CONNECTED');
-    handler.endCall();
-    back.close();
-  });
-
-  it('takes a network change during the call for a drop and resumes on a new socket', async () => {
-    const { token, lawyer, url } = await setUp();
-    let networkChanged = () => {};
-    const env = { ...environment(), onNetworkChange: (l: () => void) => ((networkChanged = l), () => {}) };
-    const handler = new WebCallHandler(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, env);
-    const seen = recorder(handler);
-    const infos: CallInfo[] = [];
-    handler.onInfo((info) => infos.push(info));
-    await handler.connect();
-    await lawyer.next((m) => m.type === 'ring');
-    lawyer.send({ type: 'answer', guId: GUID });
-    await seen.reached('ANSWERED');
-    networkChanged();
-    await lawyer.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
-    await lawyer.next((m) => m.type === 'peer' && m.state === 'CONNECTED');
-    await expect.poll(() => infos.filter((i) => i.type === 'call').length).toBe(2);
-    expect(seen.states).not.toContain('END');
-    handler.endCall();
-    await lawyer.next((m) => m.type === 'state' && m.state === 'END');
-  });
-
-  it('ends with END, reason DROPPED, when the service stays out of reach for the whole window', async () => {
-    const { token, lawyer, url } = await setUp();
-    const env = { ...environment(), resumeWindowMs: 1_500 };
-    const handler = new WebCallHandler(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, env);
-    const seen = recorder(handler);
-    const infos: CallInfo[] = [];
-    handler.onInfo((info) => infos.push(info));
-    await handler.connect();
-    await lawyer.next((m) => m.type === 'ring');
-    lawyer.send({ type: 'answer', guId: GUID });
-    await seen.reached('ANSWERED');
-    // Every new socket now goes nowhere.
-    const dead = url.replace(/:\d+\//, ':9/');
-    (handler as unknown as { webSocketUrl: string }).webSocketUrl = dead;
-    (handler as unknown as { socket?: { close(): void } }).socket?.close();
-    await seen.reached('END');
-    expect(infos.filter((i) => i.type === 'link').map((i) => i.type === 'link' && i.state)).toEqual([
-      'RECONNECTING',
-    ]);
-    expect(infos.at(-1)).toEqual({ type: 'ended', reason: 'DROPPED' });
-    expect(seen.states.filter((s) => s === 'END')).toHaveLength(1);
-  });
-
-  it('ends with END when the socket is lost during the call', async () => {
-    const { token, lawyer, url } = await setUp();
-    const handler = new WebCallHandler(
-      token,
-      GUID,
-      'OUTGOING_CALL',
-      AREA,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
-    const seen = recorder(handler);
-    await handler.connect();
-    await lawyer.next((m) => m.type === 'ring');
-    lawyer.send({ type: 'answer', guId: GUID });
-    await seen.reached('ANSWERED');
-    await h!.close();
-    h = undefined;
-    await seen.reached('END');
-    expect(seen.states.filter((s) => s === 'END')).toHaveLength(1);
-  });
-});
-
-describe('a call that cannot start', () => {
-  it('ends with END when the service refuses the token', async () => {
-    const { url } = await setUp();
-    const handler = new WebCallHandler(
-      'not-a-token',
-      GUID,
-      'OUTGOING_CALL',
-      AREA,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
-    const seen = recorder(handler);
-    await handler.connect();
-    await seen.reached('END');
-    expect(seen.states).toEqual(['CONNECTING', 'END']);
-  });
-
-  it('fails to connect and ends with END when the service cannot be reached', async () => {
-    const { token, url } = await setUp();
-    await h!.close();
-    h = undefined;
-    const handler = new WebCallHandler(
-      token,
-      GUID,
-      'OUTGOING_CALL',
-      AREA,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
-    const seen = recorder(handler);
-    await expect(handler.connect()).rejects.toThrow();
-    expect(seen.states).toEqual(['CONNECTING', 'END']);
-  });
-
-  it('ends quietly when hung up before the socket is open', async () => {
-    const { token, url } = await setUp();
-    const handler = new WebCallHandler(
-      token,
-      GUID,
-      'OUTGOING_CALL',
-      AREA,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
-    const seen = recorder(handler);
+  const states: CallState[] = [];
+  handler.onStateChange((s) => states.push(s));
+  async function answered(): Promise<void> {
     const connecting = handler.connect();
-    handler.endCall();
+    sockets[0].open();
     await connecting;
-    expect(seen.states).toEqual(['CONNECTING', 'CANCELED']);
-    expect(track.stopped).toBe(true);
-  });
-});
-
-describe('an incoming call', () => {
-  async function asked(lawyer: Peer): Promise<string> {
-    lawyer.send({ type: 'requestCall', userId: 1, categoryId: null });
-    return String((await lawyer.next((m) => m.type === 'requested')).guId);
+    sockets[0].receive({ type: 'state', state: 'ANSWERED' });
+    await vi.advanceTimersByTimeAsync(0);
+    peers[0].become('connected');
   }
+  return { handler, sockets, peers, element, states, answered };
+}
 
-  it('rings, and answering brings ANSWERED', async () => {
-    const { token, lawyer, url } = await setUp();
-    const guId = await asked(lawyer);
-    const handler = new WebCallHandler(
-      token,
-      guId,
-      'INCOMING_CALL',
-      undefined,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
-    const seen = recorder(handler);
-    await handler.connect();
-    await seen.reached('RINGING');
-    handler.answerCall();
-    await seen.reached('ANSWERED');
-    await lawyer.next((m) => m.type === 'signal' && m.description !== undefined);
+describe('the browser’s call', () => {
+  it('plays on its <audio> element and routes the loudspeaker there', async () => {
+    const c = browserCall();
+    await c.answered();
+    const stream = {};
+    c.peers[0].ontrack?.({ track: 't', streams: [stream] });
+    expect(c.element.srcObject).toBe(stream);
+    c.handler.setForceSpeakerphoneOn(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.element.sinkIds).toEqual(['spk']);
+    c.handler.endCall();
+    expect(c.element.srcObject).toBeNull();
   });
 
-  it('rejected, reports REJECTED and tells the lawyer', async () => {
-    const { token, lawyer, url } = await setUp();
-    const guId = await asked(lawyer);
-    const handler = new WebCallHandler(
-      token,
-      guId,
-      'INCOMING_CALL',
-      undefined,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
-    const seen = recorder(handler);
-    await handler.connect();
-    await seen.reached('RINGING');
-    handler.rejectCall();
-    await lawyer.next((m) => m.type === 'state' && m.state === 'REJECTED');
-    expect(seen.states).toEqual(['CONNECTING', 'RINGING', 'REJECTED']);
+  it('takes the browser going offline or online during the call for a drop', async () => {
+    const c = browserCall({ onNetworkChange: browserEnvironment.onNetworkChange });
+    await c.answered();
+    win.dispatchEvent(new Event('offline'));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.sockets).toHaveLength(2);
+    expect(c.sockets[0].readyState).toBe(3);
+    c.handler.endCall();
+    // Once the call is over the events are no longer heard.
+    win.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.sockets).toHaveLength(2);
+  });
+
+  it('development hooks: the states with their times, the audio byte counts, and a cut socket', async () => {
+    win.__tavlinCallLog = [];
+    const c = browserCall();
+    const connecting = c.handler.connect();
+    expect(win.__tavlinCallDrop).toBeUndefined();
+    c.sockets[0].open();
+    await connecting;
+    expect(win.__tavlinCallStats).toBeUndefined();
+    c.sockets[0].receive({ type: 'state', state: 'ANSWERED' });
+    await vi.advanceTimersByTimeAsync(0);
+    c.peers[0].become('connected');
+    expect(await win.__tavlinCallStats?.()).toEqual({
+      connectionState: 'connected',
+      bytesSent: 1200,
+      bytesReceived: 900,
+    });
+    expect(win.__tavlinCallLog.map((e) => e.state)).toEqual(['CONNECTING', 'ANSWERED', 'CONNECTED']);
+    expect(win.__tavlinCallLog.every((e) => typeof e.at === 'number' && e.at > 0)).toBe(true);
+
+    // The cut goes through the resume, as a lost network would.
+    win.__tavlinCallDrop?.();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.sockets).toHaveLength(2);
+    c.sockets[1].open();
+    expect(c.sockets[1].sent[0]).toMatchObject({ type: 'hello', resume: true });
+    expect(c.states).toEqual(['CONNECTING', 'ANSWERED', 'CONNECTED']);
+
+    c.handler.endCall();
+    expect(win.__tavlinCallStats).toBeUndefined();
+    expect(win.__tavlinCallDrop).toBeUndefined();
+    expect(win.__tavlinCallLog.at(-1)?.state).toBe('END');
   });
 });

@@ -1,9 +1,15 @@
-// One voice call on the phone: the signalling over the service's WebSocket and the WebRTC peer
-// connection, with the socket, the microphone and the peer from a platform environment
-// (`callHandler.native.ts`). The browser's handler speaks the same protocol in callHandler.web.ts.
+// One voice call, as both builds make it: the signalling over the service's WebSocket, the WebRTC
+// peer connection, the keep-alive, the resume after a drop, the billing and the end reasons. The
+// platform's objects come in through the small interfaces below (`callHandler.web.ts` hands in the
+// browser's, `callHandler.native.ts` react-native-webrtc's), so nothing here touches the DOM or React Native.
 // The token travels in the first message, never in the address, so it stays out of server logs.
-import type { CallHandler, CallSide, CallState, CallType } from '../core/callHandler';
+import type { BillingMessage } from '../core/callBilling';
+import type { CallHandler, CallInfo, CallSide, CallState, CallType } from '../core/callHandler';
+import { KeepAlive, Reconnector } from '../core/callLink';
 import { log } from '../core/log';
+import { systemTimers } from '../core/model';
+import type { TimerHandle, Timers } from '../core/platform';
+import type { CallEndReason } from '../core/records';
 
 /** A peer connection that stays disconnected this long counts as lost. */
 export const DISCONNECT_GRACE_MS = 5000;
@@ -19,6 +25,7 @@ const SERVICE_STATES: ReadonlySet<string> = new Set([
   'END',
 ]);
 const CLOSING: ReadonlySet<string> = new Set(['NOT_ANSWERED', 'BUSY', 'REJECTED', 'CANCELED', 'END']);
+const END_REASONS: ReadonlySet<unknown> = new Set(['CREDIT', 'LAWYER', 'DROPPED', 'USER']);
 
 const SOCKET_CONNECTING = 0;
 const SOCKET_OPEN = 1;
@@ -47,14 +54,22 @@ export interface CallStream {
   getTracks(): CallTrack[];
 }
 
+/** A track of the other side, with the streams it belongs to. */
+export interface RemoteTrackEvent {
+  track: unknown;
+  streams: readonly unknown[];
+}
+
 export interface CallPeer {
   readonly connectionState: string;
+  /** Absent where the platform does not tell. */
+  readonly signalingState?: string;
   readonly localDescription: { toJSON(): object } | null;
   onicecandidate: ((event: { candidate: { toJSON(): object } | null }) => void) | null;
   onconnectionstatechange: (() => void) | null;
-  ontrack: ((event: { track: unknown; streams: readonly unknown[] }) => void) | null;
+  ontrack: ((event: RemoteTrackEvent) => void) | null;
   addTrack(track: CallTrack, stream: CallStream): unknown;
-  createOffer(): Promise<SessionDescriptionInit>;
+  createOffer(options?: { iceRestart?: boolean }): Promise<SessionDescriptionInit>;
   createAnswer(): Promise<SessionDescriptionInit>;
   setLocalDescription(description: SessionDescriptionInit): Promise<void>;
   setRemoteDescription(description: SessionDescriptionInit): Promise<void>;
@@ -72,18 +87,38 @@ export interface CallSocket {
   close(): void;
 }
 
+/** Where the other side is heard: made with the first peer connection, kept until the call is over. */
+export interface CallAudioOutput {
+  /** The call has media from now on (the phone's call audio mode: earpiece, proximity sensor). */
+  start(): void;
+  /** A track of the other side arrived. */
+  play(event: RemoteTrackEvent): void;
+  /** The loudspeaker, or back to the earpiece. */
+  setSpeaker(on: boolean): void;
+  /** The call is over. */
+  stop(): void;
+}
+
 /** The ICE servers (with their short-lived TURN credentials) the service names for one call. */
 export interface CallRtcConfig {
   iceServers: { urls: string[]; username?: string; credential?: string }[];
   iceTransportPolicy: 'all' | 'relay';
 }
 
-/** Where a call's socket, microphone and peer connection come from; tests hand in their own. */
+/** Where a call's socket, microphone, peer connection, player and timers come from; tests hand in their own. */
 export interface CallSessionEnvironment {
   openSocket(url: string): CallSocket;
   /** The microphone; fails when it may not be used. */
   getUserMedia(): Promise<CallStream>;
   createPeerConnection(config: CallRtcConfig): CallPeer;
+  /** The other side's sound; absent or null where nothing can play it. */
+  createAudio?(): CallAudioOutput | null;
+  /** The keep-alive's, the resume loop's and the peer's grace timers. */
+  timers?: Timers;
+  /** How long a dropped call may take to come back (the service's window). */
+  resumeWindowMs?: number;
+  /** Tells of network changes; none where the platform cannot. */
+  onNetworkChange?: (listener: () => void) => () => void;
 }
 
 /** The service's `call` record names the relays for this call; anything malformed is left out. */
@@ -105,14 +140,32 @@ export function rtcConfigOf(message: Record<string, unknown>): CallRtcConfig {
   return { iceServers, iceTransportPolicy: message.iceTransportPolicy === 'relay' ? 'relay' : 'all' };
 }
 
+export function endReason(value: unknown): CallEndReason | undefined {
+  return END_REASONS.has(value) ? (value as CallEndReason) : undefined;
+}
+
+/** A billing message with the numbers it must have; anything else is ignored. */
+export function billingMessage(m: Record<string, unknown>): BillingMessage | undefined {
+  const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  if (!num(m.serverNow) || !(m.paidUntil === null || num(m.paidUntil))) return undefined;
+  return {
+    paidUntil: m.paidUntil,
+    minutePrice: num(m.minutePrice) ? m.minutePrice : 0,
+    charged: num(m.charged) ? m.charged : 0,
+    serverNow: m.serverNow,
+    ...(num(m.connectedSeconds) ? { connectedSeconds: m.connectedSeconds } : {}),
+  };
+}
+
 interface SignalMessage {
   type: 'signal';
   description?: SessionDescriptionInit;
   candidate?: IceCandidateInit;
 }
 
-export abstract class CallSession implements CallHandler {
+export class CallSession implements CallHandler {
   private listener: ((state: CallState) => void) | undefined;
+  private infoListener: ((info: CallInfo) => void) | undefined;
   private ended = false;
   private answered = false;
   private hungUp = false;
@@ -121,11 +174,24 @@ export abstract class CallSession implements CallHandler {
   private socket: CallSocket | undefined;
   private stream: CallStream | undefined;
   private pc: CallPeer | undefined;
-  private disconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private audio: CallAudioOutput | null = null;
+  private disconnectTimer: TimerHandle | undefined;
   private remoteDescriptionSet = false;
   private abortOpen: ((err: Error) => void) | undefined;
-  private readonly pendingCandidates: IceCandidateInit[] = [];
+  private pendingCandidates: IceCandidateInit[] = [];
+  /** The service's record of the call; a resume names it. */
+  private recordGuId: string;
   private rtcConfig: CallRtcConfig = { iceServers: [], iceTransportPolicy: 'all' };
+  /** This side's link is down and a resume is under way. */
+  private reconnecting = false;
+  /** The media path is being set up again (after a resume or the other side's return). */
+  private restoring = false;
+  /** Settles the resume attempt under way: true once the service took the call back. */
+  private settleAttempt: ((ok: boolean) => void) | undefined;
+  private readonly timers: Timers;
+  private readonly keepAlive: KeepAlive;
+  private readonly reconnector: Reconnector;
+  private stopNetworkWatch: (() => void) | undefined;
 
   constructor(
     private readonly token: string,
@@ -135,40 +201,64 @@ export abstract class CallSession implements CallHandler {
     private readonly other: CallSide,
     private readonly otherId: number,
     private readonly webSocketUrl: string,
-    private readonly session: CallSessionEnvironment,
-  ) {}
+    private readonly env: CallSessionEnvironment,
+  ) {
+    this.recordGuId = guId;
+    this.timers = env.timers ?? systemTimers;
+    this.keepAlive = new KeepAlive({
+      timers: this.timers,
+      ping: () => this.send({ type: 'ping' }),
+      onSilent: () => this.drop(),
+    });
+    this.reconnector = new Reconnector({
+      timers: this.timers,
+      attempt: () => this.resumeOnce(),
+      abandon: () => this.abandonAttempt(),
+      onGiveUp: () => this.giveUp(),
+      windowMs: env.resumeWindowMs,
+    });
+  }
 
-  /** The peer connection exists: the platform starts playing what arrives on it. */
-  protected abstract peerCreated(pc: CallPeer): void;
-  /** A track of the other side arrived. */
-  protected abstract remoteTrack(event: { track: unknown; streams: readonly unknown[] }): void;
-  /** The call is over: the platform lets go of what it holds for it. */
-  protected abstract released(pc: CallPeer | undefined): void;
+  // What a platform adds around the call (the browser's development hooks); nothing by default.
+  /** Each state, as it is reported. */
+  protected reported(_state: CallState): void {}
+  /** A peer connection was made for the call. */
+  protected peerMade(_pc: CallPeer): void {}
+  /** The first socket is open and the hello went out. */
+  protected linkOpened(): void {}
+  /** The call is over and its objects let go. */
+  protected released(_hadPeer: boolean): void {}
 
-  abstract setForceSpeakerphoneOn(on: boolean): void;
+  /** Cuts the current socket as a lost network would: the call goes through its resume. */
+  protected cutLink(): void {
+    this.socket?.close();
+  }
 
   onStateChange(listener: (state: CallState) => void): void {
     this.listener = listener;
   }
 
+  onInfo(listener: (info: CallInfo) => void): void {
+    this.infoListener = listener;
+  }
+
   async connect(): Promise<void> {
     if (this.ended || this.socket) return;
     this.report('CONNECTING');
-    const socket = this.session.openSocket(this.webSocketUrl);
+    const socket = this.env.openSocket(this.webSocketUrl);
     this.socket = socket;
-    socket.onmessage = (event) => this.onMessage(event.data);
-    // A failed socket also closes; the close is what ends the call.
+    socket.onmessage = (event) => this.onMessage(socket, event.data);
+    // A failed socket also closes; the close is what decides.
     socket.onerror = () => {};
     const opened = new Promise<void>((resolve, reject) => {
       this.abortOpen = reject;
       socket.onopen = () => resolve();
       socket.onclose = () => {
         reject(new Error('The call service could not be reached'));
-        // A socket lost at any time ends the call.
-        this.finish('END');
+        this.onSocketClosed(socket);
       };
     });
-    const media = this.session.getUserMedia().then((stream) => {
+    const media = this.env.getUserMedia().then((stream) => {
       // A microphone granted after the call has ended is let go at once.
       if (this.ended) stopTracks(stream);
       else this.stream = stream;
@@ -177,17 +267,12 @@ export abstract class CallSession implements CallHandler {
     try {
       await Promise.all([media, opened]);
       if (this.ended) return;
-      this.send({
-        type: 'hello',
-        role: 'user',
-        token: this.token,
-        guId: this.guId,
-        callType: this.callType,
-        categoryId: this.categoryId ?? null,
-        other: this.other,
-        otherId: this.otherId,
-      });
+      this.sendHello(false);
+      this.keepAlive.start();
+      this.stopNetworkWatch = this.env.onNetworkChange?.(() => this.drop());
+      this.linkOpened();
     } catch (err) {
+      // A refused microphone ends the call before the service hears of it.
       this.finish('END');
       // Hanging up while the call was still being set up is no failure.
       if (!this.hungUp) throw err;
@@ -222,8 +307,18 @@ export abstract class CallSession implements CallHandler {
     for (const track of this.stream?.getAudioTracks() ?? []) track.enabled = !mute;
   }
 
-  protected report(state: CallState): void {
+  /** Before there is anything to hear, there is nothing to route. */
+  setForceSpeakerphoneOn(on: boolean): void {
+    this.audio?.setSpeaker(on);
+  }
+
+  private report(state: CallState): void {
+    this.reported(state);
     this.listener?.(state);
+  }
+
+  private tell(info: CallInfo): void {
+    this.infoListener?.(info);
   }
 
   private send(message: Record<string, unknown>): void {
@@ -231,27 +326,74 @@ export abstract class CallSession implements CallHandler {
     if (socket && socket.readyState === SOCKET_OPEN) socket.send(JSON.stringify(message));
   }
 
-  private onMessage(data: unknown): void {
-    if (this.ended || typeof data !== 'string') return;
-    let message: { type?: unknown; state?: unknown };
+  private sendHello(resume: boolean): void {
+    this.send({
+      type: 'hello',
+      role: 'user',
+      token: this.token,
+      guId: resume ? this.recordGuId : this.guId,
+      callType: this.callType,
+      categoryId: this.categoryId ?? null,
+      other: this.other,
+      otherId: this.otherId,
+      ...(resume ? { resume: true } : {}),
+    });
+  }
+
+  private onMessage(socket: CallSocket, data: unknown): void {
+    if (this.ended || socket !== this.socket || typeof data !== 'string') return;
+    this.keepAlive.heard();
+    let message: Record<string, unknown>;
     try {
-      message = JSON.parse(data) as typeof message;
+      message = JSON.parse(data) as Record<string, unknown>;
     } catch {
       log.info('Ignored a call message that is not JSON');
       return;
     }
-    if (message.type === 'state' && typeof message.state === 'string' && SERVICE_STATES.has(message.state)) {
-      this.onServiceState(message.state as CallState);
-    } else if (message.type === 'signal') {
-      void this.onSignal(message as SignalMessage).catch((err: unknown) => {
-        log.error('Error in call signalling', err);
-        this.lost();
-      });
-    } else if (message.type === 'call') {
-      this.rtcConfig = rtcConfigOf(message as Record<string, unknown>);
-    } else if (message.type === 'error') {
-      log.info('Call service refused a message');
+    if (message === null || typeof message !== 'object') return;
+    switch (message.type) {
+      case 'state':
+        if (typeof message.state === 'string' && SERVICE_STATES.has(message.state)) {
+          if (message.state === 'END') this.tell({ type: 'ended', reason: endReason(message.reason) });
+          this.onServiceState(message.state as CallState);
+        }
+        break;
+      case 'call':
+        this.onCallRecord(message);
+        break;
+      case 'billing': {
+        const billing = billingMessage(message);
+        if (billing) this.tell({ type: 'billing', billing });
+        break;
+      }
+      case 'peer':
+        if (message.state === 'RECONNECTING' || message.state === 'CONNECTED') {
+          this.tell({ type: 'link', side: 'peer', state: message.state });
+          // The other side has let its connection go while away: media starts over on a fresh one.
+          if (message.state === 'CONNECTED' && this.answered && !this.reconnecting) this.restartMedia(true);
+        }
+        break;
+      case 'signal':
+        void this.onSignal(message as unknown as SignalMessage).catch((err: unknown) => {
+          log.error('Error in call signalling', err);
+          this.drop();
+        });
+        break;
+      case 'error':
+        log.info('Call service refused a message');
+        break;
+      default:
+        // `pong` and anything newer: hearing it was the point.
+        break;
     }
+  }
+
+  private onCallRecord(message: Record<string, unknown>): void {
+    if (typeof message.guId === 'string' && message.guId) this.recordGuId = message.guId;
+    this.rtcConfig = rtcConfigOf(message);
+    const resumed = message.resumed === true;
+    this.tell({ type: 'call', guId: this.recordGuId, resumed });
+    if (resumed && this.settleAttempt) this.settleAttempt(true);
   }
 
   private onServiceState(state: CallState): void {
@@ -265,49 +407,91 @@ export abstract class CallSession implements CallHandler {
       this.report('ANSWERED');
       void this.startMedia().catch((err: unknown) => {
         log.error('Error in startMedia', err);
-        this.lost();
+        this.drop();
       });
       return;
     }
+    // A resumed call is told its state again; it has moved on from there already.
+    if (this.answered) return;
     this.report(state);
   }
 
   /** This side always makes the offer, so the lawyer's page only ever answers. */
-  private async startMedia(): Promise<void> {
+  private async startMedia(iceRestart = false): Promise<void> {
     const pc = this.peer();
-    const offer = await pc.createOffer();
+    const offer = await pc.createOffer(iceRestart ? { iceRestart: true } : undefined);
     await pc.setLocalDescription(offer);
     if (!this.ended) this.send({ type: 'signal', description: pc.localDescription?.toJSON() ?? offer });
   }
 
+  /** A new offer: an ICE restart on the connection there is, or a fresh connection where none is left. */
+  private restartMedia(fresh: boolean): void {
+    if (this.ended) return;
+    const old = this.pc;
+    const usable = old && old.connectionState !== 'closed' && old.signalingState !== 'closed';
+    if (fresh || !usable) this.dropPeer();
+    this.restoring = true;
+    void this.startMedia(!fresh && !!usable).catch((err: unknown) => {
+      log.error('Error in restartMedia', err);
+      this.drop();
+    });
+  }
+
   private peer(): CallPeer {
     if (this.pc) return this.pc;
-    const pc = this.session.createPeerConnection(this.rtcConfig);
+    const pc = this.env.createPeerConnection(this.rtcConfig);
     this.pc = pc;
     const stream = this.stream;
     for (const track of stream?.getAudioTracks() ?? []) pc.addTrack(track, stream!);
+    if (!this.audio) {
+      this.audio = this.env.createAudio?.() ?? null;
+      this.audio?.start();
+    }
     pc.onicecandidate = (event) => {
       if (event.candidate) this.send({ type: 'signal', candidate: event.candidate.toJSON() });
     };
-    pc.ontrack = (event) => this.remoteTrack(event);
-    pc.onconnectionstatechange = () => this.onConnectionState(pc.connectionState);
-    this.peerCreated(pc);
+    pc.ontrack = (event) => this.audio?.play(event);
+    pc.onconnectionstatechange = () => {
+      if (pc === this.pc) this.onConnectionState(pc.connectionState);
+    };
+    this.peerMade(pc);
     return pc;
+  }
+
+  /** Lets the current connection go, keeping the microphone and the player for the next one. */
+  private dropPeer(): void {
+    const pc = this.pc;
+    if (!pc) return;
+    this.pc = undefined;
+    pc.onconnectionstatechange = null;
+    pc.onicecandidate = null;
+    pc.ontrack = null;
+    pc.close();
+    this.remoteDescriptionSet = false;
+    this.pendingCandidates = [];
   }
 
   private onConnectionState(state: string): void {
     if (this.ended) return;
     if (state === 'connected') {
       this.stopDisconnectTimer();
+      if (this.restoring) {
+        this.restoring = false;
+        this.send({ type: 'media', state: 'connected' });
+        this.tell({ type: 'link', side: 'self', state: 'CONNECTED' });
+      }
       if (this.connectedReported) return;
       this.connectedReported = true;
       this.send({ type: 'media', state: 'connected' });
       this.report('CONNECTED');
     } else if (state === 'disconnected') {
       // WebRTC may recover from a short loss by itself.
-      this.disconnectTimer ??= setTimeout(() => this.lost(), DISCONNECT_GRACE_MS);
+      this.disconnectTimer ??= this.timers.setTimeout(() => {
+        this.disconnectTimer = undefined;
+        this.drop();
+      }, DISCONNECT_GRACE_MS);
     } else if (state === 'failed' || state === 'closed') {
-      this.lost();
+      this.drop();
     }
   }
 
@@ -322,49 +506,127 @@ export abstract class CallSession implements CallHandler {
         this.send({ type: 'signal', description: pc.localDescription?.toJSON() ?? answer });
       }
       for (const candidate of this.pendingCandidates.splice(0)) await pc.addIceCandidate(candidate);
+      // An ICE restart over a path that never broke stays "connected": no event says it is back.
+      if (this.restoring && pc.connectionState === 'connected') this.onConnectionState('connected');
     } else if (message.candidate) {
       if (this.remoteDescriptionSet) await pc.addIceCandidate(message.candidate);
       else this.pendingCandidates.push(message.candidate);
     }
   }
 
+  private onSocketClosed(socket: CallSocket): void {
+    if (this.ended || socket !== this.socket) return;
+    // Before the call was taken there is nothing to resume: the call is over.
+    if (!this.answered) this.finish('END');
+    else this.drop();
+  }
+
   private stopDisconnectTimer(): void {
-    if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
+    if (this.disconnectTimer !== undefined) this.timers.clearTimeout(this.disconnectTimer);
     this.disconnectTimer = undefined;
   }
 
-  /** The media path broke during the call: the other side is told, and the call is over. */
-  private lost(): void {
+  /**
+   * The link broke during the call (socket closed, silence, ICE failed, the network changed): the
+   * call is brought back on a new socket within the service's window.
+   */
+  private drop(): void {
     if (this.ended) return;
-    this.send({ type: 'hangup' });
+    if (!this.answered) {
+      this.send({ type: 'hangup' });
+      this.finish('END');
+      return;
+    }
+    if (this.reconnecting) return;
+    this.reconnecting = true;
+    this.stopDisconnectTimer();
+    this.keepAlive.stop();
+    this.closeSocket();
+    this.tell({ type: 'link', side: 'self', state: 'RECONNECTING' });
+    this.reconnector.start();
+  }
+
+  /** One resume: a new socket, a hello with `resume`, done when the service says `resumed`. */
+  private resumeOnce(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      if (this.ended) return resolve(false);
+      let settled = false;
+      const settle = (ok: boolean) => {
+        if (settled) return;
+        settled = true;
+        this.settleAttempt = undefined;
+        if (ok) this.resumed();
+        resolve(ok);
+      };
+      this.settleAttempt = settle;
+      let socket: CallSocket;
+      try {
+        socket = this.env.openSocket(this.webSocketUrl);
+      } catch (err) {
+        log.error('Error in resuming the call', err);
+        return settle(false);
+      }
+      this.socket = socket;
+      socket.onerror = () => {};
+      socket.onmessage = (event) => this.onMessage(socket, event.data);
+      socket.onopen = () => this.sendHello(true);
+      socket.onclose = () => {
+        if (socket !== this.socket) return;
+        this.socket = undefined;
+        if (!settled) settle(false);
+        else this.onSocketClosed(socket);
+      };
+    });
+  }
+
+  private resumed(): void {
+    this.reconnecting = false;
+    this.keepAlive.start();
+    this.restartMedia(false);
+  }
+
+  private abandonAttempt(): void {
+    this.settleAttempt = undefined;
+    this.closeSocket();
+  }
+
+  /** The window has passed without the service: the call is over, as the service will also have it. */
+  private giveUp(): void {
+    if (this.ended) return;
+    this.tell({ type: 'ended', reason: 'DROPPED' });
     this.finish('END');
+  }
+
+  private closeSocket(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    if (!socket) return;
+    socket.onclose = null;
+    socket.onmessage = null;
+    socket.onopen = null;
+    if (socket.readyState === SOCKET_OPEN || socket.readyState === SOCKET_CONNECTING) socket.close();
   }
 
   private finish(state: CallState): void {
     if (this.ended) return;
     this.ended = true;
     this.stopDisconnectTimer();
+    this.keepAlive.stop();
+    this.reconnector.stop();
+    this.settleAttempt?.(false);
+    this.stopNetworkWatch?.();
     this.report(state);
     this.release();
     this.abortOpen?.(new Error('The call has ended'));
   }
 
   private release(): void {
-    const pc = this.pc;
-    if (pc) {
-      pc.onconnectionstatechange = null;
-      pc.onicecandidate = null;
-      pc.ontrack = null;
-      pc.close();
-    }
+    const hadPeer = this.pc !== undefined;
+    this.dropPeer();
     if (this.stream) stopTracks(this.stream);
-    this.released(pc);
-    const socket = this.socket;
-    if (socket) {
-      socket.onclose = null;
-      socket.onmessage = null;
-      if (socket.readyState === SOCKET_OPEN || socket.readyState === SOCKET_CONNECTING) socket.close();
-    }
+    this.audio?.stop();
+    this.closeSocket();
+    this.released(hadPeer);
   }
 }
 
