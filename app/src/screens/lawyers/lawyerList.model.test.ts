@@ -304,6 +304,39 @@ describe('the status dots', () => {
     presence,
   });
 
+  it('follows the clock across the start and the end of the hours, to the minute', () => {
+    // 09:00 to 16:30 on Iran's clock, both ends left out; Tehran is 3 h 30 min ahead of UTC.
+    let now = new Date(Date.UTC(2024, 5, 1, 5, 29, 59, 999));
+    const model = new LawyerListModel(
+      {
+        api: { getCategoryLawyers: vi.fn() },
+        nav: { push: vi.fn(), pop: vi.fn() } as unknown as LawyerListDeps['nav'],
+        clock: { now: () => now },
+      },
+      category,
+    );
+    const lawyer = present('BUSY');
+    const cases: [Date, string][] = [
+      [new Date(Date.UTC(2024, 5, 1, 5, 29, 59, 999)), 'OFFLINE'],
+      [new Date(Date.UTC(2024, 5, 1, 5, 30, 0, 0)), 'OFFLINE'],
+      [new Date(Date.UTC(2024, 5, 1, 5, 31, 0, 0)), 'BUSY'],
+      [new Date(Date.UTC(2024, 5, 1, 5, 31, 59, 999)), 'BUSY'],
+      [new Date(Date.UTC(2024, 5, 1, 12, 59, 59, 999)), 'BUSY'],
+      [new Date(Date.UTC(2024, 5, 1, 13, 0, 0, 0)), 'OFFLINE'],
+    ];
+    for (const [at, expected] of cases) {
+      now = at;
+      expect([at.toISOString(), model.presenceOf(lawyer)]).toEqual([at.toISOString(), expected]);
+    }
+    // A record the service changed is read afresh within the same minute.
+    expect(model.presenceOf({ ...lawyer, acceptCall: false, weekDay: { startTime: 0, endTime: 1439 } })).toBe(
+      'OFFLINE',
+    );
+    now = new Date(Date.UTC(2024, 5, 1, 6, 0));
+    expect(model.presenceOf(lawyer)).toBe('BUSY');
+    expect(model.presenceOf({ ...lawyer, presence: 'ONLINE' })).toBe('ONLINE');
+  });
+
   it('asks again every 10 s without the overlay, keeps unchanged records, and stops when closed', async () => {
     vi.useFakeTimers();
     try {

@@ -99,9 +99,22 @@ export class LawyerListModel extends Model<LawyerListState> {
     this.every(PRESENCE_REFRESH_MS, () => void this.refresh());
   }
 
+  // Hours are read to the minute and Iran's clock differs from UTC by whole minutes, so a record's
+  // presence holds for the rest of the minute: rows drawn again while scrolling reuse it.
+  private presenceCache = { minute: Number.NaN, of: new WeakMap<Lawyer, LawyerPresence>() };
+
   /** Online, busy or offline now: the hours on the device's clock, then the service's word. */
-  readonly presenceOf = (lawyer: Lawyer): LawyerPresence =>
-    lawyerPresence(lawyer, this.deps.clock ? this.deps.clock.now() : new Date());
+  readonly presenceOf = (lawyer: Lawyer): LawyerPresence => {
+    const now = this.deps.clock ? this.deps.clock.now() : new Date();
+    const minute = Math.floor(now.getTime() / 60_000);
+    if (minute !== this.presenceCache.minute) this.presenceCache = { minute, of: new WeakMap() };
+    let presence = this.presenceCache.of.get(lawyer);
+    if (presence === undefined) {
+      presence = lawyerPresence(lawyer, now);
+      this.presenceCache.of.set(lawyer, presence);
+    }
+    return presence;
+  };
 
   /** The list tells which rows are on screen; the refresh follows them. */
   readonly setVisible = (first: number, last: number): void => {
