@@ -83,13 +83,16 @@ export function FixedRowList<T>({
       tell?.(visible.first, visible.last);
     }
     const screenRows = Math.max(1, view.current.last - view.current.first + 1);
+    // Nearing the end is the user's doing: rows that do not fill the screen are the one exception.
+    const near = n - 1 - view.current.last <= screens * screenRows && (scrolled.current || n <= screenRows);
     // Asked for in a task of its own: what the caller starts there is not drawn within the scroll step.
-    if (atEnd && n - 1 - view.current.last <= screens * screenRows && endTimer.current === undefined)
+    if (atEnd && near && endTimer.current === undefined)
       endTimer.current = setTimeout(() => {
         endTimer.current = undefined;
         latest.current.onEndReached?.();
       }, 0);
   };
+  const scrolled = useRef(false);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const follow = () => {
@@ -121,6 +124,7 @@ export function FixedRowList<T>({
   const rowsBox = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onScroll = () => {
+    scrolled.current = true;
     const box = rowsBox.current;
     if (box) {
       if (settle.current === undefined) box.style.pointerEvents = 'none';

@@ -101,6 +101,7 @@ const row: CSSProperties = {
   flexDirection: 'row-reverse',
   alignItems: 'center',
   backgroundColor: '#FFFFFF',
+  appearance: 'none',
   cursor: 'pointer',
   touchAction: 'manipulation',
   font: 'inherit',
