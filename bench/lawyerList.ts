@@ -233,7 +233,13 @@ async function scrollToEnd(page: Page, step: number, lastName: string): Promise<
       const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       // Pages arrive as the end nears: at the end of those on hand, the loop waits frames for the next.
       let idle = 0;
-      while (!(atEnd() && lastIn()) && steps < 20_000 && idle < 600) {
+      // Names repeat in a big area: a row named as the last may end an earlier page. The end is where
+      // the last name stays at the bottom for a while and no page makes the list longer.
+      let settled = 0;
+      let height = scroller.scrollHeight;
+      while (settled < 60 && steps < 20_000 && idle < 600) {
+        settled = atEnd() && lastIn() && scroller.scrollHeight === height ? settled + 1 : 0;
+        height = scroller.scrollHeight;
         if (atEnd()) idle++;
         else {
           idle = 0;
