@@ -55,10 +55,7 @@ export const LawyerItem = memo(function LawyerItem({
         )}
         {/* The row's name says what the dot shows. */}
         {dot ? (
-          <span
-            style={{ ...styles.dot, backgroundColor: dot.color }}
-            data-testid={`row-status-${presence!.toLowerCase()}`}
-          />
+          <span style={DOT_STYLES[presence!]} data-testid={`row-status-${presence!.toLowerCase()}`} />
         ) : null}
       </span>
       <span style={styles.texts}>
@@ -152,3 +149,11 @@ const styles: Record<string, CSSProperties> = {
   price: { ...line, fontFamily: Fonts.regular, fontSize: 12, color: KitColors.accentText },
   busy: { ...line, whiteSpace: 'pre-wrap', fontFamily: Fonts.regular, fontSize: 12, color: BUSY_TEXT },
 };
+
+// One style per status, made once: rows drawn by the dozen share them.
+const DOT_STYLES = Object.fromEntries(
+  Object.entries(PRESENCE_DOT).map(([presence, { color }]) => [
+    presence,
+    { ...styles.dot, backgroundColor: color },
+  ]),
+) as Record<keyof typeof PRESENCE_DOT, CSSProperties>;

@@ -5,6 +5,7 @@ import { badAnswer, offline, refused } from '../../core/outcome';
 import {
   fullName,
   LawyerListModel,
+  mergeLawyers,
   pictureAddress,
   refreshWindow,
   type LawyerListDeps,
@@ -291,6 +292,28 @@ describe('row texts', () => {
     [{}, ''],
   ])('fullName(%j)', (person, text) => {
     expect(fullName(person)).toBe(text);
+  });
+});
+
+describe('mergeLawyers', () => {
+  const rows: Lawyer[] = Array.from({ length: 2000 }, (_, i) => ({
+    id: i + 1,
+    name: `n${i}`,
+    presence: 'ONLINE',
+  }));
+
+  it('lays the answered records over the rows, keeping every record that did not change', () => {
+    const copies = rows.slice(100, 130).map((l) => ({ ...l }));
+    // Nothing changed: the very same array, so nothing is drawn again.
+    expect(mergeLawyers(rows, copies)).toBe(rows);
+    expect(mergeLawyers(rows, [])).toBe(rows);
+    const moved = { ...rows[110]!, presence: 'BUSY' };
+    const stranger: Lawyer = { id: 99_999, name: 'x' };
+    const merged = mergeLawyers(rows, [...copies.slice(0, 10), moved, stranger]);
+    expect(merged).toHaveLength(2000);
+    expect(merged[110]).toBe(moved);
+    expect(merged.filter((l, i) => l !== rows[i])).toEqual([moved]);
+    expect(merged.some((l) => l.id === stranger.id)).toBe(false);
   });
 });
 
