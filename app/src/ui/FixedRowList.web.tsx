@@ -8,7 +8,7 @@ const OVERSCAN = 4;
 /** Rows come and go in blocks of this many, so most scroll steps draw nothing at all. */
 const BLOCK = 2;
 /** New rows a frame may add: a fling fills the screen over a few frames, no frame holds up the page. */
-const ROWS_A_FRAME = 3;
+const ROWS_A_FRAME = 2;
 
 /** How long after the last scroll step the rows take the pointer again. */
 const SETTLE_MS = 150;
