@@ -221,14 +221,25 @@ async function scrollToEnd(page: Page, step: number, lastName: string): Promise<
       let steps = 0;
       const start = performance.now();
       let last = await frame();
+      // A row is read by its name first, then its title, presence and price.
+      const named = (row: Element | undefined) => {
+        const label = row?.getAttribute('aria-label') ?? row?.textContent ?? '';
+        return label === lastName || label.startsWith(lastName + ' ');
+      };
       const lastIn = () => {
         const rows = list.querySelectorAll('[role="button"]');
-        return rows[rows.length - 1]?.getAttribute('aria-label') === lastName;
+        return named(rows[rows.length - 1]);
       };
       const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       // Pages arrive as the end nears: at the end of those on hand, the loop waits frames for the next.
       let idle = 0;
-      while (!(atEnd() && lastIn()) && steps < 20_000 && idle < 600) {
+      // Names repeat in a big area: a row named as the last may end an earlier page. The end is where
+      // the last name stays at the bottom for a while and no page makes the list longer.
+      let settled = 0;
+      let height = scroller.scrollHeight;
+      while (settled < 60 && steps < 20_000 && idle < 600) {
+        settled = atEnd() && lastIn() && scroller.scrollHeight === height ? settled + 1 : 0;
+        height = scroller.scrollHeight;
         if (atEnd()) idle++;
         else {
           idle = 0;
@@ -253,7 +264,7 @@ async function scrollToEnd(page: Page, step: number, lastName: string): Promise<
       const lastRow = rows[rows.length - 1] as HTMLElement | undefined;
       const lastRowShown =
         !!lastRow &&
-        lastRow.getAttribute('aria-label') === lastName &&
+        named(lastRow) &&
         lastRow.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom + 1;
       return {
         longestTask: tasks.length ? Math.max(...tasks) : 0,

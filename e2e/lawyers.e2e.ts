@@ -168,6 +168,13 @@ test('a big area comes page by page as the list nears its end; its last row open
     const profile = page.getByTestId('top-lawyerInfo');
     const whole = await service.api<{ bio: string }>(`/api/lawyers/${last.id}`, login.token);
     await expect(profile.getByText(whole.bio)).toBeVisible();
+    // Back on the list, the user is where they left it, at the end.
+    await page.goBack();
+    await expect(page.getByTestId('top-lawyerList')).toBeVisible();
+    await expect(list.getByRole('button').last()).toHaveAccessibleName(
+      new RegExp(`^${last.name} ${last.family}`),
+    );
+    await expect(list.getByRole('button').last()).toBeInViewport();
   } finally {
     await service.close();
   }

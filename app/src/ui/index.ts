@@ -16,6 +16,7 @@ export {
   type FieldReturnKeyType,
 } from './FieldInput';
 export { FloatingButton, type FloatingButtonProps } from './FloatingButton';
+export { FixedRowList, rowAt, rowOffset, type FixedRowListProps } from './FixedRowList';
 export { Fonts, installFonts, type FontFamily } from './fonts';
 export { Icon, type IconProps } from './Icon';
 export { iconNames, images, isIconName, type IconName, type ImageEntry } from './images';

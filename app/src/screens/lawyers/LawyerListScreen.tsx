@@ -1,14 +1,5 @@
-import { useCallback, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type ViewToken,
-} from 'react-native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LawyerPresence } from '../../core/presence';
 import type { Category, Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
@@ -17,6 +8,7 @@ import {
   AppBar,
   AppBarElement,
   EmptyView,
+  FixedRowList,
   Fonts,
   Icon,
   FloatingButton,
@@ -32,11 +24,7 @@ import { SceneRecordModel } from './sceneRecord.model';
 import { texts } from './texts';
 
 const PAGE = '#f7f7f7';
-const STRIDE = LAWYER_ROW_HEIGHT + LAWYER_SEPARATOR;
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
+const SEPARATOR = { height: LAWYER_SEPARATOR, color: '#F0F0F0' };
 
 function MoreSpinner() {
   return (
@@ -65,13 +53,6 @@ function PageRetry({ message, onRetry }: { message: string; onRetry: () => void 
 }
 
 const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
-
-// Fixed-height rows let the list place any row without measuring the ones before it.
-function layoutOf(_data: ArrayLike<Lawyer> | null | undefined, index: number) {
-  return index === 0
-    ? { length: FIRST_ROW_GAP + STRIDE, offset: 0, index }
-    : { length: STRIDE, offset: FIRST_ROW_GAP + STRIDE * index, index };
-}
 
 /** The lawyers of one area: the area from the tile, or loaded by the id of its address. */
 export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>) {
@@ -156,6 +137,32 @@ export interface LawyerListViewProps {
   onRetryPage?: () => void;
 }
 
+/** The bar with the area and its count; drawn again only when they change, not as pages come and go. */
+const ListBar = memo(function ListBar({
+  category,
+  lawyersCount,
+  onBack,
+  onSearch,
+}: {
+  category: Category;
+  lawyersCount: number | null;
+  onBack: () => void;
+  onSearch: () => void;
+}) {
+  return (
+    <View style={styles.top}>
+      <AppBar>
+        <AppBarElement type="barRight" icon="back" onPress={onBack} />
+        <AppBarElement type="header">
+          <LawyerListHeader category={category} lawyersCount={lawyersCount} />
+        </AppBarElement>
+      </AppBar>
+      {/* Half over the bar, half over the list. */}
+      <FloatingButton icon="ic-search" onPress={onSearch} style={styles.search} />
+    </View>
+  );
+});
+
 /** What the lawyer list draws from its state. */
 export function LawyerListView({
   category,
@@ -174,15 +181,8 @@ export function LawyerListView({
   pageProblem = null,
   onRetryPage = () => {},
 }: LawyerListViewProps) {
-  // The list wants one handler for its whole life; it reads the latest through the ref.
-  const visibleRef = useRef(onVisible);
-  visibleRef.current = onVisible;
-  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<Lawyer>[] }) => {
-    const indexes = viewableItems.map((v) => v.index).filter((i): i is number => typeof i === 'number');
-    if (indexes.length > 0) visibleRef.current?.(Math.min(...indexes), Math.max(...indexes));
-  }).current;
-  const renderItem = useCallback<ListRenderItem<Lawyer>>(
-    ({ item, index }) => (
+  const renderRow = useCallback(
+    (item: Lawyer, index: number) => (
       <LawyerItem lawyer={item} isFirst={index === 0} onPress={onPressLawyer} presence={presenceOf?.(item)} />
     ),
     [onPressLawyer, presenceOf],
@@ -190,16 +190,7 @@ export function LawyerListView({
 
   return (
     <View style={styles.page}>
-      <View style={styles.top}>
-        <AppBar>
-          <AppBarElement type="barRight" icon="back" onPress={onBack} />
-          <AppBarElement type="header">
-            <LawyerListHeader category={category} lawyersCount={lawyersCount} />
-          </AppBarElement>
-        </AppBar>
-        {/* Half over the bar, half over the list. */}
-        <FloatingButton icon="ic-search" onPress={onSearch} style={styles.search} />
-      </View>
+      <ListBar category={category} lawyersCount={lawyersCount} onBack={onBack} onSearch={onSearch} />
       {loading ? (
         <LoadingOverlay backgroundColor={PAGE} opacity={1} />
       ) : problem ? (
@@ -207,24 +198,18 @@ export function LawyerListView({
       ) : lawyers.length === 0 ? (
         <EmptyView text={texts.lawyerList.empty} icon="ic-profile" />
       ) : (
-        <FlatList
-          style={styles.list}
+        <FixedRowList
           testID="lawyer-list"
           data={lawyers}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
-          getItemLayout={layoutOf}
-          // About one phone screen of rows first; the rest follow in small batches, so that no single
-          // task of drawing rows holds the page up while it scrolls.
-          initialNumToRender={11}
-          maxToRenderPerBatch={3}
-          updateCellsBatchingPeriod={16}
-          windowSize={5}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          rowHeight={LAWYER_ROW_HEIGHT}
+          firstGap={FIRST_ROW_GAP}
+          separator={SEPARATOR}
           onEndReached={onEndReached}
-          onEndReachedThreshold={2}
-          onViewableItemsChanged={onViewable}
-          ListFooterComponent={
+          endThreshold={2}
+          onVisible={onVisible}
+          footer={
             pageProblem ? (
               <PageRetry message={pageProblem} onRetry={onRetryPage} />
             ) : pageLoading ? (
@@ -241,8 +226,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
   top: { zIndex: 2 },
   search: { position: 'absolute', left: 16, bottom: -28, zIndex: 3 },
-  list: { flex: 1 },
-  separator: { height: LAWYER_SEPARATOR, backgroundColor: '#F0F0F0' },
   footer: { height: LAWYER_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   retryRow: { flexDirection: 'row-reverse', paddingHorizontal: 16, gap: 8 },
   pressed: { opacity: 0.6 },

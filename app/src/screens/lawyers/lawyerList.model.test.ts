@@ -5,6 +5,7 @@ import { badAnswer, offline, refused } from '../../core/outcome';
 import {
   fullName,
   LawyerListModel,
+  mergeLawyers,
   pictureAddress,
   refreshWindow,
   type LawyerListDeps,
@@ -294,6 +295,28 @@ describe('row texts', () => {
   });
 });
 
+describe('mergeLawyers', () => {
+  const rows: Lawyer[] = Array.from({ length: 2000 }, (_, i) => ({
+    id: i + 1,
+    name: `n${i}`,
+    presence: 'ONLINE',
+  }));
+
+  it('lays the answered records over the rows, keeping every record that did not change', () => {
+    const copies = rows.slice(100, 130).map((l) => ({ ...l }));
+    // Nothing changed: the very same array, so nothing is drawn again.
+    expect(mergeLawyers(rows, copies)).toBe(rows);
+    expect(mergeLawyers(rows, [])).toBe(rows);
+    const moved = { ...rows[110]!, presence: 'BUSY' };
+    const stranger: Lawyer = { id: 99_999, name: 'x' };
+    const merged = mergeLawyers(rows, [...copies.slice(0, 10), moved, stranger]);
+    expect(merged).toHaveLength(2000);
+    expect(merged[110]).toBe(moved);
+    expect(merged.filter((l, i) => l !== rows[i])).toEqual([moved]);
+    expect(merged.some((l) => l.id === stranger.id)).toBe(false);
+  });
+});
+
 describe('the status dots', () => {
   const NOON_SATURDAY = new Date(2024, 5, 1, 12, 0);
   const present = (presence: string | undefined): Lawyer => ({
@@ -302,6 +325,39 @@ describe('the status dots', () => {
     acceptCall: true,
     weekDay: { startTime: 540, endTime: 990 },
     presence,
+  });
+
+  it('follows the clock across the start and the end of the hours, to the minute', () => {
+    // 09:00 to 16:30 on Iran's clock, both ends left out; Tehran is 3 h 30 min ahead of UTC.
+    let now = new Date(Date.UTC(2024, 5, 1, 5, 29, 59, 999));
+    const model = new LawyerListModel(
+      {
+        api: { getCategoryLawyers: vi.fn() },
+        nav: { push: vi.fn(), pop: vi.fn() } as unknown as LawyerListDeps['nav'],
+        clock: { now: () => now },
+      },
+      category,
+    );
+    const lawyer = present('BUSY');
+    const cases: [Date, string][] = [
+      [new Date(Date.UTC(2024, 5, 1, 5, 29, 59, 999)), 'OFFLINE'],
+      [new Date(Date.UTC(2024, 5, 1, 5, 30, 0, 0)), 'OFFLINE'],
+      [new Date(Date.UTC(2024, 5, 1, 5, 31, 0, 0)), 'BUSY'],
+      [new Date(Date.UTC(2024, 5, 1, 5, 31, 59, 999)), 'BUSY'],
+      [new Date(Date.UTC(2024, 5, 1, 12, 59, 59, 999)), 'BUSY'],
+      [new Date(Date.UTC(2024, 5, 1, 13, 0, 0, 0)), 'OFFLINE'],
+    ];
+    for (const [at, expected] of cases) {
+      now = at;
+      expect([at.toISOString(), model.presenceOf(lawyer)]).toEqual([at.toISOString(), expected]);
+    }
+    // A record the service changed is read afresh within the same minute.
+    expect(model.presenceOf({ ...lawyer, acceptCall: false, weekDay: { startTime: 0, endTime: 1439 } })).toBe(
+      'OFFLINE',
+    );
+    now = new Date(Date.UTC(2024, 5, 1, 6, 0));
+    expect(model.presenceOf(lawyer)).toBe('BUSY');
+    expect(model.presenceOf({ ...lawyer, presence: 'ONLINE' })).toBe('ONLINE');
   });
 
   it('asks again every 10 s without the overlay, keeps unchanged records, and stops when closed', async () => {

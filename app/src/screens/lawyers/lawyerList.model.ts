@@ -53,13 +53,21 @@ export function refreshWindow(
   return { offset, limit: Math.max(1, end - offset) };
 }
 
-/** The new answer, keeping the old record wherever nothing in it changed (so its row is not redrawn). */
-export function mergeLawyers(old: Lawyer[], fresh: Lawyer[]): Lawyer[] {
-  const byId = new Map(old.map((l) => [l.id, l]));
-  return fresh.map((l) => {
-    const before = byId.get(l.id);
-    return before && JSON.stringify(before) === JSON.stringify(l) ? before : l;
+/**
+ * The rows with a refresh's answer laid over them: a record the answer holds and changed replaces the
+ * old one; every other row keeps its record, so its row is not redrawn. The same array when nothing
+ * changed. Only the records answered are compared, however many rows are loaded.
+ */
+export function mergeLawyers(old: Lawyer[], answered: Lawyer[]): Lawyer[] {
+  const fresh = new Map(answered.map((l) => [l.id, l]));
+  let changed = false;
+  const merged = old.map((l) => {
+    const next = fresh.get(l.id);
+    if (next === undefined || next === l || JSON.stringify(next) === JSON.stringify(l)) return l;
+    changed = true;
+    return next;
   });
+  return changed ? merged : old;
 }
 
 /** A picture's address, or undefined when the built-in picture stands in (also for a malformed record). */
@@ -99,9 +107,22 @@ export class LawyerListModel extends Model<LawyerListState> {
     this.every(PRESENCE_REFRESH_MS, () => void this.refresh());
   }
 
+  // Hours are read to the minute and Iran's clock differs from UTC by whole minutes, so a record's
+  // presence holds for the rest of the minute: rows drawn again while scrolling reuse it.
+  private presenceCache = { minute: Number.NaN, of: new WeakMap<Lawyer, LawyerPresence>() };
+
   /** Online, busy or offline now: the hours on the device's clock, then the service's word. */
-  readonly presenceOf = (lawyer: Lawyer): LawyerPresence =>
-    lawyerPresence(lawyer, this.deps.clock ? this.deps.clock.now() : new Date());
+  readonly presenceOf = (lawyer: Lawyer): LawyerPresence => {
+    const now = this.deps.clock ? this.deps.clock.now() : new Date();
+    const minute = Math.floor(now.getTime() / 60_000);
+    if (minute !== this.presenceCache.minute) this.presenceCache = { minute, of: new WeakMap() };
+    let presence = this.presenceCache.of.get(lawyer);
+    if (presence === undefined) {
+      presence = lawyerPresence(lawyer, now);
+      this.presenceCache.of.set(lawyer, presence);
+    }
+    return presence;
+  };
 
   /** The list tells which rows are on screen; the refresh follows them. */
   readonly setVisible = (first: number, last: number): void => {
@@ -126,11 +147,7 @@ export class LawyerListModel extends Model<LawyerListState> {
         this.setState({ lawyers: page.lawyers, count: page.count, loaded: true, problem: null });
         return;
       }
-      const fresh = new Map(page.lawyers.map((l) => [l.id, l]));
-      const merged = mergeLawyers(
-        lawyers,
-        lawyers.map((l) => fresh.get(l.id) ?? l),
-      );
+      const merged = mergeLawyers(lawyers, page.lawyers);
       // An answer also ends a problem the last load showed.
       this.setState({ lawyers: merged, count: Math.max(page.count, merged.length), problem: null });
     } catch (err) {

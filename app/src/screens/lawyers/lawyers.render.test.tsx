@@ -13,6 +13,7 @@ import { LawyerItem } from './LawyerItem';
 import { LawyerListHeader } from './LawyerListHeader';
 import { LawyerListScreen, LawyerListView } from './LawyerListScreen';
 import { hourPrice, type SelectableCategory } from './lawyerInfo.model';
+import { cssOf as rowCssOf } from '../../ui/testMarkup';
 
 const noop = () => {};
 const html = renderToStaticMarkup;
@@ -207,8 +208,11 @@ describe('LawyerItem and LawyerListHeader', () => {
   );
 
   it('only the first row leaves the 42-unit gap; the search rows leave it out', () => {
-    expect(cssOf(html(<LawyerItem lawyer={lawyer} isFirst />))).toMatch(/margin-top:42px/);
-    expect(cssOf(html(<LawyerItem lawyer={lawyer} />))).not.toMatch(/margin-top/);
+    // The row itself, by its kit classes or its own style, whichever draws it.
+    const rowCss = (markup: string) => rowCssOf(markup, 'role', 'button');
+    expect(rowCss(html(<LawyerItem lawyer={lawyer} isFirst />))['margin-top']).toBe('42px');
+    expect(rowCss(html(<LawyerItem lawyer={lawyer} />))['margin-top'] ?? '0px').toMatch(/^0(px)?$/);
+    expect(rowCss(html(<LawyerItem lawyer={lawyer} />))['height']).toBe('66px');
   });
 
   it('names the area in both lines and states the count', () => {

@@ -1,0 +1,159 @@
+import { memo, useState, type CSSProperties } from 'react';
+import { Fonts, Icon, KitColors, PlainPicture } from '../../ui';
+import { fullName, pictureAddress } from './lawyerList.model';
+import {
+  BUSY_TEXT,
+  FIRST_ROW_GAP,
+  LAWYER_ROW_HEIGHT,
+  PRESENCE_DOT,
+  rowLabel,
+  rowPrice,
+  type LawyerItemProps,
+} from './lawyerRow';
+import { texts } from './texts';
+
+export * from './lawyerRow';
+
+/**
+ * One lawyer, as the browser draws it: the same row as on the phone, in plain elements with fixed
+ * styles. A list scrolled fast brings in rows by the dozen, and each costs a few elements to lay out
+ * rather than a set of kit components to resolve.
+ */
+export const LawyerItem = memo(function LawyerItem({
+  lawyer,
+  onPress,
+  isFirst = false,
+  presence,
+}: LawyerItemProps) {
+  const [pressed, setPressed] = useState(false);
+  const picture = pictureAddress(lawyer.profileImage);
+  const name = fullName(lawyer);
+  const price = rowPrice(lawyer);
+  const dot = presence ? PRESENCE_DOT[presence] : undefined;
+  const down = () => setPressed(true);
+  const up = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      role="button"
+      tabIndex={0}
+      aria-label={rowLabel(name, lawyer.title, presence, price)}
+      onClick={onPress ? () => onPress(lawyer) : undefined}
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerLeave={up}
+      onPointerCancel={up}
+      style={isFirst ? (pressed ? styles.firstPressed : styles.first) : pressed ? styles.pressed : styles.row}
+    >
+      <span style={styles.pictureBox}>
+        {picture ? (
+          <PlainPicture uri={picture} size={40} ring="#E6E6E6" />
+        ) : (
+          <span style={styles.placeholder} data-testid="lawyer-placeholder">
+            <Icon name="ic-profile" size={28} />
+          </span>
+        )}
+        {/* The row's name says what the dot shows. */}
+        {dot ? (
+          <span style={DOT_STYLES[presence!]} data-testid={`row-status-${presence!.toLowerCase()}`} />
+        ) : null}
+      </span>
+      <span style={styles.texts}>
+        <span style={styles.name}>{name}</span>
+        <span style={styles.title}>{lawyer.title ?? ''}</span>
+      </span>
+      {price || presence === 'BUSY' ? (
+        <span style={styles.side}>
+          {price ? <span style={styles.price}>{price}</span> : null}
+          {presence === 'BUSY' ? <span style={styles.busy}>{texts.presence.busy}</span> : null}
+        </span>
+      ) : null}
+    </button>
+  );
+});
+
+const box: CSSProperties = {
+  boxSizing: 'border-box',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  display: 'flex',
+  flexShrink: 0,
+  minWidth: 0,
+};
+const line: CSSProperties = {
+  display: 'block',
+  margin: 0,
+  padding: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  textAlign: 'right',
+  direction: 'rtl',
+};
+const row: CSSProperties = {
+  ...box,
+  width: '100%',
+  height: LAWYER_ROW_HEIGHT,
+  flexDirection: 'row-reverse',
+  alignItems: 'center',
+  backgroundColor: '#FFFFFF',
+  appearance: 'none',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'inherit',
+};
+const pressedRow: CSSProperties = { ...row, backgroundColor: '#F0F0F0' };
+
+const styles: Record<string, CSSProperties> = {
+  row,
+  pressed: pressedRow,
+  first: { ...row, marginTop: FIRST_ROW_GAP },
+  firstPressed: { ...pressedRow, marginTop: FIRST_ROW_GAP },
+  // The one placed box of the row, for the dot; others stay in the flow and paint with the row.
+  pictureBox: { ...box, position: 'relative', width: 72, alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    ...box,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    border: '1px solid #E6E6E6',
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // Over the lower right part of the picture, as on the profile.
+  dot: {
+    ...box,
+    position: 'absolute',
+    right: 16,
+    bottom: 12,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    border: '2px solid #FFFFFF',
+  },
+  texts: { ...box, flex: '1 1 0%', flexDirection: 'column', paddingLeft: 16 },
+  name: { ...line, fontFamily: Fonts.regular, fontSize: 14, color: '#222222' },
+  title: { ...line, fontFamily: Fonts.light, fontSize: 12, color: KitColors.greyText },
+  side: {
+    ...box,
+    flexDirection: 'column',
+    paddingLeft: 16,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+  },
+  price: { ...line, fontFamily: Fonts.regular, fontSize: 12, color: KitColors.accentText },
+  busy: { ...line, whiteSpace: 'pre-wrap', fontFamily: Fonts.regular, fontSize: 12, color: BUSY_TEXT },
+};
+
+// One style per status, made once: rows drawn by the dozen share them.
+const DOT_STYLES = Object.fromEntries(
+  Object.entries(PRESENCE_DOT).map(([presence, { color }]) => [
+    presence,
+    { ...styles.dot, backgroundColor: color },
+  ]),
+) as Record<keyof typeof PRESENCE_DOT, CSSProperties>;

@@ -1,0 +1,56 @@
+import { formatHourlyAmount } from '../../core/money';
+import type { LawyerPresence } from '../../core/presence';
+import type { Lawyer } from '../../core/records';
+import { texts } from './texts';
+
+// What the lawyer row shows and says, the same on the phone and in the browser.
+
+export interface LawyerItemProps {
+  lawyer: Lawyer;
+  /** Called with the row's own record. */
+  onPress?: (lawyer: Lawyer) => void;
+  /** The first row of the lawyer list leaves room above it for the search button; the search leaves it out. */
+  isFirst?: boolean;
+  /** The status dot; none is drawn where the caller does not know it. */
+  presence?: LawyerPresence;
+}
+
+/** The status dot's look and its spoken name. */
+export const PRESENCE_DOT: Record<LawyerPresence, { color: string; label: string }> = {
+  ONLINE: { color: '#30B527', label: texts.lawyerInfo.online },
+  BUSY: { color: '#E0A030', label: texts.presence.busy },
+  OFFLINE: { color: '#888888', label: texts.lawyerInfo.offline },
+};
+
+/** A row for one area states that area's hourly price; rows of other lists have none. */
+export function rowPrice(lawyer: Lawyer): string | undefined {
+  const price = lawyer.minutePrice;
+  return typeof price === 'number' && Number.isFinite(price) && price > 0
+    ? formatHourlyAmount(60 * price)
+    : undefined;
+}
+
+/** Amber for the small busy line on white: the dot's #E0A030 reads at 2.2:1 there, this at 5.1:1. */
+export const BUSY_TEXT = '#9a6200';
+
+/**
+ * What a reader hears for a row: the name and the title first, as a sighted user reads them, then the
+ * status the dot shows and the price. Undefined when there is nothing beyond the name and the title, so
+ * the row is named by what it shows.
+ */
+export function rowLabel(
+  name: string,
+  title: string | null | undefined,
+  presence?: LawyerPresence,
+  price?: string,
+): string | undefined {
+  if (!presence && !price) return undefined;
+  const who = `${name} ${title ?? ''}`.trim();
+  return [who, presence ? PRESENCE_DOT[presence].label : undefined, price]
+    .filter((part): part is string => !!part)
+    .join('، ');
+}
+
+export const LAWYER_ROW_HEIGHT = 66;
+export const FIRST_ROW_GAP = 42;
+export const LAWYER_SEPARATOR = 1;
