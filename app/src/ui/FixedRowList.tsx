@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
-import { rowOffset, type FixedRowListProps } from './fixedRowList';
+import { rowOffset, type FixedRowListProps } from './rowWindow';
 
-export { rowAt, rowOffset, type FixedRowListProps } from './fixedRowList';
+export { rowAt, rowOffset, type FixedRowListProps } from './rowWindow';
 
 /** Rows of one height, virtualised by the platform's list; the browser has its own (`.web.tsx`). */
 export function FixedRowList<T>({

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { rowAt, rowOffset, stepTowards, type FixedRowListProps, type RowRange } from './fixedRowList';
+import { rowAt, rowOffset, stepTowards, type FixedRowListProps, type RowRange } from './rowWindow';
 
-export { rowAt, rowOffset, stepTowards, type FixedRowListProps, type RowRange } from './fixedRowList';
+export { rowAt, rowOffset, stepTowards, type FixedRowListProps, type RowRange } from './rowWindow';
 
 /** Rows drawn beyond each edge of the screen, so a gentle scroll finds them ready. */
 const OVERSCAN = 4;

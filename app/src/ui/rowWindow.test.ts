@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { propertyRuns } from '../testing/property';
-import { rowAt, rowOffset, stepTowards, type RowRange } from './fixedRowList';
+import { rowAt, rowOffset, stepTowards, type RowRange } from './rowWindow';
 
 const r = (first: number, last: number): RowRange => ({ first, last });
 const rows = (x: RowRange) =>
