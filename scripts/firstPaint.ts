@@ -133,8 +133,13 @@ export function firstPaint(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         if (!drawing) return html;
+        // The app's own modules, asked for beside the entry so neither waits for the other.
+        const main = Object.values(ctx.bundle ?? {}).find(
+          (c) =>
+            c.type === 'chunk' && c.isDynamicEntry && /\/src\/main\.web\.tsx$/.test(c.facadeModuleId ?? ''),
+        );
         // The app's entry is asked for by the loader, after the first paint.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html has no module entry for the loader to start');
@@ -144,7 +149,7 @@ export function firstPaint(): Plugin {
             '</head>',
             `<style id="first-paint-style">${drawing.css}</style>` +
               `<style id="vazir-first-screen">${faceRules}</style>` +
-              `<script data-app="${entry[1]}">${loader}</script></head>`,
+              `<script data-app="${entry[1]}"${main ? ` data-preload="/${main.fileName}"` : ''}>${loader}</script></head>`,
           )
           .replace(
             '<div id="root"></div>',

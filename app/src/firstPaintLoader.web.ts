@@ -2,7 +2,7 @@
 // before any file has arrived. The page's drawing of the splash paints first; the app's code is asked
 // for once it has, and a press on the drawn button meanwhile turns it into the spinner, as the real one
 // does, and is kept for the app to act on when it starts.
-const entry = (document.currentScript as HTMLScriptElement | null)?.dataset.app;
+const { app: entry, preload } = (document.currentScript as HTMLScriptElement | null)?.dataset ?? {};
 
 document.addEventListener(
   'click',
@@ -42,6 +42,12 @@ if (entry) {
   const load = () => {
     if (asked) return;
     asked = true;
+    if (preload) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = preload;
+      document.head.appendChild(link);
+    }
     insert();
   };
   // Once the drawing's text has been painted (its small faces, or the local face when they are slow),

@@ -1,4 +1,4 @@
-// The phone build's entry (Metro). The browser's is index.web.tsx.
+// The phone build's entry (Metro). The browser's is index.web.tsx, which starts main.web.tsx.
 import { AppRegistry } from 'react-native';
 import { defaultSettings } from './core/settings';
 import { setupSolarHijri } from './platform/solarHijri';

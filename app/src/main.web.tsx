@@ -1,0 +1,105 @@
+import { startTransition } from 'react';
+import { AppRegistry } from 'react-native';
+import { defaultSettings } from './core/settings';
+import { buildInfo } from './platform/build.web';
+import { log } from './core/log';
+import { lazyCallHandlerFactory, lazyImagePicker } from './platform/lazy';
+import { createUrlOpener } from './platform/opener.web';
+import { createSharer } from './platform/share.web';
+import { setupSolarHijri, solarHijri } from './platform/solarHijri';
+import { registerServiceWorker } from './platform/serviceWorker.web';
+import { dropFirstPaintStyle, dropFirstScreenFaces, takeEarlyPress } from './platform/firstPaint.web';
+import { LocalStorageStore } from './platform/store.web';
+import { tone } from './platform/tone.web';
+import { systemClock, systemTimers, systemUuid } from './platform/system';
+import { browserHistory } from './platform/history.web';
+import { platformBack } from './shell/back';
+import { createApp } from './shell/createApp';
+import { HistoryBinding } from './shell/historyBinding';
+import { AppRoot, disableMirroring } from './shell/Root';
+import { installFonts } from './ui/fonts';
+
+// The month names are chosen before the root is built.
+setupSolarHijri('persian-modern');
+installFonts();
+disableMirroring();
+
+const settings = defaultSettings();
+
+/** A development build lets a browser test shorten the request deadline instead of waiting 15 s. */
+function devDeadlineMs(): number | undefined {
+  if (!buildInfo.dev) return undefined;
+  const ms = Number(localStorage.getItem('tavlinDev.deadlineMs'));
+  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
+}
+
+const app = createApp({
+  settings,
+  store: new LocalStorageStore(),
+  clock: systemClock,
+  timers: systemTimers,
+  opener: createUrlOpener(buildInfo.dev),
+  build: buildInfo,
+  uuid: systemUuid,
+  dates: solarHijri,
+  // The call component and the picker load with the screens that use them, not with the splash screen.
+  createCallHandler: lazyCallHandlerFactory(() =>
+    import('./platform/callHandler.web').then((m) => m.callHandlerFactory(settings.webSocketUrl)),
+  ),
+  tone,
+  deadlineMs: devDeadlineMs(),
+  sharer: createSharer(),
+  earlyPress: takeEarlyPress,
+  imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
+});
+
+// The browser's Back and Forward, reloads and opened addresses go through the navigator.
+new HistoryBinding({
+  navigator: app.navigator,
+  history: browserHistory(),
+  back: () => platformBack(app.navigator, app.dialogs),
+  notify: (text) => app.services.toasts.show(text),
+}).start();
+
+// The push channel loads right after start; messages that arrive in the background are handled from then on.
+const pushReady = Promise.all([import('./platform/push.web'), import('./shell/push/pushSetup')]).then(
+  ([platform, setup]) => {
+    const push = platform.createPushService(settings);
+    push.setBackgroundMessageHandler(setup.backgroundMessageHandler);
+    return { push, setup };
+  },
+);
+
+// Past the splash, every text takes the full faces.
+const stopWatchingSplash = app.navigator.subscribe(() => {
+  if (app.navigator.top.key === 'splash') return;
+  dropFirstScreenFaces();
+  stopWatchingSplash();
+});
+
+const { store, api, nav, dialogs } = app.services;
+function startPush(): () => void {
+  // The app's screens have replaced the page's drawing by now.
+  dropFirstPaintStyle();
+  registerServiceWorker();
+  let removeListeners: (() => void) | undefined;
+  let closed = false;
+  pushReady
+    .then(({ push, setup }) => {
+      if (!closed) removeListeners = setup.setupPush({ push, store, api, nav, dialogs });
+    })
+    .catch((err) => log.error('Error in push set-up', err));
+  return () => {
+    closed = true;
+    removeListeners?.();
+  };
+}
+
+function Tavlin() {
+  return <AppRoot app={app} afterFirstDisplay={startPush} />;
+}
+
+AppRegistry.registerComponent('Tavlin', () => Tavlin);
+// The page already shows its drawing of the splash: the first render may yield to the browser, so a
+// press or a frame never waits behind it.
+startTransition(() => AppRegistry.runApplication('Tavlin', { rootTag: document.getElementById('root') }));
