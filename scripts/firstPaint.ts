@@ -24,6 +24,8 @@ interface Drawing {
   busyHtml: string;
   css: string;
   texts: string[];
+  /** The ids of the page's style, faces and spinner template, as the app looks them up. */
+  ids: { style: string; faces: string; busy: string };
 }
 
 /**
@@ -67,10 +69,11 @@ async function drawSplash(config: UserConfig): Promise<Drawing> {
   try {
     await writeFile(file, result.outputFiles[0].contents);
     const mod = require(file) as {
-      renderFirstPaint(): Omit<Drawing, 'texts'>;
+      renderFirstPaint(): Omit<Drawing, 'texts' | 'ids'>;
       firstScreenTexts(): string[];
+      FIRST_PAINT_IDS: Drawing['ids'];
     };
-    return { ...mod.renderFirstPaint(), texts: mod.firstScreenTexts() };
+    return { ...mod.renderFirstPaint(), texts: mod.firstScreenTexts(), ids: mod.FIRST_PAINT_IDS };
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -147,13 +150,13 @@ export function firstPaint(): Plugin {
           .replace(entry[0], '')
           .replace(
             '</head>',
-            `<style id="first-paint-style">${drawing.css}</style>` +
-              `<style id="vazir-first-screen">${faceRules}</style>` +
+            `<style id="${drawing.ids.style}">${drawing.css}</style>` +
+              `<style id="${drawing.ids.faces}">${faceRules}</style>` +
               `<script data-app="${entry[1]}"${main ? ` data-preload="/${main.fileName}"` : ''}>${loader}</script></head>`,
           )
           .replace(
             '<div id="root"></div>',
-            `<div id="root">${drawing.html}</div><template id="first-paint-busy">${drawing.busyHtml}</template>`,
+            `<div id="root">${drawing.html}</div><template id="${drawing.ids.busy}">${drawing.busyHtml}</template>`,
           );
       },
     },

@@ -2,17 +2,21 @@
 // before any file has arrived. The page's drawing of the splash paints first; the app's code is asked
 // for once it has, and a press on the drawn button meanwhile turns it into the spinner, as the real one
 // does, and is kept for the app to act on when it starts.
+import { BUSY_TEMPLATE_ID, EARLY_PRESS_ATTRIBUTE, FIRST_PAINT_ID } from './platform/firstPaint.web';
+
 const { app: entry, preload } = (document.currentScript as HTMLScriptElement | null)?.dataset ?? {};
 
 document.addEventListener(
   'click',
   (event) => {
     // Only the drawing's button: once the app has drawn its own, React owns the page.
-    const button = (event.target as Element | null)?.closest('#first-paint [data-testid="splash-enter"]');
-    const busy = document.getElementById('first-paint-busy') as HTMLTemplateElement | null;
+    const button = (event.target as Element | null)?.closest(
+      `#${FIRST_PAINT_ID} [data-testid="splash-enter"]`,
+    );
+    const busy = document.getElementById(BUSY_TEMPLATE_ID) as HTMLTemplateElement | null;
     const html = document.documentElement;
-    if (!button || !busy || html.hasAttribute('data-early-press')) return;
-    html.setAttribute('data-early-press', '');
+    if (!button || !busy || html.hasAttribute(EARLY_PRESS_ATTRIBUTE)) return;
+    html.setAttribute(EARLY_PRESS_ATTRIBUTE, '');
     button.replaceWith(busy.content.cloneNode(true));
   },
   { capture: true },

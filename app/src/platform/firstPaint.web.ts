@@ -5,6 +5,9 @@
 export const EARLY_PRESS_ATTRIBUTE = 'data-early-press';
 export const FIRST_PAINT_STYLE_ID = 'first-paint-style';
 export const FIRST_SCREEN_FACES_ID = 'vazir-first-screen';
+/** The drawing's root, and the template of the spinner its button turns into. */
+export const FIRST_PAINT_ID = 'first-paint';
+export const BUSY_TEMPLATE_ID = 'first-paint-busy';
 
 /** True once if the user pressed the drawn splash button before the app ran. */
 export function takeEarlyPress(): boolean {

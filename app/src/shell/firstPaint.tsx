@@ -6,6 +6,12 @@ import { AppRegistry, StyleSheet, View } from 'react-native';
 import { SplashBusy, SplashView } from '../screens/account/SplashView';
 import { texts } from '../screens/account/texts';
 import { FALLBACK_FACE_CSS } from '../ui/fonts.web';
+import {
+  BUSY_TEMPLATE_ID,
+  FIRST_PAINT_ID,
+  FIRST_PAINT_STYLE_ID,
+  FIRST_SCREEN_FACES_ID,
+} from '../platform/firstPaint.web';
 import { LOGO_TAGLINE, LOGO_TITLE } from '../ui/texts';
 import { CONNECTION_STRIP_TEXT } from './ConnectionStrip';
 
@@ -22,7 +28,7 @@ const rename = (text: string) => text.replace(/\b(r|css)-([0-9a-z]+)/g, 'fp-$1-$
 
 function Drawing() {
   return (
-    <View style={styles.fill} nativeID="first-paint">
+    <View style={styles.fill} nativeID={FIRST_PAINT_ID}>
       <SplashView loading={false} />
     </View>
   );
@@ -56,6 +62,13 @@ export function renderFirstPaint(): FirstPaint {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** Every text the splash can show, its dialogs and the connection strip included: the first faces' letters. */
+/** The ids the page's markup uses, for the build to write it with. */
+export const FIRST_PAINT_IDS = {
+  style: FIRST_PAINT_STYLE_ID,
+  faces: FIRST_SCREEN_FACES_ID,
+  busy: BUSY_TEMPLATE_ID,
+} as const;
+
 export function firstScreenTexts(): string[] {
   return [...Object.values(texts.splash), LOGO_TITLE, LOGO_TAGLINE, CONNECTION_STRIP_TEXT];
 }
