@@ -70,14 +70,18 @@ async function answerAndConnect(call: Awaited<ReturnType<typeof top>>): Promise<
   return ring;
 }
 
-async function openLawyerAndCall(): Promise<void> {
-  await startPhone(service, { signedIn: SARA, clock: fixedClock });
+/** Opens the lawyer and presses call; `shown` lists each scene that came on top, however briefly. */
+async function openLawyerAndCall(): Promise<{ shown: string[] }> {
+  const phone = await startPhone(service, { signedIn: SARA, clock: fixedClock });
+  const shown: string[] = [];
+  phone.app.navigator.subscribe(() => shown.push(phone.app.navigator.top.key));
   fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
   fireEvent.press(await (await top('home')).findByTestId('category-1'));
   fireEvent.press((await (await top('lawyerList')).findAllByRole('button', { name: 'علی رضایی' }))[0]);
   const profile = await top('lawyerInfo');
   fireEvent.press(await profile.findByRole('radio', { name: AREA }));
   fireEvent.press(profile.getByRole('button', { name: 'تماس با مشاور' }));
+  return { shown };
 }
 
 test('a call rings, is answered, connects, mutes, goes to the loudspeaker and ends with its receipt', async () => {
@@ -217,8 +221,9 @@ test('a call whose socket is cut comes back on a new one: the same call, its med
 if (Platform.OS === 'android') {
   test('a refused microphone ends the call before it reaches the lawyer', async () => {
     microphonePermission('denied');
-    await openLawyerAndCall();
-    await top('lawyerCall');
+    const { shown } = await openLawyerAndCall();
+    // The call screen may close before a query sees it: what came on top is recorded instead.
+    await waitFor(() => expect(shown).toContain('lawyerCall'), { timeout: 10_000 });
     expect(await top('lawyerInfo')).toBeTruthy();
     await expect(lawyer.next((m) => m.type === 'ring', 1000)).rejects.toThrow('no matching message');
     expect(microphone.granted).toEqual([]);
