@@ -60,6 +60,21 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
+    files: ['app/phone-tests/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // A failing toBeNull() on a query prints the screen's whole React tree: seconds on a busy
+          // machine, during which no socket is read and a waitFor runs out.
+          selector:
+            'CallExpression[callee.property.name="toBeNull"] > MemberExpression > CallExpression[callee.name="expect"] > CallExpression[callee.property.name=/^query/]',
+          message: 'Check absence with not.toBeOnTheScreen().',
+        },
+      ],
+    },
+  },
+  {
     files: [`${APP}/**/*.{ts,tsx}`],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -157,7 +157,7 @@ test('a lawyer who does not answer ends the call when the phone hangs up while i
   await lawyer.next((m) => m.type === 'state' && m.state === 'CANCELED');
   // Nothing was connected: no receipt, back to the profile.
   expect(await top('lawyerInfo')).toBeTruthy();
-  expect(screen.queryByText('رسید هزینه مشاوره')).toBeNull();
+  expect(screen.queryByText('رسید هزینه مشاوره')).not.toBeOnTheScreen();
   expect(FakePeerConnection.created).toEqual([]);
 });
 
@@ -174,7 +174,7 @@ test('a priced call shows its running cost and the time the wallet pays for, as 
   const billing = await lawyer.next((m) => m.type === 'billing');
   expect(billing).toMatchObject({ minutePrice: price, charged: 0 });
   // More than a minute is left: no warning yet.
-  expect(call.queryByTestId('credit-warning')).toBeNull();
+  expect(call.queryByTestId('credit-warning')).not.toBeOnTheScreen();
 
   fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
   expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();
@@ -202,7 +202,7 @@ test('a call whose socket is cut comes back on a new one: the same call, its med
   const offers = () => lawyer.received.filter((m) => m.type === 'signal' && m.description !== undefined);
   await waitFor(() => expect(offers()).toHaveLength(2), { timeout: 5000 });
   lawyer.send({ type: 'signal', guId: ring.guId, description: { type: 'answer', sdp: 'v=0 restarted' } });
-  await waitFor(() => expect(call.queryByText(RECONNECTING)).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(call.queryByText(RECONNECTING)).not.toBeOnTheScreen(), { timeout: 5000 });
   expect(call.getByTestId('call-money')).toBeTruthy();
   expect(FakePeerConnection.created).toHaveLength(1);
   // The duration goes on counting.

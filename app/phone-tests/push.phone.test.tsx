@@ -145,7 +145,7 @@ test('a refused permission leaves the app without a token and without an alert',
   await startPhone(service);
   await waitFor(() => expect(firebase.askedPermission).toBe(1));
   expect(await screen.findByRole('button', { name: 'ورود به تاولین' })).toBeTruthy();
-  expect(screen.queryByText('Error in checkPermission')).toBeNull();
+  expect(screen.queryByText('Error in checkPermission')).not.toBeOnTheScreen();
   expect(await AsyncStorage.getItem('tavlin.fcmToken')).toBeNull();
 });
 
@@ -161,7 +161,7 @@ test('a refused permission leaves the app without a token and without an alert',
     );
     expect(firebase.askedPermission).toBe(1);
     expect(await screen.findByRole('button', { name: 'ورود به تاولین' })).toBeTruthy();
-    expect(screen.queryByText('Error in checkPermission')).toBeNull();
+    expect(screen.queryByText('Error in checkPermission')).not.toBeOnTheScreen();
     expect(await AsyncStorage.getItem('tavlin.fcmToken')).toBeNull();
   },
 );
