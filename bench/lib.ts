@@ -57,6 +57,8 @@ export const MOBILE_LINK = { latency: 150, downloadThroughput: 1_600_000 / 8, up
 export interface MeasuredPage extends Page {
   /** Bytes that came over the wire (compressed, headers included) since the page was made or last reset. */
   wireBytes(): number;
+  /** The same bytes by what they carried: the page, code, fonts, the service's answers, the rest. */
+  wireBytesByKind(): Record<WireKind, number>;
   resetWireBytes(): void;
 }
 
@@ -72,10 +74,31 @@ export async function throttledPage(browser: Browser, rate = 4, link = true): Pr
   await cdp.send('Network.enable');
   if (link) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE_LINK });
   let bytes = 0;
-  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  let byKind = noBytes();
+  const kinds = new Map<string, WireKind>();
+  cdp.on('Network.requestWillBeSent', (e) => kinds.set(e.requestId, wireKind(e.request.url, e.type)));
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+    byKind[kinds.get(e.requestId) ?? 'other'] += e.encodedDataLength;
+  });
   page.wireBytes = () => bytes;
-  page.resetWireBytes = () => void (bytes = 0);
+  page.wireBytesByKind = () => ({ ...byKind });
+  page.resetWireBytes = () => void ((bytes = 0), (byKind = noBytes()));
   return page;
+}
+
+export const WIRE_KINDS = ['page', 'code', 'fonts', 'answers', 'other'] as const;
+export type WireKind = (typeof WIRE_KINDS)[number];
+
+const noBytes = (): Record<WireKind, number> => ({ page: 0, code: 0, fonts: 0, answers: 0, other: 0 });
+
+function wireKind(url: string, type: string | undefined): WireKind {
+  const { pathname } = new URL(url);
+  if (type === 'Document') return 'page';
+  if (pathname.endsWith('.js') || pathname.endsWith('.mjs')) return 'code';
+  if (pathname.endsWith('.woff2') || pathname.endsWith('.woff') || pathname.endsWith('.ttf')) return 'fonts';
+  if (pathname.startsWith('/api/')) return 'answers';
+  return 'other';
 }
 
 /** Waits until no answer has been on its way for `quietMs`. */

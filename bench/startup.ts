@@ -4,7 +4,18 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startService, type RunningService } from '../service/src/server';
-import { json, launch, median, networkQuiet, row, spread, throttledPage, type MeasuredPage } from './lib';
+import {
+  json,
+  launch,
+  median,
+  networkQuiet,
+  row,
+  spread,
+  throttledPage,
+  WIRE_KINDS,
+  type MeasuredPage,
+  type WireKind,
+} from './lib';
 
 const RUNS = 5;
 const LABEL = 'ورود به تاولین';
@@ -23,6 +34,8 @@ interface FirstLoad {
   bytes: number;
   /** The page alone, which draws the splash and takes a press before any other file arrives. */
   pageBytes: number;
+  /** `bytes` by what they carried. */
+  byKind: Record<WireKind, number>;
 }
 
 /** The label painted and its button ready, and the bytes the first load took. */
@@ -61,6 +74,7 @@ async function firstLoad(page: MeasuredPage, url: string): Promise<FirstLoad> {
     appRunning,
     bytes: page.wireBytes(),
     pageBytes: sizes.responseBodySize + sizes.responseHeadersSize,
+    byKind: page.wireBytesByKind(),
   };
 }
 
@@ -172,13 +186,19 @@ export async function benchStartup(dirs: { app: string; minimal: string }): Prom
         await page.context().close();
       }
     }
-    const fig = (which: 'app' | 'minimal', key: keyof FirstLoad) => loads[which].map((l) => l[key]);
-    const line = (label: string, key: keyof FirstLoad, unit: string) =>
+    type Figure = Exclude<keyof FirstLoad, 'byKind'>;
+    const fig = (which: 'app' | 'minimal', key: Figure) => loads[which].map((l) => l[key]);
+    const line = (label: string, key: Figure, unit: string) =>
       console.log(
         row(label, median(fig('app', key)), median(fig('minimal', key)), unit) +
           `   app runs ${spread(fig('app', key))}`,
       );
     line(`first load: bytes over the wire (median of ${RUNS})`, 'bytes', 'B');
+    const kinds = (which: 'app' | 'minimal') =>
+      WIRE_KINDS.map((k) => `${k} ${median(loads[which].map((l) => l.byKind[k])).toLocaleString('en')}`).join(
+        ', ',
+      );
+    console.log(`   by kind, medians in B: app ${kinds('app')}; bare ${kinds('minimal')}`);
     line(`first load: the page alone, drawing the splash (median of ${RUNS})`, 'pageBytes', 'B');
     console.log(
       row(

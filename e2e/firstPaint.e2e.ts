@@ -31,7 +31,35 @@ test.describe('the page draws the splash before the app has loaded', () => {
     expect(violations).toEqual([]);
   });
 
-  test('a press before the app has loaded turns into the spinner and leads on once it runs', async ({
+  for (const how of ['click', 'Enter', 'Space'] as const) {
+    test(`a press (${how}) before the app has loaded turns into the spinner and leads on once it runs`, async ({
+      page,
+      service,
+    }) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/assets/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(service.url + '/', { waitUntil: 'commit' });
+      const drawn = page.locator('#first-paint').getByRole('button', { name: ENTER });
+      if (how === 'click') await drawn.click();
+      else {
+        await drawn.focus();
+        await page.keyboard.press(how);
+      }
+      await expect(page.getByLabel('لطفا صبر کنید')).toBeVisible();
+      await expect(page.getByRole('button', { name: ENTER })).toHaveCount(0);
+      release();
+      // The app takes the press as its own: the update check, then the login.
+      await expect(page.getByTestId('top-login')).toBeVisible();
+      // Past the splash, the texts draw from the full faces only.
+      await expect(page.locator('#vazir-first-screen')).toHaveCount(0);
+    });
+  }
+
+  test("the focus on the drawn button passes to the app's own when the app takes over", async ({
     page,
     service,
   }) => {
@@ -42,14 +70,12 @@ test.describe('the page draws the splash before the app has loaded', () => {
       await route.continue();
     });
     await page.goto(service.url + '/', { waitUntil: 'commit' });
-    await page.locator('#first-paint').getByRole('button', { name: ENTER }).click();
-    await expect(page.getByLabel('لطفا صبر کنید')).toBeVisible();
-    await expect(page.getByRole('button', { name: ENTER })).toHaveCount(0);
+    await page.locator('#first-paint').getByRole('button', { name: ENTER }).focus();
     release();
-    // The app takes the press as its own: the update check, then the login.
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: ENTER })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(page.getByTestId('top-login')).toBeVisible();
-    // Past the splash, the texts draw from the full faces only.
-    await expect(page.locator('#vazir-first-screen')).toHaveCount(0);
   });
 
   test("when the app's code fails to arrive, the page asks for it again", async ({ page, service }) => {

@@ -138,11 +138,16 @@ export function firstPaint(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!drawing) return html;
-        // The app's own modules, asked for beside the entry so neither waits for the other.
-        const main = Object.values(ctx.bundle ?? {}).find(
-          (c) =>
-            c.type === 'chunk' && c.isDynamicEntry && /\/src\/main\.web\.tsx$/.test(c.facadeModuleId ?? ''),
+        // The kit and the app's own modules, which the entry reads in the tasks after its own, asked for
+        // beside it so none waits for another.
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const started = chunks.filter(
+          (c) => c.isDynamicEntry && /\/src\/(framework|main)\.web\.tsx?$/.test(c.facadeModuleId ?? ''),
         );
+        const entryChunk = chunks.find((c) => c.isEntry);
+        const preload = [
+          ...new Set([...started.map((c) => c.fileName), ...started.flatMap((c) => c.imports)]),
+        ].filter((f) => f !== entryChunk?.fileName);
         // The app's entry is asked for by the loader, after the first paint.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html has no module entry for the loader to start');
@@ -152,7 +157,7 @@ export function firstPaint(): Plugin {
             '</head>',
             `<style id="${drawing.ids.style}">${drawing.css}</style>` +
               `<style id="${drawing.ids.faces}">${faceRules}</style>` +
-              `<script data-app="${entry[1]}"${main ? ` data-preload="/${main.fileName}"` : ''}>${loader}</script></head>`,
+              `<script data-app="${entry[1]}"${preload.length ? ` data-preload="${preload.map((f) => '/' + f).join(' ')}"` : ''}>${loader}</script></head>`,
           )
           .replace(
             '<div id="root"></div>',

@@ -2,25 +2,42 @@
 // before any file has arrived. The page's drawing of the splash paints first; the app's code is asked
 // for once it has, and a press on the drawn button meanwhile turns it into the spinner, as the real one
 // does, and is kept for the app to act on when it starts.
-import { BUSY_TEMPLATE_ID, EARLY_PRESS_ATTRIBUTE, FIRST_PAINT_ID } from './platform/firstPaint.web';
+import {
+  BUSY_TEMPLATE_ID,
+  DRAWN_FOCUS_ATTRIBUTE,
+  EARLY_PRESS_ATTRIBUTE,
+  FIRST_PAINT_ID,
+} from './platform/firstPaint.web';
 
 const { app: entry, preload } = (document.currentScript as HTMLScriptElement | null)?.dataset ?? {};
 
-document.addEventListener(
-  'click',
-  (event) => {
-    // Only the drawing's button: once the app has drawn its own, React owns the page.
-    const button = (event.target as Element | null)?.closest(
-      `#${FIRST_PAINT_ID} [data-testid="splash-enter"]`,
-    );
-    const busy = document.getElementById(BUSY_TEMPLATE_ID) as HTMLTemplateElement | null;
-    const html = document.documentElement;
-    if (!button || !busy || html.hasAttribute(EARLY_PRESS_ATTRIBUTE)) return;
-    html.setAttribute(EARLY_PRESS_ATTRIBUTE, '');
-    button.replaceWith(busy.content.cloneNode(true));
-  },
-  { capture: true },
-);
+/** A press on the drawing's button; once the app has drawn its own, React owns the page. */
+function press(event: MouseEvent): void {
+  const button = (event.target as Element | null)?.closest(`#${FIRST_PAINT_ID} [data-testid="splash-enter"]`);
+  const busy = document.getElementById(BUSY_TEMPLATE_ID) as HTMLTemplateElement | null;
+  const html = document.documentElement;
+  if (!button || !busy || html.hasAttribute(EARLY_PRESS_ATTRIBUTE)) return;
+  html.setAttribute(EARLY_PRESS_ATTRIBUTE, '');
+  button.replaceWith(busy.content.cloneNode(true));
+}
+
+// The drawn button is a <button>: its keys click it too.
+document.addEventListener('click', press, { capture: true });
+
+// Where the keyboard's focus is, so the app can put it back on its own button when the drawing goes.
+document.addEventListener('focusin', (event) => {
+  const drawn = (event.target as Element | null)?.closest(`#${FIRST_PAINT_ID}`);
+  if (drawn) document.documentElement.setAttribute(DRAWN_FOCUS_ATTRIBUTE, '');
+  else document.documentElement.removeAttribute(DRAWN_FOCUS_ATTRIBUTE);
+});
+document.addEventListener('focusout', (event) => {
+  const left = event.target as Element;
+  // Taken away with the drawing, the focus is to come back; moved away by the user, it is not.
+  setTimeout(() => {
+    if (left.isConnected && !document.activeElement?.closest(`#${FIRST_PAINT_ID}`))
+      document.documentElement.removeAttribute(DRAWN_FOCUS_ATTRIBUTE);
+  }, 0);
+});
 
 if (entry) {
   let asked = false;
@@ -46,10 +63,10 @@ if (entry) {
   const load = () => {
     if (asked) return;
     asked = true;
-    if (preload) {
+    for (const href of preload ? preload.split(' ') : []) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
-      link.href = preload;
+      link.href = href;
       document.head.appendChild(link);
     }
     insert();

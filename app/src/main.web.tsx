@@ -8,7 +8,12 @@ import { createUrlOpener } from './platform/opener.web';
 import { createSharer } from './platform/share.web';
 import { setupSolarHijri, solarHijri } from './platform/solarHijri';
 import { registerServiceWorker } from './platform/serviceWorker.web';
-import { dropFirstPaintStyle, dropFirstScreenFaces, takeEarlyPress } from './platform/firstPaint.web';
+import {
+  dropFirstPaintStyle,
+  dropFirstScreenFaces,
+  keepDrawnFocus,
+  takeEarlyPress,
+} from './platform/firstPaint.web';
 import { LocalStorageStore } from './platform/store.web';
 import { tone } from './platform/tone.web';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
@@ -81,6 +86,7 @@ const { store, api, nav, dialogs } = app.services;
 function startPush(): () => void {
   // The app's screens have replaced the page's drawing by now.
   dropFirstPaintStyle();
+  keepDrawnFocus();
   registerServiceWorker();
   let removeListeners: (() => void) | undefined;
   let closed = false;

@@ -3,6 +3,8 @@
 
 /** The attribute the early-press script sets on <html> when the drawn button was pressed. */
 export const EARLY_PRESS_ATTRIBUTE = 'data-early-press';
+/** Set on <html> while the keyboard's focus is on the drawing. */
+export const DRAWN_FOCUS_ATTRIBUTE = 'data-drawn-focus';
 export const FIRST_PAINT_STYLE_ID = 'first-paint-style';
 export const FIRST_SCREEN_FACES_ID = 'vazir-first-screen';
 /** The drawing's root, and the template of the spinner its button turns into. */
@@ -15,6 +17,19 @@ export function takeEarlyPress(): boolean {
   const pressed = html.hasAttribute(EARLY_PRESS_ATTRIBUTE);
   html.removeAttribute(EARLY_PRESS_ATTRIBUTE);
   return pressed;
+}
+
+/**
+ * The app's splash replaces the drawing, and the focus with it: whoever had tabbed to the drawn button
+ * finds the app's own focused in its place.
+ */
+export function keepDrawnFocus(): void {
+  const html = document.documentElement;
+  if (!html.hasAttribute(DRAWN_FOCUS_ATTRIBUTE)) return;
+  html.removeAttribute(DRAWN_FOCUS_ATTRIBUTE);
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  document.querySelector<HTMLElement>('[data-testid="splash-enter"]')?.focus();
 }
 
 /** The drawing's own classes, once the app's screens have replaced it. */
