@@ -32,6 +32,8 @@ interface FirstLoad {
   appRunning: number;
   /** Everything fetched until the network goes quiet after the button is ready. */
   bytes: number;
+  /** What had arrived when the button was ready: what the user waits for before the splash takes a press. */
+  bytesToReady: number;
   /** The page alone, which draws the splash and takes a press before any other file arrives. */
   pageBytes: number;
   /** `bytes` by what they carried. */
@@ -56,6 +58,7 @@ async function firstLoad(page: MeasuredPage, url: string): Promise<FirstLoad> {
     { polling: 'raf', timeout: 60_000 },
   );
   const { ready, paint } = (await handle.jsonValue()) as { ready: number; paint: number };
+  const bytesToReady = page.wireBytes();
   // The bare app has no drawing: its button is the app's own from the start.
   const running = await page.waitForFunction(
     () => !document.getElementById('first-paint') && performance.now(),
@@ -73,6 +76,7 @@ async function firstLoad(page: MeasuredPage, url: string): Promise<FirstLoad> {
     buttonReady: ready,
     appRunning,
     bytes: page.wireBytes(),
+    bytesToReady,
     pageBytes: sizes.responseBodySize + sizes.responseHeadersSize,
     byKind: page.wireBytesByKind(),
   };
@@ -194,6 +198,7 @@ export async function benchStartup(dirs: { app: string; minimal: string }): Prom
           `   app runs ${spread(fig('app', key))}`,
       );
     line(`first load: bytes over the wire (median of ${RUNS})`, 'bytes', 'B');
+    line(`first load: bytes arrived when the splash takes a press (median of ${RUNS})`, 'bytesToReady', 'B');
     const kinds = (which: 'app' | 'minimal') =>
       WIRE_KINDS.map((k) => `${k} ${median(loads[which].map((l) => l.byKind[k])).toLocaleString('en')}`).join(
         ', ',
