@@ -1,6 +1,19 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const ENTER = 'ورود به تاولین';
+
+/** Opens the page with the app's entry held back: only the page's drawing runs until `release()`. */
+async function openWithEntryHeld(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(url + '/', { waitUntil: 'commit' });
+  return release;
+}
 
 test.describe('the page draws the splash before the app has loaded', () => {
   test('the drawing matches the app to the pixel, and the policy lets only its own script run', async ({
@@ -36,13 +49,7 @@ test.describe('the page draws the splash before the app has loaded', () => {
       page,
       service,
     }) => {
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/assets/index-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto(service.url + '/', { waitUntil: 'commit' });
+      const release = await openWithEntryHeld(page, service.url);
       const drawn = page.locator('#first-paint').getByRole('button', { name: ENTER });
       if (how === 'click') await drawn.click();
       else {
@@ -63,13 +70,7 @@ test.describe('the page draws the splash before the app has loaded', () => {
     page,
     service,
   }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(service.url + '/', { waitUntil: 'commit' });
+    const release = await openWithEntryHeld(page, service.url);
     await page.locator('#first-paint').getByRole('button', { name: ENTER }).focus();
     release();
     await expect(page.locator('#first-paint')).toHaveCount(0);
