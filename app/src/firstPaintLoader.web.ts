@@ -11,8 +11,11 @@ import {
 
 const { app: entry, preload } = (document.currentScript as HTMLScriptElement | null)?.dataset ?? {};
 
+const drawing = () => document.getElementById(FIRST_PAINT_ID);
+
 /** A press on the drawing's button; once the app has drawn its own, React owns the page. */
 function press(event: MouseEvent): void {
+  if (!drawing()) return stop();
   const button = (event.target as Element | null)?.closest(`#${FIRST_PAINT_ID} [data-testid="splash-enter"]`);
   const busy = document.getElementById(BUSY_TEMPLATE_ID) as HTMLTemplateElement | null;
   const html = document.documentElement;
@@ -21,23 +24,36 @@ function press(event: MouseEvent): void {
   button.replaceWith(busy.content.cloneNode(true));
 }
 
-// The drawn button is a <button>: its keys click it too.
-document.addEventListener('click', press, { capture: true });
-
 // Where the keyboard's focus is, so the app can put it back on its own button when the drawing goes.
-document.addEventListener('focusin', (event) => {
-  const drawn = (event.target as Element | null)?.closest(`#${FIRST_PAINT_ID}`);
-  if (drawn) document.documentElement.setAttribute(DRAWN_FOCUS_ATTRIBUTE, '');
-  else document.documentElement.removeAttribute(DRAWN_FOCUS_ATTRIBUTE);
-});
-document.addEventListener('focusout', (event) => {
-  const left = event.target as Element;
+function focusIn(event: FocusEvent): void {
+  if (!drawing()) return stop();
+  const html = document.documentElement;
+  if ((event.target as Element | null)?.closest(`#${FIRST_PAINT_ID}`))
+    html.setAttribute(DRAWN_FOCUS_ATTRIBUTE, '');
+  else html.removeAttribute(DRAWN_FOCUS_ATTRIBUTE);
+}
+
+function focusOut(event: FocusEvent): void {
   // Taken away with the drawing, the focus is to come back; moved away by the user, it is not.
+  if (!drawing()) return stop();
+  const left = event.target as Element;
   setTimeout(() => {
     if (left.isConnected && !document.activeElement?.closest(`#${FIRST_PAINT_ID}`))
       document.documentElement.removeAttribute(DRAWN_FOCUS_ATTRIBUTE);
   }, 0);
-});
+}
+
+/** Once the drawing is gone, none of this has anything left to watch. */
+function stop(): void {
+  document.removeEventListener('click', press, { capture: true });
+  document.removeEventListener('focusin', focusIn);
+  document.removeEventListener('focusout', focusOut);
+}
+
+// The drawn button is a <button>: its keys click it too.
+document.addEventListener('click', press, { capture: true });
+document.addEventListener('focusin', focusIn);
+document.addEventListener('focusout', focusOut);
 
 if (entry) {
   let asked = false;

@@ -83,11 +83,15 @@ const stopWatchingSplash = app.navigator.subscribe(() => {
 });
 
 const { store, api, nav, dialogs } = app.services;
-function startPush(): () => void {
-  // The app's screens have replaced the page's drawing by now.
+/** The app's screens have replaced the page's drawing by now. */
+function afterFirstDisplay(): () => void {
   dropFirstPaintStyle();
   keepDrawnFocus();
   registerServiceWorker();
+  return startPush();
+}
+
+function startPush(): () => void {
   let removeListeners: (() => void) | undefined;
   let closed = false;
   pushReady
@@ -102,7 +106,7 @@ function startPush(): () => void {
 }
 
 function Tavlin() {
-  return <AppRoot app={app} afterFirstDisplay={startPush} />;
+  return <AppRoot app={app} afterFirstDisplay={afterFirstDisplay} />;
 }
 
 AppRegistry.registerComponent('Tavlin', () => Tavlin);

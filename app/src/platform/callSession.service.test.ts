@@ -58,10 +58,25 @@ function recorder(handler: CallSession): {
 
 const GUID = '3f2b1c0d-9e8f-4a7b-8c6d-5e4f3a2b1c0d';
 
+/** The client's side of a call with the lawyer: placed in the area unless `area` is null, or the lawyer's `incoming` request. */
+function clientCall(
+  token: string,
+  url: string,
+  {
+    env = environment(),
+    area = AREA,
+    incoming,
+  }: { env?: CallSessionEnvironment; area?: number | null; incoming?: string } = {},
+): CallSession {
+  return incoming
+    ? new CallSession(token, incoming, 'INCOMING_CALL', undefined, 'lawyer', LAWYER, url, env)
+    : new CallSession(token, GUID, 'OUTGOING_CALL', area ?? undefined, 'lawyer', LAWYER, url, env);
+}
+
 describe('an outgoing call', () => {
   it('reports each step from the socket to the media, and END when the lawyer hangs up', async () => {
     const { token, lawyer, url } = await setUp();
-    const handler = new CallSession(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, environment());
+    const handler = clientCall(token, url);
     const seen = recorder(handler);
     await handler.connect();
     await seen.reached('CALLING');
@@ -107,7 +122,7 @@ describe('an outgoing call', () => {
     { name: 'rejected by the lawyer', act: null, closing: 'REJECTED', lawyer: 'REJECTED' },
   ] as const)('ends with $closing when $name', async ({ act, closing, lawyer: lawyerState }) => {
     const { token, lawyer, url } = await setUp();
-    const handler = new CallSession(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, environment());
+    const handler = clientCall(token, url);
     const seen = recorder(handler);
     await handler.connect();
     await lawyer.next((m) => m.type === 'ring');
@@ -120,16 +135,7 @@ describe('an outgoing call', () => {
 
   it('brings the call back when the peer connection fails: a new socket, the same record, an ICE restart', async () => {
     const { token, lawyer, url } = await setUp();
-    const handler = new CallSession(
-      token,
-      GUID,
-      'OUTGOING_CALL',
-      undefined,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
+    const handler = clientCall(token, url, { area: null });
     const seen = recorder(handler);
     const infos: CallInfo[] = [];
     handler.onInfo((info) => infos.push(info));
@@ -170,7 +176,7 @@ describe('an outgoing call', () => {
       ...env,
       createPeerConnection: (c: CallRtcConfig) => (built++, env.createPeerConnection(c)),
     };
-    const handler = new CallSession(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, counting);
+    const handler = clientCall(token, url, { env: counting });
     const seen = recorder(handler);
     const infos: CallInfo[] = [];
     handler.onInfo((info) => infos.push(info));
@@ -209,7 +215,7 @@ describe('an outgoing call', () => {
     const { token, lawyer, url } = await setUp();
     let networkChanged = () => {};
     const env = { ...environment(), onNetworkChange: (l: () => void) => ((networkChanged = l), () => {}) };
-    const handler = new CallSession(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, env);
+    const handler = clientCall(token, url, { env });
     const seen = recorder(handler);
     const infos: CallInfo[] = [];
     handler.onInfo((info) => infos.push(info));
@@ -229,7 +235,7 @@ describe('an outgoing call', () => {
   it('ends with END, reason DROPPED, when the service stays out of reach for the whole window', async () => {
     const { token, lawyer, url } = await setUp();
     const env = { ...environment(), resumeWindowMs: 1_500 };
-    const handler = new CallSession(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, env);
+    const handler = clientCall(token, url, { env });
     const seen = recorder(handler);
     const infos: CallInfo[] = [];
     handler.onInfo((info) => infos.push(info));
@@ -251,7 +257,7 @@ describe('an outgoing call', () => {
 
   it('ends with END when the socket is lost during the call', async () => {
     const { token, lawyer, url } = await setUp();
-    const handler = new CallSession(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, environment());
+    const handler = clientCall(token, url);
     const seen = recorder(handler);
     await handler.connect();
     await lawyer.next((m) => m.type === 'ring');
@@ -267,16 +273,7 @@ describe('an outgoing call', () => {
 describe('a call that cannot start', () => {
   it('ends with END when the service refuses the token', async () => {
     const { url } = await setUp();
-    const handler = new CallSession(
-      'not-a-token',
-      GUID,
-      'OUTGOING_CALL',
-      AREA,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
+    const handler = clientCall('not-a-token', url);
     const seen = recorder(handler);
     await handler.connect();
     await seen.reached('END');
@@ -287,7 +284,7 @@ describe('a call that cannot start', () => {
     const { token, url } = await setUp();
     await h!.close();
     h = undefined;
-    const handler = new CallSession(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, environment());
+    const handler = clientCall(token, url);
     const seen = recorder(handler);
     await expect(handler.connect()).rejects.toThrow();
     expect(seen.states).toEqual(['CONNECTING', 'END']);
@@ -295,7 +292,7 @@ describe('a call that cannot start', () => {
 
   it('ends quietly when hung up before the socket is open', async () => {
     const { token, url } = await setUp();
-    const handler = new CallSession(token, GUID, 'OUTGOING_CALL', AREA, 'lawyer', LAWYER, url, environment());
+    const handler = clientCall(token, url);
     const seen = recorder(handler);
     const connecting = handler.connect();
     handler.endCall();
@@ -314,16 +311,7 @@ describe('an incoming call', () => {
   it('rings, and answering brings ANSWERED', async () => {
     const { token, lawyer, url } = await setUp();
     const guId = await asked(lawyer);
-    const handler = new CallSession(
-      token,
-      guId,
-      'INCOMING_CALL',
-      undefined,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
+    const handler = clientCall(token, url, { incoming: guId });
     const seen = recorder(handler);
     await handler.connect();
     await seen.reached('RINGING');
@@ -335,16 +323,7 @@ describe('an incoming call', () => {
   it('rejected, reports REJECTED and tells the lawyer', async () => {
     const { token, lawyer, url } = await setUp();
     const guId = await asked(lawyer);
-    const handler = new CallSession(
-      token,
-      guId,
-      'INCOMING_CALL',
-      undefined,
-      'lawyer',
-      LAWYER,
-      url,
-      environment(),
-    );
+    const handler = clientCall(token, url, { incoming: guId });
     const seen = recorder(handler);
     await handler.connect();
     await seen.reached('RINGING');
