@@ -8,6 +8,11 @@ const APP = 'app/src';
 /** Matches an import of one of the app's folders: its barrel (`../ui`) or a file in it (`../ui/Button`). */
 const folders = (...names) => `(^|/)(${names.join('|')})(/|$)`;
 const TOOLKIT = '^react(-native|-dom)?(/|$)';
+/** The client and the service share only the rules folder. */
+const NO_SERVICE = {
+  regex: '(^|/)service(/|$)',
+  message: 'the app never imports the service; shared rules live in rules/.',
+};
 
 export default tseslint.config(
   {
@@ -80,6 +85,31 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // A rule of its own name, so that the layers' blocks below do not replace it. Tests drive the real
+    // service and may import it.
+    files: [`${APP}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_SERVICE] }] },
+  },
+  {
+    // The service shares the rules folder with the app, and nothing else of it.
+    files: ['service/**/*.ts', 'rules/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(app|e2e|bench|scripts)(/|$)',
+              message: 'the service takes only rules/ from outside its folder.',
+            },
+          ],
+        },
+      ],
     },
   },
   // The layers of the client. Each block names every folder its files must not reach.

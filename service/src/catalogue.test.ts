@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanName, isPersianName } from '../../app/src/core/persianText';
+import { cleanName, isPersianName } from '../../rules/persianText';
 import { DEMO, startHarness, type Harness } from './testing/harness';
 
 interface CategoryAnswer {

@@ -1,4 +1,4 @@
-import { zonedMoment, type ZonedMoment } from '../../app/src/core/iranClock';
+import { zonedMoment, type ZonedMoment } from '../../rules/iranClock';
 import type { Context } from './context';
 import type { Presence } from './liveCalls/presence';
 import {

@@ -5,7 +5,7 @@ import {
   SEARCH_CASES,
   SEARCH_KEY_CASES,
   SEARCH_LAWYERS,
-} from '../../app/src/core/persianText.cases';
+} from '../../rules/persianText.cases';
 import { openDb, type Db } from './db';
 import { searchLawyerRows, searchTextOf } from './search';
 import { DEMO, startHarness, type Harness } from './testing/harness';

@@ -1,4 +1,4 @@
-import { IRAN_TIME_ZONE, zonedMoment, type ZonedMoment } from '../../app/src/core/iranClock';
+import { IRAN_TIME_ZONE, zonedMoment, type ZonedMoment } from '../../rules/iranClock';
 import { billableMinutes } from './liveCalls/billing';
 import type { Db } from './db';
 import { userBalance } from './db';

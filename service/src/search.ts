@@ -1,4 +1,4 @@
-import { searchKey, searchRank } from '../../app/src/core/persianText';
+import { searchKey, searchRank } from '../../rules/persianText';
 import type { Db } from './db';
 import { LAWYER_COLUMNS, type LawyerRow } from './records';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyRequest } from 'fastify';
-import { IRAN_TIME_ZONE, zonedMoment } from '../../app/src/core/iranClock';
+import { IRAN_TIME_ZONE, zonedMoment } from '../../rules/iranClock';
 import type { Context } from './context';
 import { PresenceTracker } from './liveCalls/presence';
 import { openDb } from './db';

@@ -1,4 +1,4 @@
-import { cleanName, isPersianName, normaliseMobile } from '../../app/src/core/persianText';
+import { cleanName, isPersianName, normaliseMobile } from '../../rules/persianText';
 import { badRequest } from './errors';
 
 export type Body = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { IRAN_TIME_ZONE, zonedMoment } from './iranClock';
+import { IRAN_TIME_ZONE, zonedMoment } from '../../../rules/iranClock';
 import type { Lawyer } from './records';
 
 // Thursday and Friday are the weekend; Saturday to Wednesday use the week-day hours.

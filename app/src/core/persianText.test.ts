@@ -6,8 +6,14 @@ import {
   SEARCH_CASES,
   SEARCH_KEY_CASES,
   SEARCH_LAWYERS,
-} from './persianText.cases';
-import { cleanName, normaliseMobile, searchKey, searchRank, toPersianLetters } from './persianText';
+} from '../../../rules/persianText.cases';
+import {
+  cleanName,
+  normaliseMobile,
+  searchKey,
+  searchRank,
+  toPersianLetters,
+} from '../../../rules/persianText';
 import { getPersianError, getPhoneError, validatePersian, validatePhone } from './validation';
 import { propertyRuns } from '../testing/property';
 

@@ -1,4 +1,4 @@
-import { cleanName, isPersianName } from './persianText';
+import { cleanName, isPersianName } from '../../../rules/persianText';
 
 // Checks of what the user types, with the error words the input fields show after the field's name.
 

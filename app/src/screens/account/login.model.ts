@@ -2,7 +2,7 @@ import type { Api } from '../../core/api';
 import { convertToEnglishNumber } from '../../core/digits';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import { normaliseMobile } from '../../core/persianText';
+import { normaliseMobile } from '../../../../rules/persianText';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import { getPhoneError, validatePhone } from '../../core/validation';
 

@@ -1,7 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import { cleanName, toPersianLetters } from '../../core/persianText';
+import { cleanName, toPersianLetters } from '../../../../rules/persianText';
 import type { AppServices } from '../../core/services';
 import type { KeyValueStore } from '../../core/store';
 import { getPersianError, validatePersian } from '../../core/validation';

@@ -1,7 +1,7 @@
 import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
-import { cleanName, toPersianLetters } from '../../core/persianText';
+import { cleanName, toPersianLetters } from '../../../../rules/persianText';
 import { problemOf, type Problem } from '../../core/outcome';
 import { actionFailedText, SAVE_NAME_FAILED } from '../../core/problemTexts';
 import type { Toasts } from '../../core/toasts';
