@@ -79,6 +79,31 @@ test.describe('the page draws the splash before the app has loaded', () => {
     await expect(page.getByTestId('top-login')).toBeVisible();
   });
 
+  test('the focus is on a button in the very task the drawing goes, so no key in between is lost', async ({
+    page,
+    service,
+  }) => {
+    // A mutation observer runs right after the task that changed the page, before any key or frame.
+    await page.addInitScript(() => {
+      const w = window as unknown as { focusAsDrawingWent?: string };
+      let seen = false;
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('first-paint')) return void (seen = true);
+        if (!seen) return;
+        observer.disconnect();
+        const active = document.activeElement;
+        w.focusAsDrawingWent = active?.getAttribute('data-testid') ?? active?.tagName ?? 'none';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const release = await openWithEntryHeld(page, service.url);
+    await page.locator('#first-paint').getByRole('button', { name: ENTER }).focus();
+    release();
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { focusAsDrawingWent?: string }).focusAsDrawingWent),
+    ).toBe('splash-enter');
+  });
+
   test("when the app's code fails to arrive, the page asks for it again", async ({ page, service }) => {
     let refused = 0;
     await page.route('**/assets/index-*.js', (route) =>

@@ -83,10 +83,13 @@ const stopWatchingSplash = app.navigator.subscribe(() => {
 });
 
 const { store, api, nav, dialogs } = app.services;
-/** The app's screens have replaced the page's drawing by now. */
-function afterFirstDisplay(): () => void {
+/** In the task that replaced the page's drawing with the app's screens. */
+function onFirstCommit(): void {
   dropFirstPaintStyle();
   keepDrawnFocus();
+}
+
+function afterFirstDisplay(): () => void {
   registerServiceWorker();
   return startPush();
 }
@@ -106,7 +109,7 @@ function startPush(): () => void {
 }
 
 function Tavlin() {
-  return <AppRoot app={app} afterFirstDisplay={afterFirstDisplay} />;
+  return <AppRoot app={app} onFirstCommit={onFirstCommit} afterFirstDisplay={afterFirstDisplay} />;
 }
 
 AppRegistry.registerComponent('Tavlin', () => Tavlin);

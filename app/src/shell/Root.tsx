@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { I18nManager, StatusBar, StyleSheet, View } from 'react-native';
 import { log } from '../core/log';
 import type { Connection } from '../core/connection';
@@ -31,11 +31,26 @@ interface Props {
   toasts?: ToastHost;
   connection?: Connection;
   services: AppServices;
+  /**
+   * Run once in the task that puts the first screens in, before the browser can take a key or a paint:
+   * what must hold from the first frame on (the focus that was on the page's drawing).
+   */
+  onFirstCommit?: () => void;
   /** Run once after the first display: the push set-up. Returns its clean-up. */
   afterFirstDisplay?: () => (() => void) | void;
 }
 
-export function Root({ navigator, dialogs, toasts, connection, services, afterFirstDisplay }: Props) {
+export function Root({
+  navigator,
+  dialogs,
+  toasts,
+  connection,
+  services,
+  onFirstCommit,
+  afterFirstDisplay,
+}: Props) {
+  // A passive effect may run a frame later; a key pressed in between would reach nobody.
+  useLayoutEffect(() => onFirstCommit?.(), [onFirstCommit]);
   useEffect(() => {
     const cleanup = afterFirstDisplay?.();
     return () => {
@@ -67,9 +82,11 @@ export function Root({ navigator, dialogs, toasts, connection, services, afterFi
 /** The root of one wired app, as both builds register it: its toasts and connection strip included. */
 export function AppRoot({
   app,
+  onFirstCommit,
   afterFirstDisplay,
 }: {
   app: App;
+  onFirstCommit?: Props['onFirstCommit'];
   afterFirstDisplay?: Props['afterFirstDisplay'];
 }) {
   return (
@@ -79,6 +96,7 @@ export function AppRoot({
       toasts={app.toasts}
       connection={app.connection}
       services={app.services}
+      onFirstCommit={onFirstCommit}
       afterFirstDisplay={afterFirstDisplay}
     />
   );
