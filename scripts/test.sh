@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Every check. Independent ones run side by side in two rounds (the timing-sensitive unit and service
-# tests beside the type check only); the browser journeys run last and alone, because their calls need a
-# steady CPU. Each check's output is printed whole when it ends.
+# Every check. Independent ones run side by side (the timing-sensitive unit and service tests beside the
+# type check only); the phone journeys run in a round of their own, as their calls and screens wait on
+# real sockets and timers that a CPU busy with lint and the bundles starves; the browser journeys run
+# last and alone, because their calls need a steady CPU. Each check's output is printed whole when it ends.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 logs=$(mktemp -d)
@@ -24,7 +25,8 @@ round() {
 
 failed=()
 round test:unit typecheck
-round lint test:phone phone:bundle
+round lint phone:bundle
+round test:phone
 if [ ${#failed[@]} -gt 0 ]; then
   echo "::: failed: ${failed[*]}"
   exit 1
