@@ -106,8 +106,11 @@ test.describe('the page draws the splash before the app has loaded', () => {
 
   test("when the app's code fails to arrive, the page asks for it again", async ({ page, service }) => {
     let refused = 0;
+    // The page's probe of whether the file is still there is a HEAD, not a fetch of the code.
     await page.route('**/assets/index-*.js', (route) =>
-      refused++ === 0 ? route.abort('connectionreset') : route.continue(),
+      route.request().method() === 'GET' && refused++ === 0
+        ? route.abort('connectionreset')
+        : route.continue(),
     );
     await page.goto(service.url + '/', { waitUntil: 'commit' });
     await page.locator('#first-paint').getByRole('button', { name: ENTER }).click();

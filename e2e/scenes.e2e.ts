@@ -1,7 +1,8 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DIST, expect, startTestService, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DIST, expect, startTestService, test, type Service } from './fixtures';
 
 // A scene's code that does not arrive: the scene's own problem state and a retry that fetches it
 // again; and a release published while a page is open, whose next scene reloads the page once.
@@ -44,51 +45,73 @@ test('a scene still on its way shows its bar and a spinner at once', async ({ ap
   await expect(app.getByTestId('top-login').getByRole('textbox')).toBeVisible();
 });
 
-test('a release published while the page is open: the next scene reloads the page once and works', async ({
-  page,
-}) => {
-  // A build of its own, so that renaming a chunk touches no other journey.
+/**
+ * Publishes a new release into a copy of the build: the login screen's chunk gets a new name and the
+ * old one is gone. As a real build names files by their content, every chunk that names a renamed one
+ * is renamed too, up to the page; the build's compressed copies of what changed are dropped with them.
+ */
+function publishRelease(dir: string): { renamed: Map<string, string> } {
+  const assets = path.join(dir, 'assets');
+  const old = readdirSync(assets).find((f) => /^LoginScreen-.+\.js$/.test(f))!;
+  const renames = new Map([[old, old.replace(/\.js$/, 'N.js')]]);
+  const dropCompressed = (file: string) => {
+    for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
+  };
+  const rewrite = (file: string) => {
+    const text = readFileSync(file, 'utf8');
+    let next = text;
+    for (const [from, to] of renames) next = next.split(from).join(to);
+    if (next === text) return false;
+    writeFileSync(file, next);
+    dropCompressed(file);
+    return true;
+  };
+  renameSync(path.join(assets, old), path.join(assets, renames.get(old)!));
+  dropCompressed(path.join(assets, old));
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+      if (!rewrite(path.join(assets, f))) continue;
+      changed = true;
+      if ([...renames.values()].includes(f)) continue;
+      const next = f.replace(/\.js$/, 'N.js');
+      renameSync(path.join(assets, f), path.join(assets, next));
+      renames.set(f, next);
+    }
+  }
+  rewrite(path.join(dir, 'index.html'));
+  return { renamed: renames };
+}
+
+/** A build of its own, so that renaming a chunk touches no other journey. */
+async function withOwnBuild(run: (service: Service, dir: string) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavlin-release-'));
   cpSync(DIST, dir, { recursive: true });
   const service = await startTestService({ staticDir: dir });
   try {
-    await page.goto(service.url + '/');
-    await expect(page.getByRole('button', { name: ENTER })).toBeVisible();
-    await page.evaluate(() => ((window as unknown as { beforeRelease: boolean }).beforeRelease = true));
+    await run(service, dir);
+  } finally {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
-    // The new release: the login screen's chunk has a new name, and the old one is gone.
-    const assets = path.join(dir, 'assets');
-    const old = readdirSync(assets).find((f) => /^LoginScreen-.+\.js$/.test(f))!;
-    const renamed = old.replace(/\.js$/, 'N.js');
-    // As a real build names files by their content, every chunk that names a renamed one is renamed
-    // too, up to the page; the build's compressed copies of what changed are dropped with them.
-    const renames = new Map([[old, renamed]]);
-    const dropCompressed = (file: string) => {
-      for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
-    };
-    const rewrite = (file: string) => {
-      const text = readFileSync(file, 'utf8');
-      let next = text;
-      for (const [from, to] of renames) next = next.split(from).join(to);
-      if (next === text) return false;
-      writeFileSync(file, next);
-      dropCompressed(file);
-      return true;
-    };
-    renameSync(path.join(assets, old), path.join(assets, renamed));
-    dropCompressed(path.join(assets, old));
-    for (let changed = true; changed;) {
-      changed = false;
-      for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
-        if (!rewrite(path.join(assets, f))) continue;
-        changed = true;
-        if ([...renames.values()].includes(f)) continue;
-        const next = f.replace(/\.js$/, 'N.js');
-        renameSync(path.join(assets, f), path.join(assets, next));
-        renames.set(f, next);
-      }
-    }
-    rewrite(path.join(dir, 'index.html'));
+const markDocument = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { beforeRelease: boolean }).beforeRelease = true));
+const sameDocument = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { beforeRelease?: boolean }).beforeRelease)) === true;
+
+test('a release published while the page is open: the next scene reloads the page once and works', async ({
+  page,
+}) => {
+  await withOwnBuild(async (service, dir) => {
+    await page.goto(service.url + '/');
+    // The app is running: its splash has replaced the page's drawing. (A release that lands while the
+    // code is still on its way is the journey below.)
+    await page.locator('#first-paint').waitFor({ state: 'detached' });
+    await markDocument(page);
+    const { renamed } = publishRelease(dir);
+    const old = [...renamed.keys()][0];
     expect((await fetch(`${service.url}/assets/${old}`)).status).toBe(404);
 
     // The page reloads by itself into the new release; its splash leads on to the login screen.
@@ -97,13 +120,45 @@ test('a release published while the page is open: the next scene reloads the pag
     await page.getByRole('button', { name: ENTER }).click();
     await reloaded;
     await page.waitForLoadState();
-    expect(
-      await page.evaluate(() => (window as unknown as { beforeRelease?: boolean }).beforeRelease),
-    ).toBeUndefined();
+    expect(await sameDocument(page)).toBe(false);
     await page.getByRole('button', { name: ENTER }).click();
     await expect(page.getByTestId('top-login').getByRole('textbox')).toBeVisible();
-  } finally {
-    await service.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });
+
+// The page's code on its way when the release replaces it: the entry itself, or the app's modules
+// the entry asks for next. The old files are gone, so only the new page can start.
+for (const [what, held] of [
+  ['the entry', /\/assets\/index-[^/]+\.js$/],
+  ["the app's own modules", /\/assets\/main\.web-[^/]+\.js$/],
+] as const) {
+  test(`a release published while the page still fetches ${what}: the page loads the new release`, async ({
+    page,
+  }) => {
+    await withOwnBuild(async (service, dir) => {
+      let release!: () => void;
+      const holding = new Promise<void>((r) => (release = r));
+      let first = true;
+      await page.route(held, async (route) => {
+        if (first) {
+          first = false;
+          await holding;
+        }
+        await route.continue();
+      });
+      await page.goto(service.url + '/', { waitUntil: 'commit' });
+      await expect(page.locator('#first-paint').getByRole('button', { name: ENTER })).toBeVisible();
+      await markDocument(page);
+      publishRelease(dir);
+      // A press on the drawing while the code is still to come.
+      await page.locator('#first-paint').getByRole('button', { name: ENTER }).click();
+      const reloaded = page.waitForEvent('framenavigated');
+      release();
+      await reloaded;
+      await page.waitForLoadState();
+      expect(await sameDocument(page)).toBe(false);
+      await page.getByRole('button', { name: ENTER }).click();
+      await expect(page.getByTestId('top-login').getByRole('textbox')).toBeVisible();
+    });
+  });
+}

@@ -8,6 +8,7 @@ import {
   EARLY_PRESS_ATTRIBUTE,
   FIRST_PAINT_ID,
 } from './platform/firstPaint.web';
+import { chunkGone, reloadOnceFor, retrySoon } from './platform/release.web';
 
 const { app: entry, preload } = (document.currentScript as HTMLScriptElement | null)?.dataset ?? {};
 
@@ -62,17 +63,14 @@ if (entry) {
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry;
-    // Without the code the drawing would wait for good: it is asked for again, sooner when the
-    // device says it is back online.
+    // Without the code the drawing would wait for good: a line that dropped is asked again, sooner
+    // when the device says it is back online; a file that is gone means a new release replaced this
+    // page while it loaded, and only the new page can start.
     script.onerror = () => {
       script.remove();
-      const again = () => {
-        removeEventListener('online', again);
-        clearTimeout(timer);
-        insert();
-      };
-      const timer = setTimeout(again, 3000);
-      addEventListener('online', again);
+      void chunkGone(entry).then((gone) => {
+        if (!gone || !reloadOnceFor(entry)) retrySoon(insert);
+      });
     };
     document.head.appendChild(script);
   };
