@@ -2,9 +2,9 @@ import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { firstPaint } from './scripts/firstPaint';
-import { precacheEntries } from './scripts/precache';
-import { precompress } from './scripts/precompress';
+import { firstPaint } from './scripts/firstPaint.ts';
+import { precacheEntries } from './scripts/precache.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 
