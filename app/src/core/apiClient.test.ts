@@ -137,7 +137,7 @@ describe('request', () => {
     const broken = clientFor(server.url, {
       session: {
         currentToken: async () => null,
-        refused: () => Promise.reject(new Error('store unavailable')),
+        onRefusal: () => Promise.reject(new Error('store unavailable')),
       },
     });
     server.answer({ body: { error: { statusCode: 401 } } });

@@ -32,7 +32,7 @@ export type ConnectionListener = (reached: boolean) => void;
 export interface ClientSession {
   currentToken(): Promise<string | null>;
   /** Hears every refusal, and is awaited before the caller sees it (a 401 or 403 signs out). */
-  refused(statusCode: number): Promise<void>;
+  onRefusal(statusCode: number): Promise<void>;
 }
 
 export interface ApiClientOptions {
@@ -182,10 +182,10 @@ export class ApiClient {
       const problem = this.refusal(value.error, response);
       if (problem.kind === 'refused') {
         try {
-          await this.session.refused(problem.statusCode);
+          await this.session.onRefusal(problem.statusCode);
         } catch (err) {
           // The caller still gets the server's refusal; a broken sign-out must not hide it.
-          log.error('Error in logout', err);
+          log.error('Error in onRefusal', err);
         }
       }
       return failed(problem);

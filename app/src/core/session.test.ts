@@ -51,7 +51,7 @@ describe('a refusal', () => {
     async (statusCode) => {
       const store = everyKey();
       const { session, nav } = sessionOver(store);
-      await session.refused(statusCode);
+      await session.onRefusal(statusCode);
       expect(store.data.size).toBe(0);
       expect(nav.resets).toEqual(['splash']);
     },
@@ -60,7 +60,7 @@ describe('a refusal', () => {
   it.each([0, 400, 404, 429, 500])('with %i keeps the sign-in', async (statusCode) => {
     const store = everyKey();
     const { session, nav } = sessionOver(store);
-    await session.refused(statusCode);
+    await session.onRefusal(statusCode);
     expect(store.data.size).toBe(5);
     expect(nav.resets).toEqual([]);
   });

@@ -11,7 +11,7 @@ export type StoreKey = (typeof STORE_KEYS)[number];
 export const TOKEN_KEY = 'token' satisfies StoreKey;
 
 /** The one text under `showTip` that hides the tip; anything else, or nothing, shows it. */
-export const TIP_CLOSED = 'false';
+const TIP_CLOSED = 'false';
 
 const text = v.nullable(v.string());
 
@@ -30,7 +30,7 @@ const StoredSchema = v.object({
     v.transform((t) => t !== TIP_CLOSED),
   ),
 });
-export type StoredSession = v.InferOutput<typeof StoredSchema>;
+type StoredSession = v.InferOutput<typeof StoredSchema>;
 
 /** The root scenes sign-in routing leads to. */
 type SessionScene = 'splash' | 'login' | 'userRegister' | 'drawer';
@@ -109,7 +109,7 @@ export class Session {
   };
 
   /** The service's refusal of a request: a 401 or 403 ends the sign-in before the caller hears of it. */
-  readonly refused = async (statusCode: number): Promise<void> => {
+  readonly onRefusal = async (statusCode: number): Promise<void> => {
     if (statusCode === 401 || statusCode === 403) await this.forget();
   };
 
