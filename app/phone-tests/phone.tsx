@@ -4,6 +4,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { PermissionsAndroid } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { Clock } from '../src/core/platform';
+import { storeSignIn } from '../src/core/session';
 import { createPhoneApp, type PhoneApp } from '../src/phoneApp';
 import { PhoneStore } from '../src/platform/store.native';
 import type { PhoneService } from './service';
@@ -41,10 +42,7 @@ export async function startPhone(
 ): Promise<PhoneApp> {
   if (options.signedIn) {
     const login = await service.signIn(options.signedIn);
-    const store = new PhoneStore();
-    await store.setItem('token', login.token);
-    await store.setItem('userId', String(login.id));
-    await store.setItem('infoRequired', 'false');
+    await storeSignIn(new PhoneStore(), { ...login, infoRequired: false });
   }
   const phone = createPhoneApp(
     { serverUrl: service.url, webSocketUrl: service.webSocketUrl },

@@ -72,7 +72,7 @@ test('without Firebase, a lawyer asking for a call opens the incoming call over 
   await waitFor(async () => expect(await AsyncStorage.getItem('tavlin.fcmToken')).toBeTruthy(), {
     timeout: 5000,
   });
-  const token = (await phone.app.services.store.getItem('token'))!;
+  const token = (await phone.app.services.session.currentToken())!;
   const deviceToken = await AsyncStorage.getItem('tavlin.fcmToken');
   await waitFor(async () => expect((await myInfo(token)).fcmToken).toBe(deviceToken));
 
@@ -88,7 +88,7 @@ test('with Firebase, the token is sent, and foreground and opened messages open 
   firebase.configured = true;
   firebase.token = await deviceToken();
   const phone = await startPhone(service, { signedIn: SARA });
-  const token = (await phone.app.services.store.getItem('token'))!;
+  const token = (await phone.app.services.session.currentToken())!;
   await waitFor(async () => expect((await myInfo(token)).fcmToken).toBe(firebase.token));
   expect(firebase.askedPermission).toBe(0);
   // Android gets the call-request channel; iOS has none.

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { STORE_KEYS, TOKEN_KEY } from '../src/core/session';
 import { PhoneStore } from '../src/platform/store.native';
 import { entries as keychain } from './fakes/keychain';
 
@@ -12,7 +13,7 @@ beforeEach(async () => {
 
 test('keeps the token only in the secure store and the other keys under its own prefix', async () => {
   const store = new PhoneStore();
-  await store.setItem('token', 'secret-token');
+  await store.setItem(TOKEN_KEY, 'secret-token');
   await store.setItem('userId', '7');
   await store.setItem('fcmToken', 'device');
   expect(keychain.get('tavlin.token')).toMatchObject({ password: 'secret-token' });
@@ -21,35 +22,35 @@ test('keeps the token only in the secure store and the other keys under its own 
     'tavlin.userId': '7',
     'tavlin.fcmToken': 'device',
   });
-  expect(await new PhoneStore().getItem('token')).toBe('secret-token');
+  expect(await new PhoneStore().getItem(TOKEN_KEY)).toBe('secret-token');
   expect(await new PhoneStore().getItem('showTip')).toBeNull();
 });
 
 test('sign-out clears our keys and the token, and nothing of other apps’ keys', async () => {
   const store = new PhoneStore();
-  await store.setItem('token', 't');
-  for (const key of ['userId', 'infoRequired', 'fcmToken', 'showTip'] as const) await store.setItem(key, 'x');
+  await store.setItem(TOKEN_KEY, 't');
+  for (const key of STORE_KEYS) if (key !== TOKEN_KEY) await store.setItem(key, 'x');
   await AsyncStorage.setItem('other.library', 'kept');
   await store.clear();
   expect(keychain.size).toBe(0);
-  for (const key of ['token', 'userId', 'infoRequired', 'fcmToken', 'showTip'] as const) {
+  for (const key of STORE_KEYS) {
     expect(await store.getItem(key)).toBeNull();
   }
   expect(await AsyncStorage.getItem('other.library')).toBe('kept');
 });
 
 test('a token an earlier installation left in the Keychain is dropped, once', async () => {
-  keychain.set('tavlin.token', { username: 'token', password: 'from-before' });
+  keychain.set('tavlin.token', { username: TOKEN_KEY, password: 'from-before' });
   const store = new PhoneStore();
-  expect(await store.getItem('token')).toBeNull();
+  expect(await store.getItem(TOKEN_KEY)).toBeNull();
   expect(keychain.size).toBe(0);
-  await store.setItem('token', 'new');
+  await store.setItem(TOKEN_KEY, 'new');
   // The same installation, started again, keeps its token.
-  expect(await new PhoneStore().getItem('token')).toBe('new');
+  expect(await new PhoneStore().getItem(TOKEN_KEY)).toBe('new');
 });
 
 test('a failed first check is tried again at the next use', async () => {
-  keychain.set('tavlin.token', { username: 'token', password: 'from-before' });
+  keychain.set('tavlin.token', { username: TOKEN_KEY, password: 'from-before' });
   let fail = true;
   const storage = {
     getItem: (key: string) => (fail ? Promise.reject(new Error('storage busy')) : AsyncStorage.getItem(key)),
@@ -57,7 +58,7 @@ test('a failed first check is tried again at the next use', async () => {
     removeMany: (keys: string[]) => AsyncStorage.removeMany(keys),
   };
   const store = new PhoneStore(storage);
-  await expect(store.getItem('token')).rejects.toThrow('storage busy');
+  await expect(store.getItem(TOKEN_KEY)).rejects.toThrow('storage busy');
   fail = false;
-  expect(await store.getItem('token')).toBeNull();
+  expect(await store.getItem(TOKEN_KEY)).toBeNull();
 });

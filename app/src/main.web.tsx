@@ -82,7 +82,7 @@ const stopWatchingSplash = app.navigator.subscribe(() => {
   stopWatchingSplash();
 });
 
-const { store, api, nav, dialogs } = app.services;
+const { session, api, nav, dialogs } = app.services;
 /** In the task that replaced the page's drawing with the app's screens. */
 function onFirstCommit(): void {
   dropFirstPaintStyle();
@@ -99,7 +99,7 @@ function startPush(): () => void {
   let closed = false;
   pushReady
     .then(({ push, setup }) => {
-      if (!closed) removeListeners = setup.setupPush({ push, store, api, nav, dialogs });
+      if (!closed) removeListeners = setup.setupPush({ push, session, api, nav, dialogs });
     })
     .catch((err) => log.error('Error in push set-up', err));
   return () => {

@@ -41,13 +41,13 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
     ...overrides,
   });
   const push = createPushService(settings);
-  const { store, api, nav, dialogs } = app.services;
+  const { session, api, nav, dialogs } = app.services;
 
   function afterFirstDisplay(): () => void {
     const unbindBack = bindBackButton(app.navigator, app.dialogs);
     let removeListeners: (() => void) | undefined;
     try {
-      removeListeners = setupPush({ push, store, api, nav, dialogs });
+      removeListeners = setupPush({ push, session, api, nav, dialogs });
     } catch (err) {
       log.error('Error in push set-up', err);
     }

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService } from '../../../service/src/server';
-import { createApi, type OutcomeApi as Api } from './api';
-import type { Outcome } from './outcome';
+import { createApi, type Api } from './api';
+import { isProblem, type Problem } from './outcome';
 import { problemText } from './problemTexts';
 import { ApiClient } from './apiClient';
-import { goToNextPage, logout, signOut } from './session';
+import { Session } from './session';
 import { MemoryStore } from './store';
 import { recordingNav } from '../testing/recordingNav';
 import { issueDeviceToken } from '../../../service/src/testing/device';
@@ -15,6 +15,8 @@ let service: Service;
 let store: MemoryStore;
 let nav: ReturnType<typeof recordingNav>;
 let api: Api;
+let session: Session;
+let revoked: Promise<void> | undefined;
 
 beforeAll(async () => {
   service = await startService({ dev: true, smsLog: () => {} });
@@ -24,43 +26,49 @@ afterAll(() => service.close());
 beforeEach(() => {
   store = new MemoryStore();
   nav = recordingNav();
-  const client = new ApiClient({
-    settings: { serverUrl: service.url, webSocketUrl: '' },
-    store,
-    onSignOut: () => logout(store, nav),
-  });
-  api = createApi(client, store, 'WEB');
+  revoked = undefined;
+  session = new Session(store, nav, (token) => (revoked = api.revokeSession(token)));
+  const client = new ApiClient({ settings: { serverUrl: service.url, webSocketUrl: '' }, session });
+  api = createApi(client, session, 'WEB');
 });
 
 /** The answer of an operation that must succeed: every answer of the service passes its schema. */
-async function must<T>(pending: Promise<Outcome<T>>): Promise<T> {
-  const outcome = await pending;
-  if (!outcome.ok) throw new Error(`expected an answer, got ${JSON.stringify(outcome.problem)}`);
-  return outcome.value;
+async function must<T>(pending: Promise<T>): Promise<T> {
+  return pending.catch((problem: unknown) => {
+    throw new Error(`expected an answer, got ${JSON.stringify(problem)}`);
+  });
+}
+
+/** The problem an operation that must fail rejects with. */
+async function problemOf(pending: Promise<unknown>): Promise<Problem> {
+  const settled = await pending.then(
+    () => undefined,
+    (err: unknown) => err,
+  );
+  if (!isProblem(settled)) throw new Error('expected a problem');
+  return settled;
 }
 
 /** Signs in the way the verification screen does, reading the code the service "sent". */
 async function signIn(mobile: string): Promise<number> {
-  const sms = await must(api.loginRequest(mobile));
+  const sms = await must(api.requestCode(mobile));
   expect(sms.mobile).toBe(mobile);
   const dev = await fetch(`${service.url}/dev/sms?mobile=${mobile}`);
   const { code } = (await dev.json()) as { code: string };
-  const answer = await must(api.login(sms.id, code));
-  await store.setItem('token', String(answer.token));
-  await store.setItem('userId', String(answer.id));
-  await store.setItem('infoRequired', String(answer.infoRequired));
+  const answer = await must(api.verifyCode(sms.id, code));
+  await session.signIn(answer);
   return answer.id;
 }
 
 describe('against the local service', () => {
   it('signs in a new user, registers the names and routes by the stored keys', async () => {
     const id = await signIn('09120000101');
-    await goToNextPage(store, nav);
+    await session.goToNextPage();
     expect(nav.resets).toEqual(['userRegister']);
 
-    expect((await must(api.getUserInfo())).id).toBe(id);
-    await must(api.registerUser('علی', 'رضایی'));
-    const user = await must(api.getUserInfo());
+    expect((await must(api.getSignedInUser())).id).toBe(id);
+    await must(api.saveNames('علی', 'رضایی'));
+    const user = await must(api.getSignedInUser());
     expect(user).toMatchObject({ id, name: 'علی', family: 'رضایی', mobile: '09120000101' });
   });
 
@@ -80,17 +88,17 @@ describe('against the local service', () => {
     expect(page).toMatchObject({ count: lawyers.length, offset: 0 });
     // Rows carry what the list draws; the profile asks for the bio by id.
     expect(lawyers[0]).not.toHaveProperty('bio');
-    expect((await must(api.getInfo('lawyer', lawyers[0].id))).bio).toEqual(expect.any(String));
+    expect((await must(api.getLawyer(lawyers[0].id))).bio).toEqual(expect.any(String));
     const second = await must(api.getCategoryLawyers(areas[0].id, { offset: 1, limit: 1 }));
     expect(second.lawyers.map((l) => l.id)).toEqual([lawyers[1].id]);
     const own = await must(api.getLawyerCategories(lawyers[0].id));
     expect(own.map((c) => c.id)).toContain(areas[0].id);
-    const answer = await must(api.canCallStarted(lawyers[0].id, ''));
+    const answer = await must(api.canCall(lawyers[0].id, ''));
     expect(typeof answer.result).toBe('boolean');
     expect(await must(api.getClientReceipts())).toEqual([]);
-    await expect(api.getCallData('00000000-0000-4000-8000-000000000000')).resolves.toMatchObject({
-      ok: false,
-      problem: { kind: 'refused', message: 'Call not found' },
+    await expect(api.getCall('00000000-0000-4000-8000-000000000000')).rejects.toMatchObject({
+      kind: 'refused',
+      message: 'Call not found',
     });
   });
 
@@ -99,24 +107,24 @@ describe('against the local service', () => {
     const jpeg = new Blob([Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9)]);
     const answer = await must(api.uploadProfilePicture(jpeg));
     expect(answer?.profileImage.url).toBeTruthy();
-    expect((await must(api.getUserInfo())).profileImage).toEqual(answer?.profileImage);
+    expect((await must(api.getSignedInUser())).profileImage).toEqual(answer?.profileImage);
     const { token, device } = await issueDeviceToken(service.url);
     try {
-      await store.setItem('fcmToken', token);
-      await must(api.sendFcmToken());
+      await session.keepDeviceToken(token);
+      await must(api.sendStoredDeviceToken());
     } finally {
       device.close();
     }
-    expect(await must(api.getUserInfo())).toMatchObject({ id, fcmToken: token, deviceType: 'WEB' });
+    expect(await must(api.getSignedInUser())).toMatchObject({ id, fcmToken: token, deviceType: 'WEB' });
   });
 
   it('a second code request too soon is refused with the wait, said in words a client understands', async () => {
-    await must(api.loginRequest('09120000106'));
-    const again = await api.loginRequest('09120000106');
-    if (again.ok || again.problem.kind !== 'refused') throw new Error('expected a refusal');
-    expect(again.problem.statusCode).toBe(429);
-    expect(again.problem.retryAfterSeconds).toBeGreaterThan(60);
-    expect(problemText(again.problem)).toMatch(
+    await must(api.requestCode('09120000106'));
+    const again = await problemOf(api.requestCode('09120000106'));
+    if (again.kind !== 'refused') throw new Error('expected a refusal');
+    expect(again.statusCode).toBe(429);
+    expect(again.retryAfterSeconds).toBeGreaterThan(60);
+    expect(problemText(again)).toMatch(
       /^تعداد درخواست‌ها بیش از حد مجاز است\. \d+ (ثانیه|دقیقه) دیگر دوباره تلاش کنید\.$/,
     );
   });
@@ -128,22 +136,20 @@ describe('against the local service', () => {
   });
 
   it('signs out on a token the service does not know, before the caller sees the failure', async () => {
-    await store.setItem('token', 'not-a-token');
-    await store.setItem('userId', '1');
-    await store.setItem('fcmToken', 'device');
-    const answer = await api.getUserInfo();
+    await session.signIn({ token: 'not-a-token', id: 1, infoRequired: false });
+    await session.keepDeviceToken('device');
+    const answer = await problemOf(api.getSignedInUser());
     const seen = { size: store.data.size, resets: [...nav.resets] };
     expect(seen).toEqual({ size: 0, resets: ['splash'] });
-    if (answer.ok || answer.problem.kind !== 'refused') throw new Error('expected a refusal');
-    expect([401, 403]).toContain(answer.problem.statusCode);
+    if (answer.kind !== 'refused') throw new Error('expected a refusal');
+    expect([401, 403]).toContain(answer.statusCode);
   });
 
   it('signing out revokes the token on the service, without a second trip to the splash', async () => {
     await signIn('09120000109');
-    const token = (await store.getItem('token'))!;
-    let revoked!: Promise<void>;
-    await signOut(store, nav, (t) => (revoked = must(api.revokeSession(t))));
-    await revoked;
+    const token = (await session.currentToken())!;
+    await session.signOut();
+    await must(revoked!);
     expect(nav.resets).toEqual(['splash']);
     const after = await fetch(`${service.url}/api/users/myInfo`, { headers: { Authorization: token } });
     expect(after.status).toBe(401);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApi, type OutcomeApi as Api } from './api';
+import { createApi, type Api } from './api';
 import { ApiClient } from './apiClient';
-import { logout } from './session';
+import { Session } from './session';
 import { MemoryStore } from './store';
 import { RawServer } from '../testing/rawServer';
 import { recordingNav } from '../testing/recordingNav';
@@ -18,14 +18,10 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   store = new MemoryStore();
-  await store.setItem('token', 'tok');
-  await store.setItem('userId', '7');
-  const client = new ApiClient({
-    settings: { serverUrl: server.url, webSocketUrl: '' },
-    store,
-    onSignOut: () => logout(store, recordingNav()),
-  });
-  api = createApi(client, store, 'WEB');
+  const session = new Session(store, recordingNav(), async () => {});
+  await session.signIn({ token: 'tok', id: 7, infoRequired: false });
+  const client = new ApiClient({ settings: { serverUrl: server.url, webSocketUrl: '' }, session });
+  api = createApi(client, session, 'WEB');
 });
 
 /** The filter exactly as the server received it, and its decoded JSON text. */
@@ -39,7 +35,7 @@ const body = () => JSON.parse(server.last.body.toString('utf8'));
 describe('list filters', () => {
   it('searchLawyers puts the Persian text between both pairs of wildcards, UTF-8 percent-encoded', async () => {
     server.answer({ body: [{ id: 3 }] });
-    await expect(api.searchLawyers('علی')).resolves.toEqual({ ok: true, value: [{ id: 3 }] });
+    await expect(api.searchLawyers('علی')).resolves.toEqual([{ id: 3 }]);
     const { raw, json } = receivedFilter();
     expect(server.last.url.startsWith('/api/lawyers/?filter=')).toBe(true);
     expect(json).toBe('{"where":{"or":[{"name":{"like":"%علی%"}},{"family":{"like":"%علی%"}}]}}');
@@ -64,16 +60,17 @@ describe('list filters', () => {
     );
   });
 
-  it('getCallData asks by identifier and gives the first call', async () => {
+  it('getCall asks by identifier and gives the first call', async () => {
     server.answer({
       body: [
         { id: 1, guId: 'g-1', created: '2025-03-01T10:00:00Z' },
         { id: 2, guId: 'g-1', created: '2025-03-01T10:00:00Z' },
       ],
     });
-    await expect(api.getCallData('g-1')).resolves.toEqual({
-      ok: true,
-      value: { id: 1, guId: 'g-1', created: '2025-03-01T10:00:00Z' },
+    await expect(api.getCall('g-1')).resolves.toEqual({
+      id: 1,
+      guId: 'g-1',
+      created: '2025-03-01T10:00:00Z',
     });
     expect(server.last.url.split('?')[0]).toBe('/api/users/7/calls');
     expect(receivedFilter().json).toBe(
@@ -81,11 +78,12 @@ describe('list filters', () => {
     );
   });
 
-  it('getCallData is refused with "Call not found" on an empty list', async () => {
+  it('getCall is refused with "Call not found" on an empty list', async () => {
     server.answer({ body: [] });
-    await expect(api.getCallData('g-2')).resolves.toEqual({
-      ok: false,
-      problem: { kind: 'refused', statusCode: 404, message: 'Call not found' },
+    await expect(api.getCall('g-2')).rejects.toEqual({
+      kind: 'refused',
+      statusCode: 404,
+      message: 'Call not found',
     });
   });
 });
@@ -95,51 +93,45 @@ describe('operations', () => {
     ['with an empty category', '', '/api/calls/canCall?lawyerId=5&categoryId='],
     ['without a category', undefined, '/api/calls/canCall?lawyerId=5&categoryId='],
     ['with a category', 3, '/api/calls/canCall?lawyerId=5&categoryId=3'],
-  ])('canCallStarted %s', async (_label, categoryId, url) => {
+  ])('canCall %s', async (_label, categoryId, url) => {
     server.answer({ body: { result: false, reason: 'LAWYER_OFFLINE' } });
-    await expect(api.canCallStarted(5, categoryId)).resolves.toEqual({
-      ok: true,
-      value: { result: false, reason: 'LAWYER_OFFLINE' },
-    });
+    await expect(api.canCall(5, categoryId)).resolves.toEqual({ result: false, reason: 'LAWYER_OFFLINE' });
     expect(server.last.url).toBe(url);
     expect(server.last.headers.authorization).toBe('tok');
   });
 
   it('createDeposit sends the amount as a number and the stored userId as a text', async () => {
     server.answer({ body: { paymentURL: 'http://127.0.0.1/pay/1' } });
-    await expect(api.createDeposit(100000)).resolves.toEqual({
-      ok: true,
-      value: { paymentURL: 'http://127.0.0.1/pay/1' },
-    });
+    await expect(api.createDeposit(100000)).resolves.toEqual({ paymentURL: 'http://127.0.0.1/pay/1' });
     expect(server.last.method).toBe('POST');
     expect(server.last.url).toBe('/api/deposits');
     expect(server.last.body.toString('utf8')).toBe('{"amount":100000,"userId":"7"}');
   });
 
-  it('sendFcmToken with no stored token sends nothing and succeeds', async () => {
-    await expect(api.sendFcmToken()).resolves.toEqual({ ok: true, value: undefined });
+  it('sendStoredDeviceToken with no stored token sends nothing and succeeds', async () => {
+    await expect(api.sendStoredDeviceToken()).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
 
-  it('sendFcmToken registers the stored token with the device type', async () => {
+  it('sendStoredDeviceToken registers the stored token with the device type', async () => {
     await store.setItem('fcmToken', 'dev-1');
     server.answer({ body: { id: 7 } });
-    await expect(api.sendFcmToken()).resolves.toEqual({ ok: true, value: { id: 7 } });
+    await expect(api.sendStoredDeviceToken()).resolves.toEqual({ id: 7 });
     expect(server.last.method).toBe('PATCH');
     expect(server.last.url).toBe('/api/users/7');
     expect(body()).toEqual({ fcmToken: 'dev-1', deviceType: 'WEB' });
   });
 
-  it('registerUser patches the names and finishes without the answer', async () => {
+  it('saveNames patches the names and finishes without the answer', async () => {
     server.answer({ body: { id: 7, name: 'علی' } });
-    await expect(api.registerUser('علی', 'رضایی')).resolves.toEqual({ ok: true, value: undefined });
+    await expect(api.saveNames('علی', 'رضایی')).resolves.toBeUndefined();
     expect(server.last.url).toBe('/api/users/7');
     expect(body()).toEqual({ name: 'علی', family: 'رضایی' });
   });
 
   it.each([
     ['getAppConfig', (a: Api) => a.getAppConfig(), 'GET', '/api/config', undefined],
-    ['getUserInfo', (a: Api) => a.getUserInfo(), 'GET', '/api/users/myInfo', 'tok'],
+    ['getSignedInUser', (a: Api) => a.getSignedInUser(), 'GET', '/api/users/myInfo', 'tok'],
     [
       'getLawyerCategories',
       (a: Api) => a.getLawyerCategories('12'),
@@ -148,9 +140,8 @@ describe('operations', () => {
       'tok',
     ],
     ['getClientLawyers', (a: Api) => a.getClientLawyers(), 'GET', '/api/users/7/lawyers', 'tok'],
-    ['getInfo lawyer', (a: Api) => a.getInfo('lawyer', 4), 'GET', '/api/lawyers/4', 'tok'],
-    ['getInfo user', (a: Api) => a.getInfo('user', 9), 'GET', '/api/users/9', 'tok'],
-    ['getCategoryInfo', (a: Api) => a.getCategoryInfo(2), 'GET', '/api/categories/2', undefined],
+    ['getLawyer', (a: Api) => a.getLawyer(4), 'GET', '/api/lawyers/4', 'tok'],
+    ['getCategory', (a: Api) => a.getCategory(2), 'GET', '/api/categories/2', undefined],
     ['getCategories', (a: Api) => a.getCategories(), 'GET', '/api/categories/', undefined],
     ['getCategoryLawyers', (a: Api) => a.getCategoryLawyers(2), 'GET', '/api/categories/2/lawyers', 'tok'],
     [
@@ -160,27 +151,25 @@ describe('operations', () => {
       '/api/categories/2/lawyers?offset=60&limit=40',
       'tok',
     ],
-    ['loginRequest', (a: Api) => a.loginRequest('09123456789'), 'POST', '/api/users/loginRequest', undefined],
-    ['login', (a: Api) => a.login(11, '12345'), 'POST', '/api/users/login', undefined],
+    ['requestCode', (a: Api) => a.requestCode('09123456789'), 'POST', '/api/users/loginRequest', undefined],
+    ['verifyCode', (a: Api) => a.verifyCode(11, '12345'), 'POST', '/api/users/login', undefined],
     ['revokeSession', (a: Api) => a.revokeSession('old'), 'POST', '/api/users/logout', 'old'],
   ])('%s sends %s %s', async (_name, run, method, url, authorization) => {
-    await run(api);
+    // The empty answer fits no record; only the request is looked at here.
+    await run(api).catch(() => {});
     expect(server.last.method).toBe(method);
     expect(server.last.url).toBe(url);
     expect(server.last.headers.authorization).toBe(authorization);
   });
 
-  it('login sends the code request id unchanged and the code as text', async () => {
-    await api.login('abc', '01234');
+  it('verifyCode sends the code request id unchanged and the code as text', async () => {
+    await api.verifyCode('abc', '01234').catch(() => {});
     expect(body()).toEqual({ smsTokenId: 'abc', code: '01234' });
   });
 
   it('uploadProfilePicture posts one image part to the stored user', async () => {
     server.answer({ status: 204 });
-    await expect(api.uploadProfilePicture(new Blob([Uint8Array.of(1, 2)]))).resolves.toEqual({
-      ok: true,
-      value: undefined,
-    });
+    await expect(api.uploadProfilePicture(new Blob([Uint8Array.of(1, 2)]))).resolves.toBeUndefined();
     expect(server.last.url).toBe('/api/users/7/upload/profile');
     expect(server.last.body.toString('latin1')).toContain('name="image"; filename="image"');
   });
@@ -189,22 +178,21 @@ describe('operations', () => {
 describe('safe paths', () => {
   it.each([
     ['getLawyerCategories', (a: Api) => a.getLawyerCategories('1/../2')],
-    ['getInfo', (a: Api) => a.getInfo('lawyer', '1 OR 1=1')],
-    ['getInfo with another kind', (a: Api) => a.getInfo('admin' as 'user', 1)],
-    ['getCategoryInfo', (a: Api) => a.getCategoryInfo(-1)],
+    ['getLawyer', (a: Api) => a.getLawyer('1 OR 1=1')],
+    ['getCategory', (a: Api) => a.getCategory(-1)],
     ['getCategoryLawyers', (a: Api) => a.getCategoryLawyers(1.5)],
-    ['canCallStarted lawyer', (a: Api) => a.canCallStarted('5&categoryId=1', '')],
-    ['canCallStarted category', (a: Api) => a.canCallStarted(5, '1&x=2')],
+    ['canCall lawyer', (a: Api) => a.canCall('5&categoryId=1', '')],
+    ['canCall category', (a: Api) => a.canCall(5, '1&x=2')],
   ])('%s refuses an id that is not a whole number, without a request', async (_name, run) => {
-    await expect(run(api)).resolves.toMatchObject({ ok: false, problem: { kind: 'refused' } });
+    await expect(run(api)).rejects.toMatchObject({ kind: 'refused' });
     expect(server.requests).toHaveLength(0);
   });
 
   it('per-user operations fail without a request when no user is stored', async () => {
     await store.clear();
-    const noUser = { ok: false, problem: { kind: 'refused', message: 'No signed-in user' } };
-    await expect(api.getClientReceipts()).resolves.toMatchObject(noUser);
-    await expect(api.createDeposit(1000)).resolves.toMatchObject(noUser);
+    const noUser = { kind: 'refused', message: 'No signed-in user' };
+    await expect(api.getClientReceipts()).rejects.toMatchObject(noUser);
+    await expect(api.createDeposit(1000)).rejects.toMatchObject(noUser);
     expect(server.requests).toHaveLength(0);
   });
 });

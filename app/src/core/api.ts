@@ -1,17 +1,16 @@
 import type { ApiClient, Auth, ImageAddress } from './apiClient';
-import { failed, ok, refused, type Outcome } from './outcome';
+import { refused, type Outcome } from './outcome';
 import type {
   AppConfig,
   Call,
   CanCallAnswer,
   Category,
+  CodeRequest,
   Deposit,
   ImageRef,
   Lawyer,
   LawyerPage,
   LoginAnswer,
-  PricedCategory,
-  SmsToken,
   User,
 } from './records';
 import {
@@ -21,18 +20,18 @@ import {
   CanCallAnswerSchema,
   CategoryListSchema,
   CategorySchema,
+  CodeRequestSchema,
   DepositSchema,
   LawyerListSchema,
   LawyerPageSchema,
   LawyerSchema,
   LoginAnswerSchema,
   PricedCategoryListSchema,
-  SmsTokenSchema,
   UploadedPictureSchema,
   UserSchema,
   type Schema,
 } from './schemas';
-import type { KeyValueStore } from './store';
+import type { Session } from './session';
 import { wholeNumber } from './wholeNumber';
 
 /** Which rows of an area: from `offset` on, at most `limit` (the service's page when left out). */
@@ -48,11 +47,6 @@ function pageQuery(page: LawyerPageRequest | undefined): string {
   return `?${parts.join('&')}`;
 }
 
-// Screen models await the rejecting form; see legacyApi.ts.
-export type { ThrowingApi as Api } from './legacyApi';
-
-export type InfoKind = 'lawyer' | 'user';
-
 export interface UploadedPicture {
   profileImage: ImageRef;
 }
@@ -61,155 +55,175 @@ export interface UploadedPicture {
 export type Signal = AbortSignal | undefined;
 
 /**
- * Every request the app makes of its server. Each settles as its record or a problem; none throws.
+ * Every request the app makes of its server. Each settles with its checked record, or rejects with
+ * the `Problem` the ApiClient decided (never anything else), so a model's failure branch reads
+ * `problemOf(err)` and shows it. The last argument aborts the request when the screen closes.
  */
-export interface OutcomeApi {
-  getAppConfig(signal?: Signal): Promise<Outcome<AppConfig>>;
-  getUserInfo(signal?: Signal): Promise<Outcome<User>>;
-  registerUser(name: string, family: string, signal?: Signal): Promise<Outcome<void>>;
-  updateFCMToken(fcmToken: string, signal?: Signal): Promise<Outcome<unknown>>;
+export interface Api {
+  getAppConfig(signal?: Signal): Promise<AppConfig>;
+  getSignedInUser(signal?: Signal): Promise<User>;
+  saveNames(name: string, family: string, signal?: Signal): Promise<void>;
+  sendDeviceToken(fcmToken: string, signal?: Signal): Promise<unknown>;
   /** Registers the stored device token; with none stored, sends nothing. */
-  sendFcmToken(signal?: Signal): Promise<Outcome<unknown>>;
+  sendStoredDeviceToken(signal?: Signal): Promise<unknown>;
   /** No value when the server answers 204. */
-  uploadProfilePicture(
-    imageAddress: ImageAddress,
-    signal?: Signal,
-  ): Promise<Outcome<UploadedPicture | undefined>>;
-  getLawyerCategories(lawyerId: number | string, signal?: Signal): Promise<Outcome<PricedCategory[]>>;
-  getClientLawyers(signal?: Signal): Promise<Outcome<Lawyer[]>>;
-  searchLawyers(text: string, signal?: Signal): Promise<Outcome<Lawyer[]>>;
-  getInfo(kind: 'lawyer', id: number | string, signal?: Signal): Promise<Outcome<Lawyer>>;
-  getInfo(kind: 'user', id: number | string, signal?: Signal): Promise<Outcome<User>>;
-  getCategoryInfo(categoryId: number | string, signal?: Signal): Promise<Outcome<Category>>;
-  getClientReceipts(signal?: Signal): Promise<Outcome<Call[]>>;
+  uploadProfilePicture(imageAddress: ImageAddress, signal?: Signal): Promise<UploadedPicture | undefined>;
+  /** Each area with the lawyer's price in it (the schema insists). */
+  getLawyerCategories(lawyerId: number | string, signal?: Signal): Promise<Category[]>;
+  getClientLawyers(signal?: Signal): Promise<Lawyer[]>;
+  searchLawyers(text: string, signal?: Signal): Promise<Lawyer[]>;
+  getLawyer(id: number | string, signal?: Signal): Promise<Lawyer>;
+  getCategory(categoryId: number | string, signal?: Signal): Promise<Category>;
+  getClientReceipts(signal?: Signal): Promise<Call[]>;
   /** The user's call with this identifier; refused with 404 "Call not found" when there is none. */
-  getCallData(guId: string, signal?: Signal): Promise<Outcome<Call>>;
+  getCall(guId: string, signal?: Signal): Promise<Call>;
   /** An empty or absent category asks about a call without an area. */
-  canCallStarted(
+  canCall(
     lawyerId: number | string,
     categoryId?: number | string | null,
     signal?: Signal,
-  ): Promise<Outcome<CanCallAnswer>>;
-  createDeposit(amount: number, signal?: Signal): Promise<Outcome<Deposit>>;
-  getCategories(signal?: Signal): Promise<Outcome<Category[]>>;
+  ): Promise<CanCallAnswer>;
+  createDeposit(amount: number, signal?: Signal): Promise<Deposit>;
+  getCategories(signal?: Signal): Promise<Category[]>;
   /** One page of an area's lawyers (the first when `page` is left out), rows without the bio. */
   getCategoryLawyers(
     categoryId: number | string,
     page?: LawyerPageRequest,
     signal?: Signal,
-  ): Promise<Outcome<LawyerPage>>;
-  loginRequest(mobile: string, signal?: Signal): Promise<Outcome<SmsToken>>;
-  login(smsTokenId: SmsToken['id'], code: string, signal?: Signal): Promise<Outcome<LoginAnswer>>;
+  ): Promise<LawyerPage>;
+  /** Has the service text a code to this number. */
+  requestCode(mobile: string, signal?: Signal): Promise<CodeRequest>;
+  /** The code the user typed, against the request it answers. */
+  verifyCode(codeRequestId: CodeRequest['id'], code: string, signal?: Signal): Promise<LoginAnswer>;
   /** Tells the server to forget this token and stop the device's messages for its user. */
-  revokeSession(token: string, signal?: Signal): Promise<Outcome<void>>;
+  revokeSession(token: string, signal?: Signal): Promise<void>;
 }
 
-/** The inside of a JSON string literal, for a text placed into a filter. */
-function jsonText(text: string): string {
-  return JSON.stringify(text).slice(1, -1);
+/** One field's condition in a list filter. */
+type Condition = string | number | null | { like: string } | { gt: number } | { neq: number | null };
+type Where = { or: Where[] } | { [field: string]: Condition };
+
+/** A list request's `filter`: which rows, in what order, with which related records, how many. */
+interface Filter {
+  where?: Where;
+  order?: string[];
+  include?: string[];
+  limit?: number;
 }
 
-function filterQuery(json: string): string {
-  return `?filter=${encodeURIComponent(json)}`;
+/** The `filter` parameter: the JSON text of the filter, its members in the order written here. */
+function filterQuery(filter: Filter): string {
+  return `?filter=${encodeURIComponent(JSON.stringify(filter))}`;
 }
 
-const RECEIPTS_FILTER =
-  '{"where":{"duration":{"gt":0},"lawyerId":{"neq":null}},"order":["created DESC"],"include":["lawyer","balances"],"limit":20}';
+const RECEIPTS_FILTER: Filter = {
+  where: { duration: { gt: 0 }, lawyerId: { neq: null } },
+  order: ['created DESC'],
+  include: ['lawyer', 'balances'],
+  limit: 20,
+};
 
-function searchFilter(text: string): string {
-  const t = jsonText(text);
-  return `{"where":{"or":[{"name":{"like":"%${t}%"}},{"family":{"like":"%${t}%"}}]}}`;
+function searchFilter(text: string): Filter {
+  return { where: { or: [{ name: { like: `%${text}%` } }, { family: { like: `%${text}%` } }] } };
 }
 
-function callFilter(guId: string): string {
-  return `{"where":{"guId":"${jsonText(guId)}"},"include":["balances","user","lawyer","category"]}`;
+function callFilter(guId: string): Filter {
+  return { where: { guId }, include: ['balances', 'user', 'lawyer', 'category'] };
 }
 
 const noUser = refused(0, 'No signed-in user');
 
+/** The settled record, or a rejection with the problem. */
+async function value<T>(outcome: Promise<Outcome<T>>): Promise<T> {
+  const settled = await outcome;
+  if (!settled.ok) throw settled.problem;
+  return settled.value;
+}
+
 /**
- * The server's operations over one client and store. `deviceType` is the operating system's name in
+ * The server's operations over one client and session. `deviceType` is the operating system's name in
  * capitals ("WEB" in the browser, "ANDROID" on Android).
  */
-export function createApi(client: ApiClient, store: KeyValueStore, deviceType: string): OutcomeApi {
-  function get<T>(path: string, schema: Schema<T>, auth: Auth, signal: Signal): Promise<Outcome<T>> {
-    return client.request(path, { schema, auth, signal });
+export function createApi(
+  client: ApiClient,
+  session: Pick<Session, 'userId' | 'deviceToken'>,
+  deviceType: string,
+): Api {
+  function get<T>(path: string, schema: Schema<T>, auth: Auth, signal: Signal): Promise<T> {
+    return value(client.request(path, { schema, auth, signal }));
   }
 
   // Read afresh for every request: signing out in another request must be seen at once.
-  async function withUser<T>(run: (userId: string) => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  async function withUser<T>(run: (userId: string) => Promise<T>): Promise<T> {
     let id: string | null;
     try {
-      id = await store.getItem('userId');
+      id = await session.userId();
     } catch {
-      return failed(noUser);
+      throw noUser;
     }
-    return id ? run(id) : failed(noUser);
+    if (!id) throw noUser;
+    return run(id);
   }
 
   /** Ids from outside become path segments only as whole numbers. */
-  function withId<T>(id: number | string, run: (id: number) => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  async function withId<T>(id: number | string, run: (id: number) => Promise<T>): Promise<T> {
     let n: number;
     try {
       n = wholeNumber(id);
     } catch {
-      return Promise.resolve(failed(refused(400, 'Not a whole number')));
+      throw refused(400, 'Not a whole number');
     }
     return run(n);
   }
 
-  function getInfo(kind: 'lawyer', id: number | string, signal?: Signal): Promise<Outcome<Lawyer>>;
-  function getInfo(kind: 'user', id: number | string, signal?: Signal): Promise<Outcome<User>>;
-  function getInfo(kind: InfoKind, id: number | string, signal?: Signal): Promise<Outcome<Lawyer | User>> {
-    if (kind !== 'lawyer' && kind !== 'user')
-      return Promise.resolve(failed(refused(400, 'Unknown record kind')));
-    const schema: Schema<Lawyer | User> = kind === 'user' ? UserSchema : LawyerSchema;
-    return withId(id, (n) => get(`/api/${kind}s/${n}`, schema, true, signal));
-  }
-
-  function updateFCMToken(fcmToken: string, signal?: Signal): Promise<Outcome<unknown>> {
+  function sendDeviceToken(fcmToken: string, signal?: Signal): Promise<unknown> {
     return withUser((userId) =>
-      client.request(`/api/users/${userId}`, {
-        schema: AnySchema,
-        auth: true,
-        method: 'PATCH',
-        body: { fcmToken, deviceType },
-        signal,
-      }),
+      value(
+        client.request(`/api/users/${userId}`, {
+          schema: AnySchema,
+          auth: true,
+          method: 'PATCH',
+          body: { fcmToken, deviceType },
+          signal,
+        }),
+      ),
     );
   }
 
   return {
     getAppConfig: (signal) => get('/api/config', AppConfigSchema, false, signal),
-    getUserInfo: (signal) => get('/api/users/myInfo', UserSchema, true, signal),
-    registerUser: (name, family, signal) =>
+    getSignedInUser: (signal) => get('/api/users/myInfo', UserSchema, true, signal),
+    saveNames: (name, family, signal) =>
       withUser(async (userId) => {
-        const answer = await client.request(`/api/users/${userId}`, {
-          schema: AnySchema,
-          auth: true,
-          method: 'PATCH',
-          body: { name, family },
-          signal,
-        });
-        return answer.ok ? ok(undefined) : answer;
+        await value(
+          client.request(`/api/users/${userId}`, {
+            schema: AnySchema,
+            auth: true,
+            method: 'PATCH',
+            body: { name, family },
+            signal,
+          }),
+        );
       }),
-    updateFCMToken,
-    async sendFcmToken(signal) {
+    sendDeviceToken,
+    async sendStoredDeviceToken(signal) {
       let fcmToken: string | null;
       try {
-        fcmToken = await store.getItem('fcmToken');
+        fcmToken = await session.deviceToken();
       } catch {
-        return failed(refused(0, 'The device token could not be read'));
+        throw refused(0, 'The device token could not be read');
       }
-      if (!fcmToken) return ok(undefined);
-      return updateFCMToken(fcmToken, signal);
+      if (!fcmToken) return undefined;
+      return sendDeviceToken(fcmToken, signal);
     },
     uploadProfilePicture: (imageAddress, signal) =>
       withUser((userId) =>
-        client.uploadImage(`/api/users/${userId}/upload/profile`, imageAddress, {
-          schema: UploadedPictureSchema,
-          signal,
-        }),
+        value(
+          client.uploadImage(`/api/users/${userId}/upload/profile`, imageAddress, {
+            schema: UploadedPictureSchema,
+            signal,
+          }),
+        ),
       ),
     getLawyerCategories: (lawyerId, signal) =>
       withId(lawyerId, (id) => get(`/api/lawyers/${id}/categories`, PricedCategoryListSchema, true, signal)),
@@ -217,14 +231,14 @@ export function createApi(client: ApiClient, store: KeyValueStore, deviceType: s
       withUser((userId) => get(`/api/users/${userId}/lawyers`, LawyerListSchema, true, signal)),
     searchLawyers: (text, signal) =>
       get(`/api/lawyers/${filterQuery(searchFilter(text))}`, LawyerListSchema, true, signal),
-    getInfo,
-    getCategoryInfo: (categoryId, signal) =>
+    getLawyer: (id, signal) => withId(id, (n) => get(`/api/lawyers/${n}`, LawyerSchema, true, signal)),
+    getCategory: (categoryId, signal) =>
       withId(categoryId, (id) => get(`/api/categories/${id}`, CategorySchema, false, signal)),
     getClientReceipts: (signal) =>
       withUser((userId) =>
         get(`/api/users/${userId}/calls${filterQuery(RECEIPTS_FILTER)}`, CallListSchema, true, signal),
       ),
-    getCallData: (guId, signal) =>
+    getCall: (guId, signal) =>
       withUser(async (userId) => {
         const calls = await get(
           `/api/users/${userId}/calls${filterQuery(callFilter(guId))}`,
@@ -232,11 +246,11 @@ export function createApi(client: ApiClient, store: KeyValueStore, deviceType: s
           true,
           signal,
         );
-        if (!calls.ok) return calls;
-        const first = calls.value[0];
-        return first ? ok(first) : failed(refused(404, 'Call not found'));
+        const first = calls[0];
+        if (!first) throw refused(404, 'Call not found');
+        return first;
       }),
-    canCallStarted(lawyerId, categoryId, signal) {
+    canCall(lawyerId, categoryId, signal) {
       const noArea = categoryId === undefined || categoryId === null || categoryId === '';
       return withId(lawyerId, (id) =>
         noArea
@@ -248,41 +262,48 @@ export function createApi(client: ApiClient, store: KeyValueStore, deviceType: s
     },
     createDeposit: (amount, signal) =>
       withUser((userId) =>
-        client.request('/api/deposits', {
-          schema: DepositSchema,
-          auth: true,
-          method: 'POST',
-          body: { amount, userId },
-          signal,
-        }),
+        value(
+          client.request('/api/deposits', {
+            schema: DepositSchema,
+            auth: true,
+            method: 'POST',
+            body: { amount, userId },
+            signal,
+          }),
+        ),
       ),
     getCategories: (signal) => get('/api/categories/', CategoryListSchema, false, signal),
     getCategoryLawyers: (categoryId, page, signal) =>
       withId(categoryId, (id) =>
         get(`/api/categories/${id}/lawyers${pageQuery(page)}`, LawyerPageSchema, true, signal),
       ),
-    loginRequest: (mobile, signal) =>
-      client.request('/api/users/loginRequest', {
-        schema: SmsTokenSchema,
-        method: 'POST',
-        body: { mobile },
-        signal,
-      }),
-    login: (smsTokenId, code, signal) =>
-      client.request('/api/users/login', {
-        schema: LoginAnswerSchema,
-        method: 'POST',
-        body: { smsTokenId, code },
-        signal,
-      }),
+    requestCode: (mobile, signal) =>
+      value(
+        client.request('/api/users/loginRequest', {
+          schema: CodeRequestSchema,
+          method: 'POST',
+          body: { mobile },
+          signal,
+        }),
+      ),
+    verifyCode: (codeRequestId, code, signal) =>
+      value(
+        client.request('/api/users/login', {
+          schema: LoginAnswerSchema,
+          method: 'POST',
+          body: { smsTokenId: codeRequestId, code },
+          signal,
+        }),
+      ),
     async revokeSession(token, signal) {
-      const answer = await client.request('/api/users/logout', {
-        schema: AnySchema,
-        auth: token,
-        method: 'POST',
-        signal,
-      });
-      return answer.ok ? ok(undefined) : answer;
+      await value(
+        client.request('/api/users/logout', {
+          schema: AnySchema,
+          auth: token,
+          method: 'POST',
+          signal,
+        }),
+      );
     },
   };
 }

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './apiClient';
 import { AnySchema, UserSchema } from './schemas';
-import { logout } from './session';
+import { Session, TOKEN_KEY } from './session';
 import { MemoryStore } from './store';
 import { RawServer } from '../testing/rawServer';
 import { recordingNav } from '../testing/recordingNav';
@@ -23,8 +23,7 @@ afterAll(() => server.close());
 function clientFor(url: string, extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {}): ApiClient {
   return new ApiClient({
     settings: { serverUrl: url, webSocketUrl: '' },
-    store,
-    onSignOut: () => logout(store, nav),
+    session: new Session(store, nav, async () => {}),
     onConnection: (r) => reached.push(r),
     ...extra,
   });
@@ -33,7 +32,7 @@ function clientFor(url: string, extra: Partial<ConstructorParameters<typeof ApiC
 beforeEach(async () => {
   server.reset();
   store = new MemoryStore();
-  await store.setItem('token', 'raw-token.42');
+  await store.setItem(TOKEN_KEY, 'raw-token.42');
   await store.setItem('userId', '7');
   await store.setItem('fcmToken', 'device-token');
   await store.setItem('showTip', 'false');
@@ -135,7 +134,12 @@ describe('request', () => {
   );
 
   it('is still refused when signing out fails', async () => {
-    const broken = clientFor(server.url, { onSignOut: () => Promise.reject(new Error('store unavailable')) });
+    const broken = clientFor(server.url, {
+      session: {
+        currentToken: async () => null,
+        onRefusal: () => Promise.reject(new Error('store unavailable')),
+      },
+    });
     server.answer({ body: { error: { statusCode: 401 } } });
     const answer = await broken.request('/api/x', any);
     expect(answer).toMatchObject({ ok: false, problem: { kind: 'refused', statusCode: 401 } });

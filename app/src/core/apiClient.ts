@@ -3,9 +3,8 @@ import { appendPicture } from './uploadPart';
 import { badAnswer, failed, ok, offline, refused, type Outcome, type Problem } from './outcome';
 import { check, type Schema } from './schemas';
 import { API_DEADLINE_MS, UPLOAD_DEADLINE_MS, type Settings } from './settings';
-import type { KeyValueStore } from './store';
 
-/** false: no Authorization header; true: the stored token; a text: that text. */
+/** false: no Authorization header; true: the session's token; a text: that text. */
 export type Auth = boolean | string;
 
 /** A picture on the device: a Blob, or its local address (blob:/data: in the browser, file:// on a phone). */
@@ -29,12 +28,17 @@ export interface FormOptions<T> extends Omit<RequestOptions<T>, 'body' | 'method
 /** Told of every request that settled: whether the service could be reached. */
 export type ConnectionListener = (reached: boolean) => void;
 
+/** What the client needs of the sign-in. */
+export interface ClientSession {
+  currentToken(): Promise<string | null>;
+  /** Hears every refusal, and is awaited before the caller sees it (a 401 or 403 signs out). */
+  onRefusal(statusCode: number): Promise<void>;
+}
+
 export interface ApiClientOptions {
   settings: Settings;
-  store: KeyValueStore;
+  session: ClientSession;
   fetch?: typeof fetch;
-  /** Signs the user out; run and awaited before a 401 or 403 failure reaches the caller. */
-  onSignOut: () => Promise<void>;
   deadlineMs?: number;
   uploadDeadlineMs?: number;
   onConnection?: ConnectionListener;
@@ -59,19 +63,17 @@ function retryAfter(header: string | null, now = Date.now()): number | undefined
  */
 export class ApiClient {
   private readonly settings: Settings;
-  private readonly store: KeyValueStore;
+  private readonly session: ClientSession;
   private readonly fetchFn: typeof fetch;
-  private readonly onSignOut: () => Promise<void>;
   private readonly deadlineMs: number;
   private readonly uploadDeadlineMs: number;
   private readonly connectionListeners = new Set<ConnectionListener>();
 
   constructor(options: ApiClientOptions) {
     this.settings = options.settings;
-    this.store = options.store;
+    this.session = options.session;
     // Looked up at call time so a fetch replaced later (tests, polyfills) is the one used.
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.onSignOut = options.onSignOut;
     this.deadlineMs = options.deadlineMs ?? API_DEADLINE_MS;
     this.uploadDeadlineMs = options.uploadDeadlineMs ?? UPLOAD_DEADLINE_MS;
     if (options.onConnection) this.connectionListeners.add(options.onConnection);
@@ -178,12 +180,12 @@ export class ApiClient {
     }
     if (isRecord(value) && 'error' in value) {
       const problem = this.refusal(value.error, response);
-      if (problem.kind === 'refused' && (problem.statusCode === 401 || problem.statusCode === 403)) {
+      if (problem.kind === 'refused') {
         try {
-          await this.onSignOut();
+          await this.session.onRefusal(problem.statusCode);
         } catch (err) {
           // The caller still gets the server's refusal; a broken sign-out must not hide it.
-          log.error('Error in logout', err);
+          log.error('Error in onRefusal', err);
         }
       }
       return failed(problem);
@@ -202,7 +204,7 @@ export class ApiClient {
 
   private async authorize(headers: Record<string, string>, auth: Auth): Promise<void> {
     if (auth === false) return;
-    const value = auth === true ? await this.store.getItem('token') : auth;
+    const value = auth === true ? await this.session.currentToken() : auth;
     // With no stored token there is nothing to send; the server answers as for a signed-out user.
     if (value !== null) headers.Authorization = value;
   }

@@ -43,15 +43,3 @@ export function refused(statusCode: number, message = '', retryAfterSeconds?: nu
 export function badAnswer(detail: string): Problem {
   return { kind: 'badAnswer', detail };
 }
-
-/** A short line for the log: never the answer's body, which may hold personal data. */
-export function describeProblem(problem: Problem): string {
-  switch (problem.kind) {
-    case 'offline':
-      return 'offline';
-    case 'refused':
-      return `refused statusCode=${problem.statusCode}${problem.message ? ` ${problem.message}` : ''}`;
-    case 'badAnswer':
-      return `badAnswer ${problem.detail}`;
-  }
-}

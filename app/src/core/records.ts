@@ -14,7 +14,7 @@ import type {
   LawyerSchema,
   LoginAnswerSchema,
   PricedCategorySchema,
-  SmsTokenSchema,
+  CodeRequestSchema,
   UserSchema,
   WorkingHoursSchema,
 } from './schemas';
@@ -32,7 +32,7 @@ export type Call = v.InferOutput<typeof CallSchema>;
 export type Deposit = v.InferOutput<typeof DepositSchema>;
 export type AppConfigEntry = v.InferOutput<typeof AppConfigEntrySchema>;
 export type AppConfig = v.InferOutput<typeof AppConfigSchema>;
-export type SmsToken = v.InferOutput<typeof SmsTokenSchema>;
+export type CodeRequest = v.InferOutput<typeof CodeRequestSchema>;
 export type LoginAnswer = v.InferOutput<typeof LoginAnswerSchema>;
 export type CanCallAnswer = v.InferOutput<typeof CanCallAnswerSchema>;
 

@@ -100,7 +100,7 @@ export const AppConfigSchema = v.object({
   client: maybe(v.record(v.string(), v.nullish(AppConfigEntrySchema))),
 });
 
-export const SmsTokenSchema = v.object({
+export const CodeRequestSchema = v.object({
   id: v.union([amount, v.pipe(v.string(), v.minLength(1))]),
   mobile: v.string(),
 });

@@ -8,7 +8,7 @@ import type { Navigation } from './navigation';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from './platform';
 import type { Settings } from './settings';
 import type { Sharer } from './share';
-import type { KeyValueStore } from './store';
+import type { Session } from './session';
 import type { Tone } from './tone';
 
 /**
@@ -17,7 +17,6 @@ import type { Tone } from './tone';
  */
 export interface AppServices<N extends Navigation = Navigation> {
   settings: Settings;
-  store: KeyValueStore;
   client: ApiClient;
   api: Api;
   nav: N;
@@ -40,11 +39,8 @@ export interface AppServices<N extends Navigation = Navigation> {
   sharer: Sharer;
   /** The address of a scene with these parameters, where it can stand alone. */
   addressOf(key: string, params?: Readonly<Record<string, unknown>>): string | undefined;
-  /**
-   * Sign-in routing and sign-out, bound to this app's store and navigator: `logout` forgets the
-   * sign-in (as on a 401 or 403), `signOut` is the user's own, which also revokes the token.
-   */
-  session: { goToNextPage(): Promise<void>; logout(): Promise<void>; signOut(): Promise<void> };
+  /** The sign-in and its stored keys, bound to this app's store and navigator; nothing else reads them. */
+  session: Session;
   /** Fetches the code and data of the screens after the splash while it waits for its press. */
   warmUp?: () => void;
   /** True once if the splash's button was pressed on the page's first paint, before the app ran. */

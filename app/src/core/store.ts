@@ -1,4 +1,6 @@
-export type StoreKey = 'token' | 'userId' | 'infoRequired' | 'fcmToken' | 'showTip';
+import type { StoreKey } from './session';
+
+export type { StoreKey };
 
 /** Persistent texts under text keys. Every use reads again: nothing is cached in memory. */
 export interface KeyValueStore {

@@ -2,6 +2,3 @@
 export interface Toasts {
   show(text: string): void;
 }
-
-/** For models built without a shell (tests that do not look at toasts). */
-export const silentToasts: Toasts = { show: () => {} };

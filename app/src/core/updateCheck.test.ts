@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApi } from './api';
-import { throwingApi } from './legacyApi';
 import { ApiClient } from './apiClient';
 import type { AppConfig, AppConfigEntry } from './records';
-import { logout } from './session';
+import { Session } from './session';
 import { MemoryStore } from './store';
 import { RawServer } from '../testing/rawServer';
 import { recordingNav } from '../testing/recordingNav';
@@ -79,18 +78,16 @@ describe('checkAppUpdate over HTTP', () => {
   function wired() {
     const store = new MemoryStore();
     const nav = recordingNav();
-    const client = new ApiClient({
-      settings: { serverUrl: server.url, webSocketUrl: '' },
-      store,
-      onSignOut: () => logout(store, nav),
-    });
-    const api = throwingApi(createApi(client, store, 'WEB'));
-    return { store, nav, run: () => checkAppUpdate({ getAppConfig: api.getAppConfig, buildInfo }) };
+    const session = new Session(store, nav, async () => {});
+    const client = new ApiClient({ settings: { serverUrl: server.url, webSocketUrl: '' }, session });
+    const api = createApi(client, session, 'WEB');
+    const signIn = () => session.signIn({ token: 'tok', id: 1, infoRequired: false });
+    return { store, nav, signIn, run: () => checkAppUpdate({ getAppConfig: api.getAppConfig, buildInfo }) };
   }
 
   it('reads the configuration without a token', async () => {
-    const { store, run } = wired();
-    await store.setItem('token', 'tok');
+    const { signIn, run } = wired();
+    await signIn();
     server.answer({ body: withEntry({ forceUpdateVersion: 13 }) });
     await expect(run()).resolves.toEqual({ status: 'FORCE_UPDATE', url: URL_ });
     expect(server.last.url).toBe('/api/config');
@@ -109,8 +106,8 @@ describe('checkAppUpdate over HTTP', () => {
 
   it('signs out first on a 403 and then gives ERROR', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { store, nav, run } = wired();
-    await store.setItem('token', 'tok');
+    const { store, nav, signIn, run } = wired();
+    await signIn();
     server.answer({ status: 403, body: { error: { statusCode: 403 } } });
     await expect(run()).resolves.toEqual({ status: 'ERROR' });
     expect(store.data.size).toBe(0);

@@ -2,13 +2,14 @@
 // on Android, through react-native-keychain), every other key in AsyncStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Keychain from 'react-native-keychain';
-import type { KeyValueStore, StoreKey } from '../core/store';
+import { STORE_KEYS, TOKEN_KEY, type StoreKey } from '../core/session';
+import type { KeyValueStore } from '../core/store';
 
 const PREFIX = 'tavlin.';
 const TOKEN_SERVICE = 'tavlin.token';
 /** Set once the store has been used on this installation. */
 const INSTALLED_KEY = PREFIX + 'installed';
-const OTHER_KEYS: readonly StoreKey[] = ['userId', 'infoRequired', 'fcmToken', 'showTip'];
+const OTHER_KEYS: readonly StoreKey[] = STORE_KEYS.filter((k) => k !== TOKEN_KEY);
 
 /** The members of AsyncStorage and react-native-keychain used here; tests hand in their own. */
 export interface PhoneStorage {
@@ -36,18 +37,18 @@ export class PhoneStore implements KeyValueStore {
   ) {}
 
   async getItem(key: StoreKey): Promise<string | null> {
-    if (key !== 'token') return this.storage.getItem(PREFIX + key);
+    if (key !== TOKEN_KEY) return this.storage.getItem(PREFIX + key);
     await this.forgetEarlierInstallation();
     const entry = await this.secure.getGenericPassword({ service: TOKEN_SERVICE });
     return entry ? entry.password : null;
   }
 
   async setItem(key: StoreKey, value: string): Promise<void> {
-    if (key !== 'token') return this.storage.setItem(PREFIX + key, value);
+    if (key !== TOKEN_KEY) return this.storage.setItem(PREFIX + key, value);
     await this.forgetEarlierInstallation();
     // Readable after the first unlock, so a call request can be answered on a locked phone;
     // never restored onto another device.
-    await this.secure.setGenericPassword('token', value, {
+    await this.secure.setGenericPassword(TOKEN_KEY, value, {
       service: TOKEN_SERVICE,
       accessible: Keychain.ACCESSIBLE.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     });

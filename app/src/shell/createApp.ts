@@ -1,11 +1,10 @@
 import { createApi } from '../core/api';
-import { throwingApi } from '../core/legacyApi';
 import { ApiClient } from '../core/apiClient';
 import type { CallHandlerFactory } from '../core/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from '../core/platform';
 import type { AppServices } from './sceneTypes';
-import { goToNextPage, logout, signOut } from '../core/session';
+import { Session } from '../core/session';
 import type { Settings } from '../core/settings';
 import type { Sharer } from '../core/share';
 import { addressOf } from './addresses';
@@ -53,25 +52,19 @@ export function createApp(platform: Platform): App {
   const dialogs = new DialogHost();
   const toasts = new ToastHost(platform.timers);
   const connection = new Connection();
-  const session = {
-    goToNextPage: () => goToNextPage(platform.store, navigator),
-    logout: () => logout(platform.store, navigator),
-    // The user's own sign-out also tells the service, once the app has forgotten the token.
-    signOut: () => signOut(platform.store, navigator, (token) => throwingApi(api).revokeSession(token)),
-  };
+  // The user's own sign-out also tells the service, once the app has forgotten the token.
+  const session = new Session(platform.store, navigator, (token) => api.revokeSession(token));
   const client = new ApiClient({
     settings: platform.settings,
-    store: platform.store,
+    session,
     fetch: platform.fetch,
-    onSignOut: session.logout,
     onConnection: connection.requestSettled,
     deadlineMs: platform.deadlineMs,
   });
-  const api = createApi(client, platform.store, platform.build.os.toUpperCase());
-  const ahead = categoriesAhead(throwingApi(api));
+  const api = createApi(client, session, platform.build.os.toUpperCase());
+  const ahead = categoriesAhead(api);
   const services: AppServices = {
     settings: platform.settings,
-    store: platform.store,
     client,
     api: ahead.api,
     nav: navigator,

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { SceneStack } from '../core/navigation';
-import type { Category, Lawyer, SmsToken } from '../core/records';
+import type { Category, Lawyer, CodeRequest } from '../core/records';
 import * as splash from '../screens/account/SplashScreen';
 import type { LawyerCallParams } from '../screens/calls/lawyerCall.model';
 import type { NewNameFamily } from '../screens/profile/editProfile.model';
@@ -61,7 +61,7 @@ export const SCENES = {
   login: scene('root', none, () => import('../screens/account/LoginScreen'), 'LoginScreen'),
   verify: scene(
     'root',
-    takes<{ loginResult: SmsToken }>(),
+    takes<{ loginResult: CodeRequest }>(),
     () => import('../screens/account/VerifyScreen'),
     'VerifyScreen',
   ),

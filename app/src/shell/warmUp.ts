@@ -1,4 +1,4 @@
-import type { ThrowingApi as Api } from '../core/legacyApi';
+import type { Api } from '../core/api';
 import { log } from '../core/log';
 import type { Category } from '../core/records';
 import { prefetchScreens } from './prefetchScreens';

@@ -1,7 +1,7 @@
 // Small recording fakes for the models' tests.
 import type { DialogButton, DialogOptions, Dialogs } from '../core/dialogs';
 import type { KeyValueStore, StoreKey } from '../core/store';
-import { goToNextPage } from '../core/session';
+import { Session, type SessionNavigation } from '../core/session';
 import { MemoryStore } from '../core/store';
 
 export interface PendingCall<A extends unknown[], R> {
@@ -22,7 +22,7 @@ export function pendingOperation<A extends unknown[], R>() {
 
 /** Lets every settled promise continue. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 export interface ShownDialog {
@@ -71,12 +71,14 @@ export class RecordingStore extends MemoryStore implements KeyValueStore {
   }
 }
 
-/** The app's own routing over the given store, noting in the journal when it ran. */
-export function journaledSession(store: RecordingStore, nav: Parameters<typeof goToNextPage>[1]) {
+/** The app's own session over the given store, noting in the journal when its routing ran. */
+export function journaledSession(store: RecordingStore, nav: SessionNavigation) {
+  const session = new Session(store, nav, async () => {});
   return {
+    ...session,
     goToNextPage: async () => {
       store.journal.push('goToNextPage');
-      await goToNextPage(store, nav);
+      await session.goToNextPage();
     },
   };
 }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SmsToken } from '../../core/records';
+import type { CodeRequest } from '../../core/records';
 import { LoginModel } from './login.model';
 import { pendingOperation, settle } from '../../testing/fakes';
 import { recordingNav } from '../../testing/recordingNav';
 
 function setup() {
-  const loginRequest = pendingOperation<[string], SmsToken>();
+  const requestCode = pendingOperation<[string], CodeRequest>();
   const nav = recordingNav();
-  const model = new LoginModel({ api: { loginRequest: loginRequest.fn }, nav });
+  const model = new LoginModel({ api: { requestCode: requestCode.fn }, nav });
   model.open();
-  return { model, loginRequest, nav };
+  return { model, requestCode, nav };
 }
 
 beforeEach(() => {
@@ -45,16 +45,16 @@ describe('LoginModel', () => {
   });
 
   it('sends one request per press and pushes verify with the answer', async () => {
-    const { model, loginRequest, nav } = setup();
+    const { model, requestCode, nav } = setup();
     model.onChangePhone('۰۹۱۲۳۴۵۶۷۸۹');
     model.handleButtonClick();
     expect(model.state.loading).toBe(true);
     model.handleButtonClick();
     model.handleButtonClick();
-    expect(loginRequest.calls.map((c) => c.args)).toEqual([['09123456789']]);
+    expect(requestCode.calls.map((c) => c.args)).toEqual([['09123456789']]);
 
     const answer = { id: 'sms-1', mobile: '09123456789' };
-    loginRequest.calls[0].resolve(answer);
+    requestCode.calls[0].resolve(answer);
     await settle();
     expect(model.state.loading).toBe(false);
     expect(nav.moves).toEqual([['push', 'verify', { loginResult: answer }]]);
@@ -62,31 +62,31 @@ describe('LoginModel', () => {
   });
 
   it('keeps the number as typed in the field and sends it in the form the login checks', async () => {
-    const { model, loginRequest } = setup();
+    const { model, requestCode } = setup();
     model.onChangePhone('+98 (912) 345 ۶۷۸۹');
     expect(model.state.phone).toBe('+98 (912) 345 6789');
     model.handleButtonClick();
-    expect(loginRequest.calls.map((c) => c.args)).toEqual([['09123456789']]);
+    expect(requestCode.calls.map((c) => c.args)).toEqual([['09123456789']]);
   });
 
   it('keeps the number after a failed request and lets the user press again', async () => {
-    const { model, loginRequest, nav } = setup();
+    const { model, requestCode, nav } = setup();
     model.onChangePhone('09123456789');
     model.handleButtonClick();
-    loginRequest.calls[0].reject({ statusCode: 500 });
+    requestCode.calls[0].reject({ statusCode: 500 });
     await settle();
     expect(model.state).toEqual({ phone: '09123456789', loading: false });
     expect(nav.moves).toEqual([]);
     model.handleButtonClick();
-    expect(loginRequest.calls).toHaveLength(2);
+    expect(requestCode.calls).toHaveLength(2);
   });
 
   it('does not move when the answer arrives after the screen closed', async () => {
-    const { model, loginRequest, nav } = setup();
+    const { model, requestCode, nav } = setup();
     model.onChangePhone('09123456789');
     model.handleButtonClick();
     model.close();
-    loginRequest.calls[0].resolve({ id: 1, mobile: '09123456789' });
+    requestCode.calls[0].resolve({ id: 1, mobile: '09123456789' });
     await settle();
     expect(nav.moves).toEqual([]);
   });

@@ -14,7 +14,7 @@ export interface LoginState {
 }
 
 export interface LoginDeps {
-  api: Pick<Api, 'loginRequest'>;
+  api: Pick<Api, 'requestCode'>;
   nav: Pick<AppNavigation, 'push'>;
 }
 
@@ -45,7 +45,7 @@ export class LoginModel extends Model<LoginState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const loginResult = await this.deps.api.loginRequest(this.mobile());
+      const loginResult = await this.deps.api.requestCode(this.mobile());
       if (this.closed) return;
       this.setState({ loading: false });
       this.deps.nav.push('verify', { loginResult });

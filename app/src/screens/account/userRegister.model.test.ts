@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TOKEN_KEY } from '../../core/session';
 import { journaledSession, pendingOperation, RecordingStore, settle } from '../../testing/fakes';
 import { recordingNav } from '../../testing/recordingNav';
 import { UserRegisterModel } from './userRegister.model';
@@ -7,18 +8,17 @@ const MISSING = 'وارد کنید';
 const NOT_PERSIAN = 'به صورت فارسی وارد کنید';
 
 function setup() {
-  const registerUser = pendingOperation<[string, string], void>();
+  const saveNames = pendingOperation<[string, string], void>();
   const store = new RecordingStore();
-  store.data.set('token', 'tok');
+  store.data.set(TOKEN_KEY, 'tok');
   store.data.set('infoRequired', 'true');
   const nav = recordingNav();
   const model = new UserRegisterModel({
-    api: { registerUser: registerUser.fn },
-    store,
+    api: { saveNames: saveNames.fn },
     session: journaledSession(store, nav),
   });
   model.open();
-  return { model, registerUser, store, nav };
+  return { model, saveNames, store, nav };
 }
 
 function fill(model: UserRegisterModel, name: string, family: string, agreed = true) {
@@ -84,7 +84,7 @@ describe('UserRegisterModel form', () => {
 
 describe('UserRegisterModel register', () => {
   it('sends the names cleaned once per press, stores infoRequired "false", then routes to the main part', async () => {
-    const { model, registerUser, store, nav } = setup();
+    const { model, saveNames, store, nav } = setup();
     fill(model, ' علی   رضا ', 'رضايي');
     // Arabic yeh became Persian as it was typed; spaces go when the name is sent.
     expect(model.state).toMatchObject({ name: ' علی   رضا ', family: 'رضایی' });
@@ -92,10 +92,10 @@ describe('UserRegisterModel register', () => {
     expect(model.state.loading).toBe(true);
     model.handleButtonClick();
     await model.register();
-    expect(registerUser.calls.map((c) => c.args)).toEqual([['علی رضا', 'رضایی']]);
+    expect(saveNames.calls.map((c) => c.args)).toEqual([['علی رضا', 'رضایی']]);
     expect(store.journal).toEqual([]);
 
-    registerUser.calls[0].resolve();
+    saveNames.calls[0].resolve();
     await settle();
     expect(store.journal).toEqual(['infoRequired=false', 'goToNextPage']);
     expect(nav.moves).toEqual([['reset', 'drawer']]);
@@ -105,12 +105,12 @@ describe('UserRegisterModel register', () => {
     ['the server refuses', false],
     ['storing the key fails', true],
   ])('when %s the form comes back as it was and a new press sends again', async (_, storeFails) => {
-    const { model, registerUser, store, nav } = setup();
+    const { model, saveNames, store, nav } = setup();
     if (storeFails) store.failOn = 'infoRequired';
     fill(model, 'علی', 'رضایی');
     model.handleButtonClick();
-    if (storeFails) registerUser.calls[0].resolve();
-    else registerUser.calls[0].reject({ statusCode: 500 });
+    if (storeFails) saveNames.calls[0].resolve();
+    else saveNames.calls[0].reject({ statusCode: 500 });
     await settle();
     expect(model.state).toEqual({
       name: 'علی',
@@ -123,14 +123,14 @@ describe('UserRegisterModel register', () => {
     expect(await store.getItem('infoRequired')).toBe('true');
     expect(nav.moves).toEqual([]);
     model.handleButtonClick();
-    expect(registerUser.calls).toHaveLength(2);
+    expect(saveNames.calls).toHaveLength(2);
   });
 
   it('logs a failure as "Error registering user"', async () => {
-    const { model, registerUser } = setup();
+    const { model, saveNames } = setup();
     fill(model, 'علی', 'رضایی');
     model.handleButtonClick();
-    registerUser.calls[0].reject(new TypeError('Failed to fetch'));
+    saveNames.calls[0].reject(new TypeError('Failed to fetch'));
     await settle();
     expect(console.warn).toHaveBeenCalledWith('Error registering user: TypeError: Failed to fetch');
   });

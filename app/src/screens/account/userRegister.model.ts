@@ -2,8 +2,7 @@ import type { Api } from '../../core/api';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import { cleanName, toPersianLetters } from '../../../../rules/persianText';
-import type { AppServices } from '../../core/services';
-import type { KeyValueStore } from '../../core/store';
+import type { Session } from '../../core/session';
 import { getPersianError, validatePersian } from '../../core/validation';
 
 export interface UserRegisterState {
@@ -18,9 +17,8 @@ export interface UserRegisterState {
 }
 
 export interface UserRegisterDeps {
-  api: Pick<Api, 'registerUser'>;
-  store: Pick<KeyValueStore, 'setItem'>;
-  session: Pick<AppServices['session'], 'goToNextPage'>;
+  api: Pick<Api, 'saveNames'>;
+  session: Pick<Session, 'namesSaved' | 'goToNextPage'>;
 }
 
 export class UserRegisterModel extends Model<UserRegisterState> {
@@ -63,10 +61,10 @@ export class UserRegisterModel extends Model<UserRegisterState> {
     this.setState({ loading: true });
     try {
       // Sent as checked: trimmed, one space between words.
-      await this.deps.api.registerUser(cleanName(this.state.name), cleanName(this.state.family));
+      await this.deps.api.saveNames(cleanName(this.state.name), cleanName(this.state.family));
       if (this.closed) return;
       // Stored before moving on, so a restart goes straight to the main part.
-      await this.deps.store.setItem('infoRequired', 'false');
+      await this.deps.session.namesSaved();
       this.setState({ loading: false });
       await this.deps.session.goToNextPage();
     } catch (err) {

@@ -1,24 +1,23 @@
 import { offline, refused } from '../../core/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '../../core/model';
-import type { LoginAnswer, SmsToken } from '../../core/records';
+import type { LoginAnswer, CodeRequest } from '../../core/records';
 import { journaledSession, pendingOperation, RecordingStore, settle } from '../../testing/fakes';
 import { recordingNav } from '../../testing/recordingNav';
 import { VerifyModel } from './verify.model';
 
-const FIRST: SmsToken = { id: 'sms-1', mobile: '09123456789' };
+const FIRST: CodeRequest = { id: 'sms-1', mobile: '09123456789' };
 
 function setup() {
-  const loginRequest = pendingOperation<[string], SmsToken>();
-  const login = pendingOperation<[SmsToken['id'], string], LoginAnswer>();
+  const requestCode = pendingOperation<[string], CodeRequest>();
+  const login = pendingOperation<[CodeRequest['id'], string], LoginAnswer>();
   const store = new RecordingStore();
   const nav = recordingNav();
   const keyboard = { dismiss: vi.fn() };
   const toasts: string[] = [];
   const model = new VerifyModel(
     {
-      api: { loginRequest: loginRequest.fn, login: login.fn },
-      store,
+      api: { requestCode: requestCode.fn, verifyCode: login.fn },
       nav,
       session: journaledSession(store, nav),
       timers: systemTimers,
@@ -28,7 +27,7 @@ function setup() {
     FIRST,
   );
   model.open();
-  return { model, loginRequest, login, store, nav, keyboard, toasts };
+  return { model, requestCode, login, store, nav, keyboard, toasts };
 }
 
 function type(model: VerifyModel, code: string) {
@@ -91,25 +90,25 @@ describe('VerifyModel countdown', () => {
 
 describe('VerifyModel resend', () => {
   it('does nothing before the countdown reaches 0', () => {
-    const { model, loginRequest } = setup();
+    const { model, requestCode } = setup();
     vi.advanceTimersByTime(119_000);
     model.resendCodeClick();
-    expect(loginRequest.calls).toHaveLength(0);
+    expect(requestCode.calls).toHaveLength(0);
   });
 
   it('asks once for a new code at 0; the answer restarts at 120, empties the boxes and is used by the login', async () => {
-    const { model, loginRequest, login } = setup();
+    const { model, requestCode, login } = setup();
     type(model, '12345');
     vi.advanceTimersByTime(121_000);
     expect(vi.getTimerCount()).toBe(0);
 
     model.resendCodeClick();
     model.resendCodeClick();
-    expect(loginRequest.calls.map((c) => c.args.slice(0, 1))).toEqual([[FIRST.mobile]]);
+    expect(requestCode.calls.map((c) => c.args.slice(0, 1))).toEqual([[FIRST.mobile]]);
     expect(model.state.loading).toBe(true);
 
     const second = { id: 'sms-2', mobile: FIRST.mobile };
-    loginRequest.calls[0].resolve(second);
+    requestCode.calls[0].resolve(second);
     await settle();
     expect(model.state).toMatchObject({
       loading: false,
@@ -127,16 +126,16 @@ describe('VerifyModel resend', () => {
   });
 
   it('stays available when the answer comes while the timer still runs at 0', async () => {
-    const { model, loginRequest } = setup();
+    const { model, requestCode } = setup();
     vi.advanceTimersByTime(120_000);
     model.resendCodeClick();
-    loginRequest.calls[0].resolve({ id: 'sms-2', mobile: FIRST.mobile });
+    requestCode.calls[0].resolve({ id: 'sms-2', mobile: FIRST.mobile });
     await settle();
     expect(model.state.countDown).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(vi.getTimerCount()).toBe(0);
     model.resendCodeClick();
-    expect(loginRequest.calls).toHaveLength(2);
+    expect(requestCode.calls).toHaveLength(2);
   });
 
   it.each([
@@ -149,11 +148,11 @@ describe('VerifyModel resend', () => {
   ])(
     'keeps the boxes and the countdown at 0 when the resend fails for %s, and says why',
     async (_l, problem, toast) => {
-      const { model, loginRequest, toasts } = setup();
+      const { model, requestCode, toasts } = setup();
       type(model, '123');
       vi.advanceTimersByTime(121_000);
       model.resendCodeClick();
-      loginRequest.calls[0].reject(problem);
+      requestCode.calls[0].reject(problem);
       await settle();
       expect(toasts).toEqual([toast]);
       expect(model.state).toMatchObject({
@@ -163,7 +162,7 @@ describe('VerifyModel resend', () => {
         loginResult: FIRST,
       });
       model.resendCodeClick();
-      expect(loginRequest.calls).toHaveLength(2);
+      expect(requestCode.calls).toHaveLength(2);
     },
   );
 });

@@ -7,9 +7,8 @@ import { actionFailedText, RESEND_FAILED, TOO_MANY_WRONG_CODES } from '../../cor
 import type { Toasts } from '../../core/toasts';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { TimerHandle, Timers } from '../../core/platform';
-import type { LoginAnswer, SmsToken } from '../../core/records';
-import type { AppServices } from '../../core/services';
-import type { KeyValueStore } from '../../core/store';
+import type { CodeRequest } from '../../core/records';
+import type { Session } from '../../core/session';
 
 export const CODE_LENGTH = 5;
 export const COUNT_DOWN_SECONDS = 120;
@@ -29,7 +28,7 @@ export interface VerifyState {
   /** One entry per box, box 0 first; each empty or one character. */
   codes: string[];
   /** The latest code request's answer; a resend replaces it. */
-  loginResult: SmsToken;
+  loginResult: CodeRequest;
   /** Seconds before a new code may be asked for. */
   countDown: number;
   loading: boolean;
@@ -37,10 +36,9 @@ export interface VerifyState {
 }
 
 export interface VerifyDeps {
-  api: Pick<Api, 'loginRequest' | 'login'>;
-  store: Pick<KeyValueStore, 'setItem'>;
+  api: Pick<Api, 'requestCode' | 'verifyCode'>;
   nav: Pick<AppNavigation, 'pop'>;
-  session: Pick<AppServices['session'], 'goToNextPage'>;
+  session: Pick<Session, 'signIn' | 'goToNextPage'>;
   timers: Timers;
   /** Closes the on-screen keyboard. */
   keyboard?: { dismiss(): void };
@@ -55,16 +53,12 @@ function emptyCodes(): string[] {
   return Array.from({ length: CODE_LENGTH }, () => '');
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
 export class VerifyModel extends Model<VerifyState> {
   private countDownTimer: TimerHandle | null = null;
 
   constructor(
     private readonly deps: VerifyDeps,
-    loginResult: SmsToken,
+    loginResult: CodeRequest,
   ) {
     super(
       {
@@ -155,7 +149,7 @@ export class VerifyModel extends Model<VerifyState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const loginResult = await this.deps.api.loginRequest(this.state.loginResult.mobile, this.signal);
+      const loginResult = await this.deps.api.requestCode(this.state.loginResult.mobile, this.signal);
       if (this.closed) return;
       this.setState({ loading: false });
       this.startCountDown();
@@ -178,9 +172,9 @@ export class VerifyModel extends Model<VerifyState> {
     this.deps.keyboard?.dismiss();
     this.setState({ loading: true });
     try {
-      const answer = await this.deps.api.login(this.state.loginResult.id, code, this.signal);
+      const answer = await this.deps.api.verifyCode(this.state.loginResult.id, code, this.signal);
       if (this.closed) return;
-      await this.storeSignIn(answer);
+      await this.deps.session.signIn(answer);
       this.setState({ loading: false });
       this.formRebuilt();
       await this.deps.session.goToNextPage();
@@ -202,17 +196,6 @@ export class VerifyModel extends Model<VerifyState> {
   readonly goBack = (): void => {
     this.deps.nav.pop();
   };
-
-  /** Writes the three sign-in keys in order, or none of them when the answer lacks one. */
-  private async storeSignIn(answer: LoginAnswer): Promise<void> {
-    if (!answer || !present(answer.token) || !present(answer.id) || !present(answer.infoRequired)) {
-      throw new Error('Incomplete login answer');
-    }
-    const { store } = this.deps;
-    await store.setItem('token', String(answer.token));
-    await store.setItem('userId', String(answer.id));
-    await store.setItem('infoRequired', String(answer.infoRequired));
-  }
 
   /** The form is built again after the overlay, with the focus in box 0. */
   private formRebuilt(): void {

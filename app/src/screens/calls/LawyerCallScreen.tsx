@@ -20,7 +20,7 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
       new LawyerCallModel(
         {
           api: services.api,
-          store: services.store,
+          session: services.session,
           nav: services.nav,
           uuid: services.uuid,
           timers: services.timers,

@@ -27,7 +27,7 @@ function setup(answer: () => Promise<CanCallAnswer>) {
     alert: (title, message, buttons = [], options) => void shown.push({ title, message, buttons, options }),
   };
   const deps: CallLawyerDeps = {
-    api: { canCallStarted },
+    api: { canCall: canCallStarted },
     nav: {
       push: (key: string, params?: unknown) => void pushes.push([key, params]),
     } as CallLawyerDeps['nav'],

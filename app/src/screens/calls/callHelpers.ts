@@ -10,7 +10,7 @@ import { texts } from './texts';
 
 /** What `callLawyer` reaches; `AppServices` fits as it is. */
 export interface CallLawyerDeps {
-  api: Pick<Api, 'canCallStarted'>;
+  api: Pick<Api, 'canCall'>;
   nav: Pick<AppNavigation, 'push'>;
   dialogs: Dialogs;
   timers: Pick<Timers, 'setTimeout'>;
@@ -53,7 +53,7 @@ export async function callLawyer(
   const hasCategory = categoryId !== undefined && categoryId !== null;
   let reason: string | undefined;
   try {
-    const answer = await deps.api.canCallStarted(lawyerId, hasCategory ? categoryId : '');
+    const answer = await deps.api.canCall(lawyerId, hasCategory ? categoryId : '');
     if (answer?.result === true) {
       const params: LawyerCallParams = { callType: 'OUTGOING_CALL', lawyerId, me: 'user', other: 'lawyer' };
       if (hasCategory) params.categoryId = categoryId;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Lawyer } from '../../core/records';
-import { MemoryStore } from '../../core/store';
 import type { LawyerCallParams } from './lawyerCall.model';
 import type { CallHandler, CallInfo, CallState } from '../../core/callHandler';
 import { renderDuration } from './callHelpers';
@@ -83,18 +82,16 @@ beforeEach(() => {
   built = [];
   pops = 0;
   uuids = 0;
-  const store = new MemoryStore();
-  store.data.set('token', 'the-token');
   const factory: CallHandlerFactory = (...args) => {
     built.push(args);
     return handler;
   };
   deps = {
     api: {
-      getInfo: vi.fn(async () => LAWYER) as unknown as LawyerCallDeps['api']['getInfo'],
-      getCategoryInfo: vi.fn(async () => AREA),
+      getLawyer: vi.fn(async () => LAWYER) as unknown as LawyerCallDeps['api']['getLawyer'],
+      getCategory: vi.fn(async () => AREA),
     },
-    store,
+    session: { currentToken: async () => 'the-token' },
     nav: { pop: () => void pops++, holdBack: () => () => {} },
     uuid: { v4: () => `00000000-0000-4000-8000-00000000000${++uuids}` },
     createCallHandler: factory,
@@ -145,10 +142,10 @@ describe('when first shown', () => {
   });
 
   it('keeps the empty name and subject when the loads fail, and stays open when connect fails', async () => {
-    deps.api.getInfo = vi.fn(async () => {
+    deps.api.getLawyer = vi.fn(async () => {
       throw new Error('offline');
-    }) as unknown as LawyerCallDeps['api']['getInfo'];
-    deps.api.getCategoryInfo = vi.fn(async () => {
+    });
+    deps.api.getCategory = vi.fn(async () => {
       throw new Error('offline');
     });
     handler.connect = async () => {
@@ -308,7 +305,7 @@ describe('closing by the navigator', () => {
 
   it('before the component is built leaves nothing behind', async () => {
     let answerToken: (value: string | null) => void = () => {};
-    deps.store = { getItem: () => new Promise((resolve) => (answerToken = resolve)) };
+    deps.session = { currentToken: () => new Promise((resolve) => (answerToken = resolve)) };
     const model = new LawyerCallModel(deps, outgoing);
     model.open();
     model.endCall();
@@ -321,7 +318,7 @@ describe('closing by the navigator', () => {
 
 describe('the controls', () => {
   it('do nothing before the component exists', async () => {
-    deps.store = { getItem: () => new Promise(() => {}) };
+    deps.session = { currentToken: () => new Promise(() => {}) };
     const model = new LawyerCallModel(deps, outgoing);
     model.open();
     model.endCall();

@@ -7,7 +7,7 @@ import type { Clock, Timers, UuidSource } from '../../core/platform';
 import type { CallEndReason, ImageRef } from '../../core/records';
 import { silentTone, type Tone } from '../../core/tone';
 import { imageAddress } from '../../core/records';
-import type { KeyValueStore } from '../../core/store';
+import type { Session } from '../../core/session';
 import type { CallHandler, CallHandlerFactory, CallInfo, CallState } from '../../core/callHandler';
 import { texts } from './texts';
 
@@ -54,8 +54,8 @@ export interface LawyerCallState {
 }
 
 export interface LawyerCallDeps {
-  api: Pick<Api, 'getInfo' | 'getCategoryInfo'>;
-  store: Pick<KeyValueStore, 'getItem'>;
+  api: Pick<Api, 'getLawyer' | 'getCategory'>;
+  session: Pick<Session, 'currentToken'>;
   nav: Pick<AppNavigation, 'pop' | 'holdBack'>;
   uuid: UuidSource;
   timers?: Timers;
@@ -154,7 +154,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
 
   readonly loadOtherInfo = async (): Promise<void> => {
     try {
-      const info = await this.deps.api.getInfo(this.params.other, this.otherId);
+      const info = await this.deps.api.getLawyer(this.otherId);
       this.setState({ otherInfo: info ?? {} });
     } catch (err) {
       log.error('Error in loadOtherInfo', err);
@@ -166,7 +166,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     const t = texts.call;
     if (categoryId !== undefined && categoryId !== null && categoryId !== 0) {
       try {
-        const category = await this.deps.api.getCategoryInfo(categoryId);
+        const category = await this.deps.api.getCategory(categoryId);
         this.setState({ categoryType: t.subjectPrefix + (category?.name ?? '') });
       } catch (err) {
         log.error('Error in fillCategoryInfo', err);
@@ -181,7 +181,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
 
   readonly initCallHandler = async (): Promise<void> => {
     try {
-      const token = (await this.deps.store.getItem('token')) ?? '';
+      const token = (await this.deps.session.currentToken()) ?? '';
       if (this.closed) return;
       const { callType, categoryId, other } = this.params;
       const handler = this.deps.createCallHandler(

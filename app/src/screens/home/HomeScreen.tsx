@@ -32,7 +32,7 @@ export function HomeScreen({ services }: SceneProps<'home'>) {
     () =>
       new HomeModel({
         getCategories: services.api.getCategories,
-        sendFcmToken: services.api.sendFcmToken,
+        sendStoredDeviceToken: services.api.sendStoredDeviceToken,
         nav: services.nav,
       }),
   );

@@ -1,11 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApi } from '../../core/api';
-import { throwingApi } from '../../core/legacyApi';
-import { ApiClient } from '../../core/apiClient';
+import { wiredApi } from '../../testing/wiredApi';
 import { log } from '../../core/log';
 import { badAnswer, offline, refused } from '../../core/outcome';
 import type { Category } from '../../core/records';
-import { MemoryStore } from '../../core/store';
 import { RawServer } from '../../testing/rawServer';
 import { categoryIconAddress, HomeModel, isPublished, type HomeDeps } from './home.model';
 import { deferred } from '../../testing/deferred';
@@ -28,7 +25,7 @@ function build(over: Partial<HomeDeps> = {}) {
   const nav = recordingNav();
   const deps: HomeDeps = {
     getCategories: vi.fn(async () => list),
-    sendFcmToken: vi.fn(async () => undefined),
+    sendStoredDeviceToken: vi.fn(async () => undefined),
     nav,
     ...over,
   };
@@ -132,19 +129,19 @@ describe('HomeModel device token', () => {
     const answer = deferred<Category[]>();
     const { model, deps } = build({ getCategories: () => answer.promise });
     model.open();
-    expect(deps.sendFcmToken).toHaveBeenCalledTimes(1);
+    expect(deps.sendStoredDeviceToken).toHaveBeenCalledTimes(1);
     answer.resolve(list);
     await flush();
     await model.loadCategories();
-    expect(deps.sendFcmToken).toHaveBeenCalledTimes(1);
+    expect(deps.sendStoredDeviceToken).toHaveBeenCalledTimes(1);
   });
 
   it('logs a failed token request and still shows the list', async () => {
-    const { model } = build({ sendFcmToken: () => Promise.reject(new Error('offline')) });
+    const { model } = build({ sendStoredDeviceToken: () => Promise.reject(new Error('offline')) });
     model.open();
     await flush();
     expect(model.state.categories).toBe(list);
-    expect(logged).toHaveBeenCalledWith('Error in sendFcmToken', expect.any(Error));
+    expect(logged).toHaveBeenCalledWith('Error in sendStoredDeviceToken', expect.any(Error));
   });
 });
 
@@ -193,34 +190,27 @@ describe('categoryIconAddress', () => {
 
 describe('HomeModel over HTTP', () => {
   let server: RawServer;
-  let store: MemoryStore;
+  let wired: Awaited<ReturnType<typeof wiredApi>>;
   beforeAll(async () => {
     server = await RawServer.start();
   });
   afterAll(() => server.close());
   beforeEach(async () => {
     server.reset();
-    store = new MemoryStore();
-    await store.setItem('token', 'tok-1');
-    await store.setItem('userId', '7');
+    wired = await wiredApi(server.url, { token: 'tok-1', id: 7 });
   });
 
   function apiModel() {
-    const client = new ApiClient({
-      settings: { serverUrl: server.url, webSocketUrl: '' },
-      store,
-      onSignOut: async () => {},
-    });
-    const api = throwingApi(createApi(client, store, 'WEB'));
+    const { api } = wired;
     return new HomeModel({
       getCategories: api.getCategories,
-      sendFcmToken: api.sendFcmToken,
+      sendStoredDeviceToken: api.sendStoredDeviceToken,
       nav: recordingNav(),
     });
   }
 
   it('asks for the categories without the token, and sends the stored device token', async () => {
-    await store.setItem('fcmToken', 'device-1');
+    await wired.session.keepDeviceToken('device-1');
     // The two requests race; either may come first, so both get the list.
     server.answer({ body: list }, { body: list });
     const model = apiModel();

@@ -16,7 +16,7 @@ export interface HomeState {
 export interface HomeDeps {
   /** GET "/api/categories/", sent without the token. */
   getCategories: (signal?: AbortSignal) => Promise<Category[]>;
-  sendFcmToken: (signal?: AbortSignal) => Promise<unknown>;
+  sendStoredDeviceToken: (signal?: AbortSignal) => Promise<unknown>;
   nav: Pick<AppNavigation, 'push' | 'openDrawer'>;
 }
 
@@ -71,9 +71,9 @@ export class HomeModel extends Model<HomeState> {
 
   private async registerDeviceToken(): Promise<void> {
     try {
-      await this.deps.sendFcmToken(this.signal);
+      await this.deps.sendStoredDeviceToken(this.signal);
     } catch (err) {
-      log.error('Error in sendFcmToken', err);
+      log.error('Error in sendStoredDeviceToken', err);
     }
   }
 }

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../../../../service/src/testing/harness';
-import { createApi, type Api } from '../../core/api';
-import { throwingApi } from '../../core/legacyApi';
-import { ApiClient } from '../../core/apiClient';
+import type { Api } from '../../core/api';
+import { wiredApi } from '../../testing/wiredApi';
 import type { AppNavigation } from '../../shell/sceneTypes';
-import { MemoryStore } from '../../core/store';
 import { HomeModel } from './home.model';
 import { issueDeviceToken } from '../../../../service/src/testing/device';
 
@@ -12,7 +10,6 @@ import { issueDeviceToken } from '../../../../service/src/testing/device';
 
 let service: Harness;
 let api: Api;
-let userId: number;
 
 const nav = {
   push: vi.fn(),
@@ -28,20 +25,12 @@ let closeDevice = () => {};
 beforeAll(async () => {
   service = await startHarness();
   const signedIn = await service.signIn('09120000001');
-  userId = signedIn.id;
-  const store = new MemoryStore();
-  await store.setItem('token', signedIn.token);
-  await store.setItem('userId', String(signedIn.id));
+  const wired = await wiredApi(service.url, signedIn);
   const issued = await issueDeviceToken(service.url);
   deviceToken = issued.token;
   closeDevice = () => issued.device.close();
-  await store.setItem('fcmToken', deviceToken);
-  const client = new ApiClient({
-    settings: { serverUrl: service.url, webSocketUrl: '' },
-    store,
-    onSignOut: async () => {},
-  });
-  api = throwingApi(createApi(client, store, 'WEB'));
+  await wired.session.keepDeviceToken(deviceToken);
+  api = wired.api;
 });
 afterAll(() => {
   closeDevice();
@@ -51,7 +40,11 @@ afterAll(() => {
 describe('home over the local service', () => {
   it('home lists every seeded area in the server order, unpublished ones included, and registers the device token', async () => {
     const expected = await service.api<{ id: number; published: boolean }[]>('/api/categories/');
-    const model = new HomeModel({ getCategories: api.getCategories, sendFcmToken: api.sendFcmToken, nav });
+    const model = new HomeModel({
+      getCategories: api.getCategories,
+      sendStoredDeviceToken: api.sendStoredDeviceToken,
+      nav,
+    });
     model.open();
     await vi.waitFor(() => expect(model.state.loading).toBe(false));
     expect(model.state.categories.map((c) => c.id)).toEqual(expected.body.map((c) => c.id));
@@ -60,6 +53,6 @@ describe('home over the local service', () => {
     model.selectCategory(unpublished!);
     expect(nav.push).not.toHaveBeenCalled();
 
-    await vi.waitFor(async () => expect((await api.getInfo('user', userId)).fcmToken).toBe(deviceToken));
+    await vi.waitFor(async () => expect((await api.getSignedInUser()).fcmToken).toBe(deviceToken));
   });
 });

@@ -62,7 +62,7 @@ export function LawyerInfoScreen({ services, params }: SceneProps<'lawyerInfo'>)
     () =>
       new SceneRecordModel<Lawyer>(
         {
-          load: () => services.api.getInfo('lawyer', params.lawyerId),
+          load: () => services.api.getLawyer(params.lawyerId),
           nav: services.nav,
           notify: (text) => services.toasts.show(text),
           timers: services.timers,

@@ -60,7 +60,7 @@ export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>)
     () =>
       new SceneRecordModel<Category>(
         {
-          load: () => services.api.getCategoryInfo(params.categoryId),
+          load: () => services.api.getCategory(params.categoryId),
           nav: services.nav,
           notify: (text) => services.toasts.show(text),
           timers: services.timers,

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogButton, Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
 import type { CanCallAnswer, Lawyer } from '../../core/records';
+import { Session } from '../../core/session';
+import { recordingNav } from '../../testing/recordingNav';
 import { MemoryStore, type StoreKey } from '../../core/store';
 import { LawyerContactItem } from './LawyerContactItem';
 import { LawyerContactModel, type LawyerContactDeps } from './lawyerContact.model';
@@ -44,18 +46,18 @@ class FlakyStore extends MemoryStore {
 function setup(store = new FlakyStore()) {
   let now = saturday(600);
   const lawyersAnswer = deferred<Lawyer[]>();
-  let canCall = deferred<CanCallAnswer>();
+  let canAnswer = deferred<CanCallAnswer>();
   const pushes: [string, unknown][] = [];
   const alerts: [string, string | undefined, DialogButton[] | undefined][] = [];
   let drawers = 0;
   const getClientLawyers = vi.fn(() => lawyersAnswer.promise);
-  const canCallStarted = vi.fn((_l: number | string, _c?: number | string | null) => canCall.promise);
+  const canCall = vi.fn((_l: number | string, _c?: number | string | null) => canAnswer.promise);
   const dialogs: Dialogs = {
     alert: (title, message, buttons) => void alerts.push([title, message, buttons]),
   };
   const deps: LawyerContactDeps = {
-    api: { getClientLawyers, canCallStarted },
-    store,
+    api: { getClientLawyers, canCall },
+    session: new Session(store, recordingNav(), async () => {}),
     nav: {
       push: ((key: string, params?: unknown) =>
         void pushes.push([key, params])) as LawyerContactDeps['nav']['push'],
@@ -71,13 +73,13 @@ function setup(store = new FlakyStore()) {
     store,
     lawyersAnswer,
     getClientLawyers,
-    canCallStarted,
+    canCall,
     pushes,
     alerts,
     drawers: () => drawers,
     setNow: (d: Date) => void (now = d),
-    canCall: () => canCall,
-    nextCanCall: () => (canCall = deferred<CanCallAnswer>()),
+    canAnswer: () => canAnswer,
+    nextCanCall: () => (canAnswer = deferred<CanCallAnswer>()),
   };
 }
 
@@ -250,8 +252,8 @@ describe('callTheLawyer', () => {
     expect(t.model.state.showTip).toBe(true);
     // A second press while the check runs sends nothing.
     await t.model.callTheLawyer(1);
-    expect(t.canCallStarted).toHaveBeenCalledExactlyOnceWith(1, '');
-    t.canCall().resolve({ result: true });
+    expect(t.canCall).toHaveBeenCalledExactlyOnceWith(1, '');
+    t.canAnswer().resolve({ result: true });
     await call;
     expect(t.model.state.loading).toBe(false);
     expect(t.pushes).toEqual([]);
@@ -265,9 +267,9 @@ describe('callTheLawyer', () => {
   it.each([
     [
       'a refusal',
-      (t: ReturnType<typeof setup>) => t.canCall().resolve({ result: false, reason: 'LAWYER_OFFLINE' }),
+      (t: ReturnType<typeof setup>) => t.canAnswer().resolve({ result: false, reason: 'LAWYER_OFFLINE' }),
     ],
-    ['a failed check', (t: ReturnType<typeof setup>) => t.canCall().reject(new Error('offline'))],
+    ['a failed check', (t: ReturnType<typeof setup>) => t.canAnswer().reject(new Error('offline'))],
   ])('%s shows the refusal dialog and clears the overlay', async (_label, settle) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();

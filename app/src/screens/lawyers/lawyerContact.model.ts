@@ -7,7 +7,7 @@ import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers } from '../../core/platform';
 import type { Lawyer } from '../../core/records';
-import type { KeyValueStore } from '../../core/store';
+import type { Session } from '../../core/session';
 import { callLawyer } from '../calls/callHelpers';
 
 export interface LawyerContactState {
@@ -21,23 +21,20 @@ export interface LawyerContactState {
 }
 
 export interface LawyerContactDeps {
-  api: Pick<Api, 'getClientLawyers' | 'canCallStarted'>;
-  store: KeyValueStore;
+  api: Pick<Api, 'getClientLawyers' | 'canCall'>;
+  session: Pick<Session, 'showTip' | 'hideTip'>;
   nav: Pick<AppNavigation, 'push' | 'openDrawer'>;
   dialogs: Dialogs;
   clock: Clock;
   timers: Timers;
 }
 
-/** The one value under `showTip` that hides the tip; anything else, or nothing, shows it. */
-export const TIP_CLOSED = 'false';
-
 export class LawyerContactModel extends Model<LawyerContactState> {
   constructor(private readonly deps: LawyerContactDeps) {
     super({ lawyers: [], showTip: false, loading: false, problem: null }, deps.timers);
   }
 
-  /** The store and the lawyers are asked side by side; neither waits for the other. */
+  /** The stored tip flag and the lawyers are asked side by side; neither waits for the other. */
   override open(): void {
     void this.checkShowTip();
     void this.loadLawyers();
@@ -45,8 +42,7 @@ export class LawyerContactModel extends Model<LawyerContactState> {
 
   readonly checkShowTip = async (): Promise<void> => {
     try {
-      const value = await this.deps.store.getItem('showTip');
-      this.setState({ showTip: value !== TIP_CLOSED });
+      this.setState({ showTip: await this.deps.session.showTip() });
     } catch (err) {
       // The tip stays hidden for this visit.
       log.error('Error in checkShowTip', err);
@@ -56,7 +52,7 @@ export class LawyerContactModel extends Model<LawyerContactState> {
   /** Stored first: when storing fails the tip stays, so it never vanishes only to come back. */
   readonly hideTip = async (): Promise<void> => {
     try {
-      await this.deps.store.setItem('showTip', TIP_CLOSED);
+      await this.deps.session.hideTip();
       this.setState({ showTip: false });
     } catch (err) {
       log.error('Error in hideTip', err);

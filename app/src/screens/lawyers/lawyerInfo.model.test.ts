@@ -37,20 +37,26 @@ const areas: Category[] = [
 function setup(who: Lawyer = lawyer) {
   let now = saturday(600);
   const categoriesAnswer = deferred<Category[]>();
-  let canCall = deferred<CanCallAnswer>();
+  let canAnswer = deferred<CanCallAnswer>();
   const pushes: [string, unknown][] = [];
   const alerts: unknown[][] = [];
   const getLawyerCategories = vi.fn(
     (_id: number | string, _signal?: AbortSignal) => categoriesAnswer.promise,
   );
-  const canCallStarted = vi.fn((_l: number | string, _c?: number | string | null) => canCall.promise);
+  const canCall = vi.fn((_l: number | string, _c?: number | string | null) => canAnswer.promise);
   const dialogs: Dialogs = { alert: (...args) => void alerts.push(args) };
   const guards: (() => boolean)[] = [];
   const shares: ShareContent[] = [];
   const messages: string[] = [];
   let shareOutcome: ShareOutcome = 'copied';
   const deps: LawyerInfoDeps = {
-    api: { getLawyerCategories, canCallStarted },
+    // The wallet and the live record stay unanswered unless a test answers them.
+    api: {
+      getLawyerCategories,
+      canCall,
+      getSignedInUser: () => new Promise(() => {}),
+      getLawyer: () => new Promise(() => {}),
+    },
     nav: {
       push: ((key: string, params?: unknown) =>
         void pushes.push([key, params])) as LawyerInfoDeps['nav']['push'],
@@ -79,7 +85,7 @@ function setup(who: Lawyer = lawyer) {
     pushes,
     alerts,
     getLawyerCategories,
-    canCallStarted,
+    canCall,
     setNow: (d: Date) => void (now = d),
     /** The platform's Back as the navigator asks the guards; true when it was taken. */
     back: () => guards.some((g) => g()),
@@ -87,8 +93,8 @@ function setup(who: Lawyer = lawyer) {
     shares,
     messages,
     shareAnswers: (o: ShareOutcome) => void (shareOutcome = o),
-    nextCanCall: () => (canCall = deferred<CanCallAnswer>()),
-    canCall: () => canCall,
+    nextCanCall: () => (canAnswer = deferred<CanCallAnswer>()),
+    canAnswer: () => canAnswer,
   };
 }
 
@@ -274,9 +280,9 @@ describe('the call button', () => {
     const press = t.model.callPress();
     expect(t.model.state.loading).toBe(true);
     void t.model.callPress();
-    expect(t.canCallStarted).toHaveBeenCalledTimes(1);
-    expect(t.canCallStarted).toHaveBeenCalledWith(9, 12);
-    t.canCall().resolve({ result: true });
+    expect(t.canCall).toHaveBeenCalledTimes(1);
+    expect(t.canCall).toHaveBeenCalledWith(9, 12);
+    t.canAnswer().resolve({ result: true });
     await press;
     expect(t.model.state.loading).toBe(false);
     expect(t.model.getSelectedCategory()?.id).toBe(12);
@@ -290,9 +296,9 @@ describe('the call button', () => {
   it.each([
     [
       'a refusal',
-      (t: ReturnType<typeof setup>) => t.canCall().resolve({ result: false, reason: 'LAWYER_BUSY' }),
+      (t: ReturnType<typeof setup>) => t.canAnswer().resolve({ result: false, reason: 'LAWYER_BUSY' }),
     ],
-    ['a failed check', (t: ReturnType<typeof setup>) => t.canCall().reject(new Error('down'))],
+    ['a failed check', (t: ReturnType<typeof setup>) => t.canAnswer().reject(new Error('down'))],
   ])('%s clears the overlay and shows the dialog', async (_label, settle) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();
@@ -303,7 +309,8 @@ describe('the call button', () => {
     await press;
     expect(t.model.state.loading).toBe(false);
     expect(t.alerts).toHaveLength(1);
-    vi.runAllTimers();
+    // The profile refreshes every 10 s for as long as it is open: every timer due now, once.
+    vi.runOnlyPendingTimers();
     expect(t.pushes).toEqual([]);
     vi.restoreAllMocks();
   });
@@ -312,7 +319,7 @@ describe('the call button', () => {
     const t = setup();
     await loaded(t);
     await t.model.callPress();
-    expect(t.canCallStarted).not.toHaveBeenCalled();
+    expect(t.canCall).not.toHaveBeenCalled();
     expect(t.model.state.loading).toBe(false);
   });
 });
@@ -336,9 +343,9 @@ describe('prices per minute, the wallet and the presence', () => {
       {
         api: {
           getLawyerCategories: async () => areas,
-          canCallStarted: async () => ({ result: false }),
-          getUserInfo: async () => ({ id: 1, balance }) as User,
-          getInfo: (async () => live()) as unknown as NonNullable<LawyerInfoDeps['api']['getInfo']>,
+          canCall: async () => ({ result: false }),
+          getSignedInUser: async () => ({ id: 1, balance }) as User,
+          getLawyer: async () => live(),
         },
         nav: { push: vi.fn(), pop: vi.fn(), holdBack: () => () => {} } as unknown as LawyerInfoDeps['nav'],
         dialogs: { alert: vi.fn() },
@@ -393,13 +400,14 @@ describe('prices per minute, the wallet and the presence', () => {
 
 describe('a list row’s record', () => {
   function opened(who: Lawyer, answer: () => Promise<Lawyer>) {
-    const getInfo = vi.fn(answer);
+    const getLawyer = vi.fn(answer);
     const model = new LawyerInfoModel(
       {
         api: {
           getLawyerCategories: async () => areas,
-          canCallStarted: async () => ({ result: false }),
-          getInfo: getInfo as unknown as NonNullable<LawyerInfoDeps['api']['getInfo']>,
+          canCall: async () => ({ result: false }),
+          getSignedInUser: () => new Promise(() => {}),
+          getLawyer,
         },
         nav: { push: vi.fn(), pop: vi.fn(), holdBack: () => () => {} } as unknown as LawyerInfoDeps['nav'],
         dialogs: { alert: vi.fn() },
@@ -412,7 +420,7 @@ describe('a list row’s record', () => {
       who,
     );
     model.open();
-    return { model, getInfo };
+    return { model, getLawyer };
   }
 
   beforeEach(() => void vi.useFakeTimers());
@@ -422,13 +430,13 @@ describe('a list row’s record', () => {
     const row: Lawyer = { ...lawyer, minutePrice: 2500 };
     const lean = opened(row, async () => ({ ...lawyer, bio: 'وکیل پایه یک دادگستری' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(lean.getInfo).toHaveBeenCalledWith('lawyer', 9, expect.any(AbortSignal));
+    expect(lean.getLawyer).toHaveBeenCalledWith(9, expect.any(AbortSignal));
     expect(lean.model.record).toMatchObject({ id: 9, bio: 'وکیل پایه یک دادگستری', minutePrice: 2500 });
     lean.model.close();
 
     const whole = opened({ ...lawyer, bio: null }, async () => ({ ...lawyer, bio: 'x' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(whole.getInfo).not.toHaveBeenCalled();
+    expect(whole.getLawyer).not.toHaveBeenCalled();
     expect(whole.model.record.bio).toBeNull();
     whole.model.close();
   });

@@ -53,7 +53,7 @@ export function minutePriceText(category: Category): string | undefined {
 }
 
 export interface LawyerInfoDeps {
-  api: Pick<Api, 'getLawyerCategories' | 'canCallStarted'> & Partial<Pick<Api, 'getUserInfo' | 'getInfo'>>;
+  api: Pick<Api, 'getLawyerCategories' | 'canCall' | 'getSignedInUser' | 'getLawyer'>;
   nav: Pick<AppNavigation, 'push' | 'pop' | 'holdBack'>;
   dialogs: Dialogs;
   clock: Clock;
@@ -126,12 +126,10 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
     void this.loadBalance();
     // A list's row comes without the bio: the whole record is asked for by id at once.
     if (this.lawyer.bio === undefined) void this.loadPresence();
-    // Only where the service can be asked; nothing to follow otherwise.
-    if (this.deps.api.getUserInfo || this.deps.api.getInfo)
-      this.every(PROFILE_REFRESH_MS, () => {
-        void this.loadBalance();
-        void this.loadPresence();
-      });
+    this.every(PROFILE_REFRESH_MS, () => {
+      void this.loadBalance();
+      void this.loadPresence();
+    });
   }
 
   /** Online, busy or offline: the hours on the device's clock first, then the service's word. */
@@ -189,9 +187,8 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
   }
 
   readonly loadBalance = async (): Promise<void> => {
-    if (!this.deps.api.getUserInfo) return;
     try {
-      const user = await this.deps.api.getUserInfo(this.signal);
+      const user = await this.deps.api.getSignedInUser(this.signal);
       const balance = user?.balance;
       if (typeof balance === 'number' && Number.isFinite(balance)) this.setState({ balance });
     } catch (err) {
@@ -206,9 +203,8 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
   }
 
   readonly loadPresence = async (): Promise<void> => {
-    if (!this.deps.api.getInfo) return;
     try {
-      const live = await this.deps.api.getInfo('lawyer', this.lawyer.id, this.signal);
+      const live = await this.deps.api.getLawyer(this.lawyer.id, this.signal);
       if (live && typeof live === 'object') this.setState({ live });
     } catch (err) {
       log.info('Lawyer presence load failed', String(err));

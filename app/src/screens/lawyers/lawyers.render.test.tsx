@@ -139,7 +139,7 @@ describe('drawing bad records never throws', () => {
           api: {
             getCategoryLawyers: async () => ({ count: 0, offset: 0, lawyers: [] }),
             getLawyerCategories: async () => [],
-            canCallStarted: async () => ({ result: false }),
+            canCall: async () => ({ result: false }),
           },
           nav: { push: noop, pop: noop, reset: noop, openDrawer: noop, holdBack: () => noop },
           dialogs: { alert: noop },

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../../../../service/src/testing/harness';
-import { createApi, type Api } from '../../core/api';
-import { throwingApi } from '../../core/legacyApi';
-import { ApiClient } from '../../core/apiClient';
+import type { Api } from '../../core/api';
+import { wiredApi } from '../../testing/wiredApi';
 import type { Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
 import type { Category, Lawyer } from '../../core/records';
-import { MemoryStore } from '../../core/store';
 import { LawyerInfoModel, type LawyerInfoDeps } from './lawyerInfo.model';
 import { LawyerListModel } from './lawyerList.model';
 
@@ -20,16 +18,7 @@ const clock = { now: () => new Date(NOON) };
 let service: Harness;
 
 async function signedInApi(mobile: string): Promise<Api> {
-  const { token, id } = await service.signIn(mobile);
-  const store = new MemoryStore();
-  await store.setItem('token', token);
-  await store.setItem('userId', String(id));
-  const client = new ApiClient({
-    settings: { serverUrl: service.url, webSocketUrl: '' },
-    store,
-    onSignOut: async () => {},
-  });
-  return throwingApi(createApi(client, store, 'WEB'));
+  return (await wiredApi(service.url, await service.signIn(mobile))).api;
 }
 
 function recorder() {
@@ -133,7 +122,7 @@ describe('profile and call start over the local service', () => {
     const api = await signedInApi('09120000001');
     const listed = await firstLawyerOfArea(api, 2);
     await setOnline(listed.id, true);
-    const lawyer = await api.getInfo('lawyer', listed.id);
+    const lawyer = await api.getLawyer(listed.id);
     const p = await profile(api, lawyer);
     expect(p.model.isOnline()).toBe(true);
     expect(p.model.state.categories.every((c) => typeof c.minutePrice === 'number')).toBe(true);
@@ -152,7 +141,7 @@ describe('profile and call start over the local service', () => {
     const api = await signedInApi('09120000002');
     const listed = await firstLawyerOfArea(api, 2);
     await setOnline(listed.id, true);
-    const p = await profile(api, await api.getInfo('lawyer', listed.id));
+    const p = await profile(api, await api.getLawyer(listed.id));
     expect(selectArea(p.model, 2).minutePrice).toBeGreaterThan(0);
     await p.model.callPress();
     expect(p.alerts).toEqual([{ message: 'اعتبار کافی نیست.', buttons: ['خُب', 'افزایش اعتبار'] }]);
@@ -166,7 +155,7 @@ describe('profile and call start over the local service', () => {
     const p = await profile(api, listed);
     selectArea(p.model, 3);
     await setOnline(listed.id, false);
-    const fresh = await api.getInfo('lawyer', listed.id);
+    const fresh = await api.getLawyer(listed.id);
     expect(new LawyerInfoModel({ ...recorder(), api, clock, timers: systemTimers }, fresh).isOnline()).toBe(
       false,
     );

@@ -31,7 +31,7 @@ export function UserProfileScreen({ services, params, paramsVersion }: SceneProp
       new UserProfileModel({
         api: services.api,
         nav: services.nav,
-        logout: services.session.signOut,
+        signOut: services.session.signOut,
         resizer: picker,
         toasts: services.toasts,
         timers: services.timers,

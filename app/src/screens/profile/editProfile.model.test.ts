@@ -16,8 +16,8 @@ function setup(api: Partial<EditProfileDeps['api']> = {}) {
   const model = new EditProfileModel({
     toasts: { show: (text) => void toasts.push(text) },
     api: {
-      getUserInfo: async () => USER,
-      registerUser: async (name, family) => void saved.push([name, family]),
+      getSignedInUser: async () => USER,
+      saveNames: async (name, family) => void saved.push([name, family]),
       ...api,
     },
     nav: { pop: (options) => void pops.push(options ?? null) },
@@ -55,11 +55,11 @@ describe('the form', () => {
   });
 
   it('shows the problem instead of an empty form when the load fails; a retry fills the fields', async () => {
-    const getUserInfo = vi.fn<() => Promise<User>>(async () => Promise.reject(refused(500, 'boom')));
-    const { model } = await opened({ getUserInfo });
+    const getSignedInUser = vi.fn<() => Promise<User>>(async () => Promise.reject(refused(500, 'boom')));
+    const { model } = await opened({ getSignedInUser });
     expect(model.state).toMatchObject({ name: '', family: '', loading: false, problem: { kind: 'refused' } });
     expect(model.verify()).toBe(false);
-    getUserInfo.mockResolvedValueOnce(USER);
+    getSignedInUser.mockResolvedValueOnce(USER);
     await model.loadNames();
     expect(model.state).toEqual({ name: 'مریم', family: 'احمدی', loading: false, problem: null });
     expect(model.verify()).toBe(true);
@@ -110,19 +110,19 @@ describe('update', () => {
   });
 
   it('sends once while a save runs', async () => {
-    const registerUser = vi.fn(() => later(1000, undefined));
-    const { model, pops } = await opened({ registerUser });
+    const saveNames = vi.fn(() => later(1000, undefined));
+    const { model, pops } = await opened({ saveNames });
     const first = model.update();
     expect(model.state.loading).toBe(true);
     await model.update();
     await vi.advanceTimersByTimeAsync(1000);
     await first;
-    expect(registerUser).toHaveBeenCalledTimes(1);
+    expect(saveNames).toHaveBeenCalledTimes(1);
     expect(pops).toHaveLength(1);
   });
 
   it('stays on the form with the typed names when the save fails, and says so', async () => {
-    const { model, pops, toasts } = await opened({ registerUser: async () => Promise.reject(offline) });
+    const { model, pops, toasts } = await opened({ saveNames: async () => Promise.reject(offline) });
     model.onChangeFamily('کریمی');
     await model.update();
     expect(pops).toEqual([]);
@@ -142,7 +142,7 @@ describe('update', () => {
 
 describe('answers after the screen closed', () => {
   it('a late load changes nothing', async () => {
-    const { model } = setup({ getUserInfo: () => later(3000, USER) });
+    const { model } = setup({ getSignedInUser: () => later(3000, USER) });
     model.open();
     await vi.advanceTimersByTimeAsync(1000);
     model.close();
@@ -151,14 +151,14 @@ describe('answers after the screen closed', () => {
   });
 
   it('a late save neither goes back nor delivers names', async () => {
-    const registerUser = vi.fn(() => later(3000, undefined));
-    const { model, pops } = await opened({ registerUser });
+    const saveNames = vi.fn(() => later(3000, undefined));
+    const { model, pops } = await opened({ saveNames });
     const saving = model.update();
     await vi.advanceTimersByTimeAsync(1000);
     model.close();
     await vi.advanceTimersByTimeAsync(5000);
     await saving;
-    expect(registerUser).toHaveBeenCalledTimes(1);
+    expect(saveNames).toHaveBeenCalledTimes(1);
     expect(pops).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ export interface EditProfileState {
 }
 
 export interface EditProfileDeps {
-  api: Pick<Api, 'getUserInfo' | 'registerUser'>;
+  api: Pick<Api, 'getSignedInUser' | 'saveNames'>;
   nav: Pick<AppNavigation, 'pop'>;
   /** Says so when a save does not go through. */
   toasts: Toasts;
@@ -57,10 +57,10 @@ export class EditProfileModel extends Model<EditProfileState> {
   readonly loadNames = async (): Promise<void> => {
     this.setState({ loading: true });
     try {
-      const user = await this.deps.api.getUserInfo(this.signal);
+      const user = await this.deps.api.getSignedInUser(this.signal);
       this.setState({ name: text(user.name), family: text(user.family), problem: null });
     } catch (err) {
-      log.error('Error in getUserInfo', err);
+      log.error('Error in getSignedInUser', err);
       this.setState({ problem: problemOf(err) });
     }
     this.setState({ loading: false });
@@ -84,7 +84,7 @@ export class EditProfileModel extends Model<EditProfileState> {
     const family = cleanName(this.state.family);
     this.setState({ loading: true });
     try {
-      await this.deps.api.registerUser(name, family, this.signal);
+      await this.deps.api.saveNames(name, family, this.signal);
       // Closed meanwhile: the screen below is no longer this one's to change.
       if (this.closed) return;
       const newNameFamily: NewNameFamily = { name, family, random: (this.deps.random ?? Math.random)() };

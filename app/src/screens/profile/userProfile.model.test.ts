@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadedPicture } from '../../core/api';
 import type { SceneParams } from '../../shell/sceneTypes';
 import type { User } from '../../core/records';
-import { logout, signOut } from '../../core/session';
+import { Session, STORE_KEYS } from '../../core/session';
 import { MemoryStore } from '../../core/store';
 import type { ImagePickerAnswer } from '../../core/imagePicker';
 import { Navigator } from '../../shell/navigator';
@@ -38,7 +38,7 @@ function setup(overrides: Partial<UserProfileDeps> = {}, api: Partial<UserProfil
   const deps: UserProfileDeps = {
     toasts: { show: (text) => void toasts.push(text) },
     api: {
-      getUserInfo: async () => USER,
+      getSignedInUser: async () => USER,
       uploadProfilePicture: async (address) => {
         calls.push(`upload ${String(address)}`);
         return { profileImage: NEW_PICTURE };
@@ -49,7 +49,7 @@ function setup(overrides: Partial<UserProfileDeps> = {}, api: Partial<UserProfil
       openDrawer: () => void calls.push('openDrawer'),
       push: ((key: string) => void calls.push(`push ${key}`)) as UserProfileDeps['nav']['push'],
     },
-    logout: async () => void calls.push('logout'),
+    signOut: async () => void calls.push('signOut'),
     resizer: {
       createResizedImage: async (uri, ...rest) => {
         calls.push(`resize ${uri} ${rest.join(' ')}`);
@@ -80,7 +80,7 @@ describe('loading the profile', () => {
   });
 
   it('keeps empty texts and the placeholder when the load fails; the name line is one space', async () => {
-    const { model } = setup({}, { getUserInfo: async () => Promise.reject({ statusCode: 500 }) });
+    const { model } = setup({}, { getSignedInUser: async () => Promise.reject({ statusCode: 500 }) });
     model.open();
     await flush();
     expect(fullName(model.state)).toBe(' ');
@@ -186,13 +186,13 @@ describe('a new picture', () => {
   });
 
   it('shows the problem, not empty names, when the user cannot be loaded; a retry fills them', async () => {
-    const getUserInfo = vi.fn<() => Promise<User>>(async () => Promise.reject(offline));
-    const { model } = setup({}, { getUserInfo });
+    const getSignedInUser = vi.fn<() => Promise<User>>(async () => Promise.reject(offline));
+    const { model } = setup({}, { getSignedInUser });
     model.open();
     expect(model.state.infoLoading).toBe(true);
     await flush();
     expect(model.state).toMatchObject({ problem: offline, infoLoading: false });
-    getUserInfo.mockResolvedValueOnce(USER);
+    getSignedInUser.mockResolvedValueOnce(USER);
     await model.loadUserInfo();
     expect(model.state).toMatchObject({ problem: null, name: 'مریم', mobile: '09120000003' });
   });
@@ -231,11 +231,10 @@ describe('the source chooser', () => {
 describe('signing out', () => {
   it('clears every key and shows the splash screen, without asking', async () => {
     const store = new MemoryStore();
-    for (const key of ['token', 'userId', 'infoRequired', 'fcmToken', 'showTip'] as const)
-      await store.setItem(key, 'x');
+    for (const key of STORE_KEYS) await store.setItem(key, 'x');
     const nav = new Navigator('drawer');
     nav.push('userProfile');
-    const { model } = setup({ logout: () => logout(store, nav) });
+    const { model } = setup({ signOut: new Session(store, nav, async () => {}).signOut });
     await model.signOut();
     expect(store.data.size).toBe(0);
     expect(nav.describe()).toBe('splash');
@@ -243,33 +242,31 @@ describe('signing out', () => {
 
   it('tells the service to revoke the token only after the store is cleared', async () => {
     const store = new MemoryStore();
-    await store.setItem('token', 'tok-1');
     const nav = new Navigator('drawer');
     const revoked: { token: string; stored: number; scene: string }[] = [];
-    const { model } = setup({
-      logout: () =>
-        signOut(store, nav, async (token) => {
-          revoked.push({ token, stored: store.data.size, scene: nav.describe() });
-        }),
+    const session = new Session(store, nav, async (token) => {
+      revoked.push({ token, stored: store.data.size, scene: nav.describe() });
     });
+    await session.signIn({ token: 'tok-1', id: 1, infoRequired: false });
+    const { model } = setup({ signOut: session.signOut });
     await model.signOut();
     expect(revoked).toEqual([{ token: 'tok-1', stored: 0, scene: 'splash' }]);
   });
 
   it('logs a failed sign-out', async () => {
-    const { model } = setup({ logout: async () => Promise.reject(new Error('storage')) });
+    const { model } = setup({ signOut: async () => Promise.reject(new Error('storage')) });
     await model.signOut();
-    expect(lines(warn)).toEqual(['Error in logout: Error: storage']);
+    expect(lines(warn)).toEqual(['Error in signOut: Error: storage']);
   });
 });
 
 describe('names handed back by the edit screen', () => {
   /** The profile below the edit screen, fed its scene's parameters the way its view does. */
-  async function profileUnderEdit(getUserInfo: () => Promise<User> = async () => USER) {
+  async function profileUnderEdit(getSignedInUser: () => Promise<User> = async () => USER) {
     const nav = new Navigator('drawer');
     nav.push('userProfile');
     const scene = () => (nav.top.key === 'userProfile' ? nav.top : undefined);
-    const { model } = setup({}, { getUserInfo });
+    const { model } = setup({}, { getSignedInUser });
     model.open();
     let notified = 0;
     model.subscribe(() => notified++);
@@ -281,7 +278,7 @@ describe('names handed back by the edit screen', () => {
     const save = async (name: string, family: string) => {
       nav.push('editProfile');
       const edit = new EditProfileModel({
-        api: { getUserInfo: async () => USER, registerUser: async () => {} },
+        api: { getSignedInUser: async () => USER, saveNames: async () => {} },
         nav,
         toasts: { show: () => {} },
       });
@@ -330,7 +327,7 @@ describe('names handed back by the edit screen', () => {
 
   it('keeps delivered names when the first load answers after them', async () => {
     const answer = deferred<User>();
-    const { model } = setup({}, { getUserInfo: () => answer.promise });
+    const { model } = setup({}, { getSignedInUser: () => answer.promise });
     model.open();
     model.receiveParams({ newNameFamily: { name: 'سارا', family: 'کریمی', random: 0.1 } }, 1);
     answer.resolve(USER);

@@ -30,10 +30,10 @@ export interface UserProfileState {
 }
 
 export interface UserProfileDeps {
-  api: Pick<Api, 'getUserInfo' | 'uploadProfilePicture'>;
+  api: Pick<Api, 'getSignedInUser' | 'uploadProfilePicture'>;
   nav: Pick<AppNavigation, 'openDrawer' | 'push'>;
-  /** Clears every stored key and shows the splash screen. */
-  logout: () => Promise<void>;
+  /** The user's own sign-out: every stored key goes, the splash shows, the service forgets the token. */
+  signOut: () => Promise<void>;
   resizer: Pick<ImagePicker, 'createResizedImage'>;
   /** Says so when a new picture does not go through. */
   toasts: Toasts;
@@ -105,7 +105,7 @@ export class UserProfileModel extends Model<UserProfileState> {
     if (this.state.infoLoading) return;
     this.setState({ infoLoading: true });
     try {
-      const user = await this.deps.api.getUserInfo(this.signal);
+      const user = await this.deps.api.getSignedInUser(this.signal);
       const patch: Partial<UserProfileState> = {
         mobile: text(user.mobile),
         profileImage: user.profileImage ?? null,
@@ -145,9 +145,9 @@ export class UserProfileModel extends Model<UserProfileState> {
   /** At once, without asking. */
   readonly signOut = async (): Promise<void> => {
     try {
-      await this.deps.logout();
+      await this.deps.signOut();
     } catch (err) {
-      log.error('Error in logout', err);
+      log.error('Error in signOut', err);
     }
   };
 

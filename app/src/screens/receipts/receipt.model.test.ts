@@ -24,7 +24,7 @@ let getCallData: ReturnType<typeof vi.fn>;
 
 function receipt(inputs: Partial<ReceiptInputs> = {}): ReceiptModel {
   const deps: ReceiptDeps = {
-    api: { getCallData: getCallData as ReceiptDeps['api']['getCallData'] },
+    api: { getCall: getCallData as ReceiptDeps['api']['getCall'] },
     dates: solarHijri,
   };
   return new ReceiptModel(deps, {

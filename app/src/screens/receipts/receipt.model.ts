@@ -23,7 +23,7 @@ export interface ReceiptState {
 }
 
 export interface ReceiptDeps {
-  api: Pick<Api, 'getCallData'>;
+  api: Pick<Api, 'getCall'>;
   dates: DateFormatter;
   timers?: Timers;
 }
@@ -74,7 +74,7 @@ export class ReceiptModel extends Model<ReceiptState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const callData = await this.deps.api.getCallData(this.inputs.callGuId, this.signal);
+      const callData = await this.deps.api.getCall(this.inputs.callGuId, this.signal);
       const created = new Date(callData.created);
       this.setState({
         callData,

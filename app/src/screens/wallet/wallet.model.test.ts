@@ -20,7 +20,7 @@ function setup(overrides: Partial<WalletDeps['api']> = {}, dev = true) {
   const { opened, opener } = realOpener(dev);
   const deposits: number[] = [];
   const api: WalletDeps['api'] = {
-    getUserInfo: async () => ({ id: 7, balance: 250_000 }) as User,
+    getSignedInUser: async () => ({ id: 7, balance: 250_000 }) as User,
     createDeposit: async (amount) => {
       deposits.push(amount);
       return { paymentURL: `https://pay.example/deposit/${deposits.length}` } as Deposit;
@@ -208,35 +208,35 @@ describe('loadUserBalance', () => {
     [105, 10],
     [-15, -2],
   ])('a balance of %s Rials shows %s Tomans', async (rials, tomans) => {
-    const { model } = setup({ getUserInfo: async () => ({ id: 1, balance: rials }) as User });
+    const { model } = setup({ getSignedInUser: async () => ({ id: 1, balance: rials }) as User });
     model.open();
     await flush();
     expect(model.state.balance).toBe(tomans);
   });
 
   it('shows no amount but the problem when the user cannot be loaded, and a retry recovers', async () => {
-    const getUserInfo = vi.fn<() => Promise<User>>(async () => Promise.reject(offline));
-    const { model } = setup({ getUserInfo });
+    const getSignedInUser = vi.fn<() => Promise<User>>(async () => Promise.reject(offline));
+    const { model } = setup({ getSignedInUser });
     expect(model.state.balance).toBeNull();
     model.open();
     await flush();
     expect(model.state).toMatchObject({ balance: null, balanceLoading: false, problem: offline });
     expect(logged()).toEqual(['Error in loadUserBalance: offline']);
-    getUserInfo.mockResolvedValueOnce({ id: 1, balance: 3_598_000 });
+    getSignedInUser.mockResolvedValueOnce({ id: 1, balance: 3_598_000 });
     await model.loadUserBalance();
     expect(model.state).toMatchObject({ balance: 359_800, problem: null });
   });
 
   it('asks once when asked again while a load runs', async () => {
     const answer = deferred<User>();
-    const getUserInfo = vi.fn(() => answer.promise);
-    const { model } = setup({ getUserInfo });
+    const getSignedInUser = vi.fn(() => answer.promise);
+    const { model } = setup({ getSignedInUser });
     model.open();
     void model.loadUserBalance();
-    expect(getUserInfo).toHaveBeenCalledTimes(1);
+    expect(getSignedInUser).toHaveBeenCalledTimes(1);
     answer.resolve({ id: 1, balance: 10 });
     await flush();
     void model.loadUserBalance();
-    expect(getUserInfo).toHaveBeenCalledTimes(2);
+    expect(getSignedInUser).toHaveBeenCalledTimes(2);
   });
 });

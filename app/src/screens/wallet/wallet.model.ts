@@ -73,7 +73,7 @@ export interface WalletState {
 }
 
 export interface WalletDeps {
-  api: Pick<Api, 'getUserInfo' | 'createDeposit'>;
+  api: Pick<Api, 'getSignedInUser' | 'createDeposit'>;
   nav: Pick<AppNavigation, 'openDrawer' | 'pop'>;
   opener: UrlOpener;
   /** Says so when a top-up does not go through. */
@@ -110,7 +110,7 @@ export class WalletModel extends Model<WalletState> {
     if (this.state.balanceLoading) return;
     this.setState({ balanceLoading: true });
     try {
-      const user = await this.deps.api.getUserInfo(this.signal);
+      const user = await this.deps.api.getSignedInUser(this.signal);
       this.setState({ balance: toTomans(user.balance), problem: null });
     } catch (err) {
       log.error('Error in loadUserBalance', err);

@@ -17,7 +17,7 @@ export function DrawerMenu({
   onOpen?: (listener: () => void) => () => void;
 }) {
   const [model, state] = useModel(
-    () => new DrawerMenuModel({ getUserInfo: services.api.getUserInfo, nav: services.nav }),
+    () => new DrawerMenuModel({ getSignedInUser: services.api.getSignedInUser, nav: services.nav }),
   );
   const picture = pictureAddress(state);
   const balance = balanceText(state);

@@ -1,11 +1,8 @@
 import { refused } from '../../core/outcome';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApi } from '../../core/api';
-import { throwingApi } from '../../core/legacyApi';
-import { ApiClient } from '../../core/apiClient';
+import { wiredApi } from '../../testing/wiredApi';
 import { log } from '../../core/log';
 import type { User } from '../../core/records';
-import { MemoryStore } from '../../core/store';
 import { RawServer } from '../../testing/rawServer';
 import { Navigator } from '../navigator';
 import {
@@ -47,10 +44,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('DrawerMenuModel loading', () => {
   it('shows the initial look until the answer, then the user', async () => {
     const answer = deferred<User>();
-    const getUserInfo = vi.fn(() => answer.promise);
-    const model = new DrawerMenuModel({ getUserInfo, nav: recordingNav() });
+    const getSignedInUser = vi.fn(() => answer.promise);
+    const model = new DrawerMenuModel({ getSignedInUser, nav: recordingNav() });
     model.open();
-    expect(getUserInfo).toHaveBeenCalledTimes(1);
+    expect(getSignedInUser).toHaveBeenCalledTimes(1);
     expect(look(model.state)).toEqual(initialLook);
 
     answer.resolve(user);
@@ -63,17 +60,17 @@ describe('DrawerMenuModel loading', () => {
     });
   });
 
-  it('keeps the initial look, shows the problem and logs when getUserInfo fails; a retry recovers', async () => {
+  it('keeps the initial look, shows the problem and logs when getSignedInUser fails; a retry recovers', async () => {
     const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
     const problem = refused(500, 'boom');
-    const getUserInfo = vi.fn<() => Promise<User>>(() => Promise.reject(problem));
-    const model = new DrawerMenuModel({ getUserInfo, nav: recordingNav() });
+    const getSignedInUser = vi.fn<() => Promise<User>>(() => Promise.reject(problem));
+    const model = new DrawerMenuModel({ getSignedInUser, nav: recordingNav() });
     model.open();
     await flush();
     expect(look(model.state)).toEqual(initialLook);
     expect(model.state.problem).toEqual(problem);
     expect(logged).toHaveBeenCalledWith('Error in loadUserInfo', problem);
-    getUserInfo.mockResolvedValueOnce(user);
+    getSignedInUser.mockResolvedValueOnce(user);
     await model.loadUserInfo();
     expect(model.state.problem).toBeNull();
     expect(balanceText(model.state)).toBe('12,345 تومان');
@@ -81,7 +78,7 @@ describe('DrawerMenuModel loading', () => {
 
   it('shows the empty look for a user without name, mobile or picture, and a zero balance as 0', async () => {
     const model = new DrawerMenuModel({
-      getUserInfo: async () =>
+      getSignedInUser: async () =>
         ({
           id: 7,
           name: null,
@@ -99,7 +96,7 @@ describe('DrawerMenuModel loading', () => {
 
   it('drops an answer that arrives after close', async () => {
     const answer = deferred<User>();
-    const model = new DrawerMenuModel({ getUserInfo: () => answer.promise, nav: recordingNav() });
+    const model = new DrawerMenuModel({ getSignedInUser: () => answer.promise, nav: recordingNav() });
     model.open();
     model.close();
     answer.resolve(user);
@@ -123,7 +120,7 @@ describe('balance text', () => {
 
 describe('DrawerMenuModel entries', () => {
   it('lists the four entries in order with their icons', () => {
-    const model = new DrawerMenuModel({ getUserInfo: async () => user, nav: recordingNav() });
+    const model = new DrawerMenuModel({ getSignedInUser: async () => user, nav: recordingNav() });
     expect(model.entries.map((e) => [e.index, e.title, e.icon])).toEqual([
       [0, texts.drawer.areas, 'ic-home'],
       [1, texts.drawer.wallet, 'ic-wallet'],
@@ -140,7 +137,7 @@ describe('DrawerMenuModel entries', () => {
     [3, ['push', 'lawyerContact', undefined]],
   ])('entry %d runs its own action whatever index it is handed', (index, move) => {
     const nav = recordingNav();
-    const model = new DrawerMenuModel({ getUserInfo: async () => user, nav });
+    const model = new DrawerMenuModel({ getSignedInUser: async () => user, nav });
     model.entries[index].onPress(index);
     model.entries[index].onPress(99);
     expect(nav.moves).toEqual([move, move]);
@@ -148,7 +145,7 @@ describe('DrawerMenuModel entries', () => {
 
   it('the wallet strip pushes wallet', () => {
     const nav = recordingNav();
-    new DrawerMenuModel({ getUserInfo: async () => user, nav }).openWallet();
+    new DrawerMenuModel({ getSignedInUser: async () => user, nav }).openWallet();
     expect(nav.moves).toEqual([['push', 'wallet', undefined]]);
   });
 });
@@ -160,7 +157,7 @@ describe('DrawerMenuModel with the real navigator', () => {
     const drawerId = nav.state.root[0].id;
     nav.push('lawyerList', { categoryId: 3 });
     nav.push('lawyerInfo', { lawyerId: 5 });
-    const model = new DrawerMenuModel({ getUserInfo: async () => user, nav });
+    const model = new DrawerMenuModel({ getSignedInUser: async () => user, nav });
     model.entries[0].onPress(0);
     expect(nav.describe()).toBe('drawer[home]');
     // A new instance: the renderer mounts a new menu, which loads again.
@@ -176,7 +173,7 @@ describe('DrawerMenuModel with the real navigator', () => {
     nav.push('wallet');
     const first = nav.top.id;
     nav.openDrawer();
-    press(new DrawerMenuModel({ getUserInfo: async () => user, nav }));
+    press(new DrawerMenuModel({ getSignedInUser: async () => user, nav }));
     expect(nav.describe()).toBe('drawer[home,wallet,wallet]');
     expect(nav.top.id).not.toBe(first);
   });
@@ -190,16 +187,9 @@ describe('DrawerMenuModel over HTTP', () => {
   afterAll(() => server.close());
 
   it('loads the signed-in user from /api/users/myInfo with the token', async () => {
-    const store = new MemoryStore();
-    await store.setItem('token', 'tok-1');
-    const client = new ApiClient({
-      settings: { serverUrl: server.url, webSocketUrl: '' },
-      store,
-      onSignOut: async () => {},
-    });
-    const api = throwingApi(createApi(client, store, 'WEB'));
+    const { api } = await wiredApi(server.url, { token: 'tok-1', id: 7 });
     server.answer({ body: user });
-    const model = new DrawerMenuModel({ getUserInfo: api.getUserInfo, nav: recordingNav() });
+    const model = new DrawerMenuModel({ getSignedInUser: api.getSignedInUser, nav: recordingNav() });
     model.open();
     await vi.waitFor(() => expect(model.state.mobile).toBe('09123456789'));
     expect(server.last.url).toBe('/api/users/myInfo');

@@ -20,7 +20,7 @@ export interface DrawerMenuState {
 }
 
 export interface DrawerMenuDeps {
-  getUserInfo: (signal?: AbortSignal) => Promise<User>;
+  getSignedInUser: (signal?: AbortSignal) => Promise<User>;
   nav: Pick<AppNavigation, 'push' | 'reset'>;
 }
 
@@ -88,7 +88,7 @@ export class DrawerMenuModel extends Model<DrawerMenuState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const user = await this.deps.getUserInfo(this.signal);
+      const user = await this.deps.getSignedInUser(this.signal);
       // Absent or null fields keep the empty look rather than showing "null".
       this.setState({
         mobile: user.mobile ?? '',

@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHarness, type Harness } from '../../../../service/src/testing/harness';
-import { createApi, type Api } from '../../core/api';
-import { throwingApi } from '../../core/legacyApi';
-import { ApiClient } from '../../core/apiClient';
-import { MemoryStore } from '../../core/store';
+import type { Api } from '../../core/api';
+import { wiredApi } from '../../testing/wiredApi';
 import { balanceText, DrawerMenuModel, nameLine } from './drawerMenu.model';
 
 // The drawer against the real local service with its seeded data.
@@ -17,15 +15,7 @@ beforeAll(async () => {
   service = await startHarness();
   const signedIn = await service.signIn('09120000001');
   token = signedIn.token;
-  const store = new MemoryStore();
-  await store.setItem('token', signedIn.token);
-  await store.setItem('userId', String(signedIn.id));
-  const client = new ApiClient({
-    settings: { serverUrl: service.url, webSocketUrl: '' },
-    store,
-    onSignOut: async () => {},
-  });
-  api = throwingApi(createApi(client, store, 'WEB'));
+  api = (await wiredApi(service.url, signedIn)).api;
 });
 afterAll(() => service.close());
 
@@ -34,7 +24,7 @@ describe('drawer over the local service', () => {
     const me = (
       await service.api<{ name: string; family: string; balance: number }>('/api/users/myInfo', { token })
     ).body;
-    const model = new DrawerMenuModel({ getUserInfo: api.getUserInfo, nav });
+    const model = new DrawerMenuModel({ getSignedInUser: api.getSignedInUser, nav });
     model.open();
     await vi.waitFor(() => expect(model.state.mobile).toBe('09120000001'));
     expect(nameLine(model.state)).toBe(`${me.name} ${me.family}`);

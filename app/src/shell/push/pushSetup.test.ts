@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DialogButton } from '../../core/dialogs';
 import { log } from '../../core/log';
+import { Session, TOKEN_KEY } from '../../core/session';
 import { MemoryStore } from '../../core/store';
 import type { OpenedNotification, PushNotification, PushService } from '../../platform/pushTypes';
 import { Navigator } from '../navigator';
@@ -78,18 +79,19 @@ const callRequest = (call: unknown = CALL): PushNotification => ({
 function build(signedIn = true) {
   const push = new FakePush();
   const store = new MemoryStore();
-  if (signedIn) store.data.set('token', 'sign-in-token');
+  if (signedIn) store.data.set(TOKEN_KEY, 'sign-in-token');
   const nav = new Navigator('splash');
+  const session = new Session(store, nav, async () => {});
   const alerts: Alert[] = [];
-  const updateFCMToken = vi.fn(async (_token: string): Promise<unknown> => ({}));
+  const sendDeviceToken = vi.fn(async (_token: string): Promise<unknown> => ({}));
   const deps: PushDeps = {
     push,
-    store,
-    api: { updateFCMToken },
+    session,
+    api: { sendDeviceToken },
     nav,
     dialogs: { alert: (title, message, buttons) => void alerts.push({ title, message, buttons }) },
   };
-  return { push, store, nav, alerts, updateFCMToken, deps };
+  return { push, store, nav, alerts, sendDeviceToken, deps };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -121,9 +123,9 @@ describe('the set-up', () => {
   });
 
   it('with the permission granted fetches the token, stores it and registers it for the signed-in user', async () => {
-    const { push, store, updateFCMToken, deps } = build();
+    const { push, store, sendDeviceToken, deps } = build();
     setupPush(deps);
-    await vi.waitFor(() => expect(updateFCMToken).toHaveBeenCalledWith('device-1'));
+    await vi.waitFor(() => expect(sendDeviceToken).toHaveBeenCalledWith('device-1'));
     expect(store.data.get('fcmToken')).toBe('device-1');
     expect(push.calls).not.toContain('requestPermission');
   });
@@ -138,7 +140,7 @@ describe('the set-up', () => {
 
   it('a refused permission shows no alert; it is logged and no token is fetched', async () => {
     const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
-    const { push, alerts, updateFCMToken, deps } = build();
+    const { push, alerts, sendDeviceToken, deps } = build();
     push.permitted = async () => false;
     push.askUser = async () => {
       throw new Error('permission denied');
@@ -150,7 +152,7 @@ describe('the set-up', () => {
     await settled();
     expect(alerts).toEqual([]);
     expect(push.calls).not.toContain('getToken');
-    expect(updateFCMToken).not.toHaveBeenCalled();
+    expect(sendDeviceToken).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -172,14 +174,14 @@ describe('the set-up', () => {
   });
 
   it('with a stored device token fetches none and sends none', async () => {
-    const { push, store, updateFCMToken, deps } = build();
+    const { push, store, sendDeviceToken, deps } = build();
     store.data.set('fcmToken', 'stored-token');
     setupPush(deps);
     await settled();
     await settled();
     expect(push.calls).toContain('hasPermission');
     expect(push.calls).not.toContain('getToken');
-    expect(updateFCMToken).not.toHaveBeenCalled();
+    expect(sendDeviceToken).not.toHaveBeenCalled();
     expect(store.data.get('fcmToken')).toBe('stored-token');
   });
 
@@ -231,21 +233,21 @@ describe('the listeners', () => {
   });
 
   it('a token refresh while signed out stores the token and sends nothing', async () => {
-    const { push, store, updateFCMToken, deps } = build(false);
+    const { push, store, sendDeviceToken, deps } = build(false);
     push.permitted = () => new Promise(() => {});
     setupPush(deps);
     for (const l of push.tokenListeners) l('device-2');
     await vi.waitFor(() => expect(store.data.get('fcmToken')).toBe('device-2'));
     await settled();
-    expect(updateFCMToken).not.toHaveBeenCalled();
+    expect(sendDeviceToken).not.toHaveBeenCalled();
   });
 
   it('a token refresh while signed in stores and sends the new token', async () => {
-    const { push, store, updateFCMToken, deps } = build();
+    const { push, store, sendDeviceToken, deps } = build();
     store.data.set('fcmToken', 'device-1');
     setupPush(deps);
     for (const l of push.tokenListeners) l('device-2');
-    await vi.waitFor(() => expect(updateFCMToken).toHaveBeenCalledWith('device-2'));
+    await vi.waitFor(() => expect(sendDeviceToken).toHaveBeenCalledWith('device-2'));
     expect(store.data.get('fcmToken')).toBe('device-2');
   });
 
@@ -264,7 +266,7 @@ describe('processFCMToken', () => {
     {
       name: 'the server refuses the token',
       fault: (b: ReturnType<typeof build>) =>
-        b.updateFCMToken.mockRejectedValueOnce({ statusCode: 400, message: 'unknown token' }),
+        b.sendDeviceToken.mockRejectedValueOnce({ statusCode: 400, message: 'unknown token' }),
       stored: 'device-9',
     },
     {
@@ -282,13 +284,13 @@ describe('processFCMToken', () => {
     expect(b.store.data.get('fcmToken')).toBe(stored);
   });
 
-  it('while signed in sends the token with updateFCMToken after storing it', async () => {
+  it('while signed in sends the token with sendDeviceToken after storing it', async () => {
     const b = build();
-    b.updateFCMToken.mockImplementationOnce(async () => {
+    b.sendDeviceToken.mockImplementationOnce(async () => {
       expect(b.store.data.get('fcmToken')).toBe('device-3');
       return {};
     });
     await processFCMToken(b.deps, 'device-3');
-    expect(b.updateFCMToken).toHaveBeenCalledExactlyOnceWith('device-3');
+    expect(b.sendDeviceToken).toHaveBeenCalledExactlyOnceWith('device-3');
   });
 });

@@ -2,7 +2,7 @@ import type { Api } from '../../core/api';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
 import type { AppNavigation } from '../sceneTypes';
-import type { KeyValueStore } from '../../core/store';
+import type { Session } from '../../core/session';
 import type {
   NotificationChannel,
   OpenedNotification,
@@ -16,8 +16,8 @@ import { texts } from './texts';
 
 export interface PushDeps {
   push: PushService;
-  store: KeyValueStore;
-  api: Pick<Api, 'updateFCMToken'>;
+  session: Pick<Session, 'currentToken' | 'deviceToken' | 'keepDeviceToken'>;
+  api: Pick<Api, 'sendDeviceToken'>;
   nav: Pick<AppNavigation, 'push'>;
   dialogs: Dialogs;
 }
@@ -38,7 +38,7 @@ export async function checkPermission(deps: PushDeps): Promise<void> {
 
 /** A stored token is neither fetched again nor sent here; the home screen sends it. */
 export async function getFCMToken(deps: PushDeps): Promise<void> {
-  if (await deps.store.getItem('fcmToken')) return;
+  if (await deps.session.deviceToken()) return;
   const token = await deps.push.getToken();
   if (token) await processFCMToken(deps, token);
 }
@@ -55,8 +55,8 @@ export async function requestPermission(deps: PushDeps): Promise<void> {
 
 export async function processFCMToken(deps: PushDeps, token: string): Promise<void> {
   try {
-    await deps.store.setItem('fcmToken', token);
-    if (await deps.store.getItem('token')) await deps.api.updateFCMToken(token);
+    await deps.session.keepDeviceToken(token);
+    if (await deps.session.currentToken()) await deps.api.sendDeviceToken(token);
   } catch (err) {
     log.error('Error in processFCMToken', err);
   }
