@@ -4,7 +4,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import InCallManager from 'react-native-incall-manager';
 import { mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
-import type { CallHandlerFactory, CallSide, CallType } from '../core/callHandler';
+import type { CallHandlerFactory, CallSide, CallType } from '../calls/callHandler';
 import { WEB_SOCKET_URL } from '../core/settings';
 import {
   CallSession,
@@ -13,11 +13,11 @@ import {
   type CallSessionEnvironment,
   type CallSocket,
   type CallStream,
-} from './callSession';
+} from '../calls/callSession';
 
-export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from '../core/callHandler';
-export { CLOSING_STATES } from '../core/callHandler';
-export { DISCONNECT_GRACE_MS } from './callSession';
+export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from '../calls/callHandler';
+export { CLOSING_STATES } from '../calls/callHandler';
+export { DISCONNECT_GRACE_MS } from '../calls/callSession';
 
 /**
  * Android asks for the microphone at run time; iOS asks by itself on first use (the text is the

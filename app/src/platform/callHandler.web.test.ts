@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallState } from '../core/callHandler';
+import type { CallState } from '../calls/callHandler';
 import { audioOutput, browserEnvironment, WebCallHandler, type CallEnvironment } from './callHandler.web';
-import { FakePeer, FakeSocket, FakeTrack, fakeStream } from './callSessionFakes';
+import { FakePeer, FakeSocket, FakeTrack, fakeStream } from '../calls/testing/callSessionFakes';
 
 // What the browser's adapter adds to the shared call session (tested in callSession*.test.ts): the
 // <audio> element and its output device, the online/offline events, and the development hooks.

@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import type { Timers } from '../core/platform';
 import { WEB_SOCKET_URL } from '../core/settings';
 import { buildInfo } from './build.web';
-import type { CallHandlerFactory, CallSide, CallState, CallType } from '../core/callHandler';
+import type { CallHandlerFactory, CallSide, CallState, CallType } from '../calls/callHandler';
 import {
   CallSession,
   type CallAudioOutput,
@@ -13,7 +13,7 @@ import {
   type CallSocket,
   type CallStream,
   type RemoteTrackEvent,
-} from './callSession';
+} from '../calls/callSession';
 
 export type {
   CallHandler,
@@ -22,9 +22,9 @@ export type {
   CallSide,
   CallState,
   CallType,
-} from '../core/callHandler';
-export { CLOSING_STATES } from '../core/callHandler';
-export { DISCONNECT_GRACE_MS } from './callSession';
+} from '../calls/callHandler';
+export { CLOSING_STATES } from '../calls/callHandler';
+export { DISCONNECT_GRACE_MS } from '../calls/callSession';
 
 /** What the component takes from the browser; tests may hand in their own. */
 export interface CallEnvironment {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CallHandler, CallState } from '../core/callHandler';
+import type { CallHandler, CallState } from '../calls/callHandler';
 import { lazyCallHandlerFactory, lazyImagePicker } from './lazy';
 
 function recordingHandler(log: string[]): CallHandler {

@@ -1,6 +1,6 @@
 // Stand-ins for the call component and the picker, replaced by the real modules on first use: those are
 // needed only on their own screens, so the first bundle carries these, which forward every call in order.
-import type { CallHandler, CallHandlerFactory, CallState } from '../core/callHandler';
+import type { CallHandler, CallHandlerFactory, CallState } from '../calls/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
 import { log } from '../core/log';
 

@@ -1,7 +1,7 @@
 import { createApi } from '../core/api';
 import { throwingApi } from '../core/legacyApi';
 import { ApiClient } from '../core/apiClient';
-import type { CallHandlerFactory } from '../core/callHandler';
+import type { CallHandlerFactory } from '../calls/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from '../core/platform';
 import type { AppServices } from './sceneTypes';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { propertyRuns } from '../../testing/property';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../core/log';
-import type { LawyerCallParams } from '../../screens/calls/lawyerCall.model';
+import type { LawyerCallParams } from '../../calls/screen/lawyerCall.model';
 import type { PushNotification } from '../../platform/pushTypes';
 import { processNotification, type PushDeps } from './pushSetup';
 

@@ -1,4 +1,4 @@
-import type { LawyerCallParams } from '../../screens/calls/lawyerCall.model';
+import type { LawyerCallParams } from '../../calls/screen/lawyerCall.model';
 import { wholeNumber } from '../../core/wholeNumber';
 
 export const CALL_REQUEST = 'CALL_REQUEST';

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../../service/src/testing/harness';
 import { openConsole, Peer } from '../../../service/src/testing/peers';
 import { lawyerMobile } from '../../../service/src/liveCalls/lawyerSignIn';
-import type { CallInfo, CallState } from '../core/callHandler';
+import type { CallInfo, CallState } from './callHandler';
 import { CallSession, type CallRtcConfig, type CallSessionEnvironment, type CallSocket } from './callSession';
-import { FakePeer, FakeTrack, fakeStream } from './callSessionFakes';
+import { FakePeer, FakeTrack, fakeStream } from './testing/callSessionFakes';
 
 // The call session both builds use, against the real service. Only the media is a stand-in: no WebRTC
 // runs in Node, so a small peer connection plays the platform's part; the signalling socket is real.

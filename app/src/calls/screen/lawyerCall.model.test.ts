@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Lawyer } from '../../core/records';
 import { MemoryStore } from '../../core/store';
 import type { LawyerCallParams } from './lawyerCall.model';
-import type { CallHandler, CallInfo, CallState } from '../../core/callHandler';
+import type { CallHandler, CallInfo, CallState } from '../callHandler';
 import { renderDuration } from './callHelpers';
 import {
   controlSet,

@@ -1,6 +1,6 @@
 // The call's money and ending as texts: the running cost and time left on the call screen,
 // and why the call ended on its receipt.
-import { minutesLeft, type BillingView } from '../../core/callBilling';
+import { minutesLeft, type BillingView } from '../callBilling';
 import { formatAmount } from '../../core/money';
 import { texts } from './texts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BillingView } from '../../core/callBilling';
+import type { BillingView } from '../callBilling';
 import { costText, endReasonText, leftText } from './callMoney';
 
 const view = (patch: Partial<BillingView>): BillingView => ({

@@ -1,5 +1,5 @@
 import type { Api } from '../../core/api';
-import { BillingWatch, type BillingView } from '../../core/callBilling';
+import { BillingWatch, type BillingView } from '../callBilling';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import type { AppNavigation } from '../../shell/sceneTypes';
@@ -8,7 +8,7 @@ import type { CallEndReason, ImageRef } from '../../core/records';
 import { silentTone, type Tone } from '../../core/tone';
 import { imageAddress } from '../../core/records';
 import type { KeyValueStore } from '../../core/store';
-import type { CallHandler, CallHandlerFactory, CallInfo, CallState } from '../../core/callHandler';
+import type { CallHandler, CallHandlerFactory, CallInfo, CallState } from '../callHandler';
 import { texts } from './texts';
 
 /** The call screen's parameters: this application always plays the client, calling or called by a lawyer. */
@@ -21,7 +21,7 @@ export interface LawyerCallParams {
   guId?: string;
 }
 
-export type { CallHandlerFactory } from '../../core/callHandler';
+export type { CallHandlerFactory } from '../callHandler';
 
 /** The wait before an unanswered, busy or rejected outgoing call closes the screen. */
 export const DELAYED_BACK_MS = 5000;

@@ -1,7 +1,7 @@
 // The voice-call component as the call screen drives it. One component serves one call.
 // Its platform builds live in `platform/callHandler*.ts`.
 import type { BillingMessage } from './callBilling';
-import type { CallEndReason } from './records';
+import type { CallEndReason } from '../core/records';
 
 /** The states a call passes through, as the component reports them. */
 export type CallState =

@@ -4,9 +4,9 @@ import { Model } from '../../core/model';
 import { problemOf, type Problem } from '../../core/outcome';
 import type { DateFormatter, Timers } from '../../core/platform';
 import type { Call, CallEndReason } from '../../core/records';
-import { getCallMinutePrice, getCallPrice, renderDuration, type CallSide } from '../calls/callHelpers';
-import { endReasonText } from '../calls/callMoney';
-import { texts as callTexts } from '../calls/texts';
+import { getCallMinutePrice, getCallPrice, renderDuration, type CallSide } from '../screen/callHelpers';
+import { endReasonText } from '../screen/callMoney';
+import { texts as callTexts } from '../screen/texts';
 import { texts } from './texts';
 
 /** After a failed load the dialog asks to be closed this much later. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallInfo, CallState } from '../core/callHandler';
-import { PING_EVERY_MS, RESUME_WINDOW_MS, SILENCE_LIMIT_MS } from '../core/callLink';
+import type { CallInfo, CallState } from './callHandler';
+import { PING_EVERY_MS, RESUME_WINDOW_MS, SILENCE_LIMIT_MS } from './callLink';
 import {
   billingMessage,
   CallSession,
@@ -8,7 +8,7 @@ import {
   rtcConfigOf,
   type CallSessionEnvironment,
 } from './callSession';
-import { FakeAudio, FakePeer, FakeSocket, FakeTrack, fakeStream } from './callSessionFakes';
+import { FakeAudio, FakePeer, FakeSocket, FakeTrack, fakeStream } from './testing/callSessionFakes';
 
 // The call session both builds use, with fakes of its small interfaces and fake timers: what it
 // sends, reports and tells for each message, silence, drop and resume. Against the real service:

@@ -3,9 +3,9 @@
 // platform's objects come in through the small interfaces below (`callHandler.web.ts` hands in the
 // browser's, `callHandler.native.ts` react-native-webrtc's), so nothing here touches the DOM or React Native.
 // The token travels in the first message, never in the address, so it stays out of server logs.
-import type { BillingMessage } from '../core/callBilling';
-import type { CallHandler, CallInfo, CallSide, CallState, CallType } from '../core/callHandler';
-import { KeepAlive, Reconnector } from '../core/callLink';
+import type { BillingMessage } from './callBilling';
+import type { CallHandler, CallInfo, CallSide, CallState, CallType } from './callHandler';
+import { KeepAlive, Reconnector } from './callLink';
 import { log } from '../core/log';
 import { systemTimers } from '../core/model';
 import type { TimerHandle, Timers } from '../core/platform';
