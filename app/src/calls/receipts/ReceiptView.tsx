@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CallEndReason } from '../../core/records';
 import type { AppServices } from '../../core/services';
 import { Fonts, Icon, KitColors, type IconName, useModel } from '../../ui';
-import type { CallSide } from '../screen/callHelpers';
+import type { CallSide } from '../callFigures';
 import { ReceiptModel } from './receipt.model';
 import { texts } from './texts';
 

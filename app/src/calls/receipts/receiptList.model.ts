@@ -5,7 +5,7 @@ import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { DateFormatter, Timers } from '../../core/platform';
 import type { Call } from '../../core/records';
-import { callCharge, callPriceText } from '../screen/callHelpers';
+import { callCharge, callPriceText } from '../callFigures';
 
 export interface ReceiptListState {
   /** In the order the server sent them. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView, useModel } from '../../ui';
-import { renderDuration } from './callHelpers';
+import { renderDuration } from '../callFigures';
 import { costText, leftText } from './callMoney';
 import {
   controlSet,

@@ -3,7 +3,7 @@ import type { Category, Lawyer } from '../../core/records';
 import { MemoryStore } from '../../core/store';
 import type { LawyerCallParams } from './lawyerCall.model';
 import type { CallHandler, CallInfo, CallState } from '../callHandler';
-import { renderDuration } from './callHelpers';
+import { renderDuration } from '../callFigures';
 import {
   controlSet,
   isRingingLook,

@@ -9,6 +9,7 @@ import { silentTone, type Tone } from '../../core/tone';
 import { imageAddress } from '../../core/records';
 import type { KeyValueStore } from '../../core/store';
 import type { CallHandler, CallHandlerFactory, CallInfo, CallState } from '../callHandler';
+import { texts as callTexts } from '../texts';
 import { texts } from './texts';
 
 /** The call screen's parameters: this application always plays the client, calling or called by a lawyer. */
@@ -173,7 +174,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
       }
       return;
     }
-    const word = other === 'lawyer' ? t.lawyerWord : t.clientWord;
+    const word = other === 'lawyer' ? callTexts.lawyerWord : callTexts.clientWord;
     this.setState({
       categoryType: callType === 'INCOMING_CALL' ? t.fromPrefix + word + t.yourSuffix : t.withPrefix + word,
     });

@@ -8,7 +8,7 @@ import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers } from '../../core/platform';
 import type { Lawyer } from '../../core/records';
 import type { KeyValueStore } from '../../core/store';
-import { callLawyer } from '../../calls/screen/callHelpers';
+import { callLawyer } from '../../calls/screen/callLawyer';
 
 export interface LawyerContactState {
   /** The user's own lawyers, in the server's order. */

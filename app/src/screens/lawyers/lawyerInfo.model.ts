@@ -11,7 +11,7 @@ import type { Clock, Timers } from '../../core/platform';
 import type { Category, Lawyer } from '../../core/records';
 import type { AppServices } from '../../core/services';
 import type { Sharer } from '../../core/share';
-import { callLawyer } from '../../calls/screen/callHelpers';
+import { callLawyer } from '../../calls/screen/callLawyer';
 import { texts } from './texts';
 
 /** An area of the lawyer with the client's choice; `selected` never goes to the server. */
