@@ -52,12 +52,13 @@ function call(options: { callType?: 'OUTGOING_CALL' | 'INCOMING_CALL'; microphon
     return () => (network = () => {});
   };
   const session = new CallSession(
-    'the-token',
-    GUID,
-    options.callType ?? 'OUTGOING_CALL',
-    1,
-    'lawyer',
-    7,
+    {
+      token: 'the-token',
+      callId: GUID,
+      callType: options.callType ?? 'OUTGOING_CALL',
+      categoryId: 1,
+      lawyerId: 7,
+    },
     URL,
     env,
   );

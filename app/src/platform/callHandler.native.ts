@@ -4,7 +4,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import InCallManager from 'react-native-incall-manager';
 import { mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
-import type { CallHandlerFactory, CallSide, CallType } from '../calls/callHandler';
+import type { CallHandlerFactory, CallSetup } from '../calls/callHandler';
 import { WEB_SOCKET_URL } from '../core/settings';
 import {
   CallSession,
@@ -15,7 +15,7 @@ import {
   type CallStream,
 } from '../calls/callSession';
 
-export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from '../calls/callHandler';
+export type { CallHandler, CallHandlerFactory, CallSetup, CallState } from '../calls/callHandler';
 export { CLOSING_STATES } from '../calls/callHandler';
 export { DISCONNECT_GRACE_MS } from '../calls/callSession';
 
@@ -65,17 +65,12 @@ export function routedOutput(route: AudioRoute): CallAudioOutput {
 
 export class NativeCallHandler extends CallSession {
   constructor(
-    token: string,
-    guId: string,
-    callType: CallType,
-    categoryId: number | undefined,
-    other: CallSide,
-    otherId: number,
+    setup: CallSetup,
     webSocketUrl: string = WEB_SOCKET_URL,
     env: CallSessionEnvironment = phoneEnvironment,
     audio: AudioRoute = InCallManager,
   ) {
-    super(token, guId, callType, categoryId, other, otherId, webSocketUrl, {
+    super(setup, webSocketUrl, {
       ...env,
       createAudio: env.createAudio ?? (() => routedOutput(audio)),
     });
@@ -84,8 +79,5 @@ export class NativeCallHandler extends CallSession {
 
 /** The component factory for one signalling address. */
 export function callHandlerFactory(webSocketUrl: string): CallHandlerFactory {
-  return (token, guId, callType, categoryId, other, otherId) =>
-    new NativeCallHandler(token, guId, callType, categoryId, other, otherId, webSocketUrl || WEB_SOCKET_URL);
+  return (setup) => new NativeCallHandler(setup, webSocketUrl || WEB_SOCKET_URL);
 }
-
-export const createCallHandler: CallHandlerFactory = callHandlerFactory(WEB_SOCKET_URL);

@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import type { Timers } from '../core/platform';
 import { WEB_SOCKET_URL } from '../core/settings';
 import { buildInfo } from './build.web';
-import type { CallHandlerFactory, CallSide, CallState, CallType } from '../calls/callHandler';
+import type { CallHandlerFactory, CallSetup, CallState } from '../calls/callHandler';
 import {
   CallSession,
   type CallAudioOutput,
@@ -15,14 +15,7 @@ import {
   type RemoteTrackEvent,
 } from '../calls/callSession';
 
-export type {
-  CallHandler,
-  CallInfo,
-  CallHandlerFactory,
-  CallSide,
-  CallState,
-  CallType,
-} from '../calls/callHandler';
+export type { CallHandler, CallInfo, CallHandlerFactory, CallSetup, CallState } from '../calls/callHandler';
 export { CLOSING_STATES } from '../calls/callHandler';
 export { DISCONNECT_GRACE_MS } from '../calls/callSession';
 
@@ -119,16 +112,11 @@ export function audioOutput(audio: HTMLAudioElement): CallAudioOutput {
 
 export class WebCallHandler extends CallSession {
   constructor(
-    token: string,
-    guId: string,
-    callType: CallType,
-    categoryId: number | undefined,
-    other: CallSide,
-    otherId: number,
+    setup: CallSetup,
     webSocketUrl: string = WEB_SOCKET_URL,
     env: CallEnvironment = browserEnvironment,
   ) {
-    super(token, guId, callType, categoryId, other, otherId, webSocketUrl, sessionEnvironment(env));
+    super(setup, webSocketUrl, sessionEnvironment(env));
   }
 
   protected override reported(state: CallState): void {
@@ -177,8 +165,5 @@ async function readStats(pc: RTCPeerConnection): Promise<CallStats> {
 
 /** The component factory for one signalling address. */
 export function callHandlerFactory(webSocketUrl: string): CallHandlerFactory {
-  return (token, guId, callType, categoryId, other, otherId) =>
-    new WebCallHandler(token, guId, callType, categoryId, other, otherId, webSocketUrl || WEB_SOCKET_URL);
+  return (setup) => new WebCallHandler(setup, webSocketUrl || WEB_SOCKET_URL);
 }
-
-export const createCallHandler: CallHandlerFactory = callHandlerFactory(WEB_SOCKET_URL);

@@ -6,8 +6,8 @@ import { log } from '../core/log';
 
 /** A call component whose real build loads on first use; calls made meanwhile wait their turn. */
 export function lazyCallHandlerFactory(load: () => Promise<CallHandlerFactory>): CallHandlerFactory {
-  return (...args) => {
-    const real = load().then((factory) => factory(...args));
+  return (setup) => {
+    const real = load().then((factory) => factory(setup));
     let queue: Promise<unknown> = real;
     const run = <T>(op: (h: CallHandler) => T | Promise<T>): Promise<T> => {
       const next = queue.then(() => real.then(op));

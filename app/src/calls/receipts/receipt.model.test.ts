@@ -28,7 +28,7 @@ function receipt(inputs: Partial<ReceiptInputs> = {}): ReceiptModel {
     dates: solarHijri,
   };
   return new ReceiptModel(deps, {
-    callGuId: CALL.guId,
+    callId: CALL.guId,
     other: 'lawyer',
     me: 'user',
     onClosePress: () => void closes++,

@@ -34,7 +34,7 @@ export interface ReceiptDeps {
 }
 
 export interface ReceiptInputs {
-  callGuId: string;
+  callId: string;
   other: CallSide;
   me: CallSide;
   onClosePress: () => void;
@@ -79,7 +79,7 @@ export class ReceiptModel extends Model<ReceiptState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const callData = await this.deps.api.getCallData(this.inputs.callGuId, this.signal);
+      const callData = await this.deps.api.getCallData(this.inputs.callId, this.signal);
       const created = new Date(callData.created);
       this.setState({
         callData,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogButton, DialogOptions, Dialogs } from '../../core/dialogs';
-import type { CanCallAnswer } from '../../core/records';
+import type { CanCallAnswer, Lawyer } from '../../core/records';
 import { systemTimers } from '../../core/model';
 import { callLawyer, type CallLawyerDeps } from './callLawyer';
 
@@ -31,6 +31,7 @@ function setup(answer: () => Promise<CanCallAnswer>) {
   return { deps, pushes, shown, canCallStarted };
 }
 
+const LAWYER: Lawyer = { id: 7, name: 'مریم', family: 'کریمی' };
 const ERROR = 'خطایی رخ داده است.';
 const TITLE = 'تماس مقدور نیست';
 
@@ -38,28 +39,28 @@ describe('callLawyer', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it('pushes the call screen 100 ms after the permission, with the area', async () => {
+  it('pushes the call screen 100 ms after the permission, with the lawyer in hand and the area', async () => {
     const t = setup(async () => ({ result: true }));
-    await callLawyer(t.deps, 7, 3);
+    await callLawyer(t.deps, LAWYER, 3);
     expect(t.canCallStarted).toHaveBeenCalledWith(7, 3);
     expect(t.pushes).toEqual([]);
     vi.advanceTimersByTime(99);
     expect(t.pushes).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(t.pushes).toEqual([
-      ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 7, me: 'user', other: 'lawyer', categoryId: 3 }],
+      ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 7, lawyer: LAWYER, categoryId: 3 }],
     ]);
     expect(t.shown).toEqual([]);
   });
 
   it('asks with an empty area when there is none and leaves categoryId out of the call', async () => {
     const t = setup(async () => ({ result: true }));
-    await callLawyer(t.deps, 7);
+    await callLawyer(t.deps, LAWYER);
     expect(t.canCallStarted).toHaveBeenCalledWith(7, '');
     vi.advanceTimersByTime(100);
     const params = t.pushes[0][1] as Record<string, unknown>;
     expect(params).not.toHaveProperty('categoryId');
-    expect(params).toEqual({ callType: 'OUTGOING_CALL', lawyerId: 7, me: 'user', other: 'lawyer' });
+    expect(params).toEqual({ callType: 'OUTGOING_CALL', lawyerId: 7, lawyer: LAWYER });
   });
 
   it.each([
@@ -75,7 +76,7 @@ describe('callLawyer', () => {
     [undefined, ERROR],
   ])('refusal %s shows its message in a dialog only its buttons close', async (reason, message) => {
     const t = setup(async () => ({ result: false, reason }));
-    await callLawyer(t.deps, 7, 3);
+    await callLawyer(t.deps, LAWYER, 3);
     vi.runAllTimers();
     expect(t.pushes).toEqual([]);
     expect(t.shown).toHaveLength(1);
@@ -89,7 +90,7 @@ describe('callLawyer', () => {
 
   it('offers the wallet for a low balance, and "خُب" goes nowhere', async () => {
     const t = setup(async () => ({ result: false, reason: 'INSUFFICIENT_BALANCE' }));
-    await callLawyer(t.deps, 7, 3);
+    await callLawyer(t.deps, LAWYER, 3);
     const [ok, topUp] = t.shown[0].buttons;
     ok.onPress?.();
     expect(t.pushes).toEqual([]);
@@ -106,7 +107,7 @@ describe('callLawyer', () => {
   ])('%s ends in the error dialog and completes normally', async (_label, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup(answer);
-    await expect(callLawyer(t.deps, 7, 3)).resolves.toBeUndefined();
+    await expect(callLawyer(t.deps, LAWYER, 3)).resolves.toBeUndefined();
     vi.runAllTimers();
     expect(t.pushes).toEqual([]);
     expect(t.shown.map((d) => [d.title, d.message, d.buttons.length, d.options?.cancelable])).toEqual([

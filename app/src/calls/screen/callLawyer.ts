@@ -3,7 +3,7 @@ import type { Dialogs, DialogButton } from '../../core/dialogs';
 import { log } from '../../core/log';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Timers } from '../../core/platform';
-import type { CallRefusal } from '../../core/records';
+import type { CallRefusal, Lawyer } from '../../core/records';
 import type { LawyerCallParams } from './lawyerCall.model';
 import { texts } from './texts';
 
@@ -39,19 +39,21 @@ export function refusalMessage(reason: string | undefined): string {
 
 /**
  * Asks the server whether the lawyer may be called now. Permitted: the call screen is pushed
- * 100 ms later. Refused or failed: a dialog that only its buttons close. Never fails.
+ * 100 ms later, with the lawyer in hand. Refused or failed: a dialog that only its buttons close.
+ * Never fails.
  */
 export async function callLawyer(
   deps: CallLawyerDeps,
-  lawyerId: number,
+  lawyer: Lawyer,
   categoryId?: number | null,
 ): Promise<void> {
+  const lawyerId = lawyer.id;
   const hasCategory = categoryId !== undefined && categoryId !== null;
   let reason: string | undefined;
   try {
     const answer = await deps.api.canCallStarted(lawyerId, hasCategory ? categoryId : '');
     if (answer?.result === true) {
-      const params: LawyerCallParams = { callType: 'OUTGOING_CALL', lawyerId, me: 'user', other: 'lawyer' };
+      const params: LawyerCallParams = { callType: 'OUTGOING_CALL', lawyerId, lawyer };
       if (hasCategory) params.categoryId = categoryId;
       deps.timers.setTimeout(() => deps.nav.push('lawyerCall', params), CALL_PUSH_DELAY_MS);
       return;

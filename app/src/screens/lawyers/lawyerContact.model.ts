@@ -88,11 +88,11 @@ export class LawyerContactModel extends Model<LawyerContactState> {
   }
 
   /** A free call to one of the user's own lawyers, without an area. */
-  readonly callTheLawyer = async (lawyerId: number): Promise<void> => {
+  readonly callTheLawyer = async (lawyer: Lawyer): Promise<void> => {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      await callLawyer(this.deps, lawyerId);
+      await callLawyer(this.deps, lawyer);
     } finally {
       this.setState({ loading: false });
     }

@@ -256,7 +256,7 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
     const category = this.getSelectedCategory();
     if (this.state.loading || !category) return;
     this.setState({ loading: true });
-    await callLawyer(this.deps, this.lawyer.id, category.id);
+    await callLawyer(this.deps, this.lawyer, category.id);
     this.setState({ loading: false });
   };
 
