@@ -4,7 +4,13 @@
 // browser's, `callHandler.native.ts` react-native-webrtc's), so nothing here touches the DOM or React Native.
 // The token travels in the first message, never in the address, so it stays out of server logs.
 import type { BillingMessage } from './callBilling';
-import type { CallHandler, CallInfo, CallSetup, CallState } from './callHandler';
+import {
+  CLOSING_STATES,
+  type CallHandler,
+  type CallInfo,
+  type CallSetup,
+  type CallState,
+} from './callHandler';
 import { KeepAlive, Reconnector } from './callLink';
 import { log } from '../core/log';
 import { systemTimers } from '../core/model';
@@ -24,7 +30,7 @@ const SERVICE_STATES: ReadonlySet<string> = new Set([
   'CANCELED',
   'END',
 ]);
-const CLOSING: ReadonlySet<string> = new Set(['NOT_ANSWERED', 'BUSY', 'REJECTED', 'CANCELED', 'END']);
+const CLOSING: ReadonlySet<string> = new Set(CLOSING_STATES);
 const END_REASONS: ReadonlySet<unknown> = new Set(['CREDIT', 'LAWYER', 'DROPPED', 'USER']);
 
 const SOCKET_CONNECTING = 0;

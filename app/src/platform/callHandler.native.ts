@@ -15,10 +15,6 @@ import {
   type CallStream,
 } from '../calls/callSession';
 
-export type { CallHandler, CallHandlerFactory, CallSetup, CallState } from '../calls/callHandler';
-export { CLOSING_STATES } from '../calls/callHandler';
-export { DISCONNECT_GRACE_MS } from '../calls/callSession';
-
 /**
  * Android asks for the microphone at run time; iOS asks by itself on first use (the text is the
  * app's NSMicrophoneUsageDescription). Fails when the client refuses.
