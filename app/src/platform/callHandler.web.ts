@@ -3,7 +3,6 @@
 import { log } from '../core/log';
 import type { Timers } from '../core/platform';
 import { WEB_SOCKET_URL } from '../core/settings';
-import { buildInfo } from './build.web';
 import type { CallHandlerFactory, CallSetup, CallState } from '../calls/callHandler';
 import {
   CallSession,
@@ -15,9 +14,8 @@ import {
   type RemoteTrackEvent,
 } from '../calls/callSession';
 
-export type { CallHandler, CallInfo, CallHandlerFactory, CallSetup, CallState } from '../calls/callHandler';
-export { CLOSING_STATES } from '../calls/callHandler';
-export { DISCONNECT_GRACE_MS } from '../calls/callSession';
+// Replaced by Vite at build time, so a production build carries neither the test hooks nor their names.
+const DEV_HOOKS = import.meta.env.VITE_APP_ENV !== 'production';
 
 /** What the component takes from the browser; tests may hand in their own. */
 export interface CallEnvironment {
@@ -120,22 +118,22 @@ export class WebCallHandler extends CallSession {
   }
 
   protected override reported(state: CallState): void {
-    if (buildInfo.dev && typeof window !== 'undefined') {
+    if (DEV_HOOKS && typeof window !== 'undefined') {
       window.__tavlinCallLog?.push({ state, at: performance.timeOrigin + performance.now() });
     }
   }
 
   protected override peerMade(pc: CallPeer): void {
-    if (buildInfo.dev && typeof window !== 'undefined')
+    if (DEV_HOOKS && typeof window !== 'undefined')
       window.__tavlinCallStats = () => readStats(pc as unknown as RTCPeerConnection);
   }
 
   protected override linkOpened(): void {
-    if (buildInfo.dev && typeof window !== 'undefined') window.__tavlinCallDrop = () => this.cutLink();
+    if (DEV_HOOKS && typeof window !== 'undefined') window.__tavlinCallDrop = () => this.cutLink();
   }
 
   protected override released(hadPeer: boolean): void {
-    if (typeof window === 'undefined') return;
+    if (!DEV_HOOKS || typeof window === 'undefined') return;
     if (hadPeer && window.__tavlinCallStats) delete window.__tavlinCallStats;
     if (window.__tavlinCallDrop) delete window.__tavlinCallDrop;
   }
