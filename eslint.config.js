@@ -13,6 +13,24 @@ const NO_SERVICE = {
   regex: '(^|/)service(/|$)',
   message: 'the app never imports the service; shared rules live in rules/.',
 };
+/** The call screen and the receipts, which only the shell and the screens that start a call reach. */
+const CALL_SCREENS = '(^|/)calls/(screen|receipts)(/|$)';
+const CALLS_NO_PLATFORM = {
+  regex: '(^|/)platform/',
+  message: 'calls reach the platform through the call component handed in by the shell.',
+};
+const CALLS_SHELL = {
+  regex: '(^|/)shell(/(?!sceneTypes$)|$)',
+  message: 'calls take only the scene types from the shell.',
+};
+const CALLS_TEST_SHELL = {
+  regex: '(^|/)shell(/(?!(sceneTypes|navigator)$)|$)',
+  message: 'call tests take the scene types and the navigator model from the shell.',
+};
+const RECEIPTS_ALONE = {
+  regex: '(^|/)screen/',
+  message: 'the call screen shows the receipt, never the other way round; shared pieces live in calls/.',
+};
 
 export default tseslint.config(
   {
@@ -124,6 +142,11 @@ export default tseslint.config(
               regex: `${folders('ui', 'screens', 'shell')}|${TOOLKIT}`,
               message: 'core is plain TypeScript: no toolkit, no shell, no screens.',
             },
+            {
+              // The services record names the call component's type, and nothing else of the calls.
+              regex: '(^|/)calls(/(?!callHandler$)|$)',
+              message: 'core takes only the call component types from calls/.',
+            },
           ],
         },
       ],
@@ -136,7 +159,9 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ regex: folders('ui', 'screens', 'shell'), message: 'test helpers use core alone.' }],
+          patterns: [
+            { regex: folders('ui', 'screens', 'shell', 'calls'), message: 'test helpers use core alone.' },
+          ],
         },
       ],
     },
@@ -149,7 +174,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: folders('core', 'screens', 'shell'),
+              regex: folders('core', 'screens', 'shell', 'calls'),
               message: 'the kit knows nothing of the application.',
             },
           ],
@@ -204,8 +229,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: `${folders('ui', 'screens', 'shell')}|${TOOLKIT}`,
-              message: 'platform files other than *.native.ts use only core types and the web platform.',
+              regex: `${folders('ui', 'screens', 'shell')}|${CALL_SCREENS}|${TOOLKIT}`,
+              message:
+                'platform files other than *.native.ts use only core, the call session and the web platform.',
             },
           ],
         },
@@ -220,12 +246,53 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: folders('ui', 'screens', 'shell'),
+              regex: `${folders('ui', 'screens', 'shell')}|${CALL_SCREENS}`,
               message: 'native platform files may use react-native and the phone libraries, not the app.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // The call screen and the receipts are screens too.
+    files: [`${APP}/calls/**/*.{ts,tsx}`],
+    ignores: [`${APP}/calls/**/*.test.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CALLS_NO_PLATFORM, CALLS_SHELL] }] },
+  },
+  {
+    // Tests wire real pieces together, the platform's web files included.
+    files: [`${APP}/calls/**/*.test.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CALLS_TEST_SHELL] }] },
+  },
+  {
+    // The session, the link, the billing and the shared figures: plain TypeScript under both screens.
+    files: [`${APP}/calls/*.{ts,tsx}`],
+    ignores: [`${APP}/calls/*.test.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            CALLS_NO_PLATFORM,
+            {
+              regex: `${folders('ui', 'screens', 'shell', 'screen', 'receipts')}|${TOOLKIT}`,
+              message: 'the call session and its parts know no toolkit, no shell and no screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [`${APP}/calls/receipts/**/*.{ts,tsx}`],
+    ignores: [`${APP}/calls/receipts/**/*.test.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [CALLS_NO_PLATFORM, CALLS_SHELL, RECEIPTS_ALONE] }],
+    },
+  },
+  {
+    files: [`${APP}/calls/receipts/**/*.test.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CALLS_TEST_SHELL, RECEIPTS_ALONE] }] },
   },
 );

@@ -33,7 +33,8 @@ const settings = defaultSettings();
 
 /** A development build lets a browser test shorten the request deadline instead of waiting 15 s. */
 function devDeadlineMs(): number | undefined {
-  if (!buildInfo.dev) return undefined;
+  // Replaced by Vite at build time: a production build keeps none of this.
+  if (import.meta.env.VITE_APP_ENV === 'production') return undefined;
   const ms = Number(localStorage.getItem('tavlinDev.deadlineMs'));
   return Number.isFinite(ms) && ms > 0 ? ms : undefined;
 }

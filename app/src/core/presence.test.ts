@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLawyerCallable, lawyerPresence } from './presence';
+import { lawyerPresence } from './presence';
 import type { Lawyer } from './records';
 
 // 2024-06-01 is a Saturday: 12:00 is inside the week-day hours, 20:00 outside them.
@@ -30,6 +30,5 @@ describe('lawyerPresence', () => {
   ] as const)('presence %s, acceptCall %s at %s gives %s', (presence, acceptCall, now, expected) => {
     const lawyer: Lawyer = { ...base, acceptCall, presence };
     expect(lawyerPresence(lawyer, now)).toBe(expected);
-    expect(isLawyerCallable(lawyer, now)).toBe(expected === 'ONLINE');
   });
 });

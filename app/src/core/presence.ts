@@ -16,8 +16,3 @@ export function lawyerPresence(lawyer: Lawyer, now: Date): LawyerPresence {
   const presence = lawyer.presence;
   return KNOWN.has(presence) ? (presence as LawyerPresence) : 'ONLINE';
 }
-
-/** Only a lawyer who is present and free takes a call. */
-export function isLawyerCallable(lawyer: Lawyer, now: Date): boolean {
-  return lawyerPresence(lawyer, now) === 'ONLINE';
-}

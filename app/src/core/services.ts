@@ -1,6 +1,6 @@
 import type { ApiClient } from './apiClient';
 import type { Api } from './api';
-import type { CallHandlerFactory } from './callHandler';
+import type { CallHandlerFactory } from '../calls/callHandler';
 import type { ImagePicker } from './imagePicker';
 import type { Dialogs } from './dialogs';
 import type { Toasts } from './toasts';

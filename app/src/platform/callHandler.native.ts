@@ -4,7 +4,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import InCallManager from 'react-native-incall-manager';
 import { mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
-import type { CallHandlerFactory, CallSide, CallType } from '../core/callHandler';
+import type { CallHandlerFactory, CallSetup } from '../calls/callHandler';
 import { WEB_SOCKET_URL } from '../core/settings';
 import {
   CallSession,
@@ -13,11 +13,7 @@ import {
   type CallSessionEnvironment,
   type CallSocket,
   type CallStream,
-} from './callSession';
-
-export type { CallHandler, CallHandlerFactory, CallSide, CallState, CallType } from '../core/callHandler';
-export { CLOSING_STATES } from '../core/callHandler';
-export { DISCONNECT_GRACE_MS } from './callSession';
+} from '../calls/callSession';
 
 /**
  * Android asks for the microphone at run time; iOS asks by itself on first use (the text is the
@@ -65,17 +61,12 @@ export function routedOutput(route: AudioRoute): CallAudioOutput {
 
 export class NativeCallHandler extends CallSession {
   constructor(
-    token: string,
-    guId: string,
-    callType: CallType,
-    categoryId: number | undefined,
-    other: CallSide,
-    otherId: number,
+    setup: CallSetup,
     webSocketUrl: string = WEB_SOCKET_URL,
     env: CallSessionEnvironment = phoneEnvironment,
     audio: AudioRoute = InCallManager,
   ) {
-    super(token, guId, callType, categoryId, other, otherId, webSocketUrl, {
+    super(setup, webSocketUrl, {
       ...env,
       createAudio: env.createAudio ?? (() => routedOutput(audio)),
     });
@@ -84,8 +75,5 @@ export class NativeCallHandler extends CallSession {
 
 /** The component factory for one signalling address. */
 export function callHandlerFactory(webSocketUrl: string): CallHandlerFactory {
-  return (token, guId, callType, categoryId, other, otherId) =>
-    new NativeCallHandler(token, guId, callType, categoryId, other, otherId, webSocketUrl || WEB_SOCKET_URL);
+  return (setup) => new NativeCallHandler(setup, webSocketUrl || WEB_SOCKET_URL);
 }
-
-export const createCallHandler: CallHandlerFactory = callHandlerFactory(WEB_SOCKET_URL);

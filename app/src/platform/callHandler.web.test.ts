@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallState } from '../core/callHandler';
+import type { CallSetup, CallState } from '../calls/callHandler';
 import { audioOutput, browserEnvironment, WebCallHandler, type CallEnvironment } from './callHandler.web';
-import { FakePeer, FakeSocket, FakeTrack, fakeStream } from './callSessionFakes';
+import { FakePeer, FakeSocket, FakeTrack, fakeStream } from '../calls/testing/callSessionFakes';
 
 // What the browser's adapter adds to the shared call session (tested in callSession*.test.ts): the
 // <audio> element and its output device, the online/offline events, and the development hooks.
@@ -98,11 +98,13 @@ describe('the other side on an <audio> element', () => {
   });
 });
 
+const SETUP: CallSetup = { token: 't', callId: 'g', callType: 'OUTGOING_CALL', categoryId: 1, lawyerId: 1 };
+
 function browserCall(env: Partial<CallEnvironment> = {}) {
   const sockets: FakeSocket[] = [];
   const peers: StatsPeer[] = [];
   const element = new FakeAudioElement();
-  const handler = new WebCallHandler('t', 'g', 'OUTGOING_CALL', 1, 'lawyer', 1, 'ws://service.test/ws', {
+  const handler = new WebCallHandler(SETUP, 'ws://service.test/ws', {
     openSocket: (url) => {
       sockets.push(new FakeSocket(url));
       return sockets.at(-1) as unknown as WebSocket;

@@ -3,8 +3,7 @@
 import { log } from '../core/log';
 import type { Timers } from '../core/platform';
 import { WEB_SOCKET_URL } from '../core/settings';
-import { buildInfo } from './build.web';
-import type { CallHandlerFactory, CallSide, CallState, CallType } from '../core/callHandler';
+import type { CallHandlerFactory, CallSetup, CallState } from '../calls/callHandler';
 import {
   CallSession,
   type CallAudioOutput,
@@ -13,18 +12,10 @@ import {
   type CallSocket,
   type CallStream,
   type RemoteTrackEvent,
-} from './callSession';
+} from '../calls/callSession';
 
-export type {
-  CallHandler,
-  CallInfo,
-  CallHandlerFactory,
-  CallSide,
-  CallState,
-  CallType,
-} from '../core/callHandler';
-export { CLOSING_STATES } from '../core/callHandler';
-export { DISCONNECT_GRACE_MS } from './callSession';
+// Replaced by Vite at build time, so a production build carries neither the test hooks nor their names.
+const DEV_HOOKS = import.meta.env.VITE_APP_ENV !== 'production';
 
 /** What the component takes from the browser; tests may hand in their own. */
 export interface CallEnvironment {
@@ -119,35 +110,30 @@ export function audioOutput(audio: HTMLAudioElement): CallAudioOutput {
 
 export class WebCallHandler extends CallSession {
   constructor(
-    token: string,
-    guId: string,
-    callType: CallType,
-    categoryId: number | undefined,
-    other: CallSide,
-    otherId: number,
+    setup: CallSetup,
     webSocketUrl: string = WEB_SOCKET_URL,
     env: CallEnvironment = browserEnvironment,
   ) {
-    super(token, guId, callType, categoryId, other, otherId, webSocketUrl, sessionEnvironment(env));
+    super(setup, webSocketUrl, sessionEnvironment(env));
   }
 
   protected override reported(state: CallState): void {
-    if (buildInfo.dev && typeof window !== 'undefined') {
+    if (DEV_HOOKS && typeof window !== 'undefined') {
       window.__tavlinCallLog?.push({ state, at: performance.timeOrigin + performance.now() });
     }
   }
 
   protected override peerMade(pc: CallPeer): void {
-    if (buildInfo.dev && typeof window !== 'undefined')
+    if (DEV_HOOKS && typeof window !== 'undefined')
       window.__tavlinCallStats = () => readStats(pc as unknown as RTCPeerConnection);
   }
 
   protected override linkOpened(): void {
-    if (buildInfo.dev && typeof window !== 'undefined') window.__tavlinCallDrop = () => this.cutLink();
+    if (DEV_HOOKS && typeof window !== 'undefined') window.__tavlinCallDrop = () => this.cutLink();
   }
 
   protected override released(hadPeer: boolean): void {
-    if (typeof window === 'undefined') return;
+    if (!DEV_HOOKS || typeof window === 'undefined') return;
     if (hadPeer && window.__tavlinCallStats) delete window.__tavlinCallStats;
     if (window.__tavlinCallDrop) delete window.__tavlinCallDrop;
   }
@@ -177,8 +163,5 @@ async function readStats(pc: RTCPeerConnection): Promise<CallStats> {
 
 /** The component factory for one signalling address. */
 export function callHandlerFactory(webSocketUrl: string): CallHandlerFactory {
-  return (token, guId, callType, categoryId, other, otherId) =>
-    new WebCallHandler(token, guId, callType, categoryId, other, otherId, webSocketUrl || WEB_SOCKET_URL);
+  return (setup) => new WebCallHandler(setup, webSocketUrl || WEB_SOCKET_URL);
 }
-
-export const createCallHandler: CallHandlerFactory = callHandlerFactory(WEB_SOCKET_URL);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CallHandler, CallState } from '../core/callHandler';
+import type { CallHandler, CallSetup, CallState } from '../calls/callHandler';
 import { lazyCallHandlerFactory, lazyImagePicker } from './lazy';
 
 function recordingHandler(log: string[]): CallHandler {
@@ -26,7 +26,14 @@ describe('lazyCallHandlerFactory', () => {
     const log: string[] = [];
     const factory = vi.fn(() => recordingHandler(log));
     const states: CallState[] = [];
-    const handler = lazyCallHandlerFactory(async () => factory)('t', 'g', 'OUTGOING_CALL', 3, 'lawyer', 7);
+    const setup: CallSetup = {
+      token: 't',
+      callId: 'g',
+      callType: 'OUTGOING_CALL',
+      categoryId: 3,
+      lawyerId: 7,
+    };
+    const handler = lazyCallHandlerFactory(async () => factory)(setup);
     handler.onStateChange((s) => states.push(s));
     const connected = handler.connect();
     handler.setForceSpeakerphoneOn(true);
@@ -34,21 +41,19 @@ describe('lazyCallHandlerFactory', () => {
     handler.endCall();
     await connected;
     await handler.setMicrophoneMute(true);
-    expect(factory).toHaveBeenCalledWith('t', 'g', 'OUTGOING_CALL', 3, 'lawyer', 7);
+    expect(factory).toHaveBeenCalledWith(setup);
     expect(log).toEqual(['onStateChange', 'connect', 'speaker true', 'endCall', 'endCall', 'mute true']);
     expect(states).toEqual(['CONNECTING']);
   });
 
   it('reports END when the component cannot load, so the screen never stays open without a closing state', async () => {
     const states: CallState[] = [];
-    const handler = lazyCallHandlerFactory(() => Promise.reject(new Error('offline')))(
-      't',
-      'g',
-      'OUTGOING_CALL',
-      undefined,
-      'lawyer',
-      1,
-    );
+    const handler = lazyCallHandlerFactory(() => Promise.reject(new Error('offline')))({
+      token: 't',
+      callId: 'g',
+      callType: 'OUTGOING_CALL',
+      lawyerId: 1,
+    });
     handler.onStateChange((s) => states.push(s));
     await handler.connect();
     handler.endCall();

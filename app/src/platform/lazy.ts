@@ -1,13 +1,13 @@
 // Stand-ins for the call component and the picker, replaced by the real modules on first use: those are
 // needed only on their own screens, so the first bundle carries these, which forward every call in order.
-import type { CallHandler, CallHandlerFactory, CallState } from '../core/callHandler';
+import type { CallHandler, CallHandlerFactory, CallState } from '../calls/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
 import { log } from '../core/log';
 
 /** A call component whose real build loads on first use; calls made meanwhile wait their turn. */
 export function lazyCallHandlerFactory(load: () => Promise<CallHandlerFactory>): CallHandlerFactory {
-  return (...args) => {
-    const real = load().then((factory) => factory(...args));
+  return (setup) => {
+    const real = load().then((factory) => factory(setup));
     let queue: Promise<unknown> = real;
     const run = <T>(op: (h: CallHandler) => T | Promise<T>): Promise<T> => {
       const next = queue.then(() => real.then(op));

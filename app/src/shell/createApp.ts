@@ -1,6 +1,6 @@
 import { createApi } from '../core/api';
 import { ApiClient } from '../core/apiClient';
-import type { CallHandlerFactory } from '../core/callHandler';
+import type { CallHandlerFactory } from '../calls/callHandler';
 import type { ImagePicker } from '../core/imagePicker';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from '../core/platform';
 import type { AppServices } from './sceneTypes';

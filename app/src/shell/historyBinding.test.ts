@@ -51,7 +51,7 @@ describe('the navigator moves the history', () => {
   it('push adds an entry with the address, a scene without one keeps the address below it', () => {
     const { win, navigator } = browsing();
     expect(win.describe()).toBe('/ /areas/3 [/lawyers/5]');
-    navigator.push('lawyerCall', { lawyerId: 5, callType: 'OUTGOING_CALL', me: 'user', other: 'lawyer' });
+    navigator.push('lawyerCall', { lawyerId: 5, callType: 'OUTGOING_CALL' });
     expect(win.describe()).toBe('/ /areas/3 /lawyers/5 [/lawyers/5]');
     expect(win.state).toMatchObject({ key: 'lawyerCall', ids: { lawyerId: 5 } });
   });
@@ -78,7 +78,7 @@ describe('the navigator moves the history', () => {
 
   it('a main scene pushed beneath a call goes in its place on the way back', () => {
     const { win, navigator } = browsing();
-    navigator.push('lawyerCall', { lawyerId: 5, callType: 'OUTGOING_CALL', me: 'user', other: 'lawyer' });
+    navigator.push('lawyerCall', { lawyerId: 5, callType: 'OUTGOING_CALL' });
     navigator.push('wallet');
     settle();
     expect(navigator.describe()).toBe('drawer[home,lawyerList,lawyerInfo,wallet],lawyerCall');
@@ -122,8 +122,6 @@ describe('the browser’s Back and Forward move the navigator', () => {
         t.navigator.push('lawyerCall', {
           lawyerId: 5,
           callType: 'OUTGOING_CALL',
-          me: 'user',
-          other: 'lawyer',
         });
         t.navigator.holdBack(() => true);
       },
@@ -161,7 +159,7 @@ describe('the browser’s Back and Forward move the navigator', () => {
 
   it('Back on the call screen closes it, and Forward does not ring again', () => {
     const { win, navigator } = browsing();
-    navigator.push('lawyerCall', { lawyerId: 5, callType: 'OUTGOING_CALL', me: 'user', other: 'lawyer' });
+    navigator.push('lawyerCall', { lawyerId: 5, callType: 'OUTGOING_CALL' });
     win.back();
     settle();
     expect(navigator.describe()).toBe('drawer[home,lawyerList,lawyerInfo]');

@@ -17,7 +17,7 @@ describe('Navigator', () => {
   it('puts root scenes on the root stack and the others on main', () => {
     const nav = signedIn();
     nav.push('lawyerList', { categoryId: 3 });
-    nav.push('lawyerCall', { me: 'user', other: 'lawyer', lawyerId: 1, callType: 'OUTGOING_CALL' });
+    nav.push('lawyerCall', { lawyerId: 1, callType: 'OUTGOING_CALL' });
     expect(nav.describe()).toBe('drawer[home,lawyerList],lawyerCall');
     expect(nav.top.key).toBe('lawyerCall');
     nav.pop();
@@ -41,8 +41,7 @@ describe('Navigator', () => {
     ['deep in main', 'main'],
   ])('logout from %s leaves splash as the only scene', (_label, where) => {
     const nav = signedIn();
-    if (where === 'drawer')
-      nav.push('lawyerCall', { me: 'user', other: 'lawyer', lawyerId: 2, callType: 'INCOMING_CALL' });
+    if (where === 'drawer') nav.push('lawyerCall', { lawyerId: 2, callType: 'INCOMING_CALL' });
     if (where === 'main') nav.push('lawyerInfo', { lawyerId: 1 });
     nav.reset('splash');
     expect(nav.describe()).toBe('splash');
@@ -75,7 +74,7 @@ describe('Navigator', () => {
 
   it('pop of a root scene with refresh reaches the visible scene of main below', () => {
     const nav = signedIn();
-    nav.push('lawyerCall', { me: 'user', other: 'lawyer', lawyerId: 1, callType: 'OUTGOING_CALL' });
+    nav.push('lawyerCall', { lawyerId: 1, callType: 'OUTGOING_CALL' });
     nav.pop({ refresh: { x: 1 } });
     expect(nav.top.key).toBe('home');
     expect(nav.top.params).toEqual({ x: 1 });
@@ -104,8 +103,6 @@ describe('Navigator', () => {
   it('a call pushed over splash returns to splash when popped', () => {
     const nav = new Navigator();
     nav.push('lawyerCall', {
-      me: 'user',
-      other: 'lawyer',
       lawyerId: 5,
       callType: 'INCOMING_CALL',
       guId: 'g',
@@ -126,7 +123,7 @@ describe('Navigator', () => {
 });
 
 describe('the platform’s Back', () => {
-  const call = { me: 'user', other: 'lawyer', lawyerId: 5, callType: 'OUTGOING_CALL' } as const;
+  const call = { lawyerId: 5, callType: 'OUTGOING_CALL' } as const;
 
   it.each([
     ['home alone', (n: Navigator) => n.reset('drawer'), 'exit', 'drawer[home]'],

@@ -2,7 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { SceneStack } from '../core/navigation';
 import type { Category, Lawyer, CodeRequest } from '../core/records';
 import * as splash from '../screens/account/SplashScreen';
-import type { LawyerCallParams } from '../screens/calls/lawyerCall.model';
+import type { LawyerCallParams } from '../calls/screen/lawyerCall.model';
 import type { NewNameFamily } from '../screens/profile/editProfile.model';
 
 // Each scene reads its own parameter record; the renderer hands over whatever the navigator holds.
@@ -74,7 +74,7 @@ export const SCENES = {
   lawyerCall: scene(
     'root',
     takes<LawyerCallParams>(),
-    () => import('../screens/calls/LawyerCallScreen'),
+    () => import('../calls/screen/LawyerCallScreen'),
     'LawyerCallScreen',
   ),
   drawer: { stack: 'root', params: none, component: null } as SceneEntry<Record<string, never>, 'root'>,
@@ -118,7 +118,7 @@ export const SCENES = {
   receiptList: scene(
     'main',
     none,
-    () => import('../screens/receipts/ReceiptListScreen'),
+    () => import('../calls/receipts/ReceiptListScreen'),
     'ReceiptListScreen',
     '/receipts',
   ),

@@ -46,7 +46,7 @@ export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
             lawyer={item}
             online={model.isOnline(item)}
             presence={model.presenceOf(item)}
-            onCallPress={() => void model.callTheLawyer(item.id)}
+            onCallPress={() => void model.callTheLawyer(item)}
           />
         )}
       />

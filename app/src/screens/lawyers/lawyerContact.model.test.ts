@@ -247,20 +247,18 @@ describe('callTheLawyer', () => {
     const t = setup();
     await loaded(t);
     await t.model.checkShowTip();
-    const call = t.model.callTheLawyer(1);
+    const call = t.model.callTheLawyer(within);
     expect(t.model.state.loading).toBe(true);
     expect(t.model.state.showTip).toBe(true);
     // A second press while the check runs sends nothing.
-    await t.model.callTheLawyer(1);
+    await t.model.callTheLawyer(within);
     expect(t.canCall).toHaveBeenCalledExactlyOnceWith(1, '');
     t.canAnswer().resolve({ result: true });
     await call;
     expect(t.model.state.loading).toBe(false);
     expect(t.pushes).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(t.pushes).toEqual([
-      ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 1, me: 'user', other: 'lawyer' }],
-    ]);
+    expect(t.pushes).toEqual([['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 1, lawyer: within }]]);
     expect(t.pushes[0][1]).not.toHaveProperty('categoryId');
   });
 
@@ -274,7 +272,7 @@ describe('callTheLawyer', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();
     await loaded(t);
-    const call = t.model.callTheLawyer(2);
+    const call = t.model.callTheLawyer(notTaking);
     settle(t);
     await call;
     expect(t.model.state.loading).toBe(false);

@@ -8,7 +8,7 @@ import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers } from '../../core/platform';
 import type { Lawyer } from '../../core/records';
 import type { Session } from '../../core/session';
-import { callLawyer } from '../calls/callHelpers';
+import { callLawyer } from '../../calls/screen/callLawyer';
 
 export interface LawyerContactState {
   /** The user's own lawyers, in the server's order. */
@@ -84,11 +84,11 @@ export class LawyerContactModel extends Model<LawyerContactState> {
   }
 
   /** A free call to one of the user's own lawyers, without an area. */
-  readonly callTheLawyer = async (lawyerId: number): Promise<void> => {
+  readonly callTheLawyer = async (lawyer: Lawyer): Promise<void> => {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      await callLawyer(this.deps, lawyerId);
+      await callLawyer(this.deps, lawyer);
     } finally {
       this.setState({ loading: false });
     }

@@ -289,7 +289,7 @@ describe('the call button', () => {
     expect(t.pushes).toEqual([]);
     vi.advanceTimersByTime(100);
     expect(t.pushes).toEqual([
-      ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 9, me: 'user', other: 'lawyer', categoryId: 12 }],
+      ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 9, lawyer, categoryId: 12 }],
     ]);
   });
 

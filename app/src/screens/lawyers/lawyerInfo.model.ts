@@ -1,6 +1,6 @@
 import type { Api } from '../../core/api';
 import { isLawyerOnline } from '../../core/availability';
-import { coveredMinutes } from '../../core/callBilling';
+import { coveredMinutes } from '../../calls/callBilling';
 import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
@@ -11,7 +11,7 @@ import type { Clock, Timers } from '../../core/platform';
 import type { Category, Lawyer } from '../../core/records';
 import type { AppServices } from '../../core/services';
 import type { Sharer } from '../../core/share';
-import { callLawyer } from '../calls/callHelpers';
+import { callLawyer } from '../../calls/screen/callLawyer';
 import { texts } from './texts';
 
 /** An area of the lawyer with the client's choice; `selected` never goes to the server. */
@@ -252,7 +252,7 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
     const category = this.getSelectedCategory();
     if (this.state.loading || !category) return;
     this.setState({ loading: true });
-    await callLawyer(this.deps, this.lawyer.id, category.id);
+    await callLawyer(this.deps, this.lawyer, category.id);
     this.setState({ loading: false });
   };
 

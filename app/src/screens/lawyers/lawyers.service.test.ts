@@ -133,7 +133,7 @@ describe('profile and call start over the local service', () => {
     await vi.waitFor(() => expect(p.pushes).toHaveLength(1));
     expect(p.pushes[0]).toEqual([
       'lawyerCall',
-      { callType: 'OUTGOING_CALL', lawyerId: lawyer.id, me: 'user', other: 'lawyer', categoryId: 2 },
+      { callType: 'OUTGOING_CALL', lawyerId: lawyer.id, lawyer, categoryId: 2 },
     ]);
   });
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { propertyRuns } from '../../testing/property';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../core/log';
-import type { LawyerCallParams } from '../../screens/calls/lawyerCall.model';
+import type { LawyerCallParams } from '../../calls/screen/lawyerCall.model';
 import type { PushNotification } from '../../platform/pushTypes';
 import { processNotification, type PushDeps } from './pushSetup';
 
@@ -36,7 +36,7 @@ describe('processNotification', () => {
     ['a null area', { lawyerId: 4, categoryId: null, guId: GUID }, { lawyerId: 4 }],
   ])('opens the incoming call for a request with %s', (_name, call, ids) => {
     const { pushed, logged } = run(request(JSON.stringify(call)));
-    expect(pushed).toEqual([{ me: 'user', other: 'lawyer', callType: 'INCOMING_CALL', guId: GUID, ...ids }]);
+    expect(pushed).toEqual([{ callType: 'INCOMING_CALL', guId: GUID, ...ids }]);
     expect(logged).toEqual([]);
   });
 

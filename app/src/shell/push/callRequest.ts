@@ -1,4 +1,4 @@
-import type { LawyerCallParams } from '../../screens/calls/lawyerCall.model';
+import type { LawyerCallParams } from '../../calls/screen/lawyerCall.model';
 import { wholeNumber } from '../../core/wholeNumber';
 
 export const CALL_REQUEST = 'CALL_REQUEST';
@@ -44,13 +44,7 @@ export function callRequestParams(notification: unknown): LawyerCallParams | nul
   const categoryId =
     call.categoryId === undefined || call.categoryId === null ? undefined : id(call.categoryId, 'categoryId');
   if (typeof call.guId !== 'string' || call.guId === '') throw new MalformedCallRequest('guId is not a text');
-  const params: LawyerCallParams = {
-    me: 'user',
-    other: 'lawyer',
-    lawyerId,
-    callType: 'INCOMING_CALL',
-    guId: call.guId,
-  };
+  const params: LawyerCallParams = { lawyerId, callType: 'INCOMING_CALL', guId: call.guId };
   if (categoryId !== undefined) params.categoryId = categoryId;
   return params;
 }

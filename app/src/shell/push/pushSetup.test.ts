@@ -191,8 +191,6 @@ describe('the set-up', () => {
     setupPush(deps);
     await vi.waitFor(() => expect(nav.describe()).toBe('splash,lawyerCall'));
     expect(nav.state.root[1].params).toEqual({
-      me: 'user',
-      other: 'lawyer',
       lawyerId: 2,
       callType: 'INCOMING_CALL',
       categoryId: 3,
@@ -216,8 +214,8 @@ describe('the listeners', () => {
     for (const l of push.openedListeners) l({ notification: callRequest({ lawyerId: 5, guId: 'g-2' }) });
     expect(nav.describe()).toBe('splash,lawyerCall,lawyerCall');
     expect(nav.state.root.slice(1).map((s) => s.params)).toEqual([
-      { me: 'user', other: 'lawyer', lawyerId: 1, callType: 'INCOMING_CALL', guId: 'g-1' },
-      { me: 'user', other: 'lawyer', lawyerId: 5, callType: 'INCOMING_CALL', guId: 'g-2' },
+      { lawyerId: 1, callType: 'INCOMING_CALL', guId: 'g-1' },
+      { lawyerId: 5, callType: 'INCOMING_CALL', guId: 'g-2' },
     ]);
   });
 

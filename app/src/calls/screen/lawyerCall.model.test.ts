@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Lawyer } from '../../core/records';
 import type { LawyerCallParams } from './lawyerCall.model';
-import type { CallHandler, CallInfo, CallState } from '../../core/callHandler';
-import { renderDuration } from './callHelpers';
+import type { CallHandler, CallInfo, CallSetup, CallState } from '../callHandler';
+import { renderDuration } from '../callFigures';
 import {
   controlSet,
   isRingingLook,
@@ -57,21 +57,17 @@ const AREA: Category = { id: 3, name: 'کیفری' };
 
 const outgoing: LawyerCallParams = {
   callType: 'OUTGOING_CALL',
-  me: 'user',
-  other: 'lawyer',
   lawyerId: 7,
   categoryId: 3,
 };
 const incoming: LawyerCallParams = {
   callType: 'INCOMING_CALL',
-  me: 'user',
-  other: 'lawyer',
   lawyerId: 7,
   guId: 'f0e1d2c3-b4a5-4968-8776-655443322110',
 };
 
 let handler: FakeHandler;
-let built: unknown[][];
+let built: CallSetup[];
 let pops: number;
 let deps: LawyerCallDeps;
 let uuids: number;
@@ -82,8 +78,8 @@ beforeEach(() => {
   built = [];
   pops = 0;
   uuids = 0;
-  const factory: CallHandlerFactory = (...args) => {
-    built.push(args);
+  const factory: CallHandlerFactory = (setup) => {
+    built.push(setup);
     return handler;
   };
   deps = {
@@ -111,20 +107,35 @@ async function shown(params: LawyerCallParams = outgoing): Promise<LawyerCallMod
 }
 
 describe('when first shown', () => {
-  it('builds one component with the six values in order and listens before connecting', async () => {
+  it('builds one component from the call setup and listens before connecting', async () => {
     const model = await shown();
-    expect(built).toEqual([['the-token', model.guId, 'OUTGOING_CALL', 3, 'lawyer', 7]]);
+    expect(built).toEqual([
+      { token: 'the-token', callId: model.callId, callType: 'OUTGOING_CALL', lawyerId: 7, categoryId: 3 },
+    ]);
     expect(handler.calls).toEqual(['onStateChange', 'connect']);
-    expect(model.state).toMatchObject({ otherInfo: LAWYER, categoryType: 'تماس در موضوع کیفری', status: '' });
+    expect(model.state).toMatchObject({ lawyer: LAWYER, categoryType: 'تماس در موضوع کیفری', status: '' });
+    expect(deps.api.getLawyer).toHaveBeenCalledExactlyOnceWith(7);
+  });
+
+  it('shows the lawyer in hand without asking for it again', async () => {
+    const inHand: Lawyer = {
+      ...LAWYER,
+      name: 'سمیرا',
+      profileImage: { baseURL: 'http://s.test/', url: 'p.png' },
+    };
+    const model = await shown({ ...outgoing, lawyer: inHand });
+    expect(model.state.lawyer).toBe(inHand);
+    expect(deps.api.getLawyer).not.toHaveBeenCalled();
+    expect(built).toHaveLength(1);
   });
 
   it('gives an outgoing call a new identifier each time and keeps the push message’s for an incoming one', async () => {
     const first = new LawyerCallModel(deps, outgoing);
     const second = new LawyerCallModel(deps, outgoing);
-    expect(first.guId).not.toBe(second.guId);
-    expect(new LawyerCallModel(deps, incoming).guId).toBe(incoming.guId);
+    expect(first.callId).not.toBe(second.callId);
+    expect(new LawyerCallModel(deps, incoming).callId).toBe(incoming.guId);
     await shown(incoming);
-    expect(built[0][1]).toBe(incoming.guId);
+    expect(built[0].callId).toBe(incoming.guId);
   });
 
   it.each([
@@ -153,7 +164,7 @@ describe('when first shown', () => {
     };
     const model = await shown();
     expect(model.state).toMatchObject({
-      otherInfo: { name: '', family: '', title: '' },
+      lawyer: { name: '', family: '', title: '' },
       categoryType: '',
       status: '',
     });
@@ -446,7 +457,7 @@ describe('the money, the link and the ending', () => {
 
   it('shows the receipt of the record the service named, with the reason it gave', async () => {
     const { model } = await connected();
-    handler.tell({ type: 'call', guId: 'the-record', resumed: false });
+    handler.tell({ type: 'call', callId: 'the-record', resumed: false });
     handler.tell({ type: 'link', side: 'self', state: 'RECONNECTING' });
     await vi.advanceTimersByTimeAsync(5_000);
     handler.tell({ type: 'ended', reason: 'CREDIT' });
@@ -456,8 +467,8 @@ describe('the money, the link and the ending', () => {
       endReason: 'CREDIT',
       reconnecting: false,
     });
-    expect(model.receiptGuId).toBe('the-record');
-    expect(model.guId).not.toBe('the-record');
+    expect(model.callId).toBe('the-record');
+    expect(built[0].callId).not.toBe('the-record');
   });
 
   // A drop and its resume can pass within the first second; the receipt then hangs on that second alone.
@@ -466,11 +477,11 @@ describe('the money, the link and the ending', () => {
     { hungUpAfterMs: 1000, receipt: true },
   ])('a resumed call the client hangs up $hungUpAfterMs ms in: receipt $receipt', async (c) => {
     const { model } = await connected();
-    handler.tell({ type: 'call', guId: 'the-record', resumed: false });
+    handler.tell({ type: 'call', callId: 'the-record', resumed: false });
     await vi.advanceTimersByTimeAsync(200);
     handler.tell({ type: 'link', side: 'self', state: 'RECONNECTING' });
     await vi.advanceTimersByTimeAsync(100);
-    handler.tell({ type: 'call', guId: 'the-record', resumed: true });
+    handler.tell({ type: 'call', callId: 'the-record', resumed: true });
     handler.tell({ type: 'link', side: 'self', state: 'CONNECTED' });
     await vi.advanceTimersByTimeAsync(c.hungUpAfterMs - 300);
     model.endCall();
@@ -483,6 +494,6 @@ describe('the money, the link and the ending', () => {
       hasPopped: !c.receipt,
     });
     expect(pops).toBe(c.receipt ? 0 : 1);
-    expect(model.receiptGuId).toBe('the-record');
+    expect(model.callId).toBe('the-record');
   });
 });

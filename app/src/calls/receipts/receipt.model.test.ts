@@ -20,15 +20,15 @@ const CALL: Call = {
 };
 
 let closes: number;
-let getCallData: ReturnType<typeof vi.fn>;
+let getCall: ReturnType<typeof vi.fn>;
 
 function receipt(inputs: Partial<ReceiptInputs> = {}): ReceiptModel {
   const deps: ReceiptDeps = {
-    api: { getCall: getCallData as ReceiptDeps['api']['getCall'] },
+    api: { getCall: getCall as ReceiptDeps['api']['getCall'] },
     dates: solarHijri,
   };
   return new ReceiptModel(deps, {
-    callGuId: CALL.guId,
+    callId: CALL.guId,
     other: 'lawyer',
     me: 'user',
     onClosePress: () => void closes++,
@@ -39,7 +39,7 @@ function receipt(inputs: Partial<ReceiptInputs> = {}): ReceiptModel {
 beforeEach(() => {
   vi.useFakeTimers();
   closes = 0;
-  getCallData = vi.fn(async () => CALL);
+  getCall = vi.fn(async () => CALL);
 });
 
 afterEach(() => {
@@ -69,7 +69,7 @@ describe('a loaded receipt', () => {
     { name: 'the client hung up', record: 'USER', heard: undefined, text: '' },
     { name: 'nobody said', record: undefined, heard: undefined, text: '' },
   ] as const)('says why the call ended when $name', async ({ record, heard, text }) => {
-    getCallData.mockResolvedValue({ ...CALL, endReason: record });
+    getCall.mockResolvedValue({ ...CALL, endReason: record });
     const model = receipt({ endReason: heard });
     model.open();
     await vi.advanceTimersByTimeAsync(0);
@@ -82,7 +82,7 @@ describe('a loaded receipt', () => {
     model.open();
     expect(model.state.loading).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(getCallData).toHaveBeenCalledWith(CALL.guId, expect.any(AbortSignal));
+    expect(getCall).toHaveBeenCalledWith(CALL.guId, expect.any(AbortSignal));
     expect(model.state).toMatchObject({ loading: false, callData: CALL, persianDate: '12 خرداد 1403' });
     expect(model.rows(CALL)).toEqual({
       otherName: 'مریم کریمی',
@@ -100,7 +100,7 @@ describe('a loaded receipt', () => {
     { other: 'lawyer', title: 'مشاور', subject: 'ارتباط با وکیل', name: 'مریم کریمی' },
     { other: 'user', title: 'کاربر', subject: 'ارتباط با موکل', name: 'سارا کاوسی' },
   ] as const)('labels the other side for other = $other', async ({ other, title, subject, name }) => {
-    getCallData.mockResolvedValue({ ...CALL, category: null });
+    getCall.mockResolvedValue({ ...CALL, category: null });
     const model = receipt({ other });
     model.open();
     await vi.advanceTimersByTimeAsync(0);
@@ -110,7 +110,7 @@ describe('a loaded receipt', () => {
 
   it('shows a free call as free in the price and the total', async () => {
     const free = { ...CALL, minutePrice: 0, balances: [] };
-    getCallData.mockResolvedValue(free);
+    getCall.mockResolvedValue(free);
     const model = receipt();
     model.open();
     await vi.advanceTimersByTimeAsync(0);
@@ -118,17 +118,17 @@ describe('a loaded receipt', () => {
   });
 
   it('loads once while a load is under way', async () => {
-    getCallData.mockReturnValue(new Promise(() => {}));
+    getCall.mockReturnValue(new Promise(() => {}));
     const model = receipt();
     model.open();
     void model.loadCallData();
-    expect(getCallData).toHaveBeenCalledTimes(1);
+    expect(getCall).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('a failed load', () => {
   it('shows the error and asks to be closed after 2000 ms', async () => {
-    getCallData.mockRejectedValue(new Error('Call not found'));
+    getCall.mockRejectedValue(new Error('Call not found'));
     const model = receipt();
     model.open();
     await vi.advanceTimersByTimeAsync(1999);
@@ -141,7 +141,7 @@ describe('a failed load', () => {
   });
 
   it('asks nothing once the dialog has been discarded', async () => {
-    getCallData.mockRejectedValue(new Error('offline'));
+    getCall.mockRejectedValue(new Error('offline'));
     const model = receipt();
     model.open();
     await vi.advanceTimersByTimeAsync(500);

@@ -1,38 +1,36 @@
 import type { Api } from '../../core/api';
-import { BillingWatch, type BillingView } from '../../core/callBilling';
+import { BillingWatch, type BillingView } from '../callBilling';
 import { log } from '../../core/log';
 import { Model } from '../../core/model';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Clock, Timers, UuidSource } from '../../core/platform';
-import type { CallEndReason, ImageRef } from '../../core/records';
+import type { CallEndReason, Lawyer } from '../../core/records';
 import { silentTone, type Tone } from '../../core/tone';
 import { imageAddress } from '../../core/records';
 import type { Session } from '../../core/session';
-import type { CallHandler, CallHandlerFactory, CallInfo, CallState } from '../../core/callHandler';
+import type { CallHandler, CallHandlerFactory, CallInfo, CallState, CallType } from '../callHandler';
+import { texts as callTexts } from '../texts';
 import { texts } from './texts';
 
 /** The call screen's parameters: this application always plays the client, calling or called by a lawyer. */
 export interface LawyerCallParams {
-  me: 'user';
-  other: 'lawyer';
   lawyerId: number;
-  callType: 'OUTGOING_CALL' | 'INCOMING_CALL';
+  /** The lawyer's record, when the screen the call starts from holds it; otherwise it is loaded. */
+  lawyer?: Lawyer;
+  callType: CallType;
   categoryId?: number;
+  /** An incoming call's id, under the push message's own name for it. */
   guId?: string;
 }
 
-export type { CallHandlerFactory } from '../../core/callHandler';
+export type { CallHandlerFactory } from '../callHandler';
 
 /** The wait before an unanswered, busy or rejected outgoing call closes the screen. */
 export const DELAYED_BACK_MS = 5000;
 export const TICK_MS = 1000;
 
-export interface OtherInfo {
-  name?: string | null;
-  family?: string | null;
-  title?: string | null;
-  profileImage?: ImageRef | null;
-}
+/** What the screen shows of the lawyer. */
+export type CallLawyerInfo = Pick<Lawyer, 'name' | 'family' | 'title' | 'profileImage'>;
 
 export interface LawyerCallState {
   /** The last state the component reported; empty before the first. */
@@ -43,7 +41,7 @@ export interface LawyerCallState {
   receiptModalVisible: boolean;
   /** The subject line under the name; `categoryType` is the screen's own name for it. */
   categoryType: string;
-  otherInfo: OtherInfo;
+  lawyer: CallLawyerInfo;
   hasPopped: boolean;
   /** The running cost and the credit left, once the service has started billing. */
   billing: BillingView | undefined;
@@ -86,17 +84,18 @@ export function statusText(status: CallState | ''): string {
   return Object.prototype.hasOwnProperty.call(table, status) ? (table[status] ?? '') : '';
 }
 
-export function pictureAddress(info: OtherInfo): string | undefined {
+export function pictureAddress(info: CallLawyerInfo): string | undefined {
   return imageAddress(info.profileImage);
 }
 
 export class LawyerCallModel extends Model<LawyerCallState> {
-  /** Fixed once: fresh for an outgoing call, the push message's for an incoming one. */
-  readonly guId: string;
+  /**
+   * Fresh for an outgoing call, the push message's for an incoming one; then the service's record,
+   * once it names one (a redial or a resume may continue an older call). The receipt shows this one.
+   */
+  callId: string;
   private handler: CallHandler | undefined;
   private timer: ReturnType<Timers['setInterval']> | undefined;
-  /** The service's record of the call; a redial or a resume may continue an older one. */
-  private recordGuId: string | undefined;
   private readonly links = { self: false, peer: false };
   private readonly billingWatch: BillingWatch;
   private releaseBack: (() => void) | undefined;
@@ -113,7 +112,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
         speaker: false,
         receiptModalVisible: false,
         categoryType: '',
-        otherInfo: { name: '', family: '', title: '' },
+        lawyer: params.lawyer ?? { name: '', family: '', title: '' },
         hasPopped: false,
         billing: undefined,
         reconnecting: false,
@@ -121,7 +120,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
       },
       deps.timers,
     );
-    this.guId = params.callType === 'OUTGOING_CALL' ? deps.uuid.v4() : (params.guId ?? '');
+    this.callId = params.callType === 'OUTGOING_CALL' ? deps.uuid.v4() : (params.guId ?? '');
     const tone = deps.tone ?? silentTone;
     this.billingWatch = new BillingWatch({
       timers: this.timers,
@@ -133,36 +132,26 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     });
   }
 
-  /** The call whose receipt is shown: the service's record, once it has named one. */
-  get receiptGuId(): string {
-    return this.recordGuId ?? this.guId;
-  }
-
-  /** The other side's id: `other` is always the lawyer. */
-  get otherId(): number {
-    return this.params.lawyerId;
-  }
-
-  /** The three start together; none waits for another. */
+  /** The three start together; none waits for another. The lawyer in hand is not asked for again. */
   override open(): void {
     // The platform's Back closes the call like the navigator would, except while the receipt is shown.
     this.releaseBack = this.deps.nav.holdBack(() => this.state.receiptModalVisible);
-    void this.loadOtherInfo();
+    if (!this.params.lawyer) void this.loadLawyer();
     void this.fillCategoryInfo();
     void this.initCallHandler();
   }
 
-  readonly loadOtherInfo = async (): Promise<void> => {
+  readonly loadLawyer = async (): Promise<void> => {
     try {
-      const info = await this.deps.api.getLawyer(this.otherId);
-      this.setState({ otherInfo: info ?? {} });
+      const info = await this.deps.api.getLawyer(this.params.lawyerId);
+      this.setState({ lawyer: info ?? {} });
     } catch (err) {
-      log.error('Error in loadOtherInfo', err);
+      log.error('Error in loadLawyer', err);
     }
   };
 
   readonly fillCategoryInfo = async (): Promise<void> => {
-    const { categoryId, callType, other } = this.params;
+    const { categoryId, callType } = this.params;
     const t = texts.call;
     if (categoryId !== undefined && categoryId !== null && categoryId !== 0) {
       try {
@@ -173,7 +162,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
       }
       return;
     }
-    const word = other === 'lawyer' ? t.lawyerWord : t.clientWord;
+    const word = callTexts.lawyerWord;
     this.setState({
       categoryType: callType === 'INCOMING_CALL' ? t.fromPrefix + word + t.yourSuffix : t.withPrefix + word,
     });
@@ -183,15 +172,14 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     try {
       const token = (await this.deps.session.currentToken()) ?? '';
       if (this.closed) return;
-      const { callType, categoryId, other } = this.params;
-      const handler = this.deps.createCallHandler(
+      const { callType, categoryId, lawyerId } = this.params;
+      const handler = this.deps.createCallHandler({
         token,
-        this.guId,
+        callId: this.callId,
         callType,
+        lawyerId,
         categoryId,
-        other,
-        this.otherId,
-      );
+      });
       this.handler = handler;
       handler.onStateChange(this.onCallStatus);
       handler.onInfo?.(this.onCallInfo);
@@ -236,7 +224,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     if (this.closed) return;
     switch (info.type) {
       case 'call':
-        this.recordGuId = info.guId;
+        this.callId = info.callId;
         break;
       case 'billing':
         this.billingWatch.update(info.billing);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillingWatch, coveredMinutes, minutesLeft, toDeviceTime, type BillingView } from './callBilling';
-import { systemTimers } from './model';
+import { systemTimers } from '../core/model';
 
 describe('coveredMinutes', () => {
   it.each([

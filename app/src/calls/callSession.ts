@@ -3,9 +3,15 @@
 // platform's objects come in through the small interfaces below (`callHandler.web.ts` hands in the
 // browser's, `callHandler.native.ts` react-native-webrtc's), so nothing here touches the DOM or React Native.
 // The token travels in the first message, never in the address, so it stays out of server logs.
-import type { BillingMessage } from '../core/callBilling';
-import type { CallHandler, CallInfo, CallSide, CallState, CallType } from '../core/callHandler';
-import { KeepAlive, Reconnector } from '../core/callLink';
+import type { BillingMessage } from './callBilling';
+import {
+  CLOSING_STATES,
+  type CallHandler,
+  type CallInfo,
+  type CallSetup,
+  type CallState,
+} from './callHandler';
+import { KeepAlive, Reconnector } from './callLink';
 import { log } from '../core/log';
 import { systemTimers } from '../core/model';
 import type { TimerHandle, Timers } from '../core/platform';
@@ -24,7 +30,7 @@ const SERVICE_STATES: ReadonlySet<string> = new Set([
   'CANCELED',
   'END',
 ]);
-const CLOSING: ReadonlySet<string> = new Set(['NOT_ANSWERED', 'BUSY', 'REJECTED', 'CANCELED', 'END']);
+const CLOSING: ReadonlySet<string> = new Set(CLOSING_STATES);
 const END_REASONS: ReadonlySet<unknown> = new Set(['CREDIT', 'LAWYER', 'DROPPED', 'USER']);
 
 const SOCKET_CONNECTING = 0;
@@ -179,8 +185,8 @@ export class CallSession implements CallHandler {
   private remoteDescriptionSet = false;
   private abortOpen: ((err: Error) => void) | undefined;
   private pendingCandidates: IceCandidateInit[] = [];
-  /** The service's record of the call; a resume names it. */
-  private recordGuId: string;
+  /** The service's record of the call, which a redial may have continued; a resume names it. */
+  private callId: string;
   private rtcConfig: CallRtcConfig = { iceServers: [], iceTransportPolicy: 'all' };
   /** This side's link is down and a resume is under way. */
   private reconnecting = false;
@@ -194,16 +200,11 @@ export class CallSession implements CallHandler {
   private stopNetworkWatch: (() => void) | undefined;
 
   constructor(
-    private readonly token: string,
-    private readonly guId: string,
-    private readonly callType: CallType,
-    private readonly categoryId: number | undefined,
-    private readonly other: CallSide,
-    private readonly otherId: number,
+    private readonly setup: CallSetup,
     private readonly webSocketUrl: string,
     private readonly env: CallSessionEnvironment,
   ) {
-    this.recordGuId = guId;
+    this.callId = setup.callId;
     this.timers = env.timers ?? systemTimers;
     this.keepAlive = new KeepAlive({
       timers: this.timers,
@@ -280,13 +281,13 @@ export class CallSession implements CallHandler {
   }
 
   answerCall(): void {
-    if (this.ended || this.answered || this.callType !== 'INCOMING_CALL') return;
+    if (this.ended || this.answered || this.setup.callType !== 'INCOMING_CALL') return;
     this.send({ type: 'answer' });
   }
 
   rejectCall(): void {
     if (this.ended) return;
-    if (this.callType === 'INCOMING_CALL' && !this.answered) {
+    if (this.setup.callType === 'INCOMING_CALL' && !this.answered) {
       this.hungUp = true;
       this.send({ type: 'reject' });
       this.finish('REJECTED');
@@ -330,12 +331,13 @@ export class CallSession implements CallHandler {
     this.send({
       type: 'hello',
       role: 'user',
-      token: this.token,
-      guId: resume ? this.recordGuId : this.guId,
-      callType: this.callType,
-      categoryId: this.categoryId ?? null,
-      other: this.other,
-      otherId: this.otherId,
+      token: this.setup.token,
+      guId: resume ? this.callId : this.setup.callId,
+      callType: this.setup.callType,
+      categoryId: this.setup.categoryId ?? null,
+      // The client always calls, or is called by, a lawyer.
+      other: 'lawyer',
+      otherId: this.setup.lawyerId,
       ...(resume ? { resume: true } : {}),
     });
   }
@@ -389,10 +391,10 @@ export class CallSession implements CallHandler {
   }
 
   private onCallRecord(message: Record<string, unknown>): void {
-    if (typeof message.guId === 'string' && message.guId) this.recordGuId = message.guId;
+    if (typeof message.guId === 'string' && message.guId) this.callId = message.guId;
     this.rtcConfig = rtcConfigOf(message);
     const resumed = message.resumed === true;
-    this.tell({ type: 'call', guId: this.recordGuId, resumed });
+    this.tell({ type: 'call', callId: this.callId, resumed });
     if (resumed && this.settleAttempt) this.settleAttempt(true);
   }
 

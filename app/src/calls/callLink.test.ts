@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ATTEMPT_LIMIT_MS, KeepAlive, Reconnector, RESUME_WINDOW_MS } from './callLink';
-import { systemTimers } from './model';
+import { systemTimers } from '../core/model';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,5 @@
 // Keeping a call's signalling link alive, and getting it back after a drop.
-import type { TimerHandle, Timers } from './platform';
+import type { TimerHandle, Timers } from '../core/platform';
 
 /** A dropped call may be resumed this long after the drop; the service ends it then. */
 export const RESUME_WINDOW_MS = 60_000;

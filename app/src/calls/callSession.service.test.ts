@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../../service/src/testing/harness';
 import { openConsole, Peer } from '../../../service/src/testing/peers';
 import { lawyerMobile } from '../../../service/src/liveCalls/lawyerSignIn';
-import type { CallInfo, CallState } from '../core/callHandler';
+import type { CallInfo, CallSetup, CallState } from './callHandler';
 import { CallSession, type CallRtcConfig, type CallSessionEnvironment, type CallSocket } from './callSession';
-import { FakePeer, FakeTrack, fakeStream } from './callSessionFakes';
+import { FakePeer, FakeTrack, fakeStream } from './testing/callSessionFakes';
 
 // The call session both builds use, against the real service. Only the media is a stand-in: no WebRTC
 // runs in Node, so a small peer connection plays the platform's part; the signalling socket is real.
@@ -68,9 +68,10 @@ function clientCall(
     incoming,
   }: { env?: CallSessionEnvironment; area?: number | null; incoming?: string } = {},
 ): CallSession {
-  return incoming
-    ? new CallSession(token, incoming, 'INCOMING_CALL', undefined, 'lawyer', LAWYER, url, env)
-    : new CallSession(token, GUID, 'OUTGOING_CALL', area ?? undefined, 'lawyer', LAWYER, url, env);
+  const setup: CallSetup = incoming
+    ? { token, callId: incoming, callType: 'INCOMING_CALL', lawyerId: LAWYER }
+    : { token, callId: GUID, callType: 'OUTGOING_CALL', lawyerId: LAWYER, categoryId: area ?? undefined };
+  return new CallSession(setup, url, env);
 }
 
 describe('an outgoing call', () => {

@@ -8,7 +8,7 @@ import type {
   IceCandidateInit,
   RemoteTrackEvent,
   SessionDescriptionInit,
-} from './callSession';
+} from '../callSession';
 
 export class FakeTrack implements CallTrack {
   enabled = true;

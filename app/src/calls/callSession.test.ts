@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallInfo, CallState } from '../core/callHandler';
-import { PING_EVERY_MS, RESUME_WINDOW_MS, SILENCE_LIMIT_MS } from '../core/callLink';
+import type { CallInfo, CallState } from './callHandler';
+import { PING_EVERY_MS, RESUME_WINDOW_MS, SILENCE_LIMIT_MS } from './callLink';
 import {
   billingMessage,
   CallSession,
@@ -8,7 +8,7 @@ import {
   rtcConfigOf,
   type CallSessionEnvironment,
 } from './callSession';
-import { FakeAudio, FakePeer, FakeSocket, FakeTrack, fakeStream } from './callSessionFakes';
+import { FakeAudio, FakePeer, FakeSocket, FakeTrack, fakeStream } from './testing/callSessionFakes';
 
 // The call session both builds use, with fakes of its small interfaces and fake timers: what it
 // sends, reports and tells for each message, silence, drop and resume. Against the real service:
@@ -52,12 +52,13 @@ function call(options: { callType?: 'OUTGOING_CALL' | 'INCOMING_CALL'; microphon
     return () => (network = () => {});
   };
   const session = new CallSession(
-    'the-token',
-    GUID,
-    options.callType ?? 'OUTGOING_CALL',
-    1,
-    'lawyer',
-    7,
+    {
+      token: 'the-token',
+      callId: GUID,
+      callType: options.callType ?? 'OUTGOING_CALL',
+      categoryId: 1,
+      lawyerId: 7,
+    },
     URL,
     env,
   );

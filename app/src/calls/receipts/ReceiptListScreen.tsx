@@ -31,7 +31,7 @@ export function ReceiptListScreen({ services }: SceneProps<'receiptList'>) {
   const [model, state] = useModel(
     () => new ReceiptListModel({ api: services.api, nav: services.nav, timers: services.timers }),
   );
-  const { receipts, loading, problem, showReceipt, callGuId } = state;
+  const { receipts, loading, problem, showReceipt, callId } = state;
 
   return (
     <View style={styles.page}>
@@ -60,15 +60,8 @@ export function ReceiptListScreen({ services }: SceneProps<'receiptList'>) {
           />
         )}
       </View>
-      {showReceipt && callGuId !== undefined ? (
-        <ReceiptView
-          services={services}
-          visible
-          callGuId={callGuId}
-          other="lawyer"
-          me="user"
-          onClosePress={model.hideReceipt}
-        />
+      {showReceipt && callId !== undefined ? (
+        <ReceiptView services={services} visible callId={callId} onClosePress={model.hideReceipt} />
       ) : null}
     </View>
   );

@@ -108,7 +108,7 @@ describe('ReceiptListModel', () => {
     await flush();
     const list = model.state.receipts;
     model.showReceipt('g-2');
-    expect(model.state).toMatchObject({ showReceipt: true, callGuId: 'g-2' });
+    expect(model.state).toMatchObject({ showReceipt: true, callId: 'g-2' });
     model.hideReceipt();
     expect(model.state.showReceipt).toBe(false);
     expect(model.state.receipts).toBe(list);

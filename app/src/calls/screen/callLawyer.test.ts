@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogButton, DialogOptions, Dialogs } from '../../core/dialogs';
-import type { CanCallAnswer, Call } from '../../core/records';
+import type { CanCallAnswer, Lawyer } from '../../core/records';
 import { systemTimers } from '../../core/model';
-import {
-  callLawyer,
-  getCallMinutePrice,
-  getCallPrice,
-  renderDuration,
-  type CallLawyerDeps,
-} from './callHelpers';
+import { callLawyer, type CallLawyerDeps } from './callLawyer';
 
 interface Shown {
   title: string;
@@ -37,6 +31,7 @@ function setup(answer: () => Promise<CanCallAnswer>) {
   return { deps, pushes, shown, canCallStarted };
 }
 
+const LAWYER: Lawyer = { id: 7, name: 'مریم', family: 'کریمی' };
 const ERROR = 'خطایی رخ داده است.';
 const TITLE = 'تماس مقدور نیست';
 
@@ -44,28 +39,28 @@ describe('callLawyer', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it('pushes the call screen 100 ms after the permission, with the area', async () => {
+  it('pushes the call screen 100 ms after the permission, with the lawyer in hand and the area', async () => {
     const t = setup(async () => ({ result: true }));
-    await callLawyer(t.deps, 7, 3);
+    await callLawyer(t.deps, LAWYER, 3);
     expect(t.canCallStarted).toHaveBeenCalledWith(7, 3);
     expect(t.pushes).toEqual([]);
     vi.advanceTimersByTime(99);
     expect(t.pushes).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(t.pushes).toEqual([
-      ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 7, me: 'user', other: 'lawyer', categoryId: 3 }],
+      ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 7, lawyer: LAWYER, categoryId: 3 }],
     ]);
     expect(t.shown).toEqual([]);
   });
 
   it('asks with an empty area when there is none and leaves categoryId out of the call', async () => {
     const t = setup(async () => ({ result: true }));
-    await callLawyer(t.deps, 7);
+    await callLawyer(t.deps, LAWYER);
     expect(t.canCallStarted).toHaveBeenCalledWith(7, '');
     vi.advanceTimersByTime(100);
     const params = t.pushes[0][1] as Record<string, unknown>;
     expect(params).not.toHaveProperty('categoryId');
-    expect(params).toEqual({ callType: 'OUTGOING_CALL', lawyerId: 7, me: 'user', other: 'lawyer' });
+    expect(params).toEqual({ callType: 'OUTGOING_CALL', lawyerId: 7, lawyer: LAWYER });
   });
 
   it.each([
@@ -81,7 +76,7 @@ describe('callLawyer', () => {
     [undefined, ERROR],
   ])('refusal %s shows its message in a dialog only its buttons close', async (reason, message) => {
     const t = setup(async () => ({ result: false, reason }));
-    await callLawyer(t.deps, 7, 3);
+    await callLawyer(t.deps, LAWYER, 3);
     vi.runAllTimers();
     expect(t.pushes).toEqual([]);
     expect(t.shown).toHaveLength(1);
@@ -95,7 +90,7 @@ describe('callLawyer', () => {
 
   it('offers the wallet for a low balance, and "خُب" goes nowhere', async () => {
     const t = setup(async () => ({ result: false, reason: 'INSUFFICIENT_BALANCE' }));
-    await callLawyer(t.deps, 7, 3);
+    await callLawyer(t.deps, LAWYER, 3);
     const [ok, topUp] = t.shown[0].buttons;
     ok.onPress?.();
     expect(t.pushes).toEqual([]);
@@ -112,77 +107,12 @@ describe('callLawyer', () => {
   ])('%s ends in the error dialog and completes normally', async (_label, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup(answer);
-    await expect(callLawyer(t.deps, 7, 3)).resolves.toBeUndefined();
+    await expect(callLawyer(t.deps, LAWYER, 3)).resolves.toBeUndefined();
     vi.runAllTimers();
     expect(t.pushes).toEqual([]);
     expect(t.shown.map((d) => [d.title, d.message, d.buttons.length, d.options?.cancelable])).toEqual([
       [TITLE, ERROR, 1, false],
     ]);
     warn.mockRestore();
-  });
-});
-
-describe('price and duration texts', () => {
-  it.each([
-    [5000, '30,000 تومان بر ساعت'],
-    [2500, '15,000 تومان بر ساعت'],
-    [1, '6 تومان بر ساعت'],
-    [0, 'رایگان'],
-    [null, 'رایگان'],
-    [undefined, 'رایگان'],
-    [Number.NaN, 'رایگان'],
-  ])('getCallMinutePrice of minutePrice %s', (minutePrice, text) => {
-    expect(getCallMinutePrice({ minutePrice })).toBe(text);
-  });
-
-  const call = (balances: Call['balances']): Pick<Call, 'balances'> => ({ balances });
-
-  it.each<[string, Pick<Call, 'balances'>, 'user' | 'lawyer', string]>([
-    ['no balances', call(undefined), 'user', 'رایگان'],
-    ['null balances', call(null), 'lawyer', 'رایگان'],
-    ['empty balances', call([]), 'user', 'رایگان'],
-    ['a user debit', call([{ type: 'CALL', amount: -155, userId: 1 }]), 'user', '15 تومان'],
-    ['a user credit rounds down', call([{ type: 'CALL', amount: 155, userId: 1 }]), 'user', '-16 تومان'],
-    [
-      'a lawyer credit',
-      call([{ type: 'CALL', amount: 12_345_670, lawyerId: 2 }]),
-      'lawyer',
-      '1,234,567 تومان',
-    ],
-    [
-      'the first CALL movement of the side',
-      call([
-        { type: 'DEPOSIT', amount: -999, userId: 1 },
-        { type: 'CALL', amount: 5000, lawyerId: 2, userId: null },
-        { type: 'CALL', amount: -3000, userId: 1 },
-        { type: 'CALL', amount: -7000, userId: 1 },
-      ]),
-      'user',
-      '300 تومان',
-    ],
-    ['no CALL movement for the side', call([{ type: 'CALL', amount: 5000, lawyerId: 2 }]), 'user', 'رایگان'],
-    ['a charge without an amount', call([{ type: 'CALL', userId: 1 }]), 'user', '0 تومان'],
-    [
-      'a null movement is skipped',
-      call([null as never, { type: 'CALL', amount: -100, userId: 1 }]),
-      'user',
-      '10 تومان',
-    ],
-  ])('getCallPrice: %s', (_label, c, side, text) => {
-    expect(getCallPrice(c, side)).toBe(text);
-  });
-
-  it.each([
-    [0, '00 : 00 : 00'],
-    [125, '00 : 02 : 05'],
-    [59.9, '00 : 00 : 59'],
-    [3599, '00 : 59 : 59'],
-    [3600, '01 : 00 : 00'],
-    [36_000 + 610, '10 : 10 : 10'],
-    [100 * 3600, '100 : 00 : 00'],
-    [-5, '00 : 00 : 00'],
-    [Number.NaN, '00 : 00 : 00'],
-  ])('renderDuration(%s) is %s', (seconds, text) => {
-    expect(renderDuration(seconds)).toBe(text);
   });
 });

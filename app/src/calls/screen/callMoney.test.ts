@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BillingView } from '../../core/callBilling';
-import { costText, endReasonText, leftText } from './callMoney';
+import type { BillingView } from '../callBilling';
+import { costText, leftText } from './callMoney';
 
 const view = (patch: Partial<BillingView>): BillingView => ({
   charged: 0,
@@ -26,17 +26,5 @@ describe('call money texts', () => {
     [view({ free: true, msLeft: null }), ''],
   ])('time left of %o', (v, text) => {
     expect(leftText(v)).toBe(text);
-  });
-
-  it.each([
-    ['CREDIT', 'اعتبار به پایان رسید'],
-    ['LAWYER', 'مشاور تماس را پایان داد'],
-    ['DROPPED', 'تماس قطع شد'],
-    ['USER', ''],
-    [undefined, ''],
-    [null, ''],
-    ['toString', ''],
-  ])('end reason %s', (reason, text) => {
-    expect(endReasonText(reason)).toBe(text);
   });
 });

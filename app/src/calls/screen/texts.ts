@@ -1,4 +1,4 @@
-// Texts of starting a call, the call screen and a call's price, kept byte for byte.
+// Texts of starting a call and of the call screen, kept byte for byte.
 export const texts = {
   refusal: {
     title: 'تماس مقدور نیست',
@@ -10,8 +10,6 @@ export const texts = {
     insufficientBalance: 'اعتبار کافی نیست.',
     error: 'خطایی رخ داده است.',
   },
-  free: 'رایگان',
-  tomanSuffix: ' تومان',
   call: {
     status: {
       CONNECTING: 'در حال برقراری ارتباط',
@@ -27,8 +25,6 @@ export const texts = {
     fromPrefix: 'تماس از طرف ',
     yourSuffix: ' شما',
     withPrefix: 'تماس با ',
-    lawyerWord: 'وکیل',
-    clientWord: 'موکل',
     // Spoken names of the icon-only buttons.
     speaker: 'بلندگو',
     microphone: 'میکروفون',
@@ -41,11 +37,5 @@ export const texts = {
     leftLabel: 'زمان باقی\u200cمانده: ',
     minutesSuffix: ' دقیقه',
     underAMinute: 'کمتر از یک دقیقه',
-  },
-  /** Why the call ended, on its receipt; nothing when the client hung up. */
-  endReason: {
-    CREDIT: 'اعتبار به پایان رسید',
-    LAWYER: 'مشاور تماس را پایان داد',
-    DROPPED: 'تماس قطع شد',
   },
 };

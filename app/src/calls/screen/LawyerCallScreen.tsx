@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView, useModel } from '../../ui';
-import { renderDuration } from './callHelpers';
+import { renderDuration } from '../callFigures';
 import { costText, leftText } from './callMoney';
 import {
   controlSet,
@@ -31,7 +31,7 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
         params,
       ),
   );
-  const { otherInfo, status, billing } = state;
+  const { lawyer, status, billing } = state;
 
   return (
     <View style={styles.page}>
@@ -40,12 +40,12 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
           <Text style={styles.warningText}>{texts.call.creditWarning}</Text>
         </View>
       ) : null}
-      <CallPicture address={pictureAddress(otherInfo)} ringing={isRingingLook(status)} />
+      <CallPicture address={pictureAddress(lawyer)} ringing={isRingingLook(status)} />
       <View style={styles.nameRow}>
-        <Text style={styles.name}>{`${otherInfo.name ?? ''} ${otherInfo.family ?? ''}`}</Text>
+        <Text style={styles.name}>{`${lawyer.name ?? ''} ${lawyer.family ?? ''}`}</Text>
         <Icon name="lawyer-badge" size={20} style={styles.badge} />
       </View>
-      <Text style={styles.grey}>{otherInfo.title ?? ''}</Text>
+      <Text style={styles.grey}>{lawyer.title ?? ''}</Text>
       <Text style={styles.grey}>{state.categoryType}</Text>
       {state.reconnecting && status !== 'END' ? (
         <Text style={styles.status}>{texts.call.reconnecting}</Text>
@@ -69,10 +69,8 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
         <ReceiptView
           services={services}
           visible
-          callGuId={model.receiptGuId}
+          callId={model.callId}
           endReason={state.endReason}
-          other={params.other}
-          me={params.me}
           onClosePress={model.onReceiptClose}
         />
       ) : null}

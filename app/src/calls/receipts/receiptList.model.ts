@@ -5,7 +5,7 @@ import { problemOf, type Problem } from '../../core/outcome';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { DateFormatter, Timers } from '../../core/platform';
 import type { Call } from '../../core/records';
-import { callCharge, callPriceText } from '../calls/callHelpers';
+import { callCharge, callPriceText } from '../callFigures';
 
 export interface ReceiptListState {
   /** In the order the server sent them. */
@@ -14,7 +14,7 @@ export interface ReceiptListState {
   /** Why the receipts could not be loaded: then no history is claimed, empty or not. */
   problem: Problem | null;
   showReceipt: boolean;
-  callGuId: string | undefined;
+  callId: string | undefined;
 }
 
 export interface ReceiptListDeps {
@@ -47,10 +47,7 @@ export function receiptDate(receipt: Pick<Call, 'created'>, dates: DateFormatter
 
 export class ReceiptListModel extends Model<ReceiptListState> {
   constructor(private readonly deps: ReceiptListDeps) {
-    super(
-      { receipts: [], loading: true, problem: null, showReceipt: false, callGuId: undefined },
-      deps.timers,
-    );
+    super({ receipts: [], loading: true, problem: null, showReceipt: false, callId: undefined }, deps.timers);
   }
 
   override open(): void {
@@ -71,7 +68,7 @@ export class ReceiptListModel extends Model<ReceiptListState> {
 
   readonly back = (): void => this.deps.nav.pop();
 
-  readonly showReceipt = (callGuId: string): void => this.setState({ callGuId, showReceipt: true });
+  readonly showReceipt = (callId: string): void => this.setState({ callId, showReceipt: true });
 
   /** Only hides the receipt; the list stays as it was. */
   readonly hideReceipt = (): void => this.setState({ showReceipt: false });

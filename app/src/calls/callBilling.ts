@@ -1,6 +1,6 @@
 // A call's money and time as the call screen shows them. The service bills on its own clock and says
 // where it stands in each `billing` message; the device only counts down to the moment it names.
-import type { TimerHandle, Timers } from './platform';
+import type { TimerHandle, Timers } from '../core/platform';
 
 /** The service's word on a running call's money. Amounts are Rials, times the service's epoch ms. */
 export interface BillingMessage {

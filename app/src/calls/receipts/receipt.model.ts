@@ -4,9 +4,14 @@ import { Model } from '../../core/model';
 import { problemOf, type Problem } from '../../core/outcome';
 import type { DateFormatter, Timers } from '../../core/platform';
 import type { Call, CallEndReason } from '../../core/records';
-import { getCallMinutePrice, getCallPrice, renderDuration, type CallSide } from '../calls/callHelpers';
-import { endReasonText } from '../calls/callMoney';
-import { texts as callTexts } from '../calls/texts';
+import {
+  endReasonText,
+  getCallMinutePrice,
+  getCallPrice,
+  renderDuration,
+  type CallSide,
+} from '../callFigures';
+import { texts as callTexts } from '../texts';
 import { texts } from './texts';
 
 /** After a failed load the dialog asks to be closed this much later. */
@@ -29,7 +34,7 @@ export interface ReceiptDeps {
 }
 
 export interface ReceiptInputs {
-  callGuId: string;
+  callId: string;
   other: CallSide;
   me: CallSide;
   onClosePress: () => void;
@@ -74,7 +79,7 @@ export class ReceiptModel extends Model<ReceiptState> {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
-      const callData = await this.deps.api.getCall(this.inputs.callGuId, this.signal);
+      const callData = await this.deps.api.getCall(this.inputs.callId, this.signal);
       const created = new Date(callData.created);
       this.setState({
         callData,
@@ -92,7 +97,7 @@ export class ReceiptModel extends Model<ReceiptState> {
 
   getCategoryName(call: Call): string {
     if (call.category) return call.category.name ?? '';
-    const word = this.inputs.other === 'lawyer' ? callTexts.call.lawyerWord : callTexts.call.clientWord;
+    const word = this.inputs.other === 'lawyer' ? callTexts.lawyerWord : callTexts.clientWord;
     return texts.receipt.contactPrefix + word;
   }
 

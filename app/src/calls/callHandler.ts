@@ -1,7 +1,7 @@
 // The voice-call component as the call screen drives it. One component serves one call.
 // Its platform builds live in `platform/callHandler*.ts`.
 import type { BillingMessage } from './callBilling';
-import type { CallEndReason } from './records';
+import type { CallEndReason } from '../core/records';
 
 /** The states a call passes through, as the component reports them. */
 export type CallState =
@@ -21,12 +21,21 @@ export const CLOSING_STATES: readonly CallState[] = ['NOT_ANSWERED', 'BUSY', 'RE
 
 export type CallType = 'OUTGOING_CALL' | 'INCOMING_CALL';
 
-export type CallSide = 'user' | 'lawyer';
+/** What one call is built from. This application always plays the client, calling or called by a lawyer. */
+export interface CallSetup {
+  /** The client's sign-in, sent in the first message. */
+  token: string;
+  /** Fresh for an outgoing call, the push message's for an incoming one. */
+  callId: string;
+  callType: CallType;
+  lawyerId: number;
+  categoryId?: number;
+}
 
 /** What the component learns about a call beyond its state, from the service or its own link. */
 export type CallInfo =
   /** The service's record of the call: a redial or a resume may continue an older one. */
-  | { type: 'call'; guId: string; resumed: boolean }
+  | { type: 'call'; callId: string; resumed: boolean }
   | { type: 'billing'; billing: BillingMessage }
   /** This side's link (`self`) or the other side's (`peer`) is down and being brought back, or is back. */
   | { type: 'link'; side: 'self' | 'peer'; state: 'RECONNECTING' | 'CONNECTED' }
@@ -47,12 +56,5 @@ export interface CallHandler {
   onInfo?(listener: (info: CallInfo) => void): void;
 }
 
-/** Builds the component for one call from its six construction values, in this order. */
-export type CallHandlerFactory = (
-  token: string,
-  guId: string,
-  callType: CallType,
-  categoryId: number | undefined,
-  other: CallSide,
-  otherId: number,
-) => CallHandler;
+/** Builds the component for one call. */
+export type CallHandlerFactory = (setup: CallSetup) => CallHandler;

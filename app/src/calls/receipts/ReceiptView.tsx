@@ -3,35 +3,24 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CallEndReason } from '../../core/records';
 import type { AppServices } from '../../core/services';
 import { Fonts, Icon, KitColors, type IconName, useModel } from '../../ui';
-import type { CallSide } from '../calls/callHelpers';
 import { ReceiptModel } from './receipt.model';
 import { texts } from './texts';
 
 export interface ReceiptViewProps {
   services: Pick<AppServices, 'api' | 'dates' | 'timers'>;
   visible: boolean;
-  callGuId: string;
-  other: CallSide;
-  me: CallSide;
+  callId: string;
   onClosePress: () => void;
   endReason?: CallEndReason;
 }
 
-/** The receipt of one call, loaded afresh each time the dialog is created. */
-export function ReceiptView({
-  services,
-  visible,
-  callGuId,
-  other,
-  me,
-  onClosePress,
-  endReason,
-}: ReceiptViewProps) {
+/** The client's receipt of one call with a lawyer, loaded afresh each time the dialog is created. */
+export function ReceiptView({ services, visible, callId, onClosePress, endReason }: ReceiptViewProps) {
   const [model, state] = useModel(
     () =>
       new ReceiptModel(
         { api: services.api, dates: services.dates, timers: services.timers },
-        { callGuId, other, me, onClosePress, endReason },
+        { callId, other: 'lawyer', me: 'user', onClosePress, endReason },
       ),
     // Before the first picture, so the panel opens with the waiting text.
     { beforePaint: true },
