@@ -130,13 +130,19 @@ export default tseslint.config(
     },
   },
   {
-    // The shared test helpers serve every layer's tests, so they stand on core alone.
+    // The shared test helpers serve every layer's tests, so they stand on core (and the toolkit, to draw
+    // widgets) alone.
     files: [`${APP}/testing/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ regex: folders('ui', 'screens', 'shell'), message: 'test helpers use core alone.' }],
+          patterns: [
+            {
+              regex: folders('ui', 'screens', 'shell'),
+              message: 'test helpers use core and the toolkit alone.',
+            },
+          ],
         },
       ],
     },

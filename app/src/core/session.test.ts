@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { log } from './log';
 import { goToNextPage, logout, signOut } from './session';
-import { MemoryStore, type StoreKey } from './store';
+import { type StoreKey } from './store';
+import { MemoryStore } from '../testing/memoryStore';
 import { recordingNav } from '../testing/recordingNav';
 
 function storeWith(entries: Partial<Record<StoreKey, string>>): MemoryStore {

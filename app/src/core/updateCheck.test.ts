@@ -4,7 +4,7 @@ import { throwingApi } from './legacyApi';
 import { ApiClient } from './apiClient';
 import type { AppConfig, AppConfigEntry } from './records';
 import { logout } from './session';
-import { MemoryStore } from './store';
+import { MemoryStore } from '../testing/memoryStore';
 import { RawServer } from '../testing/rawServer';
 import { recordingNav } from '../testing/recordingNav';
 import { checkAppUpdate } from './updateCheck';

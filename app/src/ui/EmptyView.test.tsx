@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EmptyView, type EmptyViewProps } from './EmptyView';
-import { cssOf, render } from './testMarkup';
+import { cssOf, render } from '../testing/testMarkup';
 
 const TEXT = 'هنوز چیزی نیست';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Lawyer } from '../../core/records';
-import { MemoryStore } from '../../core/store';
+import { MemoryStore } from '../../testing/memoryStore';
 import type { LawyerCallParams } from './lawyerCall.model';
 import type { CallHandler, CallInfo, CallState } from '../../core/callHandler';
 import { renderDuration } from './callHelpers';

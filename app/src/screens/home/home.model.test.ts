@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/apiClient';
 import { log } from '../../core/log';
 import { badAnswer, offline, refused } from '../../core/outcome';
 import type { Category } from '../../core/records';
-import { MemoryStore } from '../../core/store';
+import { MemoryStore } from '../../testing/memoryStore';
 import { RawServer } from '../../testing/rawServer';
 import { categoryIconAddress, HomeModel, isPublished, type HomeDeps } from './home.model';
 import { deferred } from '../../testing/deferred';

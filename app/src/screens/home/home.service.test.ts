@@ -4,7 +4,7 @@ import { createApi, type Api } from '../../core/api';
 import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import type { AppNavigation } from '../../shell/sceneTypes';
-import { MemoryStore } from '../../core/store';
+import { MemoryStore } from '../../testing/memoryStore';
 import { HomeModel } from './home.model';
 import { issueDeviceToken } from '../../../../service/src/testing/device';
 

@@ -6,7 +6,7 @@ import { ApiClient } from '../../core/apiClient';
 import type { Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
 import type { Category, Lawyer } from '../../core/records';
-import { MemoryStore } from '../../core/store';
+import { MemoryStore } from '../../testing/memoryStore';
 import { LawyerInfoModel, type LawyerInfoDeps } from './lawyerInfo.model';
 import { LawyerListModel } from './lawyerList.model';
 

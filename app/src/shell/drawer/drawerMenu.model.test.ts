@@ -5,7 +5,7 @@ import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
 import { log } from '../../core/log';
 import type { User } from '../../core/records';
-import { MemoryStore } from '../../core/store';
+import { MemoryStore } from '../../testing/memoryStore';
 import { RawServer } from '../../testing/rawServer';
 import { Navigator } from '../navigator';
 import {

@@ -3,7 +3,7 @@ import { startHarness, type Harness } from '../../../../service/src/testing/harn
 import { createApi, type Api } from '../../core/api';
 import { throwingApi } from '../../core/legacyApi';
 import { ApiClient } from '../../core/apiClient';
-import { MemoryStore } from '../../core/store';
+import { MemoryStore } from '../../testing/memoryStore';
 import { balanceText, DrawerMenuModel, nameLine } from './drawerMenu.model';
 
 // The drawer against the real local service with its seeded data.
