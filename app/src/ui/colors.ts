@@ -62,6 +62,8 @@ export const colors = {
   /** Grey for small text on the dark bars: #808080 reads at 3.2:1 on #333333, this at 5.2:1. */
   greyTextOnDark: '#a6a6a6',
   iconGrey: '#808080',
+  iconDark: '#333333',
+  iconBlack: '#000000',
   disabledLabel: '#A6A6A6',
   error: '#B5472A',
   moneyLowOnDark: '#FF8A70',
@@ -80,6 +82,7 @@ export const colors = {
   scrimSheet: '#333333',
   scrimReceipt: '#000000',
   shadow: '#000',
+  elevationShadow: 'rgba(0, 0, 0, 0.3)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -27,5 +27,5 @@ export const PRESSED_OPACITY = 0.8;
  */
 export function elevation(level: number): ViewStyle {
   const y = Math.round(level / 2);
-  return { boxShadow: `0px ${y}px ${level}px rgba(0, 0, 0, 0.3)` };
+  return { boxShadow: `0px ${y}px ${level}px ${colors.elevationShadow}` };
 }
