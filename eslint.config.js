@@ -112,6 +112,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Colours have one home, ui/colors.ts, so that each keeps one value wherever it is drawn.
+    files: [`${APP}/screens/**/*.{ts,tsx}`, `${APP}/shell/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/], TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Name the colour in ui/colors.ts and use colors.<name>.',
+        },
+      ],
+    },
+  },
   // The layers of the client. Each block names every folder its files must not reach.
   {
     files: [`${APP}/core/**/*.{ts,tsx}`],
