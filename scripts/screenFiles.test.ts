@@ -74,11 +74,11 @@ describe('the new screen files', () => {
     '%s imports only modules that exist or come with it',
     (path, text) => {
       const own = new Set(files.map((f) => f.path.replace(/\.tsx?$/, '')));
-      for (const [, spec] of text.matchAll(/from '(\.[^']+)'/g)) {
-        const target = join(dirname(path), spec);
+      for (const [, source] of text.matchAll(/from '(\.[^']+)'/g)) {
+        const target = join(dirname(path), source);
         const found =
           own.has(target) || ['.ts', '.tsx', '/index.ts'].some((x) => existsSync(join(root, target + x)));
-        expect(found, `${spec} from ${path}`).toBe(true);
+        expect(found, `${source} from ${path}`).toBe(true);
       }
     },
   );
