@@ -130,6 +130,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Colours have one home, ui/colors.ts, so that each keeps one value wherever it is drawn.
+    files: [`${APP}/screens/**/*.{ts,tsx}`, `${APP}/shell/**/*.{ts,tsx}`, `${APP}/calls/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/], TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Name the colour in ui/colors.ts and use colors.<name>.',
+        },
+      ],
+    },
+  },
   // The layers of the client. Each block names every folder its files must not reach.
   {
     files: [`${APP}/core/**/*.{ts,tsx}`],
@@ -153,14 +168,18 @@ export default tseslint.config(
     },
   },
   {
-    // The shared test helpers serve every layer's tests, so they stand on core alone.
+    // The shared test helpers serve every layer's tests, so they stand on core (and the toolkit, to draw
+    // widgets) alone.
     files: [`${APP}/testing/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { regex: folders('ui', 'screens', 'shell', 'calls'), message: 'test helpers use core alone.' },
+            {
+              regex: folders('ui', 'screens', 'shell', 'calls'),
+              message: 'test helpers use core and the toolkit alone.',
+            },
           ],
         },
       ],

@@ -5,7 +5,7 @@ import { isProblem, type Problem } from './outcome';
 import { problemText } from './problemTexts';
 import { ApiClient } from './apiClient';
 import { Session } from './session';
-import { MemoryStore } from './store';
+import { MemoryStore } from '../testing/memoryStore';
 import { recordingNav } from '../testing/recordingNav';
 import { issueDeviceToken } from '../../../service/src/testing/device';
 

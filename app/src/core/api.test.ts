@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApi, type Api } from './api';
 import { ApiClient } from './apiClient';
 import { Session } from './session';
-import { MemoryStore } from './store';
+import { MemoryStore } from '../testing/memoryStore';
 import { RawServer } from '../testing/rawServer';
 import { recordingNav } from '../testing/recordingNav';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './apiClient';
 import { AnySchema, UserSchema } from './schemas';
 import { Session, TOKEN_KEY } from './session';
-import { MemoryStore } from './store';
+import { MemoryStore } from '../testing/memoryStore';
 import { RawServer } from '../testing/rawServer';
 import { recordingNav } from '../testing/recordingNav';
 

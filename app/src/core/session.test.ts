@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { log } from './log';
 import { Session, type StoreKey } from './session';
-import { MemoryStore, type KeyValueStore } from './store';
+import type { KeyValueStore } from './store';
+import { MemoryStore } from '../testing/memoryStore';
 import { recordingNav } from '../testing/recordingNav';
 
 function storeWith(entries: Partial<Record<StoreKey, string>>): MemoryStore {

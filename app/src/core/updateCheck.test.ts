@@ -3,7 +3,7 @@ import { createApi } from './api';
 import { ApiClient } from './apiClient';
 import type { AppConfig, AppConfigEntry } from './records';
 import { Session } from './session';
-import { MemoryStore } from './store';
+import { MemoryStore } from '../testing/memoryStore';
 import { RawServer } from '../testing/rawServer';
 import { recordingNav } from '../testing/recordingNav';
 import { checkAppUpdate } from './updateCheck';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogHost } from './dialogHost';
 import { useDialogKeys } from './dialogKeys';
 import { focusFirstControl } from './inert';
-import { KitColors } from '../ui';
+import { colors, KitColors } from '../ui';
 
 /** Draws the open dialogs over every scene. Only a cancelable one goes on a touch outside, Escape or back. */
 export function DialogHostView({ host }: { host: DialogHost }) {
@@ -51,17 +51,17 @@ export function DialogHostView({ host }: { host: DialogHost }) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.backdrop },
   box: {
     width: '84%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 22,
     paddingBottom: 8,
     elevation: 24,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -69,11 +69,17 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: 'Vazir-Medium-FD',
     fontSize: 18,
-    color: '#222222',
+    color: colors.textPrimary,
     textAlign: 'right',
     marginBottom: 10,
   },
-  message: { fontFamily: 'Vazir-FD', fontSize: 15, color: '#555555', textAlign: 'right', lineHeight: 26 },
+  message: {
+    fontFamily: 'Vazir-FD',
+    fontSize: 15,
+    color: colors.textSecondary,
+    textAlign: 'right',
+    lineHeight: 26,
+  },
   buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'flex-start', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
   pressed: { opacity: 0.6 },

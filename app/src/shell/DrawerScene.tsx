@@ -6,6 +6,7 @@ import { DrawerPanel } from './DrawerPanel';
 import { afterNextFrame, onEscapeKey, setInert, takeFocus } from './inert';
 import { DrawerMenu } from './scenes';
 import { Stack } from './Stack';
+import { colors } from '../ui/colors';
 
 type Subscribe = (listener: () => void) => () => void;
 
@@ -106,5 +107,5 @@ export function DrawerScene({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.backdropDrawer },
 });

@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import { offline } from '../core/outcome';
 import { problemText } from '../core/problemTexts';
 import { isChunkLoadError, reloadForNewRelease } from '../platform/release';
-import { KitColors, ProblemView } from '../ui';
+import { colors, KitColors, ProblemView } from '../ui';
 
 /** When a part of the app cannot be drawn: said in Persian, with a way to build it again. */
 export const RENDER_FAILED = 'در نمایش این بخش مشکلی پیش آمد. دوباره تلاش کنید.';
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   // The height of the app's bars, in their colour.
   bar: { height: 64, backgroundColor: KitColors.bar },
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#f7f7f7' },
+  page: { flex: 1, backgroundColor: colors.page },
 });

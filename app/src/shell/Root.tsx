@@ -13,7 +13,7 @@ import type { DialogHost } from './dialogHost';
 import type { Navigator } from './navigator';
 import type { App } from './createApp';
 import { SceneRenderer } from './SceneRenderer';
-import { KeyboardAvoidingView } from '../ui';
+import { colors, KeyboardAvoidingView } from '../ui';
 
 /** Screens lay out right to left by hand, so the platform's own mirroring stays off. */
 export function disableMirroring(): void {
@@ -65,7 +65,7 @@ export function Root({
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
-      <StatusBar backgroundColor="#222222" barStyle="light-content" />
+      <StatusBar backgroundColor={colors.surfaceRoot} barStyle="light-content" />
       {connection ? <ConnectionStrip connection={connection} /> : null}
       {/* One landmark holds the screens, so a screen reader can find where the page begins. */}
       <View ref={screens} role="main" style={styles.fill}>
@@ -103,5 +103,5 @@ export function AppRoot({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#222222' },
+  fill: { flex: 1, backgroundColor: colors.surfaceRoot },
 });

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { KitColors, LoadingOverlay } from '../ui';
+import { colors, KitColors, LoadingOverlay } from '../ui';
 
 /** What a scene shows while its code is still on its way: its bar and a spinner, never a blank page. */
 export function SceneFrame() {
   return (
     <View style={styles.page} testID="scene-frame">
       <View style={styles.bar} />
-      <LoadingOverlay backgroundColor="#f7f7f7" opacity={1} />
+      <LoadingOverlay backgroundColor={colors.page} opacity={1} />
     </View>
   );
 }
@@ -14,5 +14,5 @@ export function SceneFrame() {
 const styles = StyleSheet.create({
   // The height of the app's bars, in their colour.
   bar: { height: 64, backgroundColor: KitColors.bar },
-  page: { flex: 1, backgroundColor: '#f7f7f7' },
+  page: { flex: 1, backgroundColor: colors.page },
 });

@@ -13,7 +13,6 @@ export type SceneParams = {
 export type RootSceneKey = {
   [K in SceneKey]: SceneRegistry[K]['stack'] extends 'root' ? K : never;
 }[SceneKey];
-export type MainSceneKey = Exclude<SceneKey, RootSceneKey>;
 
 export type AppNavigation = Navigation<SceneParams, RootSceneKey>;
 export type AppServices = CoreServices<AppNavigation>;

@@ -2,7 +2,7 @@
 import type { DialogButton, DialogOptions, Dialogs } from '../core/dialogs';
 import type { KeyValueStore, StoreKey } from '../core/store';
 import { Session, type SessionNavigation } from '../core/session';
-import { MemoryStore } from '../core/store';
+import { MemoryStore } from './memoryStore';
 
 export interface PendingCall<A extends unknown[], R> {
   args: A;

@@ -1,7 +1,7 @@
 import { createApi } from '../core/api';
 import { ApiClient } from '../core/apiClient';
 import { Session } from '../core/session';
-import { MemoryStore } from '../core/store';
+import { MemoryStore } from './memoryStore';
 import { recordingNav } from './recordingNav';
 
 /** The app's operations over a test server, through its own client and session; signed in when a user is given. */

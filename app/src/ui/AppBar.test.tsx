@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppBar } from './AppBar';
 import { AppBarElement } from './AppBarElement';
-import { render, tagsWith } from './testMarkup';
+import { render, tagsWith } from '../testing/testMarkup';
 
 function at(html: string, text: string): number {
   const i = html.indexOf(text);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppBar } from './AppBar';
 import { AppBarElement } from './AppBarElement';
-import { render, tagsWith } from './testMarkup';
+import { render, tagsWith } from '../testing/testMarkup';
 
 const MESSAGE =
   'Bad attributes error. {title} or {icon} attributes are required when {type} attribute is set to {rightBar} or {leftBar}';

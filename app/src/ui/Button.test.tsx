@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Button, type ButtonProps } from './Button';
 import { isEnabled, pressGate } from './pressGate';
-import { cssOf, render, tagsWith } from './testMarkup';
+import { cssOf, render, tagsWith } from '../testing/testMarkup';
 
 type Touch = ReactElement<{ onPress: (e?: unknown) => void; disabled: boolean }>;
 

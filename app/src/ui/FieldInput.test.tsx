@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldInput } from './FieldInput';
-import { render, tagsWith } from './testMarkup';
+import { render, tagsWith } from '../testing/testMarkup';
 
 const TITLE = 'شماره همراه';
 const HINT = 'مثال: ۰۹۱۲۳۴۵۶۷۸۹';

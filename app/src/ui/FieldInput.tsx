@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from './colors';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { PictureView, type Picture } from './Picture';
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlign: 'right',
     writingDirection: 'rtl',
-    color: '#262626',
+    color: colors.textStrong,
     paddingVertical: 0,
     paddingHorizontal: 4,
   },

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FloatingButton, type FloatingButtonProps } from './FloatingButton';
-import { render, tagsWith } from './testMarkup';
+import { render, tagsWith } from '../testing/testMarkup';
 
 // The widget is a plain function of its properties, so the touch area it
 // builds can be read and pressed without a browser.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoadingOverlay } from './LoadingOverlay';
-import { render, tagsWith } from './testMarkup';
+import { render, tagsWith } from '../testing/testMarkup';
 
 describe('LoadingOverlay', () => {
   it.each([

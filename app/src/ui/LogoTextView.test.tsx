@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LogoTextView } from './LogoTextView';
-import { render } from './testMarkup';
+import { render } from '../testing/testMarkup';
 
 describe('LogoTextView', () => {
   it.each([

@@ -1,9 +1,11 @@
+import { colors } from './colors';
+
 /** The application's named colours, read by name. */
 export const Palette = {
-  PRIMARY: '#262626',
-  PRIMARY_DARK: '#262626',
-  ACCENT: '#b5792a',
-  white: '#FFFFFF',
+  PRIMARY: colors.surfaceDark,
+  PRIMARY_DARK: colors.surfaceDark,
+  ACCENT: colors.accent,
+  white: colors.surface,
 } as const;
 
 export type PaletteName = keyof typeof Palette;

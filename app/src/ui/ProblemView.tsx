@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from './colors';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { KitColors, PRESSED_OPACITY } from './theme';
@@ -16,7 +17,7 @@ export interface ProblemViewProps {
 export function ProblemView({
   message,
   onRetry,
-  backgroundColor = '#f7f7f7',
+  backgroundColor = colors.page,
   testID = 'problem-state',
 }: ProblemViewProps) {
   return (

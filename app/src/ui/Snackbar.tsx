@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from './colors';
 import { Fonts } from './fonts';
 import { elevation } from './theme';
 
@@ -34,14 +35,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 8,
-    backgroundColor: '#333333',
+    backgroundColor: colors.surfaceBar,
     ...elevation(6),
   },
   text: {
     fontFamily: Fonts.regular,
     fontSize: 14,
     lineHeight: 22,
-    color: '#FFFFFF',
+    color: colors.textOnDark,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Switch } from './Switch';
-import { render, tagsWith } from './testMarkup';
+import { render, tagsWith } from '../testing/testMarkup';
 
 describe('Switch', () => {
   it.each([true, false])('active %s: a switch whose checked state says so', (active) => {

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from './colors';
 
 export interface SwitchProps {
   active: boolean;
   testID?: string;
 }
 
-const ON = '#B5792A';
-const OFF = '#ffffff';
+const ON = colors.accent;
+const OFF = colors.surface;
 
 /** A display-only on/off indicator: on stands at the left end, off at the right. */
 export function Switch({ active, testID }: SwitchProps) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Toolbar } from './Toolbar';
-import { cssOfTag, render } from './testMarkup';
+import { cssOfTag, render } from '../testing/testMarkup';
 
 function row(html: string) {
   const tags = html.match(/<div[^>]*>/g) ?? [];

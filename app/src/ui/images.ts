@@ -3,6 +3,7 @@
 // greyed and an accent variant share one glyph.
 import type { Glyph } from './glyph';
 import { glyphs } from './glyphs';
+import { colors } from './colors';
 import { KitColors } from './theme';
 
 export interface ImageEntry {
@@ -14,9 +15,7 @@ export interface ImageEntry {
   readonly label: string;
 }
 
-const GREY = '#808080';
-const DARK = '#333333';
-const BLACK = '#000000';
+const { iconGrey: GREY, iconDark: DARK, iconBlack: BLACK } = colors;
 const { accent: ACCENT, white: WHITE, disabledLabel: DISABLED, neutralGrey: LIGHT_GREY } = KitColors;
 
 const entry = (glyph: Glyph, color: string | undefined, label: string): ImageEntry => ({

@@ -24,6 +24,7 @@ export { KeyboardAvoidingView } from './KeyboardAvoidingView';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { useModel, type ViewModel } from './useModel';
 export { LogoTextView, type LogoTextViewProps } from './LogoTextView';
+export { colors, type ColorName } from './colors';
 export { Palette, type PaletteName } from './Palette';
 export { EmptyView, type EmptyViewProps } from './EmptyView';
 export { ProblemView, type ProblemViewProps } from './ProblemView';

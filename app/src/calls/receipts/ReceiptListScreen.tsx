@@ -1,16 +1,7 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { problemText } from '../../core/problemTexts';
-import {
-  AppBar,
-  AppBarElement,
-  Fonts,
-  Icon,
-  KitColors,
-  LoadingOverlay,
-  ProblemView,
-  useModel,
-} from '../../ui';
+import { AppBar, AppBarElement, colors, EmptyView, LoadingOverlay, ProblemView, useModel } from '../../ui';
 import { ReceiptListModel } from './receiptList.model';
 import { ReceiptRow } from './ReceiptRow';
 import { ReceiptView } from './ReceiptView';
@@ -18,12 +9,13 @@ import { texts } from './texts';
 
 function EmptyReceipts() {
   return (
-    <View style={styles.empty}>
-      <View style={styles.disc}>
-        <Icon name="ic-baseline-forum" size={72} />
-      </View>
-      <Text style={styles.emptyText}>{texts.receiptList.empty}</Text>
-    </View>
+    <EmptyView
+      text={texts.receiptList.empty}
+      icon="ic-baseline-forum"
+      size="large"
+      iconSize={72}
+      placement="top"
+    />
   );
 }
 
@@ -40,7 +32,7 @@ export function ReceiptListScreen({ services }: SceneProps<'receiptList'>) {
       </AppBar>
       <View style={styles.body}>
         {loading ? (
-          <LoadingOverlay backgroundColor="#F7F7F7" />
+          <LoadingOverlay backgroundColor={colors.page} />
         ) : problem ? (
           <ProblemView message={problemText(problem)} onRetry={() => void model.loadReceipts()} />
         ) : (
@@ -68,24 +60,7 @@ export function ReceiptListScreen({ services }: SceneProps<'receiptList'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   fill: { flexGrow: 1 },
-  empty: { alignItems: 'center', paddingTop: 100 },
-  disc: {
-    width: 160,
-    height: 160,
-    borderRadius: 80,
-    backgroundColor: '#EBEBEB',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyText: {
-    fontFamily: Fonts.regular,
-    fontSize: 14,
-    color: KitColors.greyText,
-    marginTop: 16,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
 });

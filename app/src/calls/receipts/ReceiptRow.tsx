@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateFormatter } from '../../core/platform';
 import type { Call } from '../../core/records';
-import { Fonts, Icon, KitColors } from '../../ui';
+import { colors, Fonts, Icon, KitColors } from '../../ui';
 import { receiptDate, receiptPriceText } from './receiptList.model';
 
 export { getReceiptPrice } from './receiptList.model';
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: colors.dividerSoft,
   },
   first: { marginTop: 16 },
   pressed: { opacity: 0.8 },
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   name: {
     fontFamily: Fonts.medium,
     fontSize: 14,
-    color: '#333333',
+    color: colors.textDark,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

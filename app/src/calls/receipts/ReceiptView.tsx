@@ -2,7 +2,7 @@ import { problemText } from '../../core/problemTexts';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CallEndReason } from '../../core/records';
 import type { AppServices } from '../../core/services';
-import { Fonts, Icon, KitColors, type IconName, useModel } from '../../ui';
+import { colors, Fonts, Icon, KitColors, type IconName, useModel } from '../../ui';
 import { ReceiptModel } from './receipt.model';
 import { texts } from './texts';
 
@@ -107,7 +107,7 @@ function Row({ icon, label, value, total, ltr }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: '#000000', opacity: 0.65 },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.scrimReceipt, opacity: 0.65 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   panel: {
     alignSelf: 'stretch',
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   message: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#333333',
+    color: colors.textDark,
     paddingBottom: 16,
     textAlign: 'center',
   },
@@ -142,13 +142,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: Fonts.bold, fontSize: 16, color: '#333333', marginTop: 12 },
+  title: { fontFamily: Fonts.bold, fontSize: 16, color: colors.textDark, marginTop: 12 },
   date: { fontFamily: Fonts.regular, fontSize: 13, color: KitColors.greyText, marginTop: 4 },
   table: { alignSelf: 'stretch', marginTop: 16 },
   row: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 8 },
   rowIcon: { width: 20, height: 20, marginLeft: 8 },
-  label: { fontFamily: Fonts.regular, fontSize: 14, color: '#333333', width: 80, textAlign: 'right' },
-  value: { fontFamily: Fonts.regular, fontSize: 14, color: '#333333', flex: 1, textAlign: 'right' },
+  label: { fontFamily: Fonts.regular, fontSize: 14, color: colors.textDark, width: 80, textAlign: 'right' },
+  value: { fontFamily: Fonts.regular, fontSize: 14, color: colors.textDark, flex: 1, textAlign: 'right' },
   bold: { fontFamily: Fonts.bold },
   ltr: { writingDirection: 'ltr' },
   totalValue: { fontFamily: Fonts.bold, color: KitColors.accentText },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { FloatingButton, Fonts, Icon, KitColors, Palette, PictureView, useModel } from '../../ui';
+import { colors, FloatingButton, Fonts, Icon, KitColors, Palette, PictureView, useModel } from '../../ui';
 import { renderDuration } from '../callFigures';
 import { costText, leftText } from './callMoney';
 import {
@@ -114,7 +114,7 @@ function CallPicture({ address, ringing }: { address: string | undefined; ringin
 
 const WHITE: ViewStyle = { backgroundColor: KitColors.white };
 const RED: ViewStyle = { backgroundColor: KitColors.errorRed };
-const GREEN: ViewStyle = { backgroundColor: '#43A047' };
+const GREEN: ViewStyle = { backgroundColor: colors.callAccept };
 const TURN_135: ImageStyle = { transform: [{ rotate: '135deg' }] };
 const TURN_270: ImageStyle = { transform: [{ rotate: '270deg' }] };
 
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'rtl',
   },
-  moneyLow: { color: '#FF8A70' },
+  moneyLow: { color: colors.moneyLowOnDark },
   // Hours, minutes, seconds read left to right even inside Persian text.
   duration: { color: KitColors.white, writingDirection: 'ltr' },
   controls: {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { Button, FieldInput, LoadingOverlay, Toolbar, useModel } from '../../ui';
+import { Button, colors, FieldInput, LoadingOverlay, Toolbar, useModel } from '../../ui';
 import { LoginModel } from './login.model';
 import { texts } from './texts';
 
@@ -32,6 +32,6 @@ export function LoginScreen({ services }: SceneProps<'login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.page },
   form: { paddingTop: 16 },
 });

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, Fonts, Icon, LogoTextView, Palette } from '../../ui';
+import { Button, colors, Fonts, Icon, LogoTextView, Palette } from '../../ui';
 import { texts } from './texts';
 
 export interface SplashViewProps {
@@ -31,18 +31,18 @@ export function SplashView({ loading, onEnter }: SplashViewProps) {
 export function SplashBusy() {
   return (
     <View style={styles.busy}>
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel={texts.splash.wait} />
+      <ActivityIndicator size="large" color={colors.textOnDark} accessibilityLabel={texts.splash.wait} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#333333', paddingTop: 48 },
+  page: { flex: 1, backgroundColor: colors.surfaceBar, paddingTop: 48 },
   logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tagline: {
     fontFamily: Fonts.regular,
     fontSize: 12,
-    color: '#FFFFFF',
+    color: colors.textOnDark,
     textAlign: 'right',
     writingDirection: 'rtl',
     marginHorizontal: 16,

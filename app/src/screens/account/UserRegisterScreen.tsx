@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { SceneProps } from '../../shell/sceneTypes';
 import {
   Button,
+  colors,
   FieldInput,
   Fonts,
   Icon,
@@ -121,24 +122,24 @@ function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => vo
 const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.page },
   form: { flex: 1, justifyContent: 'space-between' },
   upper: { paddingTop: 16 },
   agreeRow: { flexDirection: 'row-reverse', alignItems: 'center', padding: 16 },
   agreeText: { fontFamily: Fonts.regular, fontSize: 14, ...rtl },
   link: { color: KitColors.accentText, marginRight: 8 },
-  accept: { color: '#333333', marginRight: 5 },
-  dialog: { flex: 1, backgroundColor: '#FFFFFF' },
+  accept: { color: colors.textDark, marginRight: 5 },
+  dialog: { flex: 1, backgroundColor: colors.surface },
   close: { width: 48, height: 48, alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },
   terms: { paddingHorizontal: 16, paddingBottom: 40 },
   appName: { marginTop: 48, fontFamily: Fonts.medium, fontSize: 12, color: KitColors.greyText, ...rtl },
-  heading: { fontFamily: Fonts.medium, fontSize: 18, color: '#474747', ...rtl },
+  heading: { fontFamily: Fonts.medium, fontSize: 18, color: colors.textHeading, ...rtl },
   paragraph: {
     marginTop: 18,
     fontFamily: Fonts.thin,
     fontSize: 12,
     lineHeight: 22,
-    color: '#3A3A3A',
+    color: colors.textParagraph,
     ...rtl,
   },
 });

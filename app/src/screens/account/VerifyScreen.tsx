@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { Button, Fonts, Icon, KitColors, LoadingOverlay, Palette, Toolbar, useModel } from '../../ui';
+import { Button, colors, Fonts, Icon, KitColors, LoadingOverlay, Palette, Toolbar, useModel } from '../../ui';
 import { texts } from './texts';
 import { CODE_LENGTH, VerifyModel, type FocusRequest } from './verify.model';
 
@@ -92,7 +92,7 @@ function CodeBoxes({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.page },
   smsCircle: {
     width: 96,
     height: 96,
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#333333',
+    color: colors.textDark,
     textAlign: 'center',
     writingDirection: 'rtl',
   },
@@ -119,12 +119,12 @@ const styles = StyleSheet.create({
     height: 56,
     marginHorizontal: 6,
     borderWidth: 1,
-    borderColor: '#A8A8A8',
+    borderColor: colors.borderInput,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     fontFamily: Fonts.regular,
     fontSize: 22,
-    color: '#262626',
+    color: colors.textStrong,
     textAlign: 'center',
   },
   resendRow: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   resendText: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#333333',
+    color: colors.textDark,
     writingDirection: 'rtl',
   },
   resendLabel: { marginRight: 4 },

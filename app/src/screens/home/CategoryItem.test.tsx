@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Category } from '../../core/records';
-import { cssOf, render } from '../../ui/testMarkup';
+import { cssOf, render } from '../../testing/testMarkup';
 import { CategoryItem } from './CategoryItem';
 
 const withIcon: Category = {

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Category } from '../../core/records';
-import { Fonts, Icon, KitColors } from '../../ui';
+import { colors, Fonts, Icon, KitColors } from '../../ui';
 import { categoryIconAddress, isPublished } from './home.model';
 
 export interface CategoryItemProps {
@@ -52,17 +52,17 @@ export function CategoryItem({ category, isFirst = false, onPress }: CategoryIte
 export const ICON_COLUMN = 54;
 
 const styles = StyleSheet.create({
-  row: { height: 64, backgroundColor: '#FFFFFF', flexDirection: 'row-reverse', alignItems: 'center' },
+  row: { height: 64, backgroundColor: colors.surface, flexDirection: 'row-reverse', alignItems: 'center' },
   first: { marginTop: 42 },
   unpublished: { opacity: 0.4 },
-  pressed: { backgroundColor: '#F0F0F0' },
+  pressed: { backgroundColor: colors.pressed },
   iconBox: { width: ICON_COLUMN, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   texts: { flex: 1 },
   name: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#222222',
+    color: colors.textPrimary,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

@@ -5,6 +5,7 @@ import { problemText } from '../../core/problemTexts';
 import {
   AppBar,
   AppBarElement,
+  colors,
   EmptyView,
   FloatingButton,
   LoadingOverlay,
@@ -16,7 +17,7 @@ import { CategoryItem, ICON_COLUMN } from './CategoryItem';
 import { HomeModel } from './home.model';
 import { texts } from './texts';
 
-const PAGE = '#f7f7f7';
+const PAGE = colors.page;
 
 function Separator() {
   return (
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
   top: { zIndex: 2 },
   search: { position: 'absolute', left: 16, bottom: -28, zIndex: 3 },
   list: { flex: 1 },
-  separator: { backgroundColor: '#FFFFFF' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginRight: ICON_COLUMN },
+  separator: { backgroundColor: colors.surface },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerGrey, marginRight: ICON_COLUMN },
 });

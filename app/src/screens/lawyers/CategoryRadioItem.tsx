@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Icon, KitColors } from '../../ui';
+import { colors, Fonts, Icon, KitColors } from '../../ui';
 import { texts } from './texts';
 
 export interface CategoryRadioItemProps {
@@ -68,9 +68,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     minHeight: 64,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#F0F0F0',
+    borderBottomColor: colors.divider,
   },
   disabled: { opacity: 0.5 },
   mark: { width: 48, alignItems: 'center', justifyContent: 'center' },
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#222222',
+    color: colors.textPrimary,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     writingDirection: 'rtl',
   },
-  strip: { alignSelf: 'stretch', width: 6, backgroundColor: '#FFFFFF' },
+  strip: { alignSelf: 'stretch', width: 6, backgroundColor: colors.surface },
   stripOn: { backgroundColor: KitColors.accent },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
-import { FloatingButton, Fonts, Icon, KitColors } from '../../ui';
+import { colors, FloatingButton, Fonts, Icon, KitColors } from '../../ui';
 import { BUSY_TEXT, PRESENCE_DOT } from './LawyerItem';
 import { fullName, pictureAddress } from './lawyerList.model';
 import { texts } from './texts';
@@ -75,27 +75,27 @@ const styles = StyleSheet.create({
     height: 14,
     borderRadius: 7,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.ringLight,
   },
   busy: { color: BUSY_TEXT },
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#F0F0F0',
+    borderBottomColor: colors.divider,
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
   picture: { width: 64, height: 64, borderRadius: 32 },
   placeholder: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.pictureBlank,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontFamily: Fonts.medium, fontSize: 15, color: '#222222', ...rtl },
+  name: { fontFamily: Fonts.medium, fontSize: 15, color: colors.textPrimary, ...rtl },
   title: { fontFamily: Fonts.light, fontSize: 12, color: KitColors.greyText, marginTop: 2, ...rtl },
   status: { fontFamily: Fonts.regular, fontSize: 12, marginTop: 4, ...rtl },
   free: { color: KitColors.accentText },

@@ -5,9 +5,10 @@ import { problemText } from '../../core/problemTexts';
 import {
   AppBar,
   AppBarElement,
+  colors,
+  EmptyView,
   Fonts,
   Icon,
-  KitColors,
   LoadingOverlay,
   pictureLabel,
   ProblemView,
@@ -18,7 +19,7 @@ import { LawyerContactModel } from './lawyerContact.model';
 import { texts } from './texts';
 
 const t = texts.lawyerContact;
-const PAGE = '#f7f7f7';
+const PAGE = colors.page;
 
 const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
 
@@ -31,7 +32,10 @@ export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
   if (loading) body = <LoadingOverlay backgroundColor={PAGE} opacity={1} />;
   else if (problem)
     body = <ProblemView message={problemText(problem)} onRetry={() => void model.loadLawyers()} />;
-  else if (lawyers.length === 0) body = <EmptyView />;
+  else if (lawyers.length === 0)
+    body = (
+      <EmptyView text={t.empty} icon="ic-baseline-person" size="large" discColor={colors.pictureBlank} />
+    );
   else
     body = (
       <FlatList
@@ -63,17 +67,6 @@ export function LawyerContactScreen({ services }: SceneProps<'lawyerContact'>) {
   );
 }
 
-function EmptyView() {
-  return (
-    <View style={styles.empty}>
-      <View style={styles.emptyCircle}>
-        <Icon name="ic-baseline-person" size={96} />
-      </View>
-      <Text style={styles.emptyText}>{t.empty}</Text>
-    </View>
-  );
-}
-
 function TipBar({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.tip} testID="contact-tip">
@@ -97,33 +90,23 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingTop: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyCircle: {
-    width: 160,
-    height: 160,
-    borderRadius: 80,
-    backgroundColor: '#EEEEEE',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyText: {
-    fontFamily: Fonts.regular,
-    fontSize: 14,
-    color: KitColors.greyText,
-    marginTop: 16,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
   tip: {
     height: 80,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
-    borderTopColor: '#E6E6E6',
+    borderTopColor: colors.border,
     paddingLeft: 16,
   },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
-  tipText: { flex: 1, fontFamily: Fonts.regular, fontSize: 12, lineHeight: 20, color: '#444444', ...rtl },
+  tipText: {
+    flex: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    lineHeight: 20,
+    color: colors.textBody,
+    ...rtl,
+  },
 });

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fonts, KitColors } from '../../ui';
+import { colors, Fonts, KitColors } from '../../ui';
 import { texts } from './texts';
 
 const t = texts.help;
@@ -32,7 +32,7 @@ export function LawyerHelpSheet({ visible, onClose }: { visible: boolean; onClos
 const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.backdrop },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 12,
   },
-  title: { fontFamily: Fonts.bold, fontSize: 16, color: '#222222', ...rtl },
-  line: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 24, color: '#444444', ...rtl },
+  title: { fontFamily: Fonts.bold, fontSize: 16, color: colors.textPrimary, ...rtl },
+  line: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 24, color: colors.textBody, ...rtl },
   close: { alignSelf: 'flex-start', paddingVertical: 8, paddingHorizontal: 16 },
   closeText: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.accent },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
-import { Fonts, Icon } from '../../ui';
+import { colors, Fonts, Icon } from '../../ui';
 import { fullName, pictureAddress } from './lawyerList.model';
 import { texts } from './texts';
 
@@ -63,23 +63,23 @@ const styles = StyleSheet.create({
   pictureBox: { width: 64, height: 64 },
   picture: { width: 64, height: 64, borderRadius: 32 },
   placeholder: {
-    backgroundColor: '#BDBDBD',
+    backgroundColor: colors.pictureBlankOnDark,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   // Over the lower right part of the picture.
   dot: { position: 'absolute', right: 2, bottom: 2, width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
-  online: { backgroundColor: '#30B527', borderColor: '#FFFFFF' },
-  offline: { backgroundColor: '#888', borderColor: '#333' },
-  busy: { backgroundColor: '#E0A030', borderColor: '#FFFFFF' },
+  online: { backgroundColor: colors.online, borderColor: colors.ringLight },
+  offline: { backgroundColor: colors.offline, borderColor: colors.ringDark },
+  busy: { backgroundColor: colors.busy, borderColor: colors.ringLight },
   texts: { flex: 1, marginRight: 12 },
   nameRow: { flexDirection: 'row-reverse', alignItems: 'center' },
   name: {
     flexShrink: 1,
     fontFamily: Fonts.medium,
     fontSize: 16,
-    color: '#FFFFFF',
+    color: colors.textOnDark,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   busyText: {
     fontFamily: Fonts.regular,
     fontSize: 12,
-    color: '#E0A030',
+    color: colors.busy,
     marginTop: 2,
     textAlign: 'right',
     writingDirection: 'rtl',
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.light,
     fontSize: 12,
-    color: '#A8A8A8',
+    color: colors.textMuted,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

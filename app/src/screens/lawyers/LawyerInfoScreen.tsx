@@ -7,12 +7,13 @@ import {
   AppBar,
   AppBarElement,
   Button,
+  colors,
   Fonts,
   Icon,
+  type IconName,
   KitColors,
   LoadingOverlay,
   ProblemView,
-  type IconName,
   useModel,
 } from '../../ui';
 import { CategoryRadioItem } from './CategoryRadioItem';
@@ -175,10 +176,10 @@ export function LawyerInfoView({
             <Text style={styles.hint}>{t.areasHint}</Text>
           </View>
           {areasLoading ? (
-            <ActivityIndicator style={styles.areasState} color="#b5792a" testID="areas-loading" />
+            <ActivityIndicator style={styles.areasState} color={colors.accent} testID="areas-loading" />
           ) : areasProblem ? (
             <View style={styles.areasProblem}>
-              <ProblemView message={areasProblem} onRetry={onRetryAreas} backgroundColor="#FFFFFF" />
+              <ProblemView message={areasProblem} onRetry={onRetryAreas} backgroundColor={colors.surface} />
             </View>
           ) : categories.length === 0 ? (
             <Text style={[styles.hint, styles.areasState]} testID="areas-empty">
@@ -230,12 +231,12 @@ export function LawyerInfoView({
 const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f7f7f7' },
+  page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { padding: 8, paddingBottom: 24 },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 4, marginBottom: 8, overflow: 'hidden' },
-  areasHead: { padding: 16, borderBottomWidth: 1, borderBottomColor: '#F0F0F0' },
-  heading: { fontFamily: Fonts.medium, fontSize: 15, color: '#222222', ...rtl },
+  box: { backgroundColor: colors.surface, borderRadius: 4, marginBottom: 8, overflow: 'hidden' },
+  areasHead: { padding: 16, borderBottomWidth: 1, borderBottomColor: colors.divider },
+  heading: { fontFamily: Fonts.medium, fontSize: 15, color: colors.textPrimary, ...rtl },
   hint: { fontFamily: Fonts.light, fontSize: 12, color: KitColors.greyText, marginTop: 4, ...rtl },
   areasState: { marginVertical: 16, alignSelf: 'center' },
   areasProblem: { height: 220 },
@@ -251,7 +252,7 @@ const styles = StyleSheet.create({
   cover: {
     fontFamily: Fonts.regular,
     fontSize: 12,
-    color: '#555555',
+    color: colors.textSecondary,
     marginHorizontal: 16,
     marginTop: -8,
     marginBottom: 12,
@@ -264,15 +265,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  dayLabel: { flex: 1, fontFamily: Fonts.regular, fontSize: 13, color: '#444444', ...rtl },
-  time: { fontFamily: Fonts.bold, fontSize: 13, color: '#222222', ...rtl },
+  dayLabel: { flex: 1, fontFamily: Fonts.regular, fontSize: 13, color: colors.textBody, ...rtl },
+  time: { fontFamily: Fonts.bold, fontSize: 13, color: colors.textPrimary, ...rtl },
   until: { fontFamily: Fonts.regular, fontSize: 13, color: KitColors.greyText, marginHorizontal: 8, ...rtl },
-  line: { height: 1, backgroundColor: '#F0F0F0', marginHorizontal: 16 },
+  line: { height: 1, backgroundColor: colors.divider, marginHorizontal: 16 },
   bio: {
     fontFamily: Fonts.regular,
     fontSize: 13,
     lineHeight: 24,
-    color: '#444444',
+    color: colors.textBody,
     paddingHorizontal: 16,
     paddingBottom: 16,
     ...rtl,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Icon, KitColors, PlainPicture } from '../../ui';
+import { colors, Fonts, Icon, KitColors, PlainPicture } from '../../ui';
 import { fullName, pictureAddress } from './lawyerList.model';
 import {
   BUSY_TEXT,
@@ -35,7 +35,7 @@ export const LawyerItem = memo(function LawyerItem({
     >
       <View style={styles.pictureBox}>
         {picture ? (
-          <PlainPicture uri={picture} size={40} ring="#E6E6E6" />
+          <PlainPicture uri={picture} size={40} ring={colors.border} />
         ) : (
           <View style={[styles.picture, styles.placeholder]} testID="lawyer-placeholder">
             <Icon name="ic-profile" size={28} />
@@ -74,16 +74,16 @@ export const LawyerItem = memo(function LawyerItem({
 const styles = StyleSheet.create({
   row: {
     height: LAWYER_ROW_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   first: { marginTop: FIRST_ROW_GAP },
-  pressed: { backgroundColor: '#F0F0F0' },
+  pressed: { backgroundColor: colors.pressed },
   pictureBox: { width: 72, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: '#E6E6E6' },
+  picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: colors.border },
   placeholder: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.pictureBlank,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     height: 12,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.ringLight,
   },
   side: { paddingLeft: 16, alignItems: 'flex-start', justifyContent: 'center' },
   price: { fontFamily: Fonts.regular, fontSize: 12, color: KitColors.accentText, writingDirection: 'rtl' },
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   name: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#222222',
+    color: colors.textPrimary,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

@@ -1,5 +1,5 @@
 import { memo, useState, type CSSProperties } from 'react';
-import { Fonts, Icon, KitColors, PlainPicture } from '../../ui';
+import { colors, Fonts, Icon, KitColors, PlainPicture } from '../../ui';
 import { fullName, pictureAddress } from './lawyerList.model';
 import {
   BUSY_TEXT,
@@ -47,7 +47,7 @@ export const LawyerItem = memo(function LawyerItem({
     >
       <span style={styles.pictureBox}>
         {picture ? (
-          <PlainPicture uri={picture} size={40} ring="#E6E6E6" />
+          <PlainPicture uri={picture} size={40} ring={colors.border} />
         ) : (
           <span style={styles.placeholder} data-testid="lawyer-placeholder">
             <Icon name="ic-profile" size={28} />
@@ -97,7 +97,7 @@ const row: CSSProperties = {
   height: LAWYER_ROW_HEIGHT,
   flexDirection: 'row-reverse',
   alignItems: 'center',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.surface,
   appearance: 'none',
   cursor: 'pointer',
   touchAction: 'manipulation',
@@ -105,7 +105,7 @@ const row: CSSProperties = {
   color: 'inherit',
   textAlign: 'inherit',
 };
-const pressedRow: CSSProperties = { ...row, backgroundColor: '#F0F0F0' };
+const pressedRow: CSSProperties = { ...row, backgroundColor: colors.pressed };
 
 const styles: Record<string, CSSProperties> = {
   row,
@@ -119,8 +119,8 @@ const styles: Record<string, CSSProperties> = {
     width: 40,
     height: 40,
     borderRadius: 20,
-    border: '1px solid #E6E6E6',
-    backgroundColor: '#EEEEEE',
+    border: `1px solid ${colors.border}`,
+    backgroundColor: colors.pictureBlank,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -134,10 +134,10 @@ const styles: Record<string, CSSProperties> = {
     width: 12,
     height: 12,
     borderRadius: 6,
-    border: '2px solid #FFFFFF',
+    border: `2px solid ${colors.ringLight}`,
   },
   texts: { ...box, flex: '1 1 0%', flexDirection: 'column', paddingLeft: 16 },
-  name: { ...line, fontFamily: Fonts.regular, fontSize: 14, color: '#222222' },
+  name: { ...line, fontFamily: Fonts.regular, fontSize: 14, color: colors.textPrimary },
   title: { ...line, fontFamily: Fonts.light, fontSize: 12, color: KitColors.greyText },
   side: {
     ...box,

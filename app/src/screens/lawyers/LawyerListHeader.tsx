@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { Category } from '../../core/records';
-import { Fonts, Icon } from '../../ui';
+import { colors, Fonts, Icon } from '../../ui';
 import { pictureAddress } from './lawyerList.model';
 import { texts } from './texts';
 
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -56,14 +56,14 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.medium,
     fontSize: 16,
-    color: '#FFFFFF',
+    color: colors.textOnDark,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
   count: {
     fontFamily: Fonts.light,
     fontSize: 12,
-    color: '#A8A8A8',
+    color: colors.textMuted,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

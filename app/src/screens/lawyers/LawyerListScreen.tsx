@@ -7,11 +7,12 @@ import { problemText } from '../../core/problemTexts';
 import {
   AppBar,
   AppBarElement,
+  colors,
   EmptyView,
   FixedRowList,
+  FloatingButton,
   Fonts,
   Icon,
-  FloatingButton,
   LoadingOverlay,
   ProblemView,
   useModel,
@@ -23,13 +24,13 @@ import { RecordPending } from './RecordPending';
 import { SceneRecordModel } from './sceneRecord.model';
 import { texts } from './texts';
 
-const PAGE = '#f7f7f7';
-const SEPARATOR = { height: LAWYER_SEPARATOR, color: '#F0F0F0' };
+const PAGE = colors.page;
+const SEPARATOR = { height: LAWYER_SEPARATOR, color: colors.divider };
 
 function MoreSpinner() {
   return (
     <View style={styles.footer} testID="lawyer-list-more">
-      <ActivityIndicator color="#b5792a" />
+      <ActivityIndicator color={colors.accent} />
     </View>
   );
 }
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontFamily: Fonts.regular,
     fontSize: 13,
-    color: '#555555',
+    color: colors.textSecondary,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

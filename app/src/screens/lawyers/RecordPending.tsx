@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Problem } from '../../core/outcome';
 import { problemText } from '../../core/problemTexts';
-import { AppBar, AppBarElement, LoadingOverlay, ProblemView } from '../../ui';
+import { AppBar, AppBarElement, colors, LoadingOverlay, ProblemView } from '../../ui';
 
 /** A scene opened from its address while its record is on the way, or when it did not come. */
 export function RecordPending({
@@ -23,12 +23,12 @@ export function RecordPending({
       {problem && !loading ? (
         <ProblemView message={problemText(problem)} onRetry={onRetry} />
       ) : (
-        <LoadingOverlay backgroundColor="#f7f7f7" opacity={1} />
+        <LoadingOverlay backgroundColor={colors.page} opacity={1} />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f7f7f7' },
+  page: { flex: 1, backgroundColor: colors.page },
 });

@@ -2,6 +2,7 @@ import { formatHourlyAmount } from '../../core/money';
 import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
 import { texts } from './texts';
+import { colors } from '../../ui/colors';
 
 // What the lawyer row shows and says, the same on the phone and in the browser.
 
@@ -17,9 +18,9 @@ export interface LawyerItemProps {
 
 /** The status dot's look and its spoken name. */
 export const PRESENCE_DOT: Record<LawyerPresence, { color: string; label: string }> = {
-  ONLINE: { color: '#30B527', label: texts.lawyerInfo.online },
-  BUSY: { color: '#E0A030', label: texts.presence.busy },
-  OFFLINE: { color: '#888888', label: texts.lawyerInfo.offline },
+  ONLINE: { color: colors.online, label: texts.lawyerInfo.online },
+  BUSY: { color: colors.busy, label: texts.presence.busy },
+  OFFLINE: { color: colors.offline, label: texts.lawyerInfo.offline },
 };
 
 /** A row for one area states that area's hourly price; rows of other lists have none. */
@@ -30,8 +31,7 @@ export function rowPrice(lawyer: Lawyer): string | undefined {
     : undefined;
 }
 
-/** Amber for the small busy line on white: the dot's #E0A030 reads at 2.2:1 there, this at 5.1:1. */
-export const BUSY_TEXT = '#9a6200';
+export const BUSY_TEXT = colors.busyText;
 
 /**
  * What a reader hears for a row: the name and the title first, as a sighted user reads them, then the

@@ -13,7 +13,7 @@ import { LawyerItem } from './LawyerItem';
 import { LawyerListHeader } from './LawyerListHeader';
 import { LawyerListScreen, LawyerListView } from './LawyerListScreen';
 import { hourPrice, type SelectableCategory } from './lawyerInfo.model';
-import { cssOf as rowCssOf } from '../../ui/testMarkup';
+import { cssOf as rowCssOf } from '../../testing/testMarkup';
 
 const noop = () => {};
 const html = renderToStaticMarkup;

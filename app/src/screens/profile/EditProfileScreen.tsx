@@ -1,7 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { problemText } from '../../core/problemTexts';
-import { AppBar, AppBarElement, Button, FieldInput, LoadingOverlay, ProblemView, useModel } from '../../ui';
+import {
+  AppBar,
+  AppBarElement,
+  Button,
+  colors,
+  FieldInput,
+  LoadingOverlay,
+  ProblemView,
+  useModel,
+} from '../../ui';
 import { EditProfileModel, fieldErrors } from './editProfile.model';
 import { texts } from './texts';
 
@@ -60,6 +69,6 @@ export function EditProfileScreen({ services }: SceneProps<'editProfile'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   form: { paddingTop: 16 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../ui';
-import { Fonts, Icon } from '../../ui';
+import { colors, Fonts, Icon } from '../../ui';
 import { texts } from './texts';
 import { selectCamera, selectLibrary, type ChooserActions } from './userProfile.model';
 
@@ -16,7 +16,7 @@ function SourceRow({ icon, label, onPress }: { icon: IconName; label: string; on
       accessibilityLabel={label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={24} color="#808080" />
+      <Icon name={icon} size={24} color={colors.iconGrey} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -44,14 +44,14 @@ export function ImageSourceChooser({ visible, onClose, callback, picker }: Image
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFillObject, zIndex: 10, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: '#333333', opacity: 0.75 },
-  sheet: { backgroundColor: '#FFFFFF', paddingVertical: 8 },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.scrimSheet, opacity: 0.75 },
+  sheet: { backgroundColor: colors.surface, paddingVertical: 8 },
   row: { flexDirection: 'row-reverse', alignItems: 'center', height: 56, paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: colors.pressedSheet },
   label: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#333333',
+    color: colors.textDark,
     marginRight: 16,
     textAlign: 'right',
     writingDirection: 'rtl',

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { problemText } from '../../core/problemTexts';
-import { AppBar, AppBarElement, Fonts, Icon, LoadingOverlay, ProblemView, useModel } from '../../ui';
+import { AppBar, AppBarElement, colors, Fonts, Icon, LoadingOverlay, ProblemView, useModel } from '../../ui';
 import { ImageSourceChooser } from './ImageSourceChooser';
 import { ProfileHeader } from './ProfileHeader';
 import { texts } from './texts';
@@ -66,7 +66,12 @@ export function UserProfileScreen({ services, params, paramsVersion }: SceneProp
         {state.problem ? (
           <ProblemView message={problemText(state.problem)} onRetry={() => void model.loadUserInfo()} />
         ) : state.infoLoading ? (
-          <ActivityIndicator style={styles.waiting} color="#b5792a" size="large" testID="profile-loading" />
+          <ActivityIndicator
+            style={styles.waiting}
+            color={colors.accent}
+            size="large"
+            testID="profile-loading"
+          />
         ) : null}
       </View>
       <Pressable
@@ -88,22 +93,22 @@ export function UserProfileScreen({ services, params, paramsVersion }: SceneProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
-  menu: { marginTop: 16, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
+  menu: { marginTop: 16, backgroundColor: colors.surface },
   menuRow: { flexDirection: 'row-reverse', alignItems: 'center', height: 52, paddingHorizontal: 16 },
   menuText: {
     flex: 1,
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#333333',
+    color: colors.textDark,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
   arrow: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  line: { height: 1, backgroundColor: '#eaeaea', marginHorizontal: 16 },
+  line: { height: 1, backgroundColor: colors.dividerPale, marginHorizontal: 16 },
   pressed: { opacity: 0.8 },
   fill: { flex: 1 },
   waiting: { marginTop: 48 },
-  signOut: { height: 65, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  signOutText: { fontFamily: Fonts.regular, fontSize: 14, color: '#B5472A', writingDirection: 'rtl' },
+  signOut: { height: 65, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  signOutText: { fontFamily: Fonts.regular, fontSize: 14, color: colors.error, writingDirection: 'rtl' },
 });

@@ -4,7 +4,7 @@ import type { UploadedPicture } from '../../core/api';
 import type { SceneParams } from '../../shell/sceneTypes';
 import type { User } from '../../core/records';
 import { Session, STORE_KEYS } from '../../core/session';
-import { MemoryStore } from '../../core/store';
+import { MemoryStore } from '../../testing/memoryStore';
 import type { ImagePickerAnswer } from '../../core/imagePicker';
 import { Navigator } from '../../shell/navigator';
 import { EditProfileModel } from './editProfile.model';

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRender
 import type { Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
 import {
+  colors,
   Fonts,
   Icon,
   KitColors,
@@ -50,7 +51,7 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
             style={styles.field}
             value={text}
             placeholder={texts.search.placeholder}
-            placeholderTextColor="#A8A8A8"
+            placeholderTextColor={colors.textMuted}
             accessibilityLabel={texts.search.placeholder}
             returnKeyType="search"
             autoFocus
@@ -77,7 +78,7 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
             <ProblemView
               message={problemText(state.problem)}
               onRetry={model.retry}
-              backgroundColor="#FFFFFF"
+              backgroundColor={colors.surface}
             />
           </View>
         ) : null}
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     paddingBottom: CARD_MARGIN,
   },
   // Grows with its results until the page is full; then the results scroll.
-  card: { flexShrink: 1, backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
+  card: { flexShrink: 1, backgroundColor: colors.surface, borderRadius: 4, overflow: 'hidden' },
   searchRow: { height: 48, flexDirection: 'row-reverse', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -123,11 +124,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     fontFamily: Fonts.regular,
     fontSize: 16,
-    color: '#222222',
+    color: colors.textPrimary,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   results: { flexGrow: 0 },
   nothing: {
     paddingVertical: 24,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { elevation, Fonts, Icon, KitColors } from '../../ui';
+import { colors, elevation, Fonts, Icon, KitColors } from '../../ui';
 import { texts } from './texts';
 import { tomanText } from './wallet.model';
 import { groupDigits } from '../../core/money';
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   // The card runs right to left: the step buttons stand at its right edge.
   card: { flexDirection: 'row-reverse', borderRadius: 6, minHeight: 88, overflow: 'hidden' },
   marked: { backgroundColor: KitColors.dark, ...elevation(4) },
-  unmarked: { backgroundColor: KitColors.white, borderWidth: 1, borderColor: '#E6E6E6' },
+  unmarked: { backgroundColor: KitColors.white, borderWidth: 1, borderColor: colors.border },
   face: { flex: 1, padding: 10, justifyContent: 'space-between' },
   pressed: { opacity: 0.8 },
   topRow: { flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' },
@@ -93,12 +93,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: '#CCCCCC' },
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: colors.ringUnmarked },
   amount: { fontFamily: Fonts.medium, fontSize: 15, textAlign: 'left', marginTop: 12 },
   amountMarked: { color: KitColors.white },
   amountUnmarked: { color: KitColors.accentText },
   steps: { width: 48, justifyContent: 'space-evenly', alignItems: 'center' },
   step: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: 1, marginVertical: 10, backgroundColor: '#E6E6E6' },
-  dividerMarked: { backgroundColor: '#4D4D4D' },
+  divider: { width: 1, marginVertical: 10, backgroundColor: colors.border },
+  dividerMarked: { backgroundColor: colors.dividerMarked },
 });

@@ -6,6 +6,7 @@ import {
   AppBar,
   AppBarElement,
   Button,
+  colors,
   Fonts,
   KitColors,
   LoadingOverlay,
@@ -105,13 +106,13 @@ export function WalletScreen({ services, params, visible }: SceneProps<'wallet'>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  page: { flex: 1, backgroundColor: colors.page },
   balance: { color: KitColors.accentTextOnDark, paddingHorizontal: 16 },
   body: { padding: 16 },
   heading: {
     fontFamily: Fonts.bold,
     fontSize: 16,
-    color: '#262626',
+    color: colors.textStrong,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: Fonts.medium,
     fontSize: 14,
-    color: '#333333',
+    color: colors.textDark,
     textAlign: 'right',
     writingDirection: 'rtl',
     marginBottom: 8,

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { problemText } from '../../core/problemTexts';
 import type { AppServices } from '../sceneTypes';
-import { Fonts, Icon, KitColors, ProblemView, useForeground, useModel } from '../../ui';
+import { colors, Fonts, Icon, KitColors, ProblemView, useForeground, useModel } from '../../ui';
 import { DrawerMenuItem } from './DrawerMenuItem';
 import { balanceText, DrawerMenuModel, nameLine, pictureAddress } from './drawerMenu.model';
 import { texts } from './texts';
@@ -67,7 +67,7 @@ export function DrawerMenu({
           <ProblemView
             message={problemText(state.problem)}
             onRetry={() => void model.loadUserInfo()}
-            backgroundColor="#FAFAFA"
+            backgroundColor={colors.surfaceMenu}
           />
         </View>
       ) : null}
@@ -86,11 +86,11 @@ export function DrawerMenu({
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#FAFAFA' },
+  menu: { flex: 1, backgroundColor: colors.surfaceMenu },
   problem: { height: 230 },
   header: {
     height: 136,
-    backgroundColor: '#333333',
+    backgroundColor: colors.surfaceBar,
     flexDirection: 'row-reverse',
     alignItems: 'flex-end',
     paddingHorizontal: 16,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     overflow: 'hidden',
-    backgroundColor: '#000000',
+    backgroundColor: colors.surfaceBlack,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   // Laid out right to left: the label at the right, the balance, then the plus at the left end.
   strip: {
     height: 72,
-    backgroundColor: '#262626',
+    backgroundColor: colors.surfaceDark,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fonts, PictureView, type Picture } from '../../ui';
+import { colors, Fonts, type Picture, PictureView } from '../../ui';
 
 export interface DrawerMenuItemProps {
   /** The entry's place in the menu, from 0. */
@@ -28,13 +28,13 @@ export function DrawerMenuItem({ index, title, icon, onPress }: DrawerMenuItemPr
 
 const styles = StyleSheet.create({
   row: { height: 48, flexDirection: 'row-reverse', alignItems: 'center' },
-  pressed: { backgroundColor: '#EBEBEB' },
+  pressed: { backgroundColor: colors.pressedMenu },
   iconBox: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: '#000000',
+    color: colors.textBlack,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DialogButton } from '../../core/dialogs';
 import { log } from '../../core/log';
 import { Session, TOKEN_KEY } from '../../core/session';
-import { MemoryStore } from '../../core/store';
+import { MemoryStore } from '../../testing/memoryStore';
 import type { OpenedNotification, PushNotification, PushService } from '../../platform/pushTypes';
 import { Navigator } from '../navigator';
 import { processFCMToken, setupPush, type PushDeps } from './pushSetup';
