@@ -4,22 +4,22 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyRequest } from 'fastify';
 import { IRAN_TIME_ZONE, zonedMoment } from '../../rules/iranClock';
-import type { Context } from './context';
+import type { Context } from './http/context';
 import { PresenceTracker } from './liveCalls/presence';
-import { openDb } from './db';
-import { errorHandler, frameworkErrorHandler } from './errors';
+import { openDb } from './db/database';
+import { errorHandler, frameworkErrorHandler } from './http/errors';
 import { attachLiveCalls, type CallClock, type CallTimings, type IceSettings } from './liveCalls/index';
 import { attachPush, type PushOptions } from './push/index';
 import { registerRoutes } from './routes/index';
-import { seed } from './seed';
-import { socketRouter } from './sockets';
-import { devPaymentGateway } from './devPayment';
-import type { PaymentGateway } from './paymentGateway';
-import { listeningUrl, publicBase } from './publicUrl';
+import { seed } from './db/seed';
+import { socketRouter } from './http/sockets';
+import { devPaymentGateway } from './payments/devPayment';
+import type { PaymentGateway } from './payments/paymentGateway';
+import { listeningUrl, publicBase } from './http/publicUrl';
 import { normaliseOrigins } from './security/origin';
 import { SignInGuard, type SignInLimits } from './security/rateLimit';
 import { SESSION_IDLE_MS, Sessions } from './security/sessions';
-import { consoleSmsSender, type SmsSender } from './smsSender';
+import { consoleSmsSender, type SmsSender } from './signIn/smsSender';
 
 export interface ServiceOptions {
   /** SQLite file; default ':memory:'. */

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
-import type { Context } from '../context';
-import { findCategoryRow, findLawyerRow, findUserRow } from '../queries';
-import type { UserRow } from '../records';
-import { decideCall, isLawyerOnline, parseCallIds, type CallRefusal } from '../rules';
-import { parseHours } from '../records';
+import type { Context } from '../http/context';
+import { findCategoryRow, findLawyerRow, findUserRow } from '../catalogue/queries';
+import type { UserRow } from '../http/records';
+import { decideCall, isLawyerOnline, parseCallIds, type CallRefusal } from '../calls/canCall';
+import { parseHours } from '../http/records';
 import { RecentCalls } from './callTime';
 import type { CallClock } from './clock';
 import { watchHeartbeat, type Heartbeat, type HeartbeatTimings } from './heartbeat';

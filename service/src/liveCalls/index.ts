@@ -1,5 +1,5 @@
-import type { Context } from '../context';
-import type { SocketRouter } from '../sockets';
+import type { Context } from '../http/context';
+import type { SocketRouter } from '../http/sockets';
 import { CallService, type CallRequestSender } from './callService';
 import { systemCallClock, type CallClock } from './clock';
 import { DEFAULT_HEARTBEAT } from './heartbeat';

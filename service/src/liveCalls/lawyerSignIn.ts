@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
-import { sha256 } from '../auth';
-import type { Context } from '../context';
-import { HttpError, badRequest } from '../errors';
-import { findLawyerRow } from '../queries';
-import { CODE_LIFETIME_MS, MAX_WRONG_ATTEMPTS } from '../sms';
+import { sha256 } from '../signIn/auth';
+import type { Context } from '../http/context';
+import { HttpError, badRequest } from '../http/errors';
+import { findLawyerRow } from '../catalogue/queries';
+import { CODE_LIFETIME_MS, MAX_WRONG_ATTEMPTS } from '../signIn/codes';
 
 // A lawyer signs in to the console with a number and a code, like a client in the app. The numbers
 // are the service's own (0990 and the lawyer's id in seven digits), so they never meet a client's.

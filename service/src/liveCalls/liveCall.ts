@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { ConnectedTime, nextBillingSecond, paidUntil } from './callTime';
 import type { CallClock, ClockHandle } from './clock';
 import type { IceConfig } from './iceServers';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { replayable } from '../testing/property';
-import { openDb, userBalance, type Db } from '../db';
-import { seed } from '../seed';
+import { openDb, userBalance, type Db } from '../db/database';
+import { seed } from '../db/seed';
 import { billableMinutes } from './billing';
 import { chargedSoFar, checkpoint, closeCall, closeLeftOpenCalls, currentPaidSeconds } from './meter';
 

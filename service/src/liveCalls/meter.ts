@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { userBalance } from '../db';
+import type { Db } from '../db/database';
+import { userBalance } from '../db/database';
 import { affordableSeconds, billableMinutes } from './billing';
 
 // A running call's record is brought up to date as it goes: its duration and what it has cost so

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { findLawyerRow } from '../queries';
+import type { Db } from '../db/database';
+import { findLawyerRow } from '../catalogue/queries';
 import type { CallRequestSender } from '../liveCalls/index';
 import type { PushChannel } from './channel';
 

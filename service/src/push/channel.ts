@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { sha256 } from '../auth';
-import type { Db } from '../db';
+import { sha256 } from '../signIn/auth';
+import type { Db } from '../db/database';
 
 // The devices of /push: each holds a token this channel issued. Only hashes of the tokens are kept,
 // in memory; a device that comes back with a token we no longer know simply gets a new one.

@@ -1,7 +1,7 @@
 import type { CallRequestSender } from '../liveCalls/index';
-import type { Context } from '../context';
-import { badRequest } from '../errors';
-import type { SocketRouter } from '../sockets';
+import type { Context } from '../http/context';
+import { badRequest } from '../http/errors';
+import type { SocketRouter } from '../http/sockets';
 import { callRequestSender } from './callRequest';
 import { PushChannel } from './channel';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { authUser } from '../auth';
-import type { Context } from '../context';
-import { checkCall, parseCallIds } from '../rules';
+import { authUser } from '../signIn/auth';
+import type { Context } from '../http/context';
+import { checkCall, parseCallIds } from '../calls/canCall';
 
 export function registerCalls(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: Record<string, unknown> }>('/api/calls/canCall', async (req) => {

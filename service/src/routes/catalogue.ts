@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { authUser } from '../auth';
-import type { Context } from '../context';
-import { AnswerCache } from '../answerCache';
-import { changeMark } from '../db';
-import { hoursMoment, lawyerRecords, lawyerRowRecords } from '../lawyerPresence';
-import { badRequest, notFound } from '../errors';
-import { parseFilter, type ListShape } from '../filters';
-import { findCategoryRow, findLawyerRow } from '../queries';
+import { authUser } from '../signIn/auth';
+import type { Context } from '../http/context';
+import { AnswerCache } from '../http/answerCache';
+import { changeMark } from '../db/database';
+import { hoursMoment, lawyerRecords, lawyerRowRecords } from '../catalogue/lawyerPresence';
+import { badRequest, notFound } from '../http/errors';
+import { parseFilter, type ListShape } from '../catalogue/filters';
+import { findCategoryRow, findLawyerRow } from '../catalogue/queries';
 import {
   LAWYER_COLUMNS,
   LAWYER_LIST_COLUMNS,
@@ -14,9 +14,9 @@ import {
   type CategoryRow,
   type LawyerListRow,
   type LawyerRow,
-} from '../records';
-import { searchLawyerRows, searchTextOf } from '../search';
-import { parseId, wholeNumber } from '../validate';
+} from '../http/records';
+import { searchLawyerRows, searchTextOf } from '../catalogue/search';
+import { parseId, wholeNumber } from '../http/validate';
 import { sendWholeJson } from './compression';
 
 const LAWYER_LIST: ListShape = {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { LawyerSignIn } from '../liveCalls/index';
-import { requireBody } from '../validate';
+import { requireBody } from '../http/validate';
 
 // The lawyer console: a page, its script and style, and its sign-in and sign-out requests; it calls on
 // /ws.

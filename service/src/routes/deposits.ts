@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { authUser, ownId } from '../auth';
-import type { Context } from '../context';
-import { MAX_DEPOSIT_RIALS, insertDeposit } from '../payment';
-import { requireBody, wholeNumber } from '../validate';
+import { authUser, ownId } from '../signIn/auth';
+import type { Context } from '../http/context';
+import { MAX_DEPOSIT_RIALS, insertDeposit } from '../payments/deposits';
+import { requireBody, wholeNumber } from '../http/validate';
 
 export function registerDeposits(app: FastifyInstance, ctx: Context): void {
   app.post('/api/deposits', async (req) => {

@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { embed } from '../callRecords';
-import type { Context } from '../context';
-import { userBalance } from '../db';
-import { badRequest, notFound } from '../errors';
-import { findCategoryRow, findLawyerRow, findUserRow } from '../queries';
-import type { CallRow } from '../records';
-import { insertFinishedCall } from '../seed';
-import { MOBILE, bool, parseId, requireBody, text, wholeNumber } from '../validate';
+import { embed } from '../calls/callRecords';
+import type { Context } from '../http/context';
+import { userBalance } from '../db/database';
+import { badRequest, notFound } from '../http/errors';
+import { findCategoryRow, findLawyerRow, findUserRow } from '../catalogue/queries';
+import type { CallRow } from '../http/records';
+import { insertFinishedCall } from '../db/seed';
+import { MOBILE, bool, parseId, requireBody, text, wholeNumber } from '../http/validate';
 import { appConfig } from './config';
 
 // Development and test controls; registered only when the service runs with dev on.

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
-import { notFound } from '../errors';
-import { AVATAR_TONES, avatarSvg, iconStore, toneSvg } from '../pictures';
-import { findLawyerRow } from '../queries';
+import type { Context } from '../http/context';
+import { notFound } from '../http/errors';
+import { AVATAR_TONES, avatarSvg, iconStore, toneSvg } from '../catalogue/pictures';
+import { findLawyerRow } from '../catalogue/queries';
 
 const ICON_NAME = /^([a-z0-9_]{1,60})\.svg$/;
 const AVATAR_NAME = /^lawyer-([1-9][0-9]{0,14})\.svg$/;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
+import type { Context } from '../http/context';
 import type { LawyerSignIn } from '../liveCalls/index';
 import { registerCalls } from './calls';
 import { registerCatalogue } from './catalogue';
@@ -13,7 +13,7 @@ import { registerUploads } from './uploads';
 import { registerUsers } from './users';
 import { registerClient, registerSecurityHeaders } from './web';
 import { registerCompression } from './compression';
-import { settleDeposit } from '../payment';
+import { settleDeposit } from '../payments/deposits';
 import { registerCors, registerOriginCheck } from '../security/origin';
 
 export interface RouteDeps {

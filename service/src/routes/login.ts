@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { requestToken } from '../auth';
-import type { Context } from '../context';
-import { HttpError, badRequest } from '../errors';
-import type { UserRow } from '../records';
+import { requestToken } from '../signIn/auth';
+import type { Context } from '../http/context';
+import { HttpError, badRequest } from '../http/errors';
+import type { UserRow } from '../http/records';
 import { releaseSessionDevice } from '../push/index';
 import { tokenHash } from '../security/sessions';
-import { requestCode, verifyCode } from '../sms';
-import { mobileNumber, requireBody } from '../validate';
+import { requestCode, verifyCode } from '../signIn/codes';
+import { mobileNumber, requireBody } from '../http/validate';
 
 const CODE = /^[0-9]{5}$/;
 

@@ -2,10 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authUser, ownId } from '../auth';
-import type { Context } from '../context';
-import { badRequest, notFound } from '../errors';
-import { UPLOAD_NAME, replacePicture } from '../profilePictures';
+import { authUser, ownId } from '../signIn/auth';
+import type { Context } from '../http/context';
+import { badRequest, notFound } from '../http/errors';
+import { UPLOAD_NAME, replacePicture } from '../users/profilePictures';
 
 // Profile pictures: one JPEG part named "image", kept under a random name.
 

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { authUser, ownId, requestToken } from '../auth';
-import { listUserCalls } from '../callRecords';
-import type { Context } from '../context';
-import { lawyerRecords } from '../lawyerPresence';
-import { badRequest } from '../errors';
+import { authUser, ownId, requestToken } from '../signIn/auth';
+import { listUserCalls } from '../calls/callRecords';
+import type { Context } from '../http/context';
+import { lawyerRecords } from '../catalogue/lawyerPresence';
+import { badRequest } from '../http/errors';
 import { claimDeviceToken } from '../push/index';
-import { findUserRow, userInfo } from '../queries';
+import { findUserRow, userInfo } from '../catalogue/queries';
 import { tokenHash } from '../security/sessions';
-import { LAWYER_COLUMNS, type LawyerRow } from '../records';
-import { personName, requireBody, text } from '../validate';
+import { LAWYER_COLUMNS, type LawyerRow } from '../http/records';
+import { personName, requireBody, text } from '../http/validate';
 
 type IdRoute = { Params: { id: string } };
 

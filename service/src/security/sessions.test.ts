@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { openDb, type Db } from '../db';
+import { openDb, type Db } from '../db/database';
 import { SESSION_IDLE_MS, Sessions, migrateSessions, tokenHash } from './sessions';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 
 // Access tokens of the app. Only a token's hash is kept; a token unused for the idle time is gone.
 

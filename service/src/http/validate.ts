@@ -1,0 +1,64 @@
+import { cleanName, isPersianName, normaliseMobile } from '../../../rules/persianText';
+import { badRequest } from './errors';
+
+export type Body = Record<string, unknown>;
+
+const ID_TEXT = /^[1-9][0-9]{0,14}$/;
+
+/** An id from a path, a query or a body: a positive whole number, or its decimal text. */
+export function parseId(value: unknown, field = 'id'): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && ID_TEXT.test(value)) return Number(value);
+  throw badRequest(`${field} must be a positive whole number`);
+}
+
+export function requireBody(body: unknown, allowed: readonly string[]): Body {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('The body must be a JSON object');
+  }
+  const unknown = Object.keys(body).filter((key) => !allowed.includes(key));
+  if (unknown.length > 0) throw badRequest(`Unknown member: ${unknown.join(', ')}`);
+  return body as Body;
+}
+
+export function wholeNumber(value: unknown, field: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw badRequest(`${field} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+export function text(value: unknown, field: string, maxLength: number): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > maxLength) {
+    throw badRequest(`${field} must be a text of 1 to ${maxLength} characters`);
+  }
+  return value;
+}
+
+export function bool(value: unknown, field: string): boolean {
+  if (typeof value !== 'boolean') throw badRequest(`${field} must be true or false`);
+  return value;
+}
+
+/**
+ * A first or family name, cleaned as the app cleans it (Persian yeh and kaf, one space between words,
+ * trimmed) and held to the same rule: Persian letters, a non-joiner only between two letters, no
+ * direction controls. The cleaned name is what is saved.
+ */
+export function personName(value: unknown, field: string, maxLength = 50): string {
+  if (typeof value !== 'string') throw badRequest(`${field} must be a text`);
+  const name = cleanName(value);
+  if (name.length === 0) throw badRequest(`${field} must not be empty`);
+  if (name.length > maxLength) throw badRequest(`${field} must be at most ${maxLength} characters`);
+  if (!isPersianName(name)) throw badRequest(`${field} must be written in Persian letters`);
+  return name;
+}
+
+export const MOBILE = /^09[0-9]{9}$/;
+
+/** A mobile number as people write it ("+98 935 …", Persian digits), or null when it is none. */
+export function mobileNumber(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length > 40) return null;
+  const mobile = normaliseMobile(value);
+  return MOBILE.test(mobile) ? mobile : null;
+}
