@@ -9,16 +9,6 @@ const TOUCH_EVERY_MS = 60 * 1000;
 
 export const tokenHash = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
-/** Adds the last-use column to a database made before tokens expired; their clock starts now. */
-export function migrateSessions(db: Db, now: number): void {
-  const columns = db.prepare('PRAGMA table_info(access_tokens)').all() as { name: string }[];
-  if (columns.some((c) => c.name === 'last_used')) return;
-  db.transaction(() => {
-    db.exec('ALTER TABLE access_tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
-    db.prepare('UPDATE access_tokens SET last_used = ?').run(now);
-  })();
-}
-
 export class Sessions {
   constructor(
     private readonly db: Db,
