@@ -1,7 +1,7 @@
 import type { Context } from '../http/context';
-import { parseFilter, type ListShape } from '../catalogue/filters';
-import { categoriesByIds, findUserRow, lawyersByIds, userInfo } from '../catalogue/queries';
-import { balanceRecord, callRecord, type BalanceRow, type CallRecord, type CallRow } from '../http/records';
+import { parseFilter, type ListQuery, type ListShape } from '../catalogue/filters';
+import { categoriesByIds, lawyersByIds, userInfo } from '../catalogue/queries';
+import { balanceRecord, callRecord, type CallRecord, type CallRow } from '../http/records';
 
 export const CALL_LIST: ListShape = {
   fields: {
@@ -24,10 +24,12 @@ export function listUserCalls(
   rawFilter: unknown,
   base = ctx.publicUrl,
 ): CallRecord[] {
-  const q = parseFilter(rawFilter, CALL_LIST);
-  const rows = ctx.db
-    .prepare(`SELECT * FROM calls WHERE user_id = ? AND (${q.where}) ORDER BY ${q.orderBy} LIMIT ?`)
-    .all(userId, ...q.params, q.limit ?? -1) as CallRow[];
+  return listCalls(ctx, userId, parseFilter(rawFilter, CALL_LIST), base);
+}
+
+/** The same list with its filter already read. */
+export function listCalls(ctx: Context, userId: number, q: ListQuery, base = ctx.publicUrl): CallRecord[] {
+  const rows = ctx.repos.calls.listOfUser(userId, q.where, q.orderBy, q.params, q.limit ?? -1);
   return embed(ctx, rows, q.include, base);
 }
 
@@ -35,7 +37,7 @@ export function embed(ctx: Context, rows: CallRow[], include: string[], base = c
   const records = rows.map(callRecord);
   if (include.includes('lawyer')) {
     const lawyers = lawyersByIds(
-      ctx.db,
+      ctx.repos,
       rows.flatMap((r) => (r.lawyer_id === null ? [] : [r.lawyer_id])),
       base,
     );
@@ -43,7 +45,7 @@ export function embed(ctx: Context, rows: CallRow[], include: string[], base = c
   }
   if (include.includes('category')) {
     const categories = categoriesByIds(
-      ctx.db,
+      ctx.repos,
       rows.flatMap((r) => (r.category_id === null ? [] : [r.category_id])),
       base,
     );
@@ -53,15 +55,12 @@ export function embed(ctx: Context, rows: CallRow[], include: string[], base = c
   }
   if (include.includes('user')) {
     for (const c of records) {
-      const row = findUserRow(ctx.db, c.userId);
-      c.user = row ? userInfo(ctx.db, row, base) : null;
+      const row = ctx.repos.users.byId(c.userId);
+      c.user = row ? userInfo(ctx.repos, row, base) : null;
     }
   }
   if (include.includes('balances')) {
-    const stmt = ctx.db.prepare(
-      'SELECT id, type, amount, user_id, lawyer_id, call_id FROM balances WHERE call_id = ? ORDER BY id',
-    );
-    for (const c of records) c.balances = (stmt.all(c.id) as BalanceRow[]).map(balanceRecord);
+    for (const c of records) c.balances = ctx.repos.wallet.ofCall(c.id).map(balanceRecord);
   }
   return records;
 }

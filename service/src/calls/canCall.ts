@@ -1,7 +1,6 @@
 import { IRAN_TIME_ZONE, zonedMoment, type ZonedMoment } from '../../../rules/iranClock';
 import { billableMinutes } from '../liveCalls/billing';
-import type { Db } from '../db/database';
-import { userBalance } from '../db/database';
+import type { Repos } from '../repos/index';
 import { parseHours, type WorkingHours } from '../http/records';
 
 // Whether a user may call a lawyer now. The REST check and the call signalling both ask here.
@@ -73,16 +72,13 @@ export function callCost(durationSeconds: number, minutePrice: number): number {
 }
 
 export function decideCall(
-  db: Db,
+  repos: Repos,
   userId: number,
   ids: CallIds,
   now: Date,
   timeZone: string = IRAN_TIME_ZONE,
 ): CallDecision {
-  const lawyer = db
-    .prepare('SELECT accept_call, week_day, weekend FROM lawyers WHERE id = ?')
-    .get(ids.lawyerId) as
-    { accept_call: number; week_day: string | null; weekend: string | null } | undefined;
+  const lawyer = repos.lawyers.hours(ids.lawyerId);
   if (!lawyer) return { result: false, reason: 'BAD_REQUEST' };
   const online = isLawyerOnline(
     {
@@ -98,27 +94,17 @@ export function decideCall(
   let minutePrice = 0;
   if (ids.categoryId !== null) {
     // Only published areas can be called in.
-    const served = db
-      .prepare(
-        `SELECT lc.minute_price FROM lawyer_categories lc JOIN categories c ON c.id = lc.category_id
-         WHERE lc.lawyer_id = ? AND lc.category_id = ? AND c.published = 1`,
-      )
-      .get(ids.lawyerId, ids.categoryId) as { minute_price: number } | undefined;
-    if (!served) return { result: false, reason: 'NOT_LAWYER_CATEGORY' };
-    minutePrice = served.minute_price;
+    const served = repos.categories.priceIn(ids.lawyerId, ids.categoryId);
+    if (served === undefined) return { result: false, reason: 'NOT_LAWYER_CATEGORY' };
+    minutePrice = served;
   } else {
-    const client = db
-      .prepare('SELECT 1 FROM clients WHERE lawyer_id = ? AND user_id = ?')
-      .get(ids.lawyerId, userId);
-    if (!client) return { result: false, reason: 'NOT_LAWYERS_CLIENTS' };
+    if (!repos.lawyers.isClient(ids.lawyerId, userId))
+      return { result: false, reason: 'NOT_LAWYERS_CLIENTS' };
   }
 
-  const open = db.prepare("SELECT 1 FROM calls WHERE status = 'open' AND lawyer_id = ? LIMIT 1");
-  if (open.get(ids.lawyerId)) return { result: false, reason: 'LAWYER_BUSY' };
-  if (db.prepare("SELECT 1 FROM calls WHERE status = 'open' AND user_id = ? LIMIT 1").get(userId)) {
-    return { result: false, reason: 'USER_BUSY' };
-  }
-  if (ids.categoryId !== null && userBalance(db, userId) < minutePrice) {
+  if (repos.calls.lawyerBusy(ids.lawyerId)) return { result: false, reason: 'LAWYER_BUSY' };
+  if (repos.calls.userBusy(userId)) return { result: false, reason: 'USER_BUSY' };
+  if (ids.categoryId !== null && repos.wallet.balance(userId) < minutePrice) {
     return { result: false, reason: 'INSUFFICIENT_BALANCE' };
   }
   return { result: true, lawyerId: ids.lawyerId, categoryId: ids.categoryId, minutePrice };
@@ -126,7 +112,7 @@ export function decideCall(
 
 /** The check with ids as they arrive from outside (query texts, message members). */
 export function checkCall(
-  db: Db,
+  repos: Repos,
   userId: number,
   lawyerId: unknown,
   categoryId: unknown,
@@ -135,5 +121,5 @@ export function checkCall(
 ): CallDecision {
   const ids = parseCallIds(lawyerId, categoryId);
   if (!ids) return { result: false, reason: 'BAD_REQUEST' };
-  return decideCall(db, userId, ids, now, timeZone);
+  return decideCall(repos, userId, ids, now, timeZone);
 }

@@ -37,13 +37,7 @@ export function hoursMoment(ctx: Context): ZonedMoment {
 
 /** One look at the open calls and one at the clock for a whole list. */
 function presenceLookup(ctx: Context, moment: ZonedMoment): (lawyer: LawyerListRecord) => Presence {
-  const busy = new Set(
-    (
-      ctx.db
-        .prepare("SELECT DISTINCT lawyer_id AS id FROM calls WHERE status = 'open' AND lawyer_id IS NOT NULL")
-        .all() as { id: number }[]
-    ).map((r) => r.id),
-  );
+  const busy = ctx.repos.calls.busyLawyerIds();
   return (lawyer) => ctx.presence.presenceOf(lawyer.id, isOnlineAt(lawyer, moment), busy.has(lawyer.id));
 }
 

@@ -7,6 +7,7 @@ import {
   SEARCH_LAWYERS,
 } from '../../../rules/persianText.cases';
 import { openDb, type Db } from '../db/database';
+import { LawyersRepo } from '../repos/lawyers';
 import { searchLawyerRows, searchTextOf } from './search';
 import { DEMO, startHarness, type Harness } from '../testing/harness';
 
@@ -81,7 +82,7 @@ describe('search normalisation in SQLite', () => {
   });
 
   it.each(SEARCH_CASES)('%s: "%s" finds %j', (_label, typed, found) => {
-    expect(searchLawyerRows(db, typed).map((row) => row.id - 100)).toEqual(found);
+    expect(searchLawyerRows(new LawyersRepo(db), typed).map((row) => row.id - 100)).toEqual(found);
   });
 });
 

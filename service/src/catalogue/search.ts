@@ -1,6 +1,7 @@
 import { searchKey, searchRank } from '../../../rules/persianText';
 import type { Db } from '../db/database';
-import { LAWYER_COLUMNS, type LawyerRow } from '../http/records';
+import type { LawyerRow } from '../http/records';
+import type { LawyersRepo } from '../repos/lawyers';
 
 // Lawyer search on normalised text: Arabic letters as Persian, non-joiners and diacritics ignored,
 // a full name or a title word found too, names that start with the text first. The text only ever
@@ -59,14 +60,8 @@ export function searchTextOf(rawFilter: unknown): string | null {
 }
 
 /** The lawyers the text finds, best first and then by id. */
-export function searchLawyerRows(db: Db, text: string): LawyerRow[] {
+export function searchLawyerRows(lawyers: LawyersRepo, text: string): LawyerRow[] {
   const key = searchKey(text.slice(0, MAX_TEXT));
   if (key.length === 0) return [];
-  return db
-    .prepare(
-      `SELECT ${LAWYER_COLUMNS} FROM (
-         SELECT ${LAWYER_COLUMNS}, search_rank(name, family, title, ?) AS rank FROM lawyers
-       ) WHERE rank IS NOT NULL ORDER BY rank, id`,
-    )
-    .all(key) as LawyerRow[];
+  return lawyers.search(key);
 }

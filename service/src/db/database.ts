@@ -44,15 +44,6 @@ export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM meta WHERE key = ?').get('seeded') === undefined;
 }
 
-export function userBalance(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM balances WHERE user_id = ?')
-    .get(userId) as {
-    total: number;
-  };
-  return row.total;
-}
-
 const counted = new WeakMap<Db, Map<string, number>>();
 
 /**

@@ -1,3 +1,4 @@
+import { CallsRepo } from '../repos/calls';
 import type { Db } from './database';
 import { isEmpty } from './database';
 import { callCost } from '../calls/canCall';
@@ -163,22 +164,7 @@ export interface FinishedCall {
 
 /** A call that has ended, with the user's charge and the lawyer's credit when it cost anything. */
 export function insertFinishedCall(db: Db, c: FinishedCall): number {
-  const call = db
-    .prepare(
-      `INSERT INTO calls (gu_id, created, duration, minute_price, lawyer_id, user_id, category_id, status)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'ended')`,
-    )
-    .run(c.guId, c.created, c.duration, c.minutePrice, c.lawyerId, c.userId, c.categoryId);
-  const callId = Number(call.lastInsertRowid);
-  const cost = callCost(c.duration, c.minutePrice);
-  if (cost > 0) {
-    const balance = db.prepare(
-      "INSERT INTO balances (type, amount, user_id, lawyer_id, call_id, created) VALUES ('CALL', ?, ?, ?, ?, ?)",
-    );
-    balance.run(-cost, c.userId, null, callId, c.created);
-    if (c.lawyerId !== null) balance.run(cost, null, c.lawyerId, callId, c.created);
-  }
-  return callId;
+  return new CallsRepo(db).insertFinished({ ...c, cost: callCost(c.duration, c.minutePrice) });
 }
 
 /** Fills an empty database; a database that was seeded once is left as it is. */

@@ -1,14 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { PresenceTracker } from '../liveCalls/presence';
-import type { Db } from '../db/database';
 import type { PaymentGateway } from '../payments/paymentGateway';
+import type { Repos } from '../repos/index';
 import type { SignInGuard } from '../security/rateLimit';
 import type { Sessions } from '../security/sessions';
 import type { SmsSender } from '../signIn/smsSender';
 
-/** What every route needs: the database, the clock and the service's settings. */
+/** What every route needs: the repositories, the clock and the service's settings. */
 export interface Context {
-  db: Db;
+  repos: Repos;
   now: () => Date;
   /** The zone of the lawyers' hours: Asia/Tehran unless set otherwise. */
   timeZone: string;
@@ -29,8 +29,4 @@ export interface Context {
   devCodes: Map<string, string>;
   /** Which lawyers have a console connected (or stand in for one through the development route). */
   presence: PresenceTracker;
-  /** Told when a user's wallet was topped up, so a running call can move its end at once. */
-  walletChanged: (userId: number) => void;
-  /** An answered call of this client, lawyer and area waits for the client to come back. */
-  callWaitsFor: (userId: number, lawyerId: number, categoryId: number | null) => boolean;
 }

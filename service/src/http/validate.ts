@@ -1,5 +1,7 @@
+import * as v from 'valibot';
 import { cleanName, isPersianName, normaliseMobile } from '../../../rules/persianText';
 import { badRequest } from './errors';
+import { checked } from './schema';
 
 export type Body = Record<string, unknown>;
 
@@ -62,3 +64,39 @@ export function mobileNumber(value: unknown): string | null {
   const mobile = normaliseMobile(value);
   return MOBILE.test(mobile) ? mobile : null;
 }
+
+// The same checks as route schema parts: a refusal reads as the checks above word it.
+
+export const idField = (field = 'id') => {
+  const message = `${field} must be a positive whole number`;
+  return v.pipe(
+    v.union(
+      [
+        v.pipe(v.number(message), v.safeInteger(message), v.minValue(1, message)),
+        v.pipe(v.string(message), v.regex(ID_TEXT, message)),
+      ],
+      message,
+    ),
+    v.transform(Number),
+  );
+};
+
+export const wholeField = (field: string, min: number, max: number) => {
+  const message = `${field} must be a whole number from ${min} to ${max}`;
+  return v.pipe(
+    v.number(message),
+    v.safeInteger(message),
+    v.minValue(min, message),
+    v.maxValue(max, message),
+  );
+};
+
+export const textField = (field: string, maxLength: number) => {
+  const message = `${field} must be a text of 1 to ${maxLength} characters`;
+  return v.pipe(v.string(message), v.minLength(1, message), v.maxLength(maxLength, message));
+};
+
+export const boolField = (field: string) => v.boolean(`${field} must be true or false`);
+
+export const nameField = (field: string) =>
+  checked((value) => personName(value, field), v.pipe(v.string(), v.minLength(1), v.maxLength(50)));

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sha256 } from '../signIn/auth';
+import type { DepositRow } from '../repos/wallet';
 import type { GatewayHost, PaymentGateway, PendingDeposit, Settlement } from './paymentGateway';
 import { PAY_CSP, PAY_CSS, PAY_JS, outcomePage, payForm } from './payPage';
 
@@ -16,13 +17,6 @@ const FONT_FILE = path.join(
   path.dirname(require.resolve('vazir-font/package.json')),
   'dist/Farsi-Digits/Vazir-Regular-FD.woff2',
 );
-
-interface DepositRow {
-  id: number;
-  amount: number;
-  ticket_hash: string;
-  status: 'pending' | 'paid' | 'cancelled';
-}
 
 type PayRoute = { Params: { id: string }; Querystring: Record<string, unknown> };
 
@@ -46,8 +40,7 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
 function findDeposit(host: GatewayHost, id: number | null, ticket: unknown): DepositRow | undefined {
   if (id === null || typeof ticket !== 'string' || ticket.length === 0 || ticket.length > 100)
     return undefined;
-  const row = host.db.prepare('SELECT id, amount, ticket_hash, status FROM deposits WHERE id = ?').get(id) as
-    DepositRow | undefined;
+  const row = host.wallet.deposit(id);
   if (!row || row.ticket_hash.length === 0) return undefined;
   const expected = Buffer.from(row.ticket_hash, 'hex');
   const given = Buffer.from(sha256(ticket), 'hex');
@@ -62,7 +55,7 @@ export function devPaymentGateway(): PaymentGateway {
     paymentUrl(deposit: PendingDeposit, req) {
       if (!host) throw new Error('The payment page is not registered');
       const ticket = crypto.randomBytes(24).toString('base64url');
-      host.db.prepare('UPDATE deposits SET ticket_hash = ? WHERE id = ?').run(sha256(ticket), deposit.id);
+      host.wallet.setTicket(deposit.id, sha256(ticket));
       return `${host.publicUrl(req)}/pay/${deposit.id}?t=${ticket}`;
     },
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import type { WalletRepo } from '../repos/wallet';
 
 // Where the money of a deposit is paid. A production service is given a real gateway; the page under
 // /pay/ credits any amount on one press and exists for development only.
@@ -15,7 +15,8 @@ export type Settlement = 'paid' | 'cancelled' | 'already-paid' | 'already-cancel
 
 /** What the service offers a gateway. */
 export interface GatewayHost {
-  db: Db;
+  /** The deposits, where a gateway keeps its own ticket of each. */
+  wallet: WalletRepo;
   now: () => Date;
   /** The address put into answers to this request. */
   publicUrl(req?: FastifyRequest): string;

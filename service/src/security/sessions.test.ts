@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db/database';
+import { TokensRepo } from '../repos/tokens';
 import { SESSION_IDLE_MS, Sessions, tokenHash } from './sessions';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -12,7 +13,7 @@ function setUp() {
   ).run();
   let t = Date.UTC(2026, 0, 1);
   const clock = { now: () => t, advance: (ms: number) => (t += ms) };
-  return { clock, sessions: new Sessions(db, clock.now) };
+  return { clock, sessions: new Sessions(new TokensRepo(db), clock.now) };
 }
 
 afterEach(() => db?.close());

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/database';
+import type { TokensRepo } from '../repos/tokens';
 
 // Access tokens of the app. Only a token's hash is kept; a token unused for the idle time is gone.
 
@@ -11,7 +11,7 @@ export const tokenHash = (token: string): string => crypto.createHash('sha256').
 
 export class Sessions {
   constructor(
-    private readonly db: Db,
+    private readonly tokens: TokensRepo,
     private readonly now: () => number,
     private readonly idleMs: number = SESSION_IDLE_MS,
   ) {}
@@ -20,48 +20,41 @@ export class Sessions {
   issue(userId: number): string {
     const now = this.now();
     const token = crypto.randomBytes(32).toString('base64url');
-    this.db.transaction(() => {
+    this.tokens.transaction(() => {
       this.purge();
-      this.db
-        .prepare('INSERT INTO access_tokens (token_hash, user_id, created, last_used) VALUES (?, ?, ?, ?)')
-        .run(tokenHash(token), userId, new Date(now).toISOString(), now);
-    })();
+      this.tokens.insert(tokenHash(token), userId, new Date(now).toISOString(), now);
+    });
     return token;
   }
 
   /** The user of a live token, which counts as a use; null for an unknown or expired one. */
   userOf(token: string): number | null {
     const hash = tokenHash(token);
-    const row = this.db
-      .prepare('SELECT user_id, last_used FROM access_tokens WHERE token_hash = ?')
-      .get(hash) as { user_id: number; last_used: number } | undefined;
+    const row = this.tokens.find(hash);
     if (!row) return null;
     const now = this.now();
     if (now - row.last_used > this.idleMs) {
-      this.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(hash);
+      this.tokens.remove(hash);
       return null;
     }
     if (now - row.last_used >= TOUCH_EVERY_MS) {
-      this.db.prepare('UPDATE access_tokens SET last_used = ? WHERE token_hash = ?').run(now, hash);
+      this.tokens.touch(hash, now);
     }
     return row.user_id;
   }
 
   /** True while the token behind this hash is live; does not count as a use. */
   isLive(hash: string): boolean {
-    const row = this.db.prepare('SELECT last_used FROM access_tokens WHERE token_hash = ?').get(hash) as
-      { last_used: number } | undefined;
+    const row = this.tokens.find(hash);
     return row !== undefined && this.now() - row.last_used <= this.idleMs;
   }
 
   /** Signs the token out; answers whether it was live. */
   revoke(token: string): boolean {
-    return (
-      this.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash(token)).changes > 0
-    );
+    return this.tokens.remove(tokenHash(token));
   }
 
   purge(): void {
-    this.db.prepare('DELETE FROM access_tokens WHERE last_used < ?').run(this.now() - this.idleMs);
+    this.tokens.removeUnusedSince(this.now() - this.idleMs);
   }
 }

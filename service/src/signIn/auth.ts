@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import type { Context } from '../http/context';
 import { HttpError } from '../http/errors';
 import type { UserRow } from '../http/records';
-import { findUserRow } from '../catalogue/queries';
 import { parseId } from '../http/validate';
 
 export function sha256(value: string): string {
@@ -22,7 +21,7 @@ export function requestToken(req: FastifyRequest): string {
 /** The signed-in user of the request; a token unused for too long is refused like an unknown one. */
 export function authUser(ctx: Context, req: FastifyRequest): UserRow {
   const userId = ctx.sessions.userOf(requestToken(req));
-  const user = userId === null ? undefined : findUserRow(ctx.db, userId);
+  const user = userId === null ? undefined : ctx.repos.users.byId(userId);
   if (!user) throw new HttpError(401, 'Invalid access token');
   if (user.blocked) throw new HttpError(403, 'This account is blocked');
   return user;

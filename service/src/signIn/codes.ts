@@ -9,15 +9,6 @@ import { sha256 } from './auth';
 export const CODE_LIFETIME_MS = 150_000;
 export const MAX_WRONG_ATTEMPTS = 5;
 
-interface SmsTokenRow {
-  id: string;
-  mobile: string;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  used: number;
-}
-
 const codeHash = (tokenId: string, code: string): string => sha256(`${tokenId}:${code}`);
 
 /**
@@ -34,18 +25,11 @@ export async function requestCode(
   const now = ctx.now().getTime();
   const id = crypto.randomUUID();
   const code = String(crypto.randomInt(0, 100_000)).padStart(5, '0');
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM sms_tokens WHERE expires_at < ?').run(now);
-    ctx.db
-      .prepare(
-        'INSERT INTO sms_tokens (id, mobile, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(id, mobile, codeHash(id, code), now + CODE_LIFETIME_MS, now);
-  })();
+  ctx.repos.codes.insert(id, mobile, codeHash(id, code), now + CODE_LIFETIME_MS, now);
   try {
     await ctx.sms.sendCode(mobile, code);
   } catch (err) {
-    ctx.db.prepare('UPDATE sms_tokens SET used = 1 WHERE id = ?').run(id);
+    ctx.repos.codes.void(id);
     console.error('sms: the code could not be sent:', err instanceof Error ? err.message : 'unknown failure');
     throw new HttpError(502, 'The code could not be sent; try again later');
   }
@@ -55,7 +39,7 @@ export async function requestCode(
 
 /** Checks the code of a request; answers the mobile number it was sent to. */
 export function verifyCode(ctx: Context, tokenId: string, code: string): string {
-  const row = ctx.db.prepare('SELECT * FROM sms_tokens WHERE id = ?').get(tokenId) as SmsTokenRow | undefined;
+  const row = ctx.repos.codes.find(tokenId);
   if (!row) throw badRequest('Unknown sms token');
   if (row.used) throw badRequest('This code is no longer valid');
   // Wrong tries count per number across its codes, so new codes bring no new guesses.
@@ -65,11 +49,11 @@ export function verifyCode(ctx: Context, tokenId: string, code: string): string 
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(row.id, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
-    ctx.db.prepare('UPDATE sms_tokens SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    ctx.repos.codes.countWrong(row.id);
     ctx.guard.wrongCode('user', row.mobile);
     throw badRequest('Wrong code');
   }
   // Single use, and the number's other codes end with it.
-  ctx.db.prepare('UPDATE sms_tokens SET used = 1 WHERE mobile = ?').run(row.mobile);
+  ctx.repos.codes.useAllOf(row.mobile);
   return row.mobile;
 }

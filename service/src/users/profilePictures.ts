@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../db/database';
+import type { UsersRepo } from '../repos/users';
 
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
 
@@ -9,17 +9,12 @@ export const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
  * the row in one step, so uploads racing each other each remove exactly the picture they replaced.
  */
 export async function replacePicture(
-  db: Db,
+  users: UsersRepo,
   uploadsDir: string,
   userId: number,
   name: string,
 ): Promise<void> {
-  const previous = db.transaction(() => {
-    const row = db.prepare('SELECT profile_image FROM users WHERE id = ?').get(userId) as
-      { profile_image: string | null } | undefined;
-    db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(name, userId);
-    return row?.profile_image ?? null;
-  })();
+  const previous = users.swapPicture(userId, name);
   if (previous && previous !== name && UPLOAD_NAME.test(previous)) {
     await fs.promises.rm(path.join(uploadsDir, previous), { force: true });
   }
