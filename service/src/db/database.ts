@@ -40,10 +40,6 @@ export function keepStatements(db: Db): Db {
   return db;
 }
 
-export function isEmpty(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM meta WHERE key = ?').get('seeded') === undefined;
-}
-
 const counted = new WeakMap<Db, Map<string, number>>();
 
 /**

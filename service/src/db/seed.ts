@@ -1,6 +1,6 @@
 import { CallsRepo } from '../repos/calls';
+import { SeedRepo, type SeedLawyer } from '../repos/seed';
 import type { Db } from './database';
-import { isEmpty } from './database';
 import { callCost } from '../calls/canCall';
 import {
   AREA_PHRASES,
@@ -14,7 +14,6 @@ import {
   FIRST_NAMES,
   HOURS_PATTERNS,
   TITLES,
-  type SeedCategory,
 } from './seedData';
 
 export interface SeedOptions {
@@ -32,21 +31,8 @@ const DEFAULT_CONFIG = [
 
 const persianDigits = (n: number): string => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
-interface LawyerSeed {
-  id: number;
-  name: string;
-  family: string;
-  title: string;
-  bio: string;
-  hasPicture: boolean;
-  acceptCall: boolean;
-  weekDay: object | null;
-  weekend: object | null;
-  areas: { categoryId: number; minutePrice: number }[];
-}
-
 /** The thirty lawyers of the seven published areas. */
-function demoLawyer(i: number): LawyerSeed {
+function demoLawyer(i: number): SeedLawyer {
   const primary = (i % 7) + 1;
   const areas = [primary];
   const second = ((i * 3 + 2) % 7) + 1;
@@ -75,7 +61,7 @@ function demoLawyer(i: number): LawyerSeed {
   };
 }
 
-function bigAreaLawyer(k: number): LawyerSeed {
+function bigAreaLawyer(k: number): SeedLawyer {
   const hours = HOURS_PATTERNS[k % HOURS_PATTERNS.length];
   return {
     id: SEED_LAWYERS + k + 1,
@@ -91,99 +77,32 @@ function bigAreaLawyer(k: number): LawyerSeed {
   };
 }
 
-function insertCategory(db: Db, c: SeedCategory, position: number): void {
-  db.prepare(
-    'INSERT INTO categories (id, name, description, icon, published, position) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(c.id, c.name, c.description, c.icon, c.published ? 1 : 0, position);
-}
-
-function insertLawyer(db: Db, l: LawyerSeed): void {
-  db.prepare(
-    `INSERT INTO lawyers (id, name, family, title, bio, has_picture, accept_call, week_day, weekend)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    l.id,
-    l.name,
-    l.family,
-    l.title,
-    l.bio,
-    l.hasPicture ? 1 : 0,
-    l.acceptCall ? 1 : 0,
-    l.weekDay ? JSON.stringify(l.weekDay) : null,
-    l.weekend ? JSON.stringify(l.weekend) : null,
-  );
-  const area = db.prepare(
-    'INSERT INTO lawyer_categories (lawyer_id, category_id, minute_price) VALUES (?, ?, ?)',
-  );
-  for (const a of l.areas) area.run(l.id, a.categoryId, a.minutePrice);
-}
-
-function insertDemoUsers(db: Db): void {
+function insertDemoUsers(rows: SeedRepo, calls: CallsRepo): void {
   for (const u of DEMO_USERS) {
-    db.prepare('INSERT INTO users (id, mobile, name, family, created) VALUES (?, ?, ?, ?, ?)').run(
-      u.id,
-      u.mobile,
-      u.name,
-      u.family,
-      SEED_CREATED,
-    );
-    for (const lawyerId of u.lawyers) {
-      db.prepare('INSERT INTO clients (lawyer_id, user_id) VALUES (?, ?)').run(lawyerId, u.id);
-    }
+    rows.user(u, SEED_CREATED);
+    for (const lawyerId of u.lawyers) rows.client(lawyerId, u.id);
   }
-  const deposit = db
-    .prepare(
-      "INSERT INTO deposits (user_id, amount, ticket_hash, status, created, settled) VALUES (?, ?, '', 'paid', ?, ?)",
-    )
-    .run(DEMO_DEPOSIT.userId, DEMO_DEPOSIT.amount, DEMO_DEPOSIT.created, DEMO_DEPOSIT.created);
-  db.prepare(
-    "INSERT INTO balances (type, amount, user_id, deposit_id, created) VALUES ('DEPOSIT', ?, ?, ?, ?)",
-  ).run(DEMO_DEPOSIT.amount, DEMO_DEPOSIT.userId, deposit.lastInsertRowid, DEMO_DEPOSIT.created);
+  rows.paidDeposit(DEMO_DEPOSIT.userId, DEMO_DEPOSIT.amount, DEMO_DEPOSIT.created);
   for (const c of DEMO_CALLS) {
-    const price =
-      c.categoryId === null
-        ? 0
-        : (
-            db
-              .prepare('SELECT minute_price FROM lawyer_categories WHERE lawyer_id = ? AND category_id = ?')
-              .get(c.lawyerId, c.categoryId) as { minute_price: number }
-          ).minute_price;
-    insertFinishedCall(db, { ...c, minutePrice: price });
+    const price = c.categoryId === null ? 0 : rows.price(c.lawyerId, c.categoryId);
+    calls.insertFinished({ ...c, minutePrice: price, cost: callCost(c.duration, price) });
   }
-}
-
-export interface FinishedCall {
-  guId: string;
-  userId: number;
-  lawyerId: number | null;
-  categoryId: number | null;
-  duration: number;
-  minutePrice: number;
-  created: string;
-}
-
-/** A call that has ended, with the user's charge and the lawyer's credit when it cost anything. */
-export function insertFinishedCall(db: Db, c: FinishedCall): number {
-  return new CallsRepo(db).insertFinished({ ...c, cost: callCost(c.duration, c.minutePrice) });
 }
 
 /** Fills an empty database; a database that was seeded once is left as it is. */
 export function seed(db: Db, options: SeedOptions = {}): void {
-  if (!isEmpty(db)) return;
+  const rows = new SeedRepo(db);
+  if (rows.isSeeded()) return;
   db.transaction(() => {
-    for (const entry of DEFAULT_CONFIG) {
-      db.prepare(
-        'INSERT INTO app_config (os, force_update_version, latest_version, url) VALUES (?, 0, 0, ?)',
-      ).run(entry.os, entry.url);
-    }
-    CATEGORIES.forEach((c, i) => insertCategory(db, c, i));
-    for (let i = 0; i < SEED_LAWYERS; i++) insertLawyer(db, demoLawyer(i));
+    for (const entry of DEFAULT_CONFIG) rows.config(entry.os, entry.url);
+    CATEGORIES.forEach((c, i) => rows.category(c, i));
+    for (let i = 0; i < SEED_LAWYERS; i++) rows.lawyer(demoLawyer(i));
     const big = options.bigAreaLawyers ?? 0;
     if (big > 0) {
-      insertCategory(db, BIG_AREA, CATEGORIES.length);
-      for (let k = 0; k < big; k++) insertLawyer(db, bigAreaLawyer(k));
+      rows.category(BIG_AREA, CATEGORIES.length);
+      for (let k = 0; k < big; k++) rows.lawyer(bigAreaLawyer(k));
     }
-    insertDemoUsers(db);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(SEED_CREATED);
+    insertDemoUsers(rows, new CallsRepo(db));
+    rows.markSeeded(SEED_CREATED);
   })();
 }
