@@ -11,6 +11,8 @@ import {
   lawyerWithPresence,
   userAnswer,
 } from './answers';
+import { checked, object, query, routeSchema } from './schema';
+import { idField, nameField, wholeField } from './validate';
 
 let service: Harness;
 let sara: { token: string; id: number };
@@ -158,5 +160,34 @@ describe('answers', () => {
       body: { userId: other.id, amount: 1000 },
     });
     expect(v.is(depositAnswer, answer.body)).toBe(true);
+  });
+});
+
+describe('the JSON Schema of a route', () => {
+  it('reads as the checks: members, which are required, bounds, and step-by-step checks as described', () => {
+    const schema = routeSchema({
+      params: v.object({ id: idField() }),
+      querystring: query({ limit: checked((x) => x, v.optional(v.string())) }),
+      body: object({
+        amount: wholeField('amount', 1, 100),
+        name: v.optional(nameField('name')),
+        code: checked((x) => x, v.pipe(v.string(), v.regex(/^[0-9]{5}$/))),
+      }),
+    });
+    expect(schema.params).toMatchObject({
+      properties: { id: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string' }] } },
+      required: ['id'],
+    });
+    expect(schema.querystring).toMatchObject({ properties: { limit: { type: 'string' } }, required: [] });
+    expect(schema.body).toMatchObject({
+      type: 'object',
+      properties: {
+        amount: { type: 'integer', minimum: 1, maximum: 100 },
+        name: { type: 'string', maxLength: 50 },
+        code: { type: 'string', pattern: '^[0-9]{5}$' },
+      },
+      required: ['amount', 'code'],
+      additionalProperties: false,
+    });
   });
 });

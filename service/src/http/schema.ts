@@ -1,4 +1,4 @@
-import { toJsonSchema } from '@valibot/to-json-schema';
+import { toJsonSchema, type JsonSchema } from '@valibot/to-json-schema';
 import type { FastifySchema, FastifySchemaCompiler } from 'fastify';
 import * as v from 'valibot';
 import { HttpError, badRequest } from './errors';
@@ -28,8 +28,22 @@ export interface Typed<P extends RouteParts> {
 
 const sources = new WeakMap<object, Schema>();
 
-function jsonOf(schema: Schema, docs: Schema = schema): object {
-  const json = toJsonSchema(docs, { errorMode: 'ignore', typeMode: 'input' }) as object;
+/** The JSON Schema of a part; a step-by-step check reads as the schema it was described by. */
+function docsOf(schema: Schema): JsonSchema {
+  return toJsonSchema(schema, {
+    errorMode: 'ignore',
+    typeMode: 'input',
+    overrideSchema: ({ valibotSchema }) => {
+      const docs = described.get(valibotSchema as Schema);
+      if (!docs) return undefined;
+      const { $schema: _, ...json } = docsOf(docs);
+      return json;
+    },
+  });
+}
+
+function jsonOf(schema: Schema): object {
+  const json = docsOf(schema) as object;
   sources.set(json, schema);
   return json;
 }
@@ -39,7 +53,7 @@ export function routeSchema(parts: RouteParts): FastifySchema {
   const schema: FastifySchema = {};
   for (const part of ['params', 'querystring', 'body'] as const) {
     const source = parts[part];
-    if (source) schema[part] = jsonOf(source, described.get(source));
+    if (source) schema[part] = jsonOf(source);
   }
   if (parts.response) schema.response = { 200: jsonOf(parts.response) };
   return schema;
@@ -69,16 +83,20 @@ export function checked<T>(
   check: (value: unknown) => T,
   json: Schema = v.unknown(),
 ): v.GenericSchema<unknown, T> {
-  const schema = v.pipe(
-    v.unknown(),
+  return v.pipe(
+    describedAs(json),
     v.transform((value) => check(value)),
   );
-  described.set(schema, json);
-  return schema;
 }
 
-// The JSON Schema of parts whose valibot schema runs custom checks.
+// The JSON Schema of parts whose valibot schema runs custom checks, kept on the pipe's first item (the
+// one the conversion is shown).
 const described = new WeakMap<Schema, Schema>();
+function describedAs(json: Schema): Schema {
+  const head = v.unknown();
+  described.set(head, json);
+  return head;
+}
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -98,8 +116,13 @@ type EntryOut<E> = E extends Dependent<infer T> ? T : E extends Schema ? v.Infer
 type BodyOut<E extends Entries> = { [K in keyof E]: EntryOut<E[K]> };
 const schemaOf = (entry: Entry, body: Record<string, unknown>): Schema =>
   'given' in entry ? entry.given(body) : entry;
-const jsonOfEntry = (entry: Entry): Schema =>
-  'given' in entry ? entry.json : (described.get(entry) ?? entry);
+/** A member for the JSON Schema: one whose check takes a missing value is not required. */
+function jsonOfEntry(entry: Entry): Schema {
+  if ('given' in entry) return entry.json;
+  const head = (entry as { pipe?: Schema[] }).pipe?.[0];
+  const docs = head && described.get(head);
+  return docs?.type === 'optional' ? v.optional(entry) : entry;
+}
 
 /**
  * A JSON object with these members only, each checked in the order given, so the first problem is the
@@ -110,8 +133,8 @@ export function object<E extends Entries>(
   { what = 'The body', nonEmpty }: { what?: string; nonEmpty?: string } = {},
 ): v.GenericSchema<unknown, BodyOut<E>> {
   const allowed = Object.keys(entries);
-  const schema = v.pipe(
-    v.unknown(),
+  return v.pipe(
+    describedAs(v.strictObject(Object.fromEntries(allowed.map((key) => [key, jsonOfEntry(entries[key])])))),
     v.transform((value): BodyOut<E> => {
       if (!isPlainObject(value)) throw badRequest(`${what} must be a JSON object`);
       const unknown = Object.keys(value).filter((key) => !allowed.includes(key));
@@ -129,17 +152,14 @@ export function object<E extends Entries>(
       return out as BodyOut<E>;
     }),
   );
-  described.set(
-    schema,
-    v.strictObject(Object.fromEntries(allowed.map((key) => [key, jsonOfEntry(entries[key])]))),
-  );
-  return schema;
 }
 
 /** Query members: each checked in order; members not named are left to the router, as they always were. */
 export function query<E extends Record<string, Schema>>(entries: E): v.GenericSchema<unknown, BodyOut<E>> {
-  const schema = v.pipe(
-    v.unknown(),
+  return v.pipe(
+    describedAs(
+      v.looseObject(Object.fromEntries(Object.keys(entries).map((key) => [key, jsonOfEntry(entries[key])]))),
+    ),
     v.transform((value): BodyOut<E> => {
       const given = isPlainObject(value) ? value : {};
       const out: Record<string, unknown> = { ...given };
@@ -151,13 +171,4 @@ export function query<E extends Record<string, Schema>>(entries: E): v.GenericSc
       return out as BodyOut<E>;
     }),
   );
-  described.set(
-    schema,
-    v.looseObject(
-      Object.fromEntries(
-        Object.keys(entries).map((key) => [key, described.get(entries[key]) ?? entries[key]]),
-      ),
-    ),
-  );
-  return schema;
 }
