@@ -104,14 +104,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   zonedMoment(new Date(), timeZone);
   const db = openDb(opts.dbPath ?? ':memory:');
   seed(db, opts.seed);
-  const tables = repos(db);
+  const repositories = repos(db);
   const ownUploads = opts.uploadsDir === undefined;
   const uploadsDir = opts.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavlin-uploads-'));
   fs.mkdirSync(uploadsDir, { recursive: true });
   const now = opts.clock ?? (() => new Date());
   let listening = '';
   const ctx: Context = {
-    repos: tables,
+    repos: repositories,
     now,
     timeZone,
     publicUrl: '',
@@ -121,7 +121,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     sms,
     payments,
     guard: new SignInGuard(opts.limits ?? {}, () => now().getTime()),
-    sessions: new Sessions(tables.tokens, () => now().getTime(), opts.sessionIdleMs ?? SESSION_IDLE_MS),
+    sessions: new Sessions(repositories.tokens, () => now().getTime(), opts.sessionIdleMs ?? SESSION_IDLE_MS),
     consoleSessionIdleMs: opts.consoleSessionIdleMs ?? CONSOLE_SESSION_IDLE_MS,
     uploadsDir,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
