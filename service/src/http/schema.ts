@@ -48,7 +48,7 @@ function jsonOf(schema: Schema): object {
   return json;
 }
 
-/** The schema of a route, from its parts; `docs` gives the JSON Schema of a part checked step by step. */
+/** The schema of a route, from its parts: JSON Schemas for Fastify, each remembering its valibot source. */
 export function routeSchema(parts: RouteParts): FastifySchema {
   const schema: FastifySchema = {};
   for (const part of ['params', 'querystring', 'body'] as const) {
@@ -68,7 +68,7 @@ export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema }) =>
       const result = v.safeParse(source, data, { abortEarly: true, abortPipeEarly: true });
       return result.success ? { value: result.output } : { error: badRequest(result.issues[0].message) };
     } catch (err) {
-      // A check that needs more than a 400 (an unknown user, a used code) throws its own answer.
+      // A check that needs more than a 400 (an unknown user or area, answered 404) throws its own answer.
       if (err instanceof HttpError) return { error: err };
       throw err;
     }
