@@ -4,22 +4,25 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyRequest } from 'fastify';
 import { IRAN_TIME_ZONE, zonedMoment } from '../../rules/iranClock';
-import type { Context } from './context';
+import type { Context } from './http/context';
 import { PresenceTracker } from './liveCalls/presence';
-import { openDb } from './db';
-import { errorHandler, frameworkErrorHandler } from './errors';
+import { openDb } from './db/database';
+import { errorHandler, frameworkErrorHandler } from './http/errors';
 import { attachLiveCalls, type CallClock, type CallTimings, type IceSettings } from './liveCalls/index';
 import { attachPush, type PushOptions } from './push/index';
 import { registerRoutes } from './routes/index';
-import { seed } from './seed';
-import { socketRouter } from './sockets';
-import { devPaymentGateway } from './devPayment';
-import type { PaymentGateway } from './paymentGateway';
-import { listeningUrl, publicBase } from './publicUrl';
+import { repos } from './repos/index';
+import type { UserRow } from './http/records';
+import { serializerCompiler, validatorCompiler } from './http/schema';
+import { seed } from './db/seed';
+import { socketRouter } from './http/sockets';
+import { devPaymentGateway } from './payments/devPayment';
+import type { PaymentGateway } from './payments/paymentGateway';
+import { listeningUrl, publicBase } from './http/publicUrl';
 import { normaliseOrigins } from './security/origin';
 import { SignInGuard, type SignInLimits } from './security/rateLimit';
 import { SESSION_IDLE_MS, Sessions } from './security/sessions';
-import { consoleSmsSender, type SmsSender } from './smsSender';
+import { consoleSmsSender, type SmsSender } from './signIn/smsSender';
 
 export interface ServiceOptions {
   /** SQLite file; default ':memory:'. */
@@ -101,13 +104,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   zonedMoment(new Date(), timeZone);
   const db = openDb(opts.dbPath ?? ':memory:');
   seed(db, opts.seed);
+  const repositories = repos(db);
   const ownUploads = opts.uploadsDir === undefined;
   const uploadsDir = opts.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavlin-uploads-'));
   fs.mkdirSync(uploadsDir, { recursive: true });
   const now = opts.clock ?? (() => new Date());
   let listening = '';
   const ctx: Context = {
-    db,
+    repos: repositories,
     now,
     timeZone,
     publicUrl: '',
@@ -117,14 +121,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     sms,
     payments,
     guard: new SignInGuard(opts.limits ?? {}, () => now().getTime()),
-    sessions: new Sessions(db, () => now().getTime(), opts.sessionIdleMs ?? SESSION_IDLE_MS),
+    sessions: new Sessions(repositories.tokens, () => now().getTime(), opts.sessionIdleMs ?? SESSION_IDLE_MS),
     consoleSessionIdleMs: opts.consoleSessionIdleMs ?? CONSOLE_SESSION_IDLE_MS,
     uploadsDir,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
     devCodes: new Map(),
     presence: new PresenceTracker(),
-    walletChanged: () => {},
-    callWaitsFor: () => false,
   };
 
   // No request logging: headers carry access tokens.
@@ -138,6 +140,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     frameworkErrors: frameworkErrorHandler,
   });
   app.setErrorHandler(errorHandler);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  // Set by the access check of the signed-in scopes.
+  app.decorateRequest('user', null as unknown as UserRow);
   // An empty JSON body is no body; routes that need one say so.
   // Fastify's own JSON parser answers through `done`, never with a promise.
   const jsonParser = app.getDefaultJsonParser('error', 'error') as (
@@ -156,14 +162,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   const sockets = socketRouter(app);
   const push = attachPush(sockets, ctx, opts.push);
-  const { lawyerSignIn } = attachLiveCalls(sockets, ctx, {
+  const { lawyerSignIn, liveCalls } = attachLiveCalls(sockets, ctx, {
     ringTimeoutMs: opts.ringTimeoutMs,
     clock: opts.callClock,
     sendCallRequest: push.sendCallRequest,
     timings: opts.callMinuteMs ? { minuteMs: opts.callMinuteMs, ...opts.callTimings } : opts.callTimings,
     ice: opts.ice,
   });
-  await registerRoutes(app, { ctx, lawyerSignIn, staticDir: opts.staticDir, corsOrigins });
+  await registerRoutes(app, { ctx, lawyerSignIn, liveCalls, staticDir: opts.staticDir, corsOrigins });
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });

@@ -14,10 +14,3 @@ export function affordableSeconds(balance: number, minutePrice: number): number 
   // With not even one minute paid for, the call may still run as long as it stays free.
   return minutes === 0 ? 59 : minutes * 60;
 }
-
-/** The charge in Rials, capped at the whole minutes the wallet holds. */
-export function callCharge(durationSeconds: number, minutePrice: number, balance: number): number {
-  if (minutePrice <= 0) return 0;
-  const minutes = Math.min(billableMinutes(durationSeconds), Math.floor(Math.max(0, balance) / minutePrice));
-  return minutes * minutePrice;
-}

@@ -1,10 +1,9 @@
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
-import type { Context } from '../context';
-import { findCategoryRow, findLawyerRow, findUserRow } from '../queries';
-import type { UserRow } from '../records';
-import { decideCall, isLawyerOnline, parseCallIds, type CallRefusal } from '../rules';
-import { parseHours } from '../records';
+import type { Context } from '../http/context';
+import type { UserRow } from '../http/records';
+import { decideCall, isLawyerOnline, parseCallIds, type CallRefusal } from '../calls/canCall';
+import { parseHours } from '../http/records';
 import { RecentCalls } from './callTime';
 import type { CallClock } from './clock';
 import { watchHeartbeat, type Heartbeat, type HeartbeatTimings } from './heartbeat';
@@ -173,10 +172,8 @@ export class CallService {
   private resumeCall(socket: WebSocket, user: UserRow, guId: string): LiveCall | undefined {
     const call = this.calls.get(this.aliases.get(guId) ?? guId);
     if (call && call.userId === user.id && call.resume('user', socket)) return call;
-    const record = this.ctx.db
-      .prepare('SELECT end_reason FROM calls WHERE gu_id = ? AND user_id = ?')
-      .get(call?.guId ?? guId, user.id) as { end_reason: string | null } | undefined;
-    const reason = record ? (record.end_reason ?? 'DROPPED') : 'NO_SUCH_CALL';
+    const record = this.ctx.repos.calls.endReasonOf(call?.guId ?? guId, user.id);
+    const reason = record === undefined ? 'NO_SUCH_CALL' : (record ?? 'DROPPED');
     send(socket, { type: 'state', state: 'END', reason });
     socket.close(1000, 'No such call');
     return undefined;
@@ -211,11 +208,11 @@ export class CallService {
         return waiting;
       }
     }
-    if (this.calls.has(guId) || this.ctx.db.prepare('SELECT 1 FROM calls WHERE gu_id = ?').get(guId)) {
+    if (this.calls.has(guId) || this.ctx.repos.calls.guIdUsed(guId)) {
       return this.refuse(socket, 'GUID_USED');
     }
     const decision = decideCall(
-      this.ctx.db,
+      this.ctx.repos,
       user.id,
       { lawyerId, categoryId },
       this.ctx.now(),
@@ -247,7 +244,7 @@ export class CallService {
 
   private lawyerHello(socket: WebSocket, m: Message): ((message: Message) => void) | undefined {
     const lawyerId = this.signIn.lawyerOf(m.token);
-    const lawyer = lawyerId === null ? undefined : findLawyerRow(this.ctx.db, lawyerId);
+    const lawyer = lawyerId === null ? undefined : this.ctx.repos.lawyers.byId(lawyerId);
     if (lawyerId === null || !lawyer) return void socket.close(CLOSE_UNAUTHORIZED, 'Invalid console token');
     const own = this.consoles.get(lawyerId) ?? new Set<WebSocket>();
     this.consoles.set(lawyerId, own);
@@ -266,12 +263,7 @@ export class CallService {
       type: 'welcome',
       lawyer: { id: lawyer.id, name: lawyer.name, family: lawyer.family, online: this.isOnline(lawyerId) },
       clients: this.clientsOf(lawyerId),
-      areas: this.ctx.db
-        .prepare(
-          `SELECT c.id, c.name, lc.minute_price AS minutePrice FROM lawyer_categories lc
-           JOIN categories c ON c.id = lc.category_id WHERE lc.lawyer_id = ? AND c.published = 1 ORDER BY c.position`,
-        )
-        .all(lawyerId),
+      areas: this.ctx.repos.categories.consoleAreas(lawyerId),
     });
     let resumed = false;
     for (const call of this.calls.values()) {
@@ -311,7 +303,7 @@ export class CallService {
     const fail = (reason: string) => send(socket, { type: 'requestFailed', reason });
     if (userId === null || !ids) return fail('BAD_REQUEST');
     if (!this.clientsOf(lawyerId).some((c) => c.id === userId)) return fail('NOT_LAWYERS_CLIENTS');
-    const decision = decideCall(this.ctx.db, userId, ids, this.ctx.now(), this.ctx.timeZone);
+    const decision = decideCall(this.ctx.repos, userId, ids, this.ctx.now(), this.ctx.timeZone);
     if (!decision.result) return fail(decision.reason);
     if (this.inCall({ lawyerId }) || this.inCall({ userId })) return fail('LAWYER_BUSY');
     const guId = crypto.randomUUID();
@@ -331,13 +323,8 @@ export class CallService {
     direction: Direction,
   ): LiveCall {
     const created = new Date(this.options.clock.now()).toISOString();
-    const row = this.ctx.db
-      .prepare(
-        `INSERT INTO calls (gu_id, created, duration, minute_price, lawyer_id, user_id, category_id, status)
-         VALUES (?, ?, 0, ?, ?, ?, ?, 'open')`,
-      )
-      .run(facts.guId, created, facts.minutePrice, facts.lawyerId, facts.userId, facts.categoryId);
-    return this.live({ ...facts, callId: Number(row.lastInsertRowid), direction, priorSeconds: 0 });
+    const callId = this.ctx.repos.calls.open({ ...facts, created });
+    return this.live({ ...facts, callId, direction, priorSeconds: 0 });
   }
 
   /**
@@ -348,15 +335,9 @@ export class CallService {
     callId: number,
     facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds'>,
   ): LiveCall | undefined {
-    const row = this.ctx.db
-      .prepare(
-        `SELECT gu_id, duration, minute_price FROM calls WHERE id = ? AND status = 'ended'
-         AND user_id = ? AND lawyer_id = ? AND category_id IS ?`,
-      )
-      .get(callId, facts.userId, facts.lawyerId, facts.categoryId) as
-      { gu_id: string; duration: number; minute_price: number } | undefined;
+    const row = this.ctx.repos.calls.endedFor(callId, facts.userId, facts.lawyerId, facts.categoryId);
     if (!row) return undefined;
-    reopenCall(this.ctx.db, callId);
+    reopenCall(this.ctx.repos, callId);
     return this.live({
       ...facts,
       guId: row.gu_id,
@@ -369,7 +350,7 @@ export class CallService {
 
   private live(facts: CallFacts): LiveCall {
     const call = new LiveCall(facts, {
-      db: this.ctx.db,
+      repos: this.ctx.repos,
       clock: this.options.clock,
       ringTimeoutMs: this.options.ringTimeoutMs,
       resumeWindowMs: this.options.resumeWindowMs,
@@ -396,9 +377,9 @@ export class CallService {
   }
 
   private ringInfo(call: LiveCall): Record<string, unknown> {
-    const user = findUserRow(this.ctx.db, call.userId);
+    const user = this.ctx.repos.users.byId(call.userId);
     const { categoryId, minutePrice } = call.facts;
-    const category = categoryId === null ? undefined : findCategoryRow(this.ctx.db, categoryId);
+    const category = categoryId === null ? undefined : this.ctx.repos.categories.byId(categoryId);
     return {
       guId: call.guId,
       caller: { id: call.userId, name: user?.name ?? null, family: user?.family ?? null },
@@ -418,37 +399,23 @@ export class CallService {
     if (typeof token !== 'string' || token.length === 0 || token.length > 512) return undefined;
     // The same sessions as the REST interface: an expired or signed-out token opens no call.
     const userId = this.ctx.sessions.userOf(token);
-    const user = userId === null ? undefined : findUserRow(this.ctx.db, userId);
+    const user = userId === null ? undefined : this.ctx.repos.users.byId(userId);
     return user && !user.blocked ? user : undefined;
   }
 
   /** Online as the development route makes it: taking calls, with hours round the clock. */
   private setOnline(lawyerId: number, online: boolean): void {
-    const { db } = this.ctx;
-    if (online) {
-      db.prepare('UPDATE lawyers SET accept_call = 1, week_day = ?, weekend = ? WHERE id = ?').run(
-        ALL_DAY,
-        ALL_DAY,
-        lawyerId,
-      );
-    } else {
-      db.prepare('UPDATE lawyers SET accept_call = 0 WHERE id = ?').run(lawyerId);
-    }
+    this.ctx.repos.lawyers.setOnline(lawyerId, online, ALL_DAY);
   }
 
   private isOnline(lawyerId: number): boolean {
-    const row = findLawyerRow(this.ctx.db, lawyerId);
+    const row = this.ctx.repos.lawyers.byId(lawyerId);
     if (!row) return false;
     const hours = { weekDay: parseHours(row.week_day), weekend: parseHours(row.weekend) };
     return isLawyerOnline({ acceptCall: row.accept_call === 1, ...hours }, this.ctx.now(), this.ctx.timeZone);
   }
 
   private clientsOf(lawyerId: number): { id: number; name: string | null; family: string | null }[] {
-    return this.ctx.db
-      .prepare(
-        `SELECT u.id, u.name, u.family FROM clients c JOIN users u ON u.id = c.user_id
-         WHERE c.lawyer_id = ? AND u.blocked = 0 ORDER BY u.id LIMIT 100`,
-      )
-      .all(lawyerId) as { id: number; name: string | null; family: string | null }[];
+    return this.ctx.repos.lawyers.clientsOf(lawyerId);
   }
 }

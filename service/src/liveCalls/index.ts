@@ -1,5 +1,5 @@
-import type { Context } from '../context';
-import type { SocketRouter } from '../sockets';
+import type { Context } from '../http/context';
+import type { SocketRouter } from '../http/sockets';
 import { CallService, type CallRequestSender } from './callService';
 import { systemCallClock, type CallClock } from './clock';
 import { DEFAULT_HEARTBEAT } from './heartbeat';
@@ -54,14 +54,22 @@ export interface LiveCallOptions {
   ice?: IceSettings;
 }
 
-/** The call signalling on /ws, with the billing of its calls; answers the console's sign-in. */
+/** What the rest of the service asks of the running calls. */
+export interface LiveCalls {
+  /** Told when a user's wallet was topped up, so a running call can move its end at once. */
+  walletChanged(userId: number): void;
+  /** An answered call of this client, lawyer and area waits for the client to come back. */
+  waitsFor(userId: number, lawyerId: number, categoryId: number | null): boolean;
+}
+
+/** The call signalling on /ws, with the billing of its calls; answers the console's sign-in and the calls. */
 export function attachLiveCalls(
   sockets: SocketRouter,
   ctx: Context,
   options: LiveCallOptions = {},
-): { lawyerSignIn: LawyerSignIn } {
+): { lawyerSignIn: LawyerSignIn; liveCalls: LiveCalls } {
   // Calls left open by an earlier run (a crash) keep the duration and charge of their last checkpoint.
-  closeLeftOpenCalls(ctx.db);
+  closeLeftOpenCalls(ctx.repos);
   const lawyerSignIn = new LawyerSignIn(ctx);
   const timings = { ...DEFAULT_CALL_TIMINGS, ...options.timings };
   const service = new CallService(ctx, lawyerSignIn, {
@@ -76,12 +84,14 @@ export function attachLiveCalls(
     presence: ctx.presence,
     sendCallRequest: options.sendCallRequest,
   });
-  ctx.walletChanged = (userId) => service.walletChanged(userId);
-  ctx.callWaitsFor = (userId, lawyerId, categoryId) => service.waitsFor(userId, lawyerId, categoryId);
   sockets.add('/ws', {
     maxPayload: MAX_MESSAGE_BYTES,
     accept: (ws) => service.accept(ws),
     close: () => service.close(),
   });
-  return { lawyerSignIn };
+  const liveCalls: LiveCalls = {
+    walletChanged: (userId) => service.walletChanged(userId),
+    waitsFor: (userId, lawyerId, categoryId) => service.waitsFor(userId, lawyerId, categoryId),
+  };
+  return { lawyerSignIn, liveCalls };
 }

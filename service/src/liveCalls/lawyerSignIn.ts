@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
-import { sha256 } from '../auth';
-import type { Context } from '../context';
-import { HttpError, badRequest } from '../errors';
-import { findLawyerRow } from '../queries';
-import { CODE_LIFETIME_MS, MAX_WRONG_ATTEMPTS } from '../sms';
+import { sha256 } from '../signIn/auth';
+import type { Context } from '../http/context';
+import { HttpError, badRequest } from '../http/errors';
+import { CODE_LIFETIME_MS, MAX_WRONG_ATTEMPTS } from '../signIn/codes';
 
 // A lawyer signs in to the console with a number and a code, like a client in the app. The numbers
 // are the service's own (0990 and the lawyer's id in seven digits), so they never meet a client's.
@@ -43,7 +42,8 @@ export class LawyerSignIn {
 
   async requestCode(mobile: unknown, address: string): Promise<{ id: string; mobile: string }> {
     const lawyerId = lawyerIdOfMobile(mobile);
-    if (lawyerId === null || !findLawyerRow(this.ctx.db, lawyerId)) throw badRequest('Unknown lawyer number');
+    if (lawyerId === null || !this.ctx.repos.lawyers.byId(lawyerId))
+      throw badRequest('Unknown lawyer number');
     const number = lawyerMobile(lawyerId);
     this.ctx.guard.codeRequest('lawyer', number, address);
     const now = this.ctx.now().getTime();

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { Db } from '../db';
+import type { Repos } from '../repos/index';
 import { ConnectedTime, nextBillingSecond, paidUntil } from './callTime';
 import type { CallClock, ClockHandle } from './clock';
 import type { IceConfig } from './iceServers';
@@ -19,7 +19,7 @@ type Phase = 'requested' | 'ringing' | 'answered' | 'ended';
 const MAX_CHECK_MS = 3_600_000;
 
 export interface LiveCallDeps {
-  db: Db;
+  repos: Repos;
   clock: CallClock;
   ringTimeoutMs: number;
   /** How long an answered call waits for a side that dropped. */
@@ -201,7 +201,7 @@ export class LiveCall {
     if (this.away.user !== undefined || this.away.lawyer !== undefined || this.time.running) return;
     const now = this.deps.clock.now();
     this.time.start(now);
-    this.paidSeconds = currentPaidSeconds(this.deps.db, this.facts.callId);
+    this.paidSeconds = currentPaidSeconds(this.deps.repos, this.facts.callId);
     this.onChargeDue();
     this.counted = true;
     if (!this.ended) this.sendBilling();
@@ -253,7 +253,7 @@ export class LiveCall {
   }
 
   private dropped(side: Side, at: number): void {
-    const { clock, db } = this.deps;
+    const { clock, repos } = this.deps;
     const now = clock.now();
     const moment = Math.min(at, now);
     if (this.time.running) this.time.pause(moment);
@@ -262,7 +262,7 @@ export class LiveCall {
     clock.clearTimeout(this.chargeTimer);
     // Billed up to the moment it dropped, and no further while it is away.
     const seconds = Math.min(this.time.seconds(now), this.paidSeconds);
-    this.charged = checkpoint(db, this.facts.callId, seconds, new Date(now)).charged;
+    this.charged = checkpoint(repos, this.facts.callId, seconds, new Date(now)).charged;
     this.toSide(side === 'user' ? 'lawyer' : 'user', { type: 'peer', state: 'RECONNECTING' });
     this.armResumeTimer();
   }
@@ -283,16 +283,16 @@ export class LiveCall {
   /** Either a minute starts (it is charged now) or the wallet stops paying (the call ends). */
   private onChargeDue(): void {
     if (this.ended || !this.time.running) return;
-    const { db, clock } = this.deps;
+    const { repos, clock } = this.deps;
     const now = clock.now();
     let seconds = this.time.seconds(now);
     if (seconds >= this.paidSeconds) {
       // A top-up since the last look may pay for more.
-      this.paidSeconds = currentPaidSeconds(db, this.facts.callId);
+      this.paidSeconds = currentPaidSeconds(repos, this.facts.callId);
       if (seconds >= this.paidSeconds) return this.end('END', 'END', 'CREDIT', this.paidSeconds);
     }
     seconds = Math.min(seconds, this.paidSeconds);
-    const cp = checkpoint(db, this.facts.callId, seconds, new Date(now));
+    const cp = checkpoint(repos, this.facts.callId, seconds, new Date(now));
     const moved = cp.charged !== this.charged || cp.paidSeconds !== this.paidSeconds;
     this.charged = cp.charged;
     this.paidSeconds = cp.paidSeconds;
@@ -317,13 +317,13 @@ export class LiveCall {
    */
   private tick(): void {
     if (this.ended) return;
-    const { clock, db } = this.deps;
+    const { clock, repos } = this.deps;
     const now = clock.now();
     if (this.time.running) {
       const heard = [this.user, this.lawyer].map((s) => (s ? (this.deps.heardAt(s) ?? now) : now));
       const confirmed = Math.min(now, ...heard);
       const seconds = Math.min(Math.floor(this.time.ms(confirmed) / 1000), this.paidSeconds);
-      checkpoint(db, this.facts.callId, seconds, new Date(now));
+      checkpoint(repos, this.facts.callId, seconds, new Date(now));
       this.lookAtWallet();
     }
     this.tickTimer = clock.setTimeout(() => this.tick(), this.deps.tickMs);
@@ -332,7 +332,7 @@ export class LiveCall {
   /** The wallet may pay for more (a top-up) or less: `paidUntil` moves and both sides are told. */
   lookAtWallet(): void {
     if (!this.counted || this.ended || this.facts.minutePrice <= 0) return;
-    const paid = currentPaidSeconds(this.deps.db, this.facts.callId);
+    const paid = currentPaidSeconds(this.deps.repos, this.facts.callId);
     if (paid === this.paidSeconds) return;
     this.paidSeconds = paid;
     this.sendBilling();
@@ -379,13 +379,13 @@ export class LiveCall {
     if (this.ended) return;
     const wasAnswered = this.phase === 'answered';
     this.phase = 'ended';
-    const { clock, db } = this.deps;
+    const { clock, repos } = this.deps;
     for (const timer of [this.ringTimer, this.chargeTimer, this.tickTimer, this.resumeTimer])
       clock.clearTimeout(timer);
     const now = clock.now();
     const seconds = Math.min(this.time.seconds(now), maxSeconds, this.paidSeconds);
     const endReason = wasAnswered ? (reason ?? null) : null;
-    const { duration, charged } = closeCall(db, this.facts.callId, seconds, new Date(now), endReason);
+    const { duration, charged } = closeCall(repos, this.facts.callId, seconds, new Date(now), endReason);
     const why = endReason ? { reason: endReason } : {};
     send(this.user, { type: 'state', state: userState, ...why });
     this.user?.close(1000, 'Call ended');

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { replayable } from '../testing/property';
-import { openDb, userBalance, type Db } from '../db';
-import { seed } from '../seed';
+import { openDb, type Db } from '../db/database';
+import { repos } from '../repos/index';
+import { seed } from '../db/seed';
 import { billableMinutes } from './billing';
 import { chargedSoFar, checkpoint, closeCall, closeLeftOpenCalls, currentPaidSeconds } from './meter';
 
@@ -59,9 +60,9 @@ describe('a checkpoint', () => {
     deposit(db, 10 * 1000);
     const callId = openCall(db, 1000);
     let last;
-    for (const s of seconds) last = checkpoint(db, callId, s, NOW);
+    for (const s of seconds) last = checkpoint(repos(db), callId, s, NOW);
     expect(last).toMatchObject({ duration: Math.max(...seconds), charged: minutes * 1000 });
-    expect(userBalance(db, USER)).toBe(10_000 - minutes * 1000);
+    expect(repos(db).wallet.balance(USER)).toBe(10_000 - minutes * 1000);
     const expected =
       minutes === 0
         ? []
@@ -76,20 +77,20 @@ describe('a checkpoint', () => {
     const db = fresh();
     deposit(db, 2500);
     const callId = openCall(db, 1000);
-    expect(currentPaidSeconds(db, callId)).toBe(120);
-    expect(checkpoint(db, callId, 200, NOW)).toMatchObject({ charged: 2000, paidSeconds: 120 });
+    expect(currentPaidSeconds(repos(db), callId)).toBe(120);
+    expect(checkpoint(repos(db), callId, 200, NOW)).toMatchObject({ charged: 2000, paidSeconds: 120 });
     deposit(db, 1000);
     // The wallet held 3.5 minutes in all, counting what the call already took.
-    expect(currentPaidSeconds(db, callId)).toBe(180);
-    expect(checkpoint(db, callId, 200, NOW)).toMatchObject({ charged: 3000, paidSeconds: 180 });
+    expect(currentPaidSeconds(repos(db), callId)).toBe(180);
+    expect(checkpoint(repos(db), callId, 200, NOW)).toMatchObject({ charged: 3000, paidSeconds: 180 });
   });
 
   it('is free at price 0 and with not even a minute in the wallet until one minute', () => {
     const db = fresh();
     const free = openCall(db, 0);
-    expect(checkpoint(db, free, 600, NOW)).toMatchObject({ charged: 0, paidSeconds: Infinity });
+    expect(checkpoint(repos(db), free, 600, NOW)).toMatchObject({ charged: 0, paidSeconds: Infinity });
     const poor = openCall(db, 1000);
-    expect(checkpoint(db, poor, 59, NOW)).toMatchObject({ charged: 0, paidSeconds: 59 });
+    expect(checkpoint(repos(db), poor, 59, NOW)).toMatchObject({ charged: 0, paidSeconds: 59 });
   });
 
   it('keeps its invariants over any run of checkpoints, top-ups and a crash', () => {
@@ -114,13 +115,13 @@ describe('a checkpoint', () => {
               toppedUp ||= s.amount > 0;
             } else {
               longest = Math.max(longest, s.seconds);
-              checkpoint(db, callId, s.seconds, NOW);
+              checkpoint(repos(db), callId, s.seconds, NOW);
             }
           }
-          const charged = chargedSoFar(db, callId);
+          const charged = chargedSoFar(repos(db), callId);
           expect(charged % price).toBe(0);
           expect(charged).toBeLessThanOrEqual(billableMinutes(longest) * price);
-          expect(userBalance(db, USER)).toBeGreaterThanOrEqual(0);
+          expect(repos(db).wallet.balance(USER)).toBeGreaterThanOrEqual(0);
           if (!toppedUp)
             expect(charged).toBe(Math.min(billableMinutes(longest), Math.floor(start / price)) * price);
           // The lawyer is credited exactly the client's debit.
@@ -128,8 +129,8 @@ describe('a checkpoint', () => {
           expect(rows.reduce((sum, r) => sum + r.amount, 0)).toBe(0);
           expect(rows.length).toBe(charged > 0 ? 2 : 0);
           // A crash now: start-up closes the call with what is on the record, charging nothing more.
-          expect(closeLeftOpenCalls(db)).toBe(1);
-          expect(chargedSoFar(db, callId)).toBe(charged);
+          expect(closeLeftOpenCalls(repos(db))).toBe(1);
+          expect(chargedSoFar(repos(db), callId)).toBe(charged);
           const record = db.prepare('SELECT duration, status FROM calls WHERE id = ?').get(callId);
           expect(record).toEqual({ duration: longest, status: 'ended' });
           db.close();
@@ -145,11 +146,11 @@ describe('closing', () => {
     const db = fresh();
     deposit(db, 5000);
     const a = openCall(db, 1000);
-    checkpoint(db, a, 61, NOW);
-    closeCall(db, a, 75, NOW, 'USER');
+    checkpoint(repos(db), a, 61, NOW);
+    closeCall(repos(db), a, 75, NOW, 'USER');
     const b = openCall(db, 1000);
-    checkpoint(db, b, 10, NOW);
-    expect(closeLeftOpenCalls(db)).toBe(1);
+    checkpoint(repos(db), b, 10, NOW);
+    expect(closeLeftOpenCalls(repos(db))).toBe(1);
     const rows = db
       .prepare('SELECT id, duration, status, end_reason FROM calls WHERE id IN (?, ?) ORDER BY id')
       .all(a, b);
@@ -157,6 +158,6 @@ describe('closing', () => {
       { id: a, duration: 75, status: 'ended', end_reason: 'USER' },
       { id: b, duration: 10, status: 'ended', end_reason: 'DROPPED' },
     ]);
-    expect(userBalance(db, USER)).toBe(3000);
+    expect(repos(db).wallet.balance(USER)).toBe(3000);
   });
 });

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { userBalance } from '../db';
+import type { Repos } from '../repos/index';
+import type { CallFacts } from '../repos/calls';
 import { affordableSeconds, billableMinutes } from './billing';
 
 // A running call's record is brought up to date as it goes: its duration and what it has cost so
@@ -16,25 +16,13 @@ export interface Checkpoint {
   paidSeconds: number;
 }
 
-interface CallFacts {
-  user_id: number;
-  lawyer_id: number | null;
-  minute_price: number;
-  duration: number;
-}
-
-export function chargedSoFar(db: Db, callId: number): number {
-  const row = db
-    .prepare(
-      "SELECT COALESCE(SUM(amount), 0) AS total FROM balances WHERE call_id = ? AND type = 'CALL' AND user_id IS NOT NULL",
-    )
-    .get(callId) as { total: number };
-  return row.total === 0 ? 0 : -row.total;
+export function chargedSoFar(repos: Repos, callId: number): number {
+  return repos.wallet.chargedFor(callId);
 }
 
 /** What the wallet pays for, counting what this call has already taken from it. */
-function paidSeconds(db: Db, facts: CallFacts, charged: number): number {
-  return affordableSeconds(userBalance(db, facts.user_id) + charged, facts.minute_price);
+function paidSeconds(repos: Repos, facts: CallFacts, charged: number): number {
+  return affordableSeconds(repos.wallet.balance(facts.user_id) + charged, facts.minute_price);
 }
 
 /**
@@ -42,90 +30,59 @@ function paidSeconds(db: Db, facts: CallFacts, charged: number): number {
  * the wallet can pay for. A checkpoint never lowers the duration or the charge, so running it again
  * (or after a restart) changes nothing.
  */
-export function checkpoint(db: Db, callId: number, seconds: number, now: Date): Checkpoint {
-  return db.transaction((): Checkpoint => {
-    const facts = db
-      .prepare('SELECT user_id, lawyer_id, minute_price, duration FROM calls WHERE id = ?')
-      .get(callId) as CallFacts | undefined;
+export function checkpoint(repos: Repos, callId: number, seconds: number, now: Date): Checkpoint {
+  return repos.transaction((): Checkpoint => {
+    const facts = repos.calls.facts(callId);
     if (!facts) throw new Error(`no call ${callId}`);
     const duration = Math.max(facts.duration, Math.floor(seconds));
-    let charged = chargedSoFar(db, callId);
+    let charged = chargedSoFar(repos, callId);
     const price = facts.minute_price;
     if (price > 0) {
-      const wallet = userBalance(db, facts.user_id) + charged;
+      const wallet = repos.wallet.balance(facts.user_id) + charged;
       const payable = Math.floor(Math.max(0, wallet) / price);
       const owed = Math.min(billableMinutes(duration), payable) * price;
       if (owed > charged) {
-        setCharge(db, callId, facts, owed, now);
+        repos.wallet.setCallCharge(callId, facts.user_id, facts.lawyer_id, owed, now.toISOString());
         charged = owed;
       }
     }
-    if (duration !== facts.duration)
-      db.prepare('UPDATE calls SET duration = ? WHERE id = ?').run(duration, callId);
-    return { duration, charged, paidSeconds: paidSeconds(db, facts, charged) };
-  })();
+    if (duration !== facts.duration) repos.calls.setDuration(callId, duration);
+    return { duration, charged, paidSeconds: paidSeconds(repos, facts, charged) };
+  });
 }
 
 /** What the wallet pays for now, without writing anything (a top-up moves it). */
-export function currentPaidSeconds(db: Db, callId: number): number {
-  const facts = db
-    .prepare('SELECT user_id, lawyer_id, minute_price, duration FROM calls WHERE id = ?')
-    .get(callId) as CallFacts;
-  return paidSeconds(db, facts, chargedSoFar(db, callId));
-}
-
-function setCharge(db: Db, callId: number, facts: CallFacts, amount: number, now: Date): void {
-  const update = db.prepare('UPDATE balances SET amount = ? WHERE id = ?');
-  const find = db.prepare(
-    `SELECT id FROM balances WHERE call_id = ? AND type = 'CALL' AND user_id IS NOT NULL ORDER BY id LIMIT 1`,
-  );
-  const findLawyer = db.prepare(
-    "SELECT id FROM balances WHERE call_id = ? AND type = 'CALL' AND lawyer_id IS NOT NULL ORDER BY id LIMIT 1",
-  );
-  const insert = db.prepare(
-    "INSERT INTO balances (type, amount, user_id, lawyer_id, call_id, created) VALUES ('CALL', ?, ?, ?, ?, ?)",
-  );
-  const created = now.toISOString();
-  const userRow = find.get(callId) as { id: number } | undefined;
-  if (userRow) update.run(-amount, userRow.id);
-  else insert.run(-amount, facts.user_id, null, callId, created);
-  if (facts.lawyer_id === null) return;
-  const lawyerRow = findLawyer.get(callId) as { id: number } | undefined;
-  if (lawyerRow) update.run(amount, lawyerRow.id);
-  else insert.run(amount, null, facts.lawyer_id, callId, created);
+export function currentPaidSeconds(repos: Repos, callId: number): number {
+  const facts = repos.calls.facts(callId)!;
+  return paidSeconds(repos, facts, chargedSoFar(repos, callId));
 }
 
 export type EndReason = 'CREDIT' | 'LAWYER' | 'DROPPED' | 'USER';
 
 /** The record's last checkpoint, then closed. */
 export function closeCall(
-  db: Db,
+  repos: Repos,
   callId: number,
   seconds: number,
   now: Date,
   endReason: EndReason | null,
 ): Checkpoint {
-  return db.transaction(() => {
-    const result = checkpoint(db, callId, seconds, now);
-    db.prepare("UPDATE calls SET status = 'ended', end_reason = ? WHERE id = ?").run(endReason, callId);
+  return repos.transaction(() => {
+    const result = checkpoint(repos, callId, seconds, now);
+    repos.calls.close(callId, endReason);
     return result;
-  })();
+  });
 }
 
 /** A record opened again: a redial within its window goes on with it. */
-export function reopenCall(db: Db, callId: number): void {
-  db.prepare("UPDATE calls SET status = 'open', end_reason = NULL WHERE id = ?").run(callId);
+export function reopenCall(repos: Repos, callId: number): void {
+  repos.calls.reopen(callId);
 }
 
 /**
  * Calls left open by a run that stopped without closing them (a crash): each is closed as its last
  * checkpoint left it, duration and charge written together, so nothing is charged again.
  */
-export function closeLeftOpenCalls(db: Db): number {
-  return db
-    .prepare(
-      `UPDATE calls SET status = 'ended', end_reason = CASE WHEN duration > 0 THEN 'DROPPED' END
-       WHERE status = 'open'`,
-    )
-    .run().changes;
+export function closeLeftOpenCalls(repos: Repos): number {
+  return repos.calls.closeLeftOpen();
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { sha256 } from '../auth';
-import type { Db } from '../db';
+import { sha256 } from '../signIn/auth';
+import type { UsersRepo } from '../repos/users';
 
 // The devices of /push: each holds a token this channel issued. Only hashes of the tokens are kept,
 // in memory; a device that comes back with a token we no longer know simply gets a new one.
@@ -68,7 +68,7 @@ export class PushChannel {
   private readonly sockets = new Map<WebSocket, string | undefined>();
 
   constructor(
-    private readonly db: Db,
+    private readonly users: UsersRepo,
     private readonly options: PushChannelOptions,
   ) {}
 
@@ -115,9 +115,7 @@ export class PushChannel {
 
   /** Sends to the sockets of the device whose token the user registered; answers how many got it. */
   sendToUser(userId: number, message: PushMessage): number {
-    const row = this.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(userId) as
-      { fcm_token: string | null } | undefined;
-    const token = row?.fcm_token;
+    const token = this.users.deviceToken(userId);
     if (!token) return 0;
     const device = this.devices.get(sha256(token));
     if (!device || device.owner !== userId) return 0;

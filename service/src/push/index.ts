@@ -1,7 +1,7 @@
 import type { CallRequestSender } from '../liveCalls/index';
-import type { Context } from '../context';
-import { badRequest } from '../errors';
-import type { SocketRouter } from '../sockets';
+import type { Context } from '../http/context';
+import { badRequest } from '../http/errors';
+import type { SocketRouter } from '../http/sockets';
 import { callRequestSender } from './callRequest';
 import { PushChannel } from './channel';
 
@@ -43,7 +43,7 @@ export function attachPush(
   ctx: Context,
   options: PushOptions = {},
 ): { sendCallRequest: CallRequestSender } {
-  const channel = new PushChannel(ctx.db, {
+  const channel = new PushChannel(ctx.repos.users, {
     helloTimeoutMs: options.helloTimeoutMs ?? HELLO_TIMEOUT_MS,
     tokenMaxAgeMs: options.tokenMaxAgeMs ?? TOKEN_MAX_AGE_MS,
     idleTokenMs: options.idleTokenMs ?? IDLE_TOKEN_MS,
@@ -56,5 +56,5 @@ export function attachPush(
     accept: (ws) => channel.accept(ws),
     close: () => channel.close(),
   });
-  return { sendCallRequest: callRequestSender(channel, ctx.db) };
+  return { sendCallRequest: callRequestSender(channel, ctx.repos.lawyers) };
 }

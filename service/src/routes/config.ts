@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
-
-interface ConfigRow {
-  os: string;
-  force_update_version: number;
-  latest_version: number;
-  url: string;
-}
+import type { Context } from '../http/context';
+import { configAnswer } from '../http/answers';
+import { routeSchema } from '../http/schema';
 
 export function appConfig(ctx: Context): { client: Record<string, object> } {
-  const rows = ctx.db.prepare('SELECT * FROM app_config ORDER BY os').all() as ConfigRow[];
   const client: Record<string, object> = {};
-  for (const row of rows) {
+  for (const row of ctx.repos.config.all()) {
     client[row.os] = {
       forceUpdateVersion: row.force_update_version,
       latestVersion: row.latest_version,
@@ -22,5 +16,5 @@ export function appConfig(ctx: Context): { client: Record<string, object> } {
 }
 
 export function registerConfig(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/config', async () => appConfig(ctx));
+  app.get('/api/config', { schema: routeSchema({ response: configAnswer }) }, async () => appConfig(ctx));
 }

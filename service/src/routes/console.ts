@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { LawyerSignIn } from '../liveCalls/index';
-import { requireBody } from '../validate';
+import * as v from 'valibot';
+import { object, routeSchema, type Typed } from '../http/schema';
 
 // The lawyer console: a page, its script and style, and its sign-in and sign-out requests; it calls on
 // /ws.
@@ -44,19 +45,22 @@ export function registerConsole(app: FastifyInstance, signIn: LawyerSignIn): voi
     );
   }
 
-  app.post('/console/api/loginRequest', async (req) => {
-    const body = requireBody(req.body, ['mobile']);
-    return signIn.requestCode(body.mobile, req.ip);
-  });
+  // The sign-in checks its own members; the schema holds each body to its members.
+  const REQUEST = { body: object({ mobile: v.unknown() }) };
+  app.post<Typed<typeof REQUEST>>(
+    '/console/api/loginRequest',
+    { schema: routeSchema(REQUEST) },
+    async (req) => signIn.requestCode(req.body.mobile, req.ip),
+  );
 
-  app.post('/console/api/login', async (req) => {
-    const body = requireBody(req.body, ['id', 'code']);
-    return signIn.login(body.id, body.code);
-  });
+  const LOGIN = { body: object({ id: v.unknown(), code: v.unknown() }) };
+  app.post<Typed<typeof LOGIN>>('/console/api/login', { schema: routeSchema(LOGIN) }, async (req) =>
+    signIn.login(req.body.id, req.body.code),
+  );
 
-  app.post('/console/api/logout', async (req) => {
-    const body = requireBody(req.body, ['token']);
-    signIn.logout(body.token);
+  const LOGOUT = { body: object({ token: v.unknown() }) };
+  app.post<Typed<typeof LOGOUT>>('/console/api/logout', { schema: routeSchema(LOGOUT) }, async (req) => {
+    signIn.logout(req.body.token);
     return {};
   });
 }

@@ -1,17 +1,29 @@
 import type { FastifyInstance } from 'fastify';
-import { authUser, ownId } from '../auth';
-import type { Context } from '../context';
-import { MAX_DEPOSIT_RIALS, insertDeposit } from '../payment';
-import { requireBody, wholeNumber } from '../validate';
+import { ownIdInBody, requireSignIn } from '../http/access';
+import { depositAnswer } from '../http/answers';
+import type { Context } from '../http/context';
+import { object, routeSchema, type Typed } from '../http/schema';
+import { idField, wholeField } from '../http/validate';
+import { MAX_DEPOSIT_RIALS, insertDeposit } from '../payments/deposits';
 
-export function registerDeposits(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/deposits', async (req) => {
-    const user = authUser(ctx, req);
-    const body = requireBody(req.body, ['amount', 'userId']);
-    const userId = ownId(user, body.userId, 'userId');
-    const amount = wholeNumber(body.amount, 'amount', 1, MAX_DEPOSIT_RIALS);
-    const id = insertDeposit(ctx, userId, amount);
-    const paymentURL = await ctx.payments.paymentUrl({ id, userId, amount }, req);
-    return { id, amount, userId: String(userId), paymentURL };
+const MEMBERS = ['amount', 'userId'];
+const TOP_UP = {
+  body: object({ userId: idField('userId'), amount: wholeField('amount', 1, MAX_DEPOSIT_RIALS) }),
+  response: depositAnswer,
+};
+
+export async function registerDeposits(app: FastifyInstance, ctx: Context): Promise<void> {
+  await app.register(async (scope) => {
+    requireSignIn(scope, ctx);
+    scope.post<Typed<typeof TOP_UP>>(
+      '/api/deposits',
+      { schema: routeSchema(TOP_UP), preValidation: ownIdInBody('userId', MEMBERS) },
+      async (req) => {
+        const { userId, amount } = req.body;
+        const id = insertDeposit(ctx, userId, amount);
+        const paymentURL = await ctx.payments.paymentUrl({ id, userId, amount }, req);
+        return { id, amount, userId: String(userId), paymentURL };
+      },
+    );
   });
 }

@@ -1,183 +1,194 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { embed } from '../callRecords';
-import type { Context } from '../context';
-import { userBalance } from '../db';
-import { badRequest, notFound } from '../errors';
-import { findCategoryRow, findLawyerRow, findUserRow } from '../queries';
-import type { CallRow } from '../records';
-import { insertFinishedCall } from '../seed';
-import { MOBILE, bool, parseId, requireBody, text, wholeNumber } from '../validate';
+import * as v from 'valibot';
+import { embed } from '../calls/callRecords';
+import { callCost } from '../calls/canCall';
+import type { Context } from '../http/context';
+import { badRequest, notFound } from '../http/errors';
+import { checked, dependent, object, query, routeSchema, type Typed } from '../http/schema';
+import { MOBILE, boolField, idField, parseId, textField, wholeField } from '../http/validate';
+import type { LiveCalls } from '../liveCalls/index';
 import { appConfig } from './config';
 
 // Development and test controls; registered only when the service runs with dev on.
 
-type IdRoute = { Params: { id: string } };
 const MAX_RIALS = 1_000_000_000_000;
 // Both bounds are exclusive: a start of -1 keeps minute 0 (midnight) inside the hours too.
 const ALL_DAY = JSON.stringify({ startTime: -1, endTime: 1440 });
+const ID_JSON = v.union([v.number(), v.string()]);
 
-function existingUser(ctx: Context, value: unknown, field = 'id'): number {
-  const id = parseId(value, field);
-  if (!findUserRow(ctx.db, id)) throw notFound('User not found');
-  return id;
-}
+export function registerDev(app: FastifyInstance, ctx: Context, liveCalls: LiveCalls): void {
+  const { repos } = ctx;
 
-function existingLawyer(ctx: Context, value: unknown, field = 'id'): number {
-  const id = parseId(value, field);
-  if (!findLawyerRow(ctx.db, id)) throw notFound('Lawyer not found');
-  return id;
-}
+  // An id that must name a row: a bad one is a 400, an unknown one a 404, in the order the members come.
+  const existingUser = (field = 'id') =>
+    checked((value) => {
+      const id = parseId(value, field);
+      if (!repos.users.byId(id)) throw notFound('User not found');
+      return id;
+    }, ID_JSON);
+  const existingLawyer = (field = 'id') =>
+    checked((value) => {
+      const id = parseId(value, field);
+      if (!repos.lawyers.byId(id)) throw notFound('Lawyer not found');
+      return id;
+    }, ID_JSON);
+  const mobile = v.pipe(
+    v.string('mobile must be a mobile number'),
+    v.regex(MOBILE, 'mobile must be a mobile number'),
+  );
 
-export function registerDev(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-
-  app.get<{ Querystring: Record<string, unknown> }>('/dev/sms', async (req) => {
-    const mobile = req.query.mobile;
-    if (typeof mobile !== 'string' || !MOBILE.test(mobile))
-      throw badRequest('mobile must be a mobile number');
-    const code = ctx.devCodes.get(mobile);
+  const SMS = { querystring: query({ mobile }) };
+  app.get<Typed<typeof SMS>>('/dev/sms', { schema: routeSchema(SMS) }, async (req) => {
+    const code = ctx.devCodes.get(req.query.mobile);
     if (code === undefined) throw notFound('No code was sent to this number');
     return { code };
   });
 
-  app.post('/dev/config', async (req) => {
-    const body = requireBody(req.body, ['os', 'forceUpdateVersion', 'latestVersion', 'url']);
-    const os = text(body.os, 'os', 20);
-    if (!/^[a-z]+$/.test(os)) throw badRequest('os must be an operating-system name in lower case');
+  const CONFIG = {
+    body: object({
+      os: v.pipe(
+        textField('os', 20),
+        v.regex(/^[a-z]+$/, 'os must be an operating-system name in lower case'),
+      ),
+      forceUpdateVersion: v.optional(wholeField('forceUpdateVersion', 0, 1e9)),
+      latestVersion: v.optional(wholeField('latestVersion', 0, 1e9)),
+      url: v.optional(
+        v.pipe(textField('url', 500), v.regex(/^https?:\/\//, 'url must be an http or https address')),
+      ),
+    }),
+  };
+  app.post<Typed<typeof CONFIG>>('/dev/config', { schema: routeSchema(CONFIG) }, async (req) => {
+    const { os, forceUpdateVersion, latestVersion, url } = req.body;
     const current = appConfig(ctx).client[os] as
       { forceUpdateVersion: number; latestVersion: number; url: string } | undefined;
-    const force =
-      body.forceUpdateVersion === undefined
-        ? (current?.forceUpdateVersion ?? 0)
-        : wholeNumber(body.forceUpdateVersion, 'forceUpdateVersion', 0, 1e9);
-    const latest =
-      body.latestVersion === undefined
-        ? (current?.latestVersion ?? 0)
-        : wholeNumber(body.latestVersion, 'latestVersion', 0, 1e9);
-    const url =
-      body.url === undefined ? (current?.url ?? 'https://example.com/tavlin') : text(body.url, 'url', 500);
-    if (!/^https?:\/\//.test(url)) throw badRequest('url must be an http or https address');
-    db.prepare(
-      `INSERT INTO app_config (os, force_update_version, latest_version, url) VALUES (?, ?, ?, ?)
-       ON CONFLICT(os) DO UPDATE SET force_update_version = excluded.force_update_version,
-       latest_version = excluded.latest_version, url = excluded.url`,
-    ).run(os, force, latest, url);
+    repos.config.put({
+      os,
+      force_update_version: forceUpdateVersion ?? current?.forceUpdateVersion ?? 0,
+      latest_version: latestVersion ?? current?.latestVersion ?? 0,
+      url: url ?? current?.url ?? 'https://example.com/tavlin',
+    });
     return appConfig(ctx);
   });
 
-  app.post<IdRoute>('/dev/lawyers/:id/online', async (req) => {
-    const id = existingLawyer(ctx, req.params.id);
-    const online = bool(requireBody(req.body, ['online']).online, 'online');
-    if (online) {
-      db.prepare('UPDATE lawyers SET accept_call = 1, week_day = ?, weekend = ? WHERE id = ?').run(
-        ALL_DAY,
-        ALL_DAY,
-        id,
-      );
-    } else {
-      db.prepare('UPDATE lawyers SET accept_call = 0 WHERE id = ?').run(id);
-    }
+  const LAWYER = { params: v.object({ id: existingLawyer() }) };
+  const USER = { params: v.object({ id: existingUser() }) };
+
+  const ONLINE = { ...LAWYER, body: object({ online: boolField('online') }) };
+  app.post<Typed<typeof ONLINE>>('/dev/lawyers/:id/online', { schema: routeSchema(ONLINE) }, async (req) => {
+    const { id } = req.params;
+    const { online } = req.body;
+    repos.lawyers.setOnline(id, online, ALL_DAY);
     // Tests reach the lawyer without a console page: present as if one were connected.
     ctx.presence.setStandIn(id, online);
     return { id, online };
   });
 
-  app.post<IdRoute>('/dev/users/:id/balance', async (req) => {
-    const id = existingUser(ctx, req.params.id);
-    const target = wholeNumber(requireBody(req.body, ['balance']).balance, 'balance', -MAX_RIALS, MAX_RIALS);
-    db.transaction(() => {
-      const change = target - userBalance(db, id);
-      if (change !== 0) {
-        db.prepare("INSERT INTO balances (type, amount, user_id, created) VALUES ('DEPOSIT', ?, ?, ?)").run(
-          change,
-          id,
-          ctx.now().toISOString(),
-        );
-      }
-    })();
-    ctx.walletChanged(id);
-    return { id, balance: userBalance(db, id) };
+  const BALANCE = { ...USER, body: object({ balance: wholeField('balance', -MAX_RIALS, MAX_RIALS) }) };
+  app.post<Typed<typeof BALANCE>>('/dev/users/:id/balance', { schema: routeSchema(BALANCE) }, async (req) => {
+    const { id } = req.params;
+    repos.transaction(() => {
+      const change = req.body.balance - repos.wallet.balance(id);
+      if (change !== 0) repos.wallet.adjust(id, change, ctx.now().toISOString());
+    });
+    liveCalls.walletChanged(id);
+    return { id, balance: repos.wallet.balance(id) };
   });
 
   for (const [route, blocked] of [
-    ['block', 1],
-    ['unblock', 0],
+    ['block', true],
+    ['unblock', false],
   ] as const) {
-    app.post<IdRoute>(`/dev/users/:id/${route}`, async (req) => {
-      const id = existingUser(ctx, req.params.id);
-      db.prepare('UPDATE users SET blocked = ? WHERE id = ?').run(blocked, id);
-      return { id, blocked: blocked === 1 };
+    app.post<Typed<typeof USER>>(`/dev/users/:id/${route}`, { schema: routeSchema(USER) }, async (req) => {
+      repos.users.setBlocked(req.params.id, blocked);
+      return { id: req.params.id, blocked };
     });
   }
 
-  app.post<IdRoute>('/dev/users/:id/lawyers', async (req) => {
-    const id = existingUser(ctx, req.params.id);
-    const lawyerId = existingLawyer(ctx, requireBody(req.body, ['lawyerId']).lawyerId, 'lawyerId');
-    db.prepare('INSERT OR IGNORE INTO clients (lawyer_id, user_id) VALUES (?, ?)').run(lawyerId, id);
-    return { id, lawyerId };
+  const CLIENT = { ...USER, body: object({ lawyerId: existingLawyer('lawyerId') }) };
+  app.post<Typed<typeof CLIENT>>('/dev/users/:id/lawyers', { schema: routeSchema(CLIENT) }, async (req) => {
+    repos.lawyers.takeOn(req.body.lawyerId, req.params.id);
+    return { id: req.params.id, lawyerId: req.body.lawyerId };
   });
 
-  app.get<{ Params: { mobile: string } }>('/dev/users/by-mobile/:mobile', async (req) => {
-    if (!MOBILE.test(req.params.mobile)) throw badRequest('mobile must be a mobile number');
-    const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(req.params.mobile) as
-      { id: number } | undefined;
-    if (!row) throw notFound('User not found');
-    return { id: row.id };
-  });
+  const BY_MOBILE = { params: v.object({ mobile }) };
+  app.get<Typed<typeof BY_MOBILE>>(
+    '/dev/users/by-mobile/:mobile',
+    { schema: routeSchema(BY_MOBILE) },
+    async (req) => {
+      const id = repos.users.idOfMobile(req.params.mobile);
+      if (id === undefined) throw notFound('User not found');
+      return { id };
+    },
+  );
 
-  app.post('/dev/calls', async (req) => {
-    const body = requireBody(req.body, [
-      'userId',
-      'lawyerId',
-      'categoryId',
-      'duration',
-      'minutePrice',
-      'created',
-      'guId',
-      'open',
-    ]);
-    const userId = existingUser(ctx, body.userId, 'userId');
-    const lawyerId = body.lawyerId === null ? null : existingLawyer(ctx, body.lawyerId, 'lawyerId');
-    const categoryId =
-      body.categoryId === undefined || body.categoryId === null
-        ? null
-        : parseId(body.categoryId, 'categoryId');
-    if (categoryId !== null && !findCategoryRow(db, categoryId)) throw notFound('Category not found');
-    const open = body.open === undefined ? false : bool(body.open, 'open');
-    const duration = open ? 0 : wholeNumber(body.duration, 'duration', 0, 24 * 3600);
-    const minutePrice =
-      body.minutePrice === undefined ? 0 : wholeNumber(body.minutePrice, 'minutePrice', 0, 10_000_000);
-    let created = ctx.now().toISOString();
-    if (body.created !== undefined) {
-      const time = typeof body.created === 'string' ? Date.parse(body.created) : NaN;
-      if (Number.isNaN(time)) throw badRequest('created must be a date-time text');
-      created = new Date(time).toISOString();
-    }
-    const guId = body.guId === undefined ? crypto.randomUUID() : text(body.guId, 'guId', 64);
-    if (db.prepare('SELECT 1 FROM calls WHERE gu_id = ?').get(guId)) throw badRequest('guId is already used');
-    const id = db.transaction(() => {
-      const callId = insertFinishedCall(db, {
-        guId,
-        userId,
-        lawyerId,
-        categoryId,
-        duration,
-        minutePrice,
-        created,
-      });
+  const CALL = {
+    body: object({
+      userId: existingUser('userId'),
+      lawyerId: checked((value) => (value === null ? null : parseLawyer(value)), v.nullable(ID_JSON)),
+      categoryId: checked(
+        (value) => {
+          if (value === undefined || value === null) return null;
+          const id = parseId(value, 'categoryId');
+          if (!repos.categories.byId(id)) throw notFound('Category not found');
+          return id;
+        },
+        v.optional(v.nullable(ID_JSON)),
+      ),
+      open: v.optional(boolField('open')),
+      // An open call has no duration yet.
+      duration: dependent(
+        (body) => (body.open === true ? v.any() : wholeField('duration', 0, 24 * 3600)),
+        v.optional(v.number()),
+      ),
+      minutePrice: v.optional(wholeField('minutePrice', 0, 10_000_000)),
+      created: v.optional(
+        checked((value) => {
+          const time = typeof value === 'string' ? Date.parse(value) : NaN;
+          if (Number.isNaN(time)) throw badRequest('created must be a date-time text');
+          return new Date(time).toISOString();
+        }, v.string()),
+      ),
+      guId: v.optional(
+        v.pipe(
+          textField('guId', 64),
+          v.check((guId) => !repos.calls.guIdUsed(guId), 'guId is already used'),
+        ),
+      ),
+    }),
+  };
+  function parseLawyer(value: unknown): number {
+    const id = parseId(value, 'lawyerId');
+    if (!repos.lawyers.byId(id)) throw notFound('Lawyer not found');
+    return id;
+  }
+  app.post<Typed<typeof CALL>>('/dev/calls', { schema: routeSchema(CALL) }, async (req) => {
+    const body = req.body;
+    const open = body.open ?? false;
+    const duration = open ? 0 : (body.duration as number);
+    const minutePrice = body.minutePrice ?? 0;
+    const call = {
+      guId: body.guId ?? crypto.randomUUID(),
+      userId: body.userId,
+      lawyerId: body.lawyerId,
+      categoryId: body.categoryId,
+      duration,
+      minutePrice,
+      created: body.created ?? ctx.now().toISOString(),
+      cost: callCost(duration, minutePrice),
+    };
+    const id = repos.transaction(() => {
+      const callId = repos.calls.insertFinished(call);
       // An open call is one still under way: it keeps both sides busy and has no charge yet.
-      if (open) db.prepare("UPDATE calls SET status = 'open' WHERE id = ?").run(callId);
+      if (open) repos.calls.markOpen(callId);
       return callId;
-    })();
-    const row = db.prepare('SELECT * FROM calls WHERE id = ?').get(id) as CallRow;
-    return embed(ctx, [row], ['balances'])[0];
+    });
+    return embed(ctx, [repos.calls.byId(id)!], ['balances'])[0];
   });
 
-  app.post<IdRoute>('/dev/calls/:id/end', async (req) => {
-    const id = parseId(req.params.id);
-    const result = db.prepare("UPDATE calls SET status = 'ended' WHERE id = ?").run(id);
-    if (result.changes === 0) throw notFound('Call not found');
-    return { id, status: 'ended' };
+  const END = { params: v.object({ id: idField() }) };
+  app.post<Typed<typeof END>>('/dev/calls/:id/end', { schema: routeSchema(END) }, async (req) => {
+    if (!repos.calls.markEnded(req.params.id)) throw notFound('Call not found');
+    return { id: req.params.id, status: 'ended' };
   });
 }

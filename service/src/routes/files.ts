@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
-import { notFound } from '../errors';
-import { AVATAR_TONES, avatarSvg, iconStore, toneSvg } from '../pictures';
-import { findLawyerRow } from '../queries';
+import type { Context } from '../http/context';
+import { notFound } from '../http/errors';
+import { AVATAR_TONES, avatarSvg, iconStore, toneSvg } from '../catalogue/pictures';
 
 const ICON_NAME = /^([a-z0-9_]{1,60})\.svg$/;
 const AVATAR_NAME = /^lawyer-([1-9][0-9]{0,14})\.svg$/;
@@ -29,7 +28,7 @@ export function registerFiles(app: FastifyInstance, ctx: Context): void {
       return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
     }
     const match = AVATAR_NAME.exec(req.params.name);
-    const lawyer = match ? findLawyerRow(ctx.db, Number(match[1])) : undefined;
+    const lawyer = match ? ctx.repos.lawyers.byId(Number(match[1])) : undefined;
     if (!lawyer || !lawyer.has_picture) throw notFound('Picture not found');
     return reply
       .type('image/svg+xml')

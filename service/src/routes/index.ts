@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
-import type { LawyerSignIn } from '../liveCalls/index';
+import type { Context } from '../http/context';
+import type { LawyerSignIn, LiveCalls } from '../liveCalls/index';
 import { registerCalls } from './calls';
 import { registerCatalogue } from './catalogue';
 import { registerConfig } from './config';
@@ -13,12 +13,14 @@ import { registerUploads } from './uploads';
 import { registerUsers } from './users';
 import { registerClient, registerSecurityHeaders } from './web';
 import { registerCompression } from './compression';
-import { settleDeposit } from '../payment';
+import { settleDeposit } from '../payments/deposits';
 import { registerCors, registerOriginCheck } from '../security/origin';
 
 export interface RouteDeps {
   ctx: Context;
   lawyerSignIn: LawyerSignIn;
+  /** The running calls: told of top-ups, asked whether a dropped call waits. */
+  liveCalls: LiveCalls;
   /** The built client, if the service serves it. */
   staticDir: string | undefined;
   /** Origins besides the service's own that may use the API. */
@@ -42,19 +44,19 @@ const ROUTES: readonly Registration[] = [
   (app, { ctx }) => registerUsers(app, ctx),
   (app, { ctx }) => registerUploads(app, ctx),
   (app, { ctx }) => registerCatalogue(app, ctx),
-  (app, { ctx }) => registerCalls(app, ctx),
+  (app, { ctx, liveCalls }) => registerCalls(app, ctx, liveCalls),
   (app, { ctx }) => registerDeposits(app, ctx),
   // The payment gateway's own routes: the development page, or a real gateway's return address.
-  (app, { ctx }) =>
+  (app, { ctx, liveCalls }) =>
     ctx.payments.register(app, {
-      db: ctx.db,
+      wallet: ctx.repos.wallet,
       now: ctx.now,
       publicUrl: (req) => ctx.baseUrl(req),
-      settle: (id, action) => settleDeposit(ctx, id, action),
+      settle: (id, action) => settleDeposit(ctx, (userId) => liveCalls.walletChanged(userId), id, action),
     }),
   (app, { ctx }) => registerFiles(app, ctx),
   // Development controls exist only in development; elsewhere their paths answer 404.
-  (app, { ctx }) => (ctx.dev ? registerDev(app, ctx) : undefined),
+  (app, { ctx, liveCalls }) => (ctx.dev ? registerDev(app, ctx, liveCalls) : undefined),
   (app, { lawyerSignIn }) => registerConsole(app, lawyerSignIn),
   (app, { staticDir }) => registerClient(app, staticDir),
 ];

@@ -2,10 +2,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authUser, ownId } from '../auth';
-import type { Context } from '../context';
-import { badRequest, notFound } from '../errors';
-import { UPLOAD_NAME, replacePicture } from '../profilePictures';
+import * as v from 'valibot';
+import { requireOwnId } from '../http/access';
+import { pictureAnswer } from '../http/answers';
+import { routeSchema, type Typed } from '../http/schema';
+import { idField } from '../http/validate';
+import type { Context } from '../http/context';
+import { badRequest, notFound } from '../http/errors';
+import { UPLOAD_NAME, replacePicture } from '../users/profilePictures';
 
 // Profile pictures: one JPEG part named "image", kept under a random name.
 
@@ -31,16 +35,24 @@ async function readImage(req: FastifyRequest, maxBytes: number): Promise<Buffer>
   return data;
 }
 
-export function registerUploads(app: FastifyInstance, ctx: Context): void {
-  app.post<{ Params: { id: string } }>('/api/users/:id/upload/profile', async (req) => {
-    const user = authUser(ctx, req);
-    const id = ownId(user, req.params.id);
-    ctx.guard.upload(id);
-    const data = await readImage(req, ctx.maxUploadBytes);
-    const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
-    await fs.promises.writeFile(path.join(ctx.uploadsDir, name), data, { flag: 'wx' });
-    await replacePicture(ctx.db, ctx.uploadsDir, id, name);
-    return { profileImage: { baseURL: ctx.baseUrl(req), url: `/files/uploads/${name}` } };
+const OWN = { params: v.object({ id: idField() }), response: pictureAnswer };
+
+export async function registerUploads(app: FastifyInstance, ctx: Context): Promise<void> {
+  await app.register(async (scope) => {
+    requireOwnId(scope, ctx);
+    scope.post<Typed<typeof OWN>>(
+      '/api/users/:id/upload/profile',
+      { schema: routeSchema(OWN) },
+      async (req) => {
+        const id = req.params.id;
+        ctx.guard.upload(id);
+        const data = await readImage(req, ctx.maxUploadBytes);
+        const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
+        await fs.promises.writeFile(path.join(ctx.uploadsDir, name), data, { flag: 'wx' });
+        await replacePicture(ctx.repos.users, ctx.uploadsDir, id, name);
+        return { profileImage: { baseURL: ctx.baseUrl(req), url: `/files/uploads/${name}` } };
+      },
+    );
   });
 
   app.get<{ Params: { name: string } }>('/files/uploads/:name', async (req, reply) => {

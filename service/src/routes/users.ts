@@ -1,72 +1,87 @@
 import type { FastifyInstance } from 'fastify';
-import { authUser, ownId, requestToken } from '../auth';
-import { listUserCalls } from '../callRecords';
-import type { Context } from '../context';
-import { lawyerRecords } from '../lawyerPresence';
-import { badRequest } from '../errors';
+import * as v from 'valibot';
+import { CALL_LIST, listCalls } from '../calls/callRecords';
+import { parseFilter } from '../catalogue/filters';
+import { lawyerRecords } from '../catalogue/lawyerPresence';
+import { userInfo } from '../catalogue/queries';
+import { requireOwnId, requireSignIn } from '../http/access';
+import { callAnswer, lawyerWithPresence, userAnswer } from '../http/answers';
+import type { Context } from '../http/context';
+import { checked, object, query, routeSchema, type Typed } from '../http/schema';
+import { idField, nameField, textField } from '../http/validate';
 import { claimDeviceToken } from '../push/index';
-import { findUserRow, userInfo } from '../queries';
+import type { UserColumn } from '../repos/users';
 import { tokenHash } from '../security/sessions';
-import { LAWYER_COLUMNS, type LawyerRow } from '../records';
-import { personName, requireBody, text } from '../validate';
-
-type IdRoute = { Params: { id: string } };
+import { requestToken } from '../signIn/auth';
 
 const DEVICE_TYPE = /^[A-Z][A-Z0-9_]{0,19}$/;
 
-export function registerUsers(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+const OWN = { params: v.object({ id: idField() }) };
+const CHANGE = {
+  ...OWN,
+  body: object(
+    {
+      name: v.optional(nameField('name')),
+      family: v.optional(nameField('family')),
+      fcmToken: v.optional(textField('fcmToken', 4096)),
+      deviceType: v.optional(
+        v.pipe(
+          textField('deviceType', 20),
+          v.regex(DEVICE_TYPE, 'deviceType must be an operating-system name in capitals'),
+        ),
+      ),
+    },
+    { nonEmpty: 'Nothing to change' },
+  ),
+  response: userAnswer,
+};
+const CALLS = {
+  ...OWN,
+  querystring: query({ filter: checked((raw) => parseFilter(raw, CALL_LIST), v.optional(v.string())) }),
+  response: v.array(callAnswer),
+};
 
-  app.get('/api/users/myInfo', async (req) => userInfo(db, authUser(ctx, req), ctx.baseUrl(req)));
-
-  app.get<IdRoute>('/api/users/:id', async (req) => {
-    const user = authUser(ctx, req);
-    ownId(user, req.params.id);
-    return userInfo(db, user, ctx.baseUrl(req));
+/** The signed-in user's own record, lawyers and calls. */
+export async function registerUsers(app: FastifyInstance, ctx: Context): Promise<void> {
+  await app.register(async (scope) => {
+    requireSignIn(scope, ctx);
+    scope.get('/api/users/myInfo', { schema: routeSchema({ response: userAnswer }) }, async (req) =>
+      userInfo(ctx.repos, req.user, ctx.baseUrl(req)),
+    );
   });
 
-  app.patch<IdRoute>('/api/users/:id', async (req) => {
-    const user = authUser(ctx, req);
-    const id = ownId(user, req.params.id);
-    const body = requireBody(req.body, ['name', 'family', 'fcmToken', 'deviceType']);
-    if (Object.keys(body).length === 0) throw badRequest('Nothing to change');
-    // Check everything before writing anything.
-    const changes: [string, string][] = [];
-    if (body.name !== undefined) changes.push(['name', personName(body.name, 'name')]);
-    if (body.family !== undefined) changes.push(['family', personName(body.family, 'family')]);
-    if (body.fcmToken !== undefined) changes.push(['fcm_token', text(body.fcmToken, 'fcmToken', 4096)]);
-    if (body.deviceType !== undefined) {
-      const deviceType = text(body.deviceType, 'deviceType', 20);
-      if (!DEVICE_TYPE.test(deviceType))
-        throw badRequest('deviceType must be an operating-system name in capitals');
-      changes.push(['device_type', deviceType]);
-    }
-    // Last check: only a token our push channel issued, and the device then serves this user only.
-    if (body.fcmToken !== undefined) claimDeviceToken(ctx, id, body.fcmToken, tokenHash(requestToken(req)));
-    db.transaction(() => {
-      // Column names come from the fixed list above, never from the request.
-      for (const [column, value] of changes)
-        db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id);
-    })();
-    const row = findUserRow(db, id);
-    return row ? userInfo(db, row, ctx.baseUrl(req)) : {};
-  });
+  await app.register(async (scope) => {
+    requireOwnId(scope, ctx);
 
-  app.get<IdRoute>('/api/users/:id/lawyers', async (req) => {
-    const id = ownId(authUser(ctx, req), req.params.id);
-    const columns = LAWYER_COLUMNS.split(', ')
-      .map((c) => `l.${c}`)
-      .join(', ');
-    const rows = db
-      .prepare(
-        `SELECT ${columns} FROM lawyers l JOIN clients c ON c.lawyer_id = l.id WHERE c.user_id = ? ORDER BY l.id`,
-      )
-      .all(id) as LawyerRow[];
-    return lawyerRecords(ctx, rows, ctx.baseUrl(req));
-  });
+    scope.get<Typed<typeof OWN>>(
+      '/api/users/:id',
+      { schema: routeSchema({ ...OWN, response: userAnswer }) },
+      async (req) => userInfo(ctx.repos, req.user, ctx.baseUrl(req)),
+    );
 
-  app.get<IdRoute & { Querystring: Record<string, unknown> }>('/api/users/:id/calls', async (req) => {
-    const id = ownId(authUser(ctx, req), req.params.id);
-    return listUserCalls(ctx, id, req.query.filter, ctx.baseUrl(req));
+    scope.patch<Typed<typeof CHANGE>>('/api/users/:id', { schema: routeSchema(CHANGE) }, async (req) => {
+      const id = req.params.id;
+      const { name, family, fcmToken, deviceType } = req.body;
+      const changes: [UserColumn, string][] = [];
+      if (name !== undefined) changes.push(['name', name]);
+      if (family !== undefined) changes.push(['family', family]);
+      if (fcmToken !== undefined) changes.push(['fcm_token', fcmToken]);
+      if (deviceType !== undefined) changes.push(['device_type', deviceType]);
+      // Last check: only a token our push channel issued, and the device then serves this user only.
+      if (fcmToken !== undefined) claimDeviceToken(ctx, id, fcmToken, tokenHash(requestToken(req)));
+      ctx.repos.users.update(id, changes);
+      const row = ctx.repos.users.byId(id);
+      return row ? userInfo(ctx.repos, row, ctx.baseUrl(req)) : {};
+    });
+
+    scope.get<Typed<typeof OWN>>(
+      '/api/users/:id/lawyers',
+      { schema: routeSchema({ ...OWN, response: v.array(lawyerWithPresence) }) },
+      async (req) => lawyerRecords(ctx, ctx.repos.lawyers.ofClient(req.params.id), ctx.baseUrl(req)),
+    );
+
+    scope.get<Typed<typeof CALLS>>('/api/users/:id/calls', { schema: routeSchema(CALLS) }, async (req) =>
+      listCalls(ctx, req.params.id, req.query.filter, ctx.baseUrl(req)),
+    );
   });
 }

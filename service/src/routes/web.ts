@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorRecord } from '../errors';
+import { errorRecord } from '../http/errors';
 
 /** The client's policy; `scripts` adds inline scripts allowed by their hash. */
 export function clientCsp(scripts: readonly string[] = []): string {

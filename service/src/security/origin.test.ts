@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { errorHandler } from '../errors';
+import { errorHandler } from '../http/errors';
 import { normaliseOrigins, registerCors, registerOriginCheck } from './origin';
 
 let app: FastifyInstance;

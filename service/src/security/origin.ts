@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 
 // Which web pages may talk to the service. A browser names the page's origin on every cross-origin
 // request and on every POST; only the service's own origin, and those set by the operator, are let in.

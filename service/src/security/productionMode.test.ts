@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { devPaymentGateway } from '../devPayment';
-import type { PaymentGateway } from '../paymentGateway';
+import { devPaymentGateway } from '../payments/devPayment';
+import type { PaymentGateway } from '../payments/paymentGateway';
 import { startService, type RunningService, type ServiceOptions } from '../server';
-import { consoleSmsSender, type SmsSender } from '../smsSender';
+import { consoleSmsSender, type SmsSender } from '../signIn/smsSender';
 
 // What once happened: without --dev the service still printed every code on its console, and its
 // payment page credited any amount to whoever pressed the button.

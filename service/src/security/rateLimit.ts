@@ -1,4 +1,4 @@
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 
 // Counting windows for everything a stranger could repeat at our cost: sign-in codes (each a real SMS),
 // wrong codes, uploads. Counts live in memory; a restart forgets them, which only ever lets a few more in.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { openDb, type Db } from '../db';
-import { SESSION_IDLE_MS, Sessions, migrateSessions, tokenHash } from './sessions';
+import { openDb, type Db } from '../db/database';
+import { TokensRepo } from '../repos/tokens';
+import { SESSION_IDLE_MS, Sessions, tokenHash } from './sessions';
 
 const DAY = 24 * 60 * 60 * 1000;
 let db: Db;
@@ -13,7 +13,7 @@ function setUp() {
   ).run();
   let t = Date.UTC(2026, 0, 1);
   const clock = { now: () => t, advance: (ms: number) => (t += ms) };
-  return { clock, sessions: new Sessions(db, clock.now) };
+  return { clock, sessions: new Sessions(new TokensRepo(db), clock.now) };
 }
 
 afterEach(() => db?.close());
@@ -71,20 +71,5 @@ describe('Sessions', () => {
     clock.advance(SESSION_IDLE_MS + 1);
     sessions.issue(2);
     expect(db.prepare('SELECT user_id FROM access_tokens').all()).toEqual([{ user_id: 2 }]);
-  });
-});
-
-describe('migrateSessions', () => {
-  it('gives the tokens of an older database thirty days from the migration', () => {
-    const old = new Database(':memory:');
-    old.exec(
-      'CREATE TABLE access_tokens (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created TEXT)',
-    );
-    old.prepare("INSERT INTO access_tokens VALUES (?, 1, 'then')").run(tokenHash('old-token'));
-    migrateSessions(old, 5000);
-    migrateSessions(old, 9000);
-    expect(old.prepare('SELECT last_used FROM access_tokens').get()).toEqual({ last_used: 5000 });
-    expect(new Sessions(old, () => 5000 + SESSION_IDLE_MS).userOf('old-token')).toBe(1);
-    old.close();
   });
 });

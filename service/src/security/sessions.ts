@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db';
+import type { TokensRepo } from '../repos/tokens';
 
 // Access tokens of the app. Only a token's hash is kept; a token unused for the idle time is gone.
 
@@ -9,19 +9,9 @@ const TOUCH_EVERY_MS = 60 * 1000;
 
 export const tokenHash = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
-/** Adds the last-use column to a database made before tokens expired; their clock starts now. */
-export function migrateSessions(db: Db, now: number): void {
-  const columns = db.prepare('PRAGMA table_info(access_tokens)').all() as { name: string }[];
-  if (columns.some((c) => c.name === 'last_used')) return;
-  db.transaction(() => {
-    db.exec('ALTER TABLE access_tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
-    db.prepare('UPDATE access_tokens SET last_used = ?').run(now);
-  })();
-}
-
 export class Sessions {
   constructor(
-    private readonly db: Db,
+    private readonly tokens: TokensRepo,
     private readonly now: () => number,
     private readonly idleMs: number = SESSION_IDLE_MS,
   ) {}
@@ -30,48 +20,41 @@ export class Sessions {
   issue(userId: number): string {
     const now = this.now();
     const token = crypto.randomBytes(32).toString('base64url');
-    this.db.transaction(() => {
+    this.tokens.transaction(() => {
       this.purge();
-      this.db
-        .prepare('INSERT INTO access_tokens (token_hash, user_id, created, last_used) VALUES (?, ?, ?, ?)')
-        .run(tokenHash(token), userId, new Date(now).toISOString(), now);
-    })();
+      this.tokens.insert(tokenHash(token), userId, new Date(now).toISOString(), now);
+    });
     return token;
   }
 
   /** The user of a live token, which counts as a use; null for an unknown or expired one. */
   userOf(token: string): number | null {
     const hash = tokenHash(token);
-    const row = this.db
-      .prepare('SELECT user_id, last_used FROM access_tokens WHERE token_hash = ?')
-      .get(hash) as { user_id: number; last_used: number } | undefined;
+    const row = this.tokens.find(hash);
     if (!row) return null;
     const now = this.now();
     if (now - row.last_used > this.idleMs) {
-      this.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(hash);
+      this.tokens.remove(hash);
       return null;
     }
     if (now - row.last_used >= TOUCH_EVERY_MS) {
-      this.db.prepare('UPDATE access_tokens SET last_used = ? WHERE token_hash = ?').run(now, hash);
+      this.tokens.touch(hash, now);
     }
     return row.user_id;
   }
 
   /** True while the token behind this hash is live; does not count as a use. */
   isLive(hash: string): boolean {
-    const row = this.db.prepare('SELECT last_used FROM access_tokens WHERE token_hash = ?').get(hash) as
-      { last_used: number } | undefined;
+    const row = this.tokens.find(hash);
     return row !== undefined && this.now() - row.last_used <= this.idleMs;
   }
 
   /** Signs the token out; answers whether it was live. */
   revoke(token: string): boolean {
-    return (
-      this.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash(token)).changes > 0
-    );
+    return this.tokens.remove(tokenHash(token));
   }
 
   purge(): void {
-    this.db.prepare('DELETE FROM access_tokens WHERE last_used < ?').run(this.now() - this.idleMs);
+    this.tokens.removeUnusedSince(this.now() - this.idleMs);
   }
 }

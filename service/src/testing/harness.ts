@@ -1,7 +1,7 @@
-import type { PaymentGateway } from '../paymentGateway';
+import type { PaymentGateway } from '../payments/paymentGateway';
 import { RELAXED_LIMITS } from '../security/rateLimit';
 import { startService, type RunningService, type ServiceOptions } from '../server';
-import type { SmsSender } from '../smsSender';
+import type { SmsSender } from '../signIn/smsSender';
 
 // A started service with small helpers for tests: real HTTP on 127.0.0.1.
 

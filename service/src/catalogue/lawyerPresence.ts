@@ -1,0 +1,65 @@
+import { zonedMoment, type ZonedMoment } from '../../../rules/iranClock';
+import type { Context } from '../http/context';
+import type { Presence } from '../liveCalls/presence';
+import {
+  lawyerListRecord,
+  lawyerRecord,
+  type LawyerListRecord,
+  type LawyerListRow,
+  type LawyerRecord,
+  type LawyerRow,
+} from '../http/records';
+import { isOnlineAt } from '../calls/canCall';
+
+// Lawyer records as the app reads them, with whether the lawyer can be reached right now.
+
+export interface LawyerWithPresence extends LawyerRecord {
+  presence: Presence;
+}
+
+export type LawyerRowWithPresence = LawyerListRecord & { presence: Presence };
+
+let lastRead: { second: number; timeZone: string; moment: ZonedMoment } | undefined;
+
+/**
+ * The moment on the hours' clock that decides who is inside their hours. Reading a zone's clock costs
+ * more than the rest of a small answer; zones are whole seconds apart from UTC, so every instant of one
+ * second of UTC shows the same minute and the last reading serves that whole second.
+ */
+export function hoursMoment(ctx: Context): ZonedMoment {
+  const now = ctx.now();
+  const second = Math.floor(now.getTime() / 1000);
+  if (lastRead?.second !== second || lastRead.timeZone !== ctx.timeZone) {
+    lastRead = { second, timeZone: ctx.timeZone, moment: zonedMoment(now, ctx.timeZone) };
+  }
+  return lastRead.moment;
+}
+
+/** One look at the open calls and one at the clock for a whole list. */
+function presenceLookup(ctx: Context, moment: ZonedMoment): (lawyer: LawyerListRecord) => Presence {
+  const busy = ctx.repos.calls.busyLawyerIds();
+  return (lawyer) => ctx.presence.presenceOf(lawyer.id, isOnlineAt(lawyer, moment), busy.has(lawyer.id));
+}
+
+/** `baseURL`: where the answer's pictures are addressed from. */
+export function lawyerRecords(ctx: Context, rows: LawyerRow[], baseURL: string): LawyerWithPresence[] {
+  const presence = presenceLookup(ctx, hoursMoment(ctx));
+  return rows.map((row) => {
+    const record = lawyerRecord(row, baseURL);
+    return { ...record, presence: presence(record) };
+  });
+}
+
+/** List rows (no bio), judged at `moment`. */
+export function lawyerRowRecords(
+  ctx: Context,
+  rows: LawyerListRow[],
+  baseURL: string,
+  moment: ZonedMoment,
+): LawyerRowWithPresence[] {
+  const presence = presenceLookup(ctx, moment);
+  return rows.map((row) => {
+    const record = lawyerListRecord(row, baseURL);
+    return { ...record, presence: presence(record) };
+  });
+}

@@ -1,0 +1,67 @@
+import { searchKey, searchRank } from '../../../rules/persianText';
+import type { Db } from '../db/database';
+import type { LawyerRow } from '../http/records';
+import type { LawyersRepo } from '../repos/lawyers';
+
+// Lawyer search on normalised text: Arabic letters as Persian, non-joiners and diacritics ignored,
+// a full name or a title word found too, names that start with the text first. The text only ever
+// reaches SQLite as a bound parameter of these functions.
+
+const MAX_TEXT = 200;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Every connection gets search_key(text) and search_rank(name, family, title, key). */
+export function registerSearchFunctions(db: Db): void {
+  db.function('search_key', { deterministic: true }, (text: unknown) => searchKey(textOf(text)));
+  db.function(
+    'search_rank',
+    { deterministic: true },
+    (name: unknown, family: unknown, title: unknown, key: unknown) =>
+      searchRank(textOf(key), { name: textOf(name), family: textOf(family), title: textOf(title) }),
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function likeOf(condition: unknown, field: string): string | null {
+  if (!isRecord(condition) || Object.keys(condition).length !== 1 || !isRecord(condition[field])) return null;
+  const test = condition[field];
+  if (Object.keys(test).length !== 1 || typeof test.like !== 'string') return null;
+  return test.like;
+}
+
+/**
+ * The text of the app's search filter, {"where":{"or":[{"name":{"like":"%t%"}},{"family":{"like":"%t%"}}]}},
+ * or null for any other filter, which then goes to the general list filters. A text that normalises to
+ * nothing (spaces only) is left to them too, as is an empty one.
+ */
+export function searchTextOf(rawFilter: unknown): string | null {
+  if (typeof rawFilter !== 'string' || rawFilter.length > 4000) return null;
+  let filter: unknown;
+  try {
+    filter = JSON.parse(rawFilter);
+  } catch {
+    return null;
+  }
+  if (!isRecord(filter) || Object.keys(filter).length !== 1 || !isRecord(filter.where)) return null;
+  const where = filter.where;
+  if (Object.keys(where).length !== 1 || !Array.isArray(where.or) || where.or.length !== 2) return null;
+  const name = likeOf(where.or[0], 'name');
+  const family = likeOf(where.or[1], 'family');
+  if (name === null || name !== family || name.length < 2 || name.length > MAX_TEXT) return null;
+  if (!name.startsWith('%') || !name.endsWith('%')) return null;
+  const text = name.slice(1, -1);
+  return searchKey(text).length === 0 ? null : text;
+}
+
+/** The lawyers the text finds, best first and then by id. */
+export function searchLawyerRows(lawyers: LawyersRepo, text: string): LawyerRow[] {
+  const key = searchKey(text.slice(0, MAX_TEXT));
+  if (key.length === 0) return [];
+  return lawyers.search(key);
+}

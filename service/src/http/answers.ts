@@ -1,0 +1,96 @@
+import * as v from 'valibot';
+
+// The answers as they travel, as schemas: the routes declare them, and the tests hold real answers to them.
+
+const imageRef = v.nullable(v.strictObject({ baseURL: v.string(), url: v.string() }));
+const hours = v.nullable(
+  v.strictObject({ startTime: v.nullable(v.number()), endTime: v.nullable(v.number()) }),
+);
+const presence = v.picklist(['ONLINE', 'BUSY', 'OFFLINE']);
+
+const lawyerEntries = {
+  id: v.number(),
+  name: v.string(),
+  family: v.string(),
+  title: v.string(),
+  profileImage: imageRef,
+  acceptCall: v.boolean(),
+  weekDay: hours,
+  weekend: hours,
+};
+export const lawyerAnswer = v.strictObject({ ...lawyerEntries, bio: v.string() });
+export const lawyerWithPresence = v.strictObject({ ...lawyerEntries, bio: v.string(), presence });
+export const lawyerPage = v.strictObject({
+  count: v.number(),
+  offset: v.number(),
+  lawyers: v.array(v.strictObject({ ...lawyerEntries, presence, minutePrice: v.number() })),
+});
+
+export const categoryAnswer = v.strictObject({
+  id: v.number(),
+  name: v.string(),
+  description: v.string(),
+  icon: imageRef,
+  published: v.boolean(),
+  minutePrice: v.optional(v.number()),
+});
+
+export const userAnswer = v.strictObject({
+  id: v.number(),
+  name: v.nullable(v.string()),
+  family: v.nullable(v.string()),
+  mobile: v.string(),
+  balance: v.number(),
+  profileImage: imageRef,
+  fcmToken: v.nullable(v.string()),
+  deviceType: v.nullable(v.string()),
+});
+
+export const balanceAnswer = v.strictObject({
+  id: v.number(),
+  type: v.string(),
+  amount: v.number(),
+  userId: v.nullable(v.number()),
+  lawyerId: v.nullable(v.number()),
+  callId: v.nullable(v.number()),
+});
+
+export const callAnswer = v.strictObject({
+  id: v.number(),
+  guId: v.string(),
+  created: v.string(),
+  duration: v.number(),
+  minutePrice: v.number(),
+  lawyerId: v.nullable(v.number()),
+  userId: v.number(),
+  categoryId: v.nullable(v.number()),
+  endReason: v.optional(v.string()),
+  lawyer: v.optional(v.nullable(lawyerAnswer)),
+  user: v.optional(v.nullable(userAnswer)),
+  category: v.optional(v.nullable(categoryAnswer)),
+  balances: v.optional(v.array(balanceAnswer)),
+});
+
+export const configAnswer = v.strictObject({
+  client: v.record(
+    v.string(),
+    v.strictObject({ forceUpdateVersion: v.number(), latestVersion: v.number(), url: v.string() }),
+  ),
+});
+
+export const codeRequestAnswer = v.strictObject({ id: v.string(), mobile: v.string() });
+export const loginAnswer = v.strictObject({ token: v.string(), id: v.number(), infoRequired: v.boolean() });
+export const emptyAnswer = v.strictObject({});
+export const depositAnswer = v.strictObject({
+  id: v.number(),
+  amount: v.number(),
+  userId: v.string(),
+  paymentURL: v.string(),
+});
+export const canCallAnswer = v.union([
+  v.strictObject({ result: v.literal(true) }),
+  v.strictObject({ result: v.literal(false), reason: v.string() }),
+]);
+export const pictureAnswer = v.strictObject({
+  profileImage: v.strictObject({ baseURL: v.string(), url: v.string() }),
+});

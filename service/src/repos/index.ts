@@ -1,0 +1,40 @@
+import { changeMark, type Db } from '../db/database';
+import { CallsRepo } from './calls';
+import { CategoriesRepo } from './categories';
+import { CodesRepo } from './codes';
+import { ConfigRepo } from './config';
+import { LawyersRepo } from './lawyers';
+import { TokensRepo } from './tokens';
+import { UsersRepo } from './users';
+import { WalletRepo } from './wallet';
+
+/** Every read and write of the tables: nothing outside the repositories writes SQL. */
+export interface Repos {
+  users: UsersRepo;
+  tokens: TokensRepo;
+  codes: CodesRepo;
+  lawyers: LawyersRepo;
+  categories: CategoriesRepo;
+  calls: CallsRepo;
+  wallet: WalletRepo;
+  config: ConfigRepo;
+  /** Runs `work` in one transaction (nested ones become savepoints). */
+  transaction<T>(work: () => T): T;
+  /** Moves with every change to these tables; see `changeMark`. */
+  changeMark(tables: readonly string[]): string;
+}
+
+export function repos(db: Db): Repos {
+  return {
+    users: new UsersRepo(db),
+    tokens: new TokensRepo(db),
+    codes: new CodesRepo(db),
+    lawyers: new LawyersRepo(db),
+    categories: new CategoriesRepo(db),
+    calls: new CallsRepo(db),
+    wallet: new WalletRepo(db),
+    config: new ConfigRepo(db),
+    transaction: (work) => db.transaction(work)(),
+    changeMark: (tables) => changeMark(db, tables),
+  };
+}

@@ -1,0 +1,112 @@
+import type { Db } from '../db/database';
+import { LAWYER_COLUMNS, LAWYER_LIST_COLUMNS, type LawyerListRow, type LawyerRow } from '../http/records';
+
+const prefixed = (columns: string): string =>
+  columns
+    .split(', ')
+    .map((c) => `l.${c}`)
+    .join(', ');
+const LAWYER_L = prefixed(LAWYER_COLUMNS);
+const LIST_L = prefixed(LAWYER_LIST_COLUMNS);
+
+export interface ClientName {
+  id: number;
+  name: string | null;
+  family: string | null;
+}
+
+/** Lawyers, their hours and their clients. */
+export class LawyersRepo {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): LawyerRow | undefined {
+    return this.db.prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE id = ?`).get(id) as
+      LawyerRow | undefined;
+  }
+
+  /** `where` and `orderBy` are built by the list filters from fixed column names; values are bound. */
+  list(where: string, orderBy: string, params: readonly unknown[], limit: number): LawyerRow[] {
+    return this.db
+      .prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE ${where} ORDER BY ${orderBy} LIMIT ?`)
+      .all(...params, limit) as LawyerRow[];
+  }
+
+  /** The lawyers whose search key matches `key` (through the connection's search functions), best first. */
+  search(key: string): LawyerRow[] {
+    return this.db
+      .prepare(
+        `SELECT ${LAWYER_COLUMNS} FROM (
+         SELECT ${LAWYER_COLUMNS}, search_rank(name, family, title, ?) AS rank FROM lawyers
+       ) WHERE rank IS NOT NULL ORDER BY rank, id`,
+      )
+      .all(key) as LawyerRow[];
+  }
+
+  countInArea(categoryId: number): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS count FROM lawyer_categories WHERE category_id = ?')
+      .get(categoryId) as { count: number };
+    return row.count;
+  }
+
+  /** One page of an area's lawyers with their price there; the ids come from the area index alone. */
+  pageOfArea(id: number, limit: number, offset: number): (LawyerListRow & { minute_price: number })[] {
+    return this.db
+      .prepare(
+        `SELECT ${LIST_L}, lc.minute_price FROM (
+             SELECT lawyer_id FROM lawyer_categories WHERE category_id = @id
+             ORDER BY lawyer_id LIMIT @limit OFFSET @offset
+           ) page
+           JOIN lawyer_categories lc ON lc.lawyer_id = page.lawyer_id AND lc.category_id = @id
+           JOIN lawyers l ON l.id = page.lawyer_id
+           ORDER BY page.lawyer_id`,
+      )
+      .all({ id, limit, offset }) as (LawyerListRow & { minute_price: number })[];
+  }
+
+  hours(id: number): { accept_call: number; week_day: string | null; weekend: string | null } | undefined {
+    return this.db.prepare('SELECT accept_call, week_day, weekend FROM lawyers WHERE id = ?').get(id) as
+      { accept_call: number; week_day: string | null; weekend: string | null } | undefined;
+  }
+
+  /** Online takes calls within `hours` on every day; offline takes none. */
+  setOnline(id: number, online: boolean, hours: string): void {
+    if (online) {
+      this.db
+        .prepare('UPDATE lawyers SET accept_call = 1, week_day = ?, weekend = ? WHERE id = ?')
+        .run(hours, hours, id);
+    } else {
+      this.db.prepare('UPDATE lawyers SET accept_call = 0 WHERE id = ?').run(id);
+    }
+  }
+
+  /** The user's own lawyers. */
+  ofClient(userId: number): LawyerRow[] {
+    return this.db
+      .prepare(
+        `SELECT ${LAWYER_L} FROM lawyers l JOIN clients c ON c.lawyer_id = l.id WHERE c.user_id = ? ORDER BY l.id`,
+      )
+      .all(userId) as LawyerRow[];
+  }
+
+  /** The lawyer's clients who are not blocked, at most 100. */
+  clientsOf(lawyerId: number): ClientName[] {
+    return this.db
+      .prepare(
+        `SELECT u.id, u.name, u.family FROM clients c JOIN users u ON u.id = c.user_id
+         WHERE c.lawyer_id = ? AND u.blocked = 0 ORDER BY u.id LIMIT 100`,
+      )
+      .all(lawyerId) as ClientName[];
+  }
+
+  isClient(lawyerId: number, userId: number): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM clients WHERE lawyer_id = ? AND user_id = ?').get(lawyerId, userId) !==
+      undefined
+    );
+  }
+
+  takeOn(lawyerId: number, userId: number): void {
+    this.db.prepare('INSERT OR IGNORE INTO clients (lawyer_id, user_id) VALUES (?, ?)').run(lawyerId, userId);
+  }
+}
