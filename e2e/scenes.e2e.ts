@@ -126,32 +126,40 @@ test('a release published while the page is open: the next scene reloads the pag
   });
 });
 
-// The page's code on its way when the release replaces it: the entry itself, or the app's modules
-// the entry asks for next. The old files are gone, so only the new page can start.
-for (const [what, held] of [
-  ['the entry', /\/assets\/index-[^/]+\.js$/],
-  ["the app's own modules", /\/assets\/main\.web-[^/]+\.js$/],
-] as const) {
+// The page's code on its way when the release replaces it: the entry itself (every file of the page
+// held), or the app's modules once the entry and what it imports have arrived. The old files are gone,
+// so only the new page can start.
+for (const what of ['the entry', "the app's own modules"] as const) {
   test(`a release published while the page still fetches ${what}: the page loads the new release`, async ({
     page,
   }) => {
     await withOwnBuild(async (service, dir) => {
       let release!: () => void;
       const holding = new Promise<void>((r) => (release = r));
-      let first = true;
+      const held = what === 'the entry' ? /\/assets\/[^/]+\.js$/ : /\/assets\/main\.web-[^/]+\.js$/;
+      // Every request waits (a preload and the import alike), so none can start the page early.
       await page.route(held, async (route) => {
-        if (first) {
-          first = false;
-          await holding;
-        }
+        await holding;
         await route.continue();
       });
+      const arrived: string[] = [];
+      page.on('response', (res) => arrived.push(new URL(res.url()).pathname));
       await page.goto(service.url + '/', { waitUntil: 'commit' });
-      await expect(page.locator('#first-paint').getByRole('button', { name: ENTER })).toBeVisible();
+      const drawn = page.locator('#first-paint').getByRole('button', { name: ENTER });
+      await expect(drawn).toBeVisible();
+      if (what !== 'the entry') {
+        // The entry and the files it imports are in before the release lands.
+        const script = page.locator('script[data-app]');
+        const wanted = [
+          (await script.getAttribute('data-app'))!,
+          ...(await script.getAttribute('data-preload'))!.split(' ').filter((f) => !/main\.web-/.test(f)),
+        ];
+        await expect.poll(() => wanted.every((f) => arrived.includes(f))).toBe(true);
+      }
       await markDocument(page);
       publishRelease(dir);
       // A press on the drawing while the code is still to come.
-      await page.locator('#first-paint').getByRole('button', { name: ENTER }).click();
+      await drawn.click();
       const reloaded = page.waitForEvent('framenavigated');
       release();
       await reloaded;
