@@ -10,7 +10,7 @@ const taken = { ...registryTaken(scenes), folders: readdirSync(join(root, 'app/s
 
 describe('the new screen name', () => {
   it.each<[string | undefined, RegExp | null]>([
-    ['help', null],
+    ['helpDesk', null],
     ['helpTopic2', null],
     [undefined, /Give the screen a name/],
     ['', /Give the screen a name/],
