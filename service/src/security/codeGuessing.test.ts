@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, manualClock, startHarness, type Harness } from '../testing/harness';
 
 // The attack that once worked: each code allowed five wrong tries, and every new code request gave five
-// more, so a script asking for code after code signed in as someone else. Now wrong tries count per
-// number across codes, and new codes come once every two minutes.
+// more, so a script asking for code after code signed in as someone else. Now wrong tries also count
+// per address across codes and numbers, with a wait that doubles past the free ones.
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -27,7 +27,7 @@ const SCOPES = [
 ];
 
 describe.each(SCOPES)('guessing the code of $who', ({ mobile, request, login }) => {
-  it('ends in 429 before the right code is reached, and the right code is refused too', async () => {
+  it('ends in 429 before the right code is reached, and the right code from that address is refused too', async () => {
     const clock = manualClock(new Date('2026-03-01T09:00:00Z'));
     h = await startHarness({ clock: clock.now, limits: {} });
     const statuses: number[] = [];
@@ -63,20 +63,25 @@ describe.each(SCOPES)('guessing the code of $who', ({ mobile, request, login }) 
       clock.advance(120_000);
     }
     expect(signedIn).toBe(false);
-    expect(statuses.filter((s) => s === 400)).toHaveLength(10);
+    // Ten free wrong codes, and the one that the first minute's wait allows two minutes later.
+    expect(statuses.filter((s) => s === 400)).toHaveLength(11);
     expect(statuses[statuses.length - 1]).toBe(429);
   });
 
-  it('an hour after the last allowed wrong code the owner signs in again', async () => {
+  it('once the wait after the last allowed wrong code has passed, the same address signs in again', async () => {
     const clock = manualClock(new Date('2026-03-01T09:00:00Z'));
-    h = await startHarness({ clock: clock.now, limits: { wrongCodesPerNumberPerHour: 2 } });
+    h = await startHarness({ clock: clock.now, limits: { wrongCodesPerAddressPerYear: 2 } });
     const first = await h.api<{ id: string }>(request, { body: { mobile } });
     const wrong = String((Number(h.lastCode(mobile)) + 1) % 100_000).padStart(5, '0');
-    for (const status of [400, 400, 429]) {
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
       const { path, body } = login(first.body.id, wrong);
-      expect((await h.api(path, { body })).status).toBe(status);
+      answers.push(await h.api(path, { body }));
     }
-    clock.advance(60 * 60 * 1000);
+    expect(answers.map((a) => a.status)).toEqual([400, 400, 429]);
+    expect(answers[2].headers.get('retry-after')).toBe('60');
+    // The wait, and the code interval before the next code.
+    clock.advance(120_000);
     const next = await h.api<{ id: string }>(request, { body: { mobile } });
     const { path, body } = login(next.body.id, h.lastCode(mobile));
     expect((await h.api(path, { body })).status).toBe(200);
