@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { CODE_LIFETIME_MS } from '../signIn/codes';
+import { postFrom } from '../testing/fromAddress';
 import { DEMO, manualClock, startHarness, type Harness } from '../testing/harness';
 
 // The attack that once worked: each code allowed five wrong tries, and every new code request gave five
@@ -85,5 +87,91 @@ describe.each(SCOPES)('guessing the code of $who', ({ mobile, request, login }) 
     const next = await h.api<{ id: string }>(request, { body: { mobile } });
     const { path, body } = login(next.body.id, h.lastCode(mobile));
     expect((await h.api(path, { body })).status).toBe(200);
+  });
+});
+
+const YEAR = 365 * 24 * 60 * 60 * 1000;
+const wrongFor = (right: string, k: number) => String((Number(right) + 1 + k) % 100_000).padStart(5, '0');
+
+describe('guessing across many numbers from thirty addresses', () => {
+  // Before, 30 loopback addresses checked 351 wrong codes a minute, round the clock.
+  it('a year of it, each address as fast as it is let, gives at most 29 wrong codes an address', async () => {
+    const clock = manualClock(new Date('2026-03-01T09:00:00Z'));
+    h = await startHarness({ clock: clock.now, limits: {} });
+    const start = clock.now().getTime();
+    const attackers = Array.from({ length: 30 }, (_, i) => ({
+      from: `127.0.1.${i + 1}`,
+      readyAt: start,
+      code: undefined as { id: string; right: string; tries: number; at: number } | undefined,
+      numbers: 0,
+      wrong: 0,
+    }));
+    let signedIn = 0;
+    for (;;) {
+      const a = attackers.reduce((x, y) => (y.readyAt < x.readyAt ? y : x));
+      if (a.readyAt - start >= YEAR) break;
+      clock.set(new Date(a.readyAt));
+      const now = a.readyAt;
+      const wait = (answer: { headers: Headers }) =>
+        (a.readyAt = now + Number(answer.headers.get('retry-after')) * 1000);
+      // A new number, and a code to it, whenever the last code is used up or has expired.
+      if (!a.code || a.code.tries === 5 || now - a.code.at > CODE_LIFETIME_MS) {
+        const mobile = `0913${String(attackers.indexOf(a)).padStart(2, '0')}${String(a.numbers).padStart(5, '0')}`;
+        const asked = await postFrom<{ id: string }>(h.port, '/api/users/loginRequest', { mobile }, a.from);
+        if (asked.status !== 200) {
+          expect(asked.status).toBe(429);
+          wait(asked);
+          continue;
+        }
+        a.numbers++;
+        a.code = { id: asked.body.id, right: h.lastCode(mobile), tries: 0, at: now };
+      }
+      const code = wrongFor(a.code.right, a.code.tries);
+      const tried = await postFrom<{ error?: { message: string } }>(
+        h.port,
+        '/api/users/login',
+        { smsTokenId: a.code.id, code },
+        a.from,
+      );
+      if (tried.status === 200) signedIn++;
+      else if (tried.status === 429) wait(tried);
+      else {
+        expect(tried.body.error?.message).toBe('Wrong code');
+        a.code.tries++;
+        a.wrong++;
+      }
+    }
+    expect(signedIn).toBe(0);
+    // Ten free, then waits of 1, 2, 4 … minutes: the 20th would come after 2^19 − 1 minutes, within the year.
+    for (const a of attackers) expect(a.wrong).toBe(29);
+    // So 1 000 addresses get 29 000 guesses a year at most, at 1 in 99 996 each.
+    expect((1000 * 29) / 99_996).toBeLessThan(0.3);
+  }, 120_000);
+
+  it('::1 and ::ffff:127.0.0.1 are one machine and share one allowance', async () => {
+    h = await startHarness({ host: '::', limits: {} });
+    let numbers = 0;
+    const login = async (from: string, to: string) => {
+      const mobile = `0914${String(numbers++).padStart(7, '0')}`;
+      const asked = await postFrom<{ id: string }>(h!.port, '/api/users/loginRequest', { mobile }, from, to);
+      expect(asked.status).toBe(200);
+      return (code: number) =>
+        postFrom(
+          h!.port,
+          '/api/users/login',
+          { smsTokenId: asked.body.id, code: wrongFor(h!.lastCode(mobile), code) },
+          from,
+          to,
+        );
+    };
+    for (let round = 0; round < 2; round++) {
+      const guess = await login('127.0.0.1', '127.0.0.1');
+      for (let i = 0; i < 5; i++) expect((await guess(i)).status).toBe(400);
+    }
+    const refused = await (await login('::1', '::1'))(0);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('60');
+    // Another loopback address is another machine.
+    expect((await (await login('127.0.0.9', '127.0.0.1'))(0)).status).toBe(400);
   });
 });
