@@ -72,20 +72,20 @@ export class LawyerSignIn {
   }
 
   /** A fresh session token for the lawyer whose code this is; only its hash is kept. */
-  login(id: unknown, code: unknown): { token: string; lawyerId: number } {
+  login(id: unknown, code: unknown, address: string): { token: string; lawyerId: number } {
     if (typeof id !== 'string' || typeof code !== 'string' || !/^[0-9]{5}$/.test(code)) {
       throw badRequest('id and a five-digit code are required');
     }
     const pending = this.codes.get(id);
     if (!pending) throw badRequest('This code is no longer valid');
     const number = lawyerMobile(pending.lawyerId);
-    this.ctx.guard.codeCheck('lawyer', number);
+    this.ctx.guard.codeCheck('lawyer', number, address);
     if (pending.attempts >= MAX_WRONG_ATTEMPTS) throw new HttpError(429, 'Too many wrong attempts');
     if (this.ctx.now().getTime() > pending.expiresAt) throw badRequest('The code has expired');
     const given = Buffer.from(sha256(`${id}:${code}`), 'hex');
     if (!crypto.timingSafeEqual(Buffer.from(pending.codeHash, 'hex'), given)) {
       pending.attempts++;
-      this.ctx.guard.wrongCode('lawyer', number);
+      this.ctx.guard.wrongCode('lawyer', number, address);
       throw badRequest('Wrong code');
     }
     // The lawyer's other codes end with this sign-in.

@@ -55,7 +55,7 @@ export function registerConsole(app: FastifyInstance, signIn: LawyerSignIn): voi
 
   const LOGIN = { body: object({ id: v.unknown(), code: v.unknown() }) };
   app.post<Typed<typeof LOGIN>>('/console/api/login', { schema: routeSchema(LOGIN) }, async (req) =>
-    signIn.login(req.body.id, req.body.code),
+    signIn.login(req.body.id, req.body.code, req.ip),
   );
 
   const LOGOUT = { body: object({ token: v.unknown() }) };

@@ -54,7 +54,7 @@ export function registerLogin(app: FastifyInstance, ctx: Context): void {
   );
 
   app.post<Typed<typeof LOGIN>>('/api/users/login', { schema: routeSchema(LOGIN) }, async (req) => {
-    const mobile = verifyCode(ctx, req.body.smsTokenId, req.body.code);
+    const mobile = verifyCode(ctx, req.body.smsTokenId, req.body.code, req.ip);
     const user = ctx.repos.users.signUp(mobile, ctx.now().toISOString());
     if (user.blocked) throw new HttpError(403, 'This account is blocked');
     return { token: ctx.sessions.issue(user.id), id: user.id, infoRequired: needsInfo(user) };

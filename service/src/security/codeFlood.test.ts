@@ -38,10 +38,11 @@ describe('flooding a number with code requests', () => {
 
   it.each([
     {
-      rule: 'five codes per number an hour',
+      rule: 'five codes per number from one address an hour',
       limits: {},
       mobiles: () => '09121234567',
       allowed: 5,
+      step: 120_000,
       retryAfter: 3600 - 4 * 120,
     },
     {
@@ -49,19 +50,28 @@ describe('flooding a number with code requests', () => {
       limits: {},
       mobiles: (i: number) => `0912${String(i).padStart(7, '0')}`,
       allowed: 20,
+      step: 120_000,
       retryAfter: 3600 - 19 * 120,
     },
     {
+      rule: "eight a minute per address, its share of the service's minute",
+      limits: {},
+      mobiles: (i: number) => `0912${String(i).padStart(7, '0')}`,
+      allowed: 8,
+      step: 2000,
+      retryAfter: 60 - 7 * 2,
+    },
+    {
       rule: 'a ceiling across the service per minute',
-      limits: { codesPerMinute: 3, codesPerAddressPerHour: 1000 },
+      limits: { codesPerMinute: 3, codesPerAddressPerHour: 1000, codesPerAddressPerMinute: 1000 },
       mobiles: (i: number) => `0912${String(i).padStart(7, '0')}`,
       allowed: 3,
+      step: 2000,
       retryAfter: 60 - 2 * 2,
     },
-  ])('$rule', async ({ limits, mobiles, allowed, retryAfter }) => {
+  ])('$rule', async ({ limits, mobiles, allowed, step, retryAfter }) => {
     const clock = manualClock(new Date('2026-03-01T09:00:00Z'));
     h = await startHarness({ clock: clock.now, limits });
-    const step = limits.codesPerMinute ? 2000 : 120_000;
     for (let i = 0; i < allowed; i++) {
       expect((await ask(h, mobiles(i))).status).toBe(200);
       clock.advance(step);

@@ -37,20 +37,21 @@ export async function requestCode(
   return { id, mobile };
 }
 
-/** Checks the code of a request; answers the mobile number it was sent to. */
-export function verifyCode(ctx: Context, tokenId: string, code: string): string {
+/** Checks the code of a request from the client at `address`; answers the mobile number it was sent to. */
+export function verifyCode(ctx: Context, tokenId: string, code: string, address: string): string {
   const row = ctx.repos.codes.find(tokenId);
   if (!row) throw badRequest('Unknown sms token');
   if (row.used) throw badRequest('This code is no longer valid');
-  // Wrong tries count per number across its codes, so new codes bring no new guesses.
-  ctx.guard.codeCheck('user', row.mobile);
+  // Wrong tries lock the code and slow the guessing address; the number's own allowance is far larger,
+  // so a stranger's guesses leave its owner's fresh code usable.
+  ctx.guard.codeCheck('user', row.mobile, address);
   if (row.attempts >= MAX_WRONG_ATTEMPTS) throw new HttpError(429, 'Too many wrong attempts');
   if (ctx.now().getTime() > row.expires_at) throw badRequest('The code has expired');
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(row.id, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
     ctx.repos.codes.countWrong(row.id);
-    ctx.guard.wrongCode('user', row.mobile);
+    ctx.guard.wrongCode('user', row.mobile, address);
     throw badRequest('Wrong code');
   }
   // Single use, and the number's other codes end with it.
