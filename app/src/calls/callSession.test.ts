@@ -188,13 +188,15 @@ describe('the service’s messages', () => {
       'stray fields of the wrong kind',
       { paidUntil: 1, serverNow: 0, minutePrice: '5', charged: null, connectedSeconds: 'x' },
       { paidUntil: 1, minutePrice: 0, charged: 0, serverNow: 0 },
+      // The wire's record refuses it before the billing is read.
+      'refused',
     ],
-  ])('billing: %s', async (_name, message, told) => {
+  ])('billing: %s', async (_name, message, told, onWire?: 'refused') => {
     const c = call();
     await c.upAndRunning();
     c.socket().receive({ type: 'billing', ...message });
     const billing = c.infos.filter((i) => i.type === 'billing');
-    expect(billing).toEqual(told ? [{ type: 'billing', billing: told }] : []);
+    expect(billing).toEqual(told && !onWire ? [{ type: 'billing', billing: told }] : []);
     expect(billingMessage(message)).toEqual(told);
   });
 

@@ -100,7 +100,12 @@ describe('processNotification', () => {
     })
     .map(({ lawyerId, categoryId, guId, extra }) => ({
       text: JSON.stringify({ ...extra, lawyerId: lawyerId.v, categoryId: categoryId.v, guId: guId.v }),
-      ok: lawyerId.ok && categoryId.ok && guId.ok,
+      // A member a call request does not have makes it malformed.
+      ok:
+        lawyerId.ok &&
+        categoryId.ok &&
+        guId.ok &&
+        Object.keys(extra).every((k) => ['lawyerId', 'categoryId', 'guId'].includes(k)),
     }));
 
   it('opens the call screen exactly for the well-formed generated requests', () => {
