@@ -348,7 +348,7 @@ export class CallSession implements CallHandler {
     this.keepAlive.heard();
     const envelope = readEnvelope(data);
     if (!envelope) {
-      log.info('Ignored a call message that is not JSON');
+      log.info('Ignored a call message that is not a JSON record within the limit');
       return;
     }
     const checked = checkMessage(TO_CALL_CLIENT, envelope);

@@ -199,7 +199,7 @@ export class WebPush implements PushService {
 
   private received(data: unknown): void {
     const envelope = readEnvelope(data);
-    if (!envelope) return;
+    if (!envelope) return void log.info('Ignored a push message that is not a JSON record within the limit');
     const checked = checkMessage(TO_PUSH_DEVICE, envelope);
     if (!checked.known) return;
     if (!checked.ok) return void log.info(`Ignored a malformed push message (${checked.issue})`);

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { propertyRuns } from '../../testing/property';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BAD_CALL_REQUESTS } from '../../../../rules/wireMessages.cases';
 import { log } from '../../core/log';
 import type { LawyerCallParams } from '../../calls/screen/lawyerCall.model';
 import type { PushNotification } from '../../platform/pushTypes';
@@ -59,6 +60,12 @@ describe('processNotification', () => {
     expect(logged).toEqual([['Error in processNotification', expect.any(Error)]]);
     // The log names the fault, never the message's content.
     expect(String((logged[0][1] as Error).message)).not.toContain('users');
+  });
+
+  it.each(BAD_CALL_REQUESTS)('logs and ignores the shared case of $name', ({ text }) => {
+    const { pushed, logged } = run(request(text));
+    expect(pushed).toEqual([]);
+    expect(logged).toEqual([['Error in processNotification', expect.any(Error)]]);
   });
 
   it('ignores a call request whose call is not a text', () => {
