@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { firstPaint } from './scripts/firstPaint.ts';
+import { notices } from './scripts/notices.ts';
 import { precacheEntries } from './scripts/precache.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -56,6 +57,7 @@ export default defineConfig(({ command }) => {
       react(),
       process.env.TAVLIN_BARE ? null : installable(),
       process.env.TAVLIN_BARE ? null : firstPaint(),
+      notices(),
       precompress(),
     ],
     resolve: {

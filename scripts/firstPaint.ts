@@ -14,7 +14,7 @@ const require = createRequire(import.meta.url);
 const CACHE = fileURLToPath(new URL('../node_modules/.cache/first-paint/', import.meta.url));
 
 /** The faces the splash draws with, by family, and the Persian-only file each is cut from. */
-const FIRST_FACES = [
+export const FIRST_FACES = [
   ['Vazir-Regular-FD', 'vazir-font/dist/Farsi-Digits-Without-Latin/Vazir-Regular-FD-WOL.woff2'],
   ['Vazir-Medium-FD', 'vazir-font/dist/Farsi-Digits-Without-Latin/Vazir-Medium-FD-WOL.woff2'],
 ] as const;
@@ -79,6 +79,20 @@ async function drawSplash(config: UserConfig): Promise<Drawing> {
   }
 }
 
+/**
+ * The face's name records kept in a cut: the names, and the copyright (0), the licence (13) and its
+ * address (14), which the font's licence asks every changed copy to carry.
+ */
+export const KEPT_NAME_IDS = [0, 1, 2, 3, 4, 5, 6, 13, 14];
+
+/** A face cut down to these letters, as WOFF2, its licence notice kept. */
+export async function subsetFace(file: string, letters: string): Promise<Uint8Array> {
+  return subsetFont(await readFile(require.resolve(file)), letters, {
+    targetFormat: 'woff2',
+    preserveNameIds: KEPT_NAME_IDS,
+  });
+}
+
 /** The distinct characters of the texts, the space included. */
 export function lettersOf(texts: string[]): string {
   return [...new Set([...texts.join(''), ' '])].sort().join('');
@@ -126,9 +140,7 @@ export function firstPaint(): Plugin {
       const range = unicodeRangeOf(letters);
       faceRules = '';
       for (const [family, file] of FIRST_FACES) {
-        const subset = await subsetFont(await readFile(require.resolve(file)), letters, {
-          targetFormat: 'woff2',
-        });
+        const subset = await subsetFace(file, letters);
         const fileName = hashedName(`${family}-first`, '.woff2', subset);
         this.emitFile({ type: 'asset', fileName, source: subset });
         faceRules += `@font-face{font-family:'${family}';src:url('/${fileName}') format('woff2');font-display:swap;unicode-range:${range};}`;

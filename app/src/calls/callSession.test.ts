@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BAD_CALL_SERVICE_MESSAGES } from '../../../rules/wireMessages.cases';
+import { log } from '../core/log';
 import type { CallInfo, CallState } from './callHandler';
 import { PING_EVERY_MS, RESUME_WINDOW_MS, SILENCE_LIMIT_MS } from './callLink';
 import {
@@ -188,13 +190,15 @@ describe('the service’s messages', () => {
       'stray fields of the wrong kind',
       { paidUntil: 1, serverNow: 0, minutePrice: '5', charged: null, connectedSeconds: 'x' },
       { paidUntil: 1, minutePrice: 0, charged: 0, serverNow: 0 },
+      // The wire's record refuses it before the billing is read.
+      'refused',
     ],
-  ])('billing: %s', async (_name, message, told) => {
+  ])('billing: %s', async (_name, message, told, onWire?: string) => {
     const c = call();
     await c.upAndRunning();
     c.socket().receive({ type: 'billing', ...message });
     const billing = c.infos.filter((i) => i.type === 'billing');
-    expect(billing).toEqual(told ? [{ type: 'billing', billing: told }] : []);
+    expect(billing).toEqual(told && !onWire ? [{ type: 'billing', billing: told }] : []);
     expect(billingMessage(message)).toEqual(told);
   });
 
@@ -226,6 +230,22 @@ describe('the service’s messages', () => {
     c.socket().receive({ type: 'peer', state: 'ELSEWHERE' });
     expect(c.states).toEqual(['CONNECTING', 'CALLING', 'ANSWERED', 'CONNECTED']);
     expect(c.infos.map((i) => i.type)).toEqual(['call']);
+  });
+});
+
+describe('malformed messages from the service', () => {
+  it.each(BAD_CALL_SERVICE_MESSAGES)('ignores $name, and logs it', async ({ text }) => {
+    const c = call();
+    await c.upAndRunning();
+    const logged = vi.spyOn(log, 'info').mockImplementation(() => {});
+    const told = c.infos.length;
+    const remote = c.pc().remote;
+    c.socket().receive(text);
+    expect(c.states).toEqual(['CONNECTING', 'CALLING', 'ANSWERED', 'CONNECTED']);
+    expect(c.infos).toHaveLength(told);
+    expect(c.pc().remote).toBe(remote);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
   });
 });
 

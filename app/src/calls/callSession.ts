@@ -12,6 +12,7 @@ import {
   type CallState,
 } from './callHandler';
 import { KeepAlive, Reconnector } from './callLink';
+import { checkMessage, readEnvelope, TO_CALL_CLIENT } from '../../../rules/wireMessages';
 import { log } from '../core/log';
 import { systemTimers } from '../core/model';
 import type { TimerHandle, Timers } from '../core/platform';
@@ -345,14 +346,17 @@ export class CallSession implements CallHandler {
   private onMessage(socket: CallSocket, data: unknown): void {
     if (this.ended || socket !== this.socket || typeof data !== 'string') return;
     this.keepAlive.heard();
-    let message: Record<string, unknown>;
-    try {
-      message = JSON.parse(data) as Record<string, unknown>;
-    } catch {
-      log.info('Ignored a call message that is not JSON');
+    const envelope = readEnvelope(data);
+    if (!envelope) {
+      log.info('Ignored a call message that is not a JSON record within the limit');
       return;
     }
-    if (message === null || typeof message !== 'object') return;
+    const checked = checkMessage(TO_CALL_CLIENT, envelope);
+    if (checked.known && !checked.ok) {
+      log.info(`Ignored a malformed call message (${checked.issue})`);
+      return;
+    }
+    const message: Record<string, unknown> = checked.known ? checked.message : envelope;
     switch (message.type) {
       case 'state':
         if (typeof message.state === 'string' && SERVICE_STATES.has(message.state)) {

@@ -3,6 +3,7 @@
 // keeps apart from the app's own keys, as a phone's push service does. Messages reach the app while it
 // is in front; while it is hidden they go to the background handler and, where the surface can, become
 // a notification whose opening is the "opened" event.
+import { checkMessage, readEnvelope, TO_PUSH_DEVICE } from '../../../rules/wireMessages';
 import { log } from '../core/log';
 import type { OpenedNotification, PushNotification, PushService, Unsubscribe } from './pushTypes';
 
@@ -197,17 +198,16 @@ export class WebPush implements PushService {
   }
 
   private received(data: unknown): void {
-    let message: unknown;
-    try {
-      message = JSON.parse(String(data));
-    } catch {
-      return;
-    }
-    if (!isRecord(message)) return;
-    if (message.type === 'token' && typeof message.token === 'string' && message.token.length <= 200) {
+    const envelope = readEnvelope(data);
+    if (!envelope) return void log.info('Ignored a push message that is not a JSON record within the limit');
+    const checked = checkMessage(TO_PUSH_DEVICE, envelope);
+    if (!checked.known) return;
+    if (!checked.ok) return void log.info(`Ignored a malformed push message (${checked.issue})`);
+    const message = checked.message;
+    if (message.type === 'token') {
       this.reconnectMs = RECONNECT_MIN_MS;
       this.tokenIssued(message.token);
-    } else if (message.type === 'message') {
+    } else {
       const parsed = fromWire(message.message);
       if (parsed) this.deliver(parsed.id, parsed.notification);
     }

@@ -24,7 +24,8 @@ precacheAndRoute(self.__WB_MANIFEST);
 // Page addresses of the app open its shell; the service's own pages and routes go to the network.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/(api|dev|files|pay|console|push|ws)(\/|$)/],
+    // Files of the build opened as pages (the notices) are the files themselves.
+    denylist: [/^\/(api|dev|files|pay|console|push|ws)(\/|$)/, /\.txt$/],
   }),
 );
 

@@ -12,7 +12,14 @@ import { LiveCall, send, type CallEnding, type CallFacts, type Direction } from 
 import type { LawyerSignIn } from './lawyerSignIn';
 import { reopenCall } from './meter';
 import type { PresenceTracker } from './presence';
-import { parseGuId, parseMessage, parseSignal, type CallState, type Message } from './protocol';
+import {
+  checkedMessage,
+  parseGuId,
+  parseMessage,
+  parseSignal,
+  type CallState,
+  type Message,
+} from './protocol';
 
 // The sockets of /ws: who is on each (a client in one call, or a lawyer's console), and the live calls.
 
@@ -87,8 +94,15 @@ export class CallService {
       onMessage = next ?? (() => {});
     };
     socket.on('message', (data, isBinary) => {
-      const message = isBinary ? null : parseMessage(data);
-      if (!message) return void socket.close(CLOSE_BAD_MESSAGE, 'JSON message expected');
+      const envelope = isBinary ? null : parseMessage(data);
+      if (!envelope) return void socket.close(CLOSE_BAD_MESSAGE, 'JSON message expected');
+      const message = checkedMessage(envelope);
+      if (!message) {
+        if (envelope.type === 'hello') return void socket.close(CLOSE_BAD_MESSAGE, 'Malformed hello');
+        // Before the hello anything else is refused as it always was; after it, ignored.
+        if (helloPending) onMessage(envelope);
+        return;
+      }
       try {
         if (message.type === 'ping' && this.heartbeats.has(socket) && !helloPending) {
           send(socket, { type: 'pong' });

@@ -1,5 +1,7 @@
-// The signalling messages on /ws, checked before anything reads them. Every message is a JSON
-// object with a `type`; the first one on a socket must be `hello` and carries the token.
+// The signalling messages on /ws, checked before anything reads them against the records shared with
+// the app. Every message is a JSON object with a `type`; the first one on a socket must be `hello`.
+import type * as v from 'valibot';
+import { checkMessage, readEnvelope, TO_CALL_SERVICE } from '../../../rules/wireMessages';
 
 export type CallState =
   'CALLING' | 'RINGING' | 'ANSWERED' | 'NOT_ANSWERED' | 'BUSY' | 'REJECTED' | 'CANCELED' | 'END';
@@ -17,55 +19,40 @@ export interface SignalPayload {
 }
 
 const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-const MAX_SDP = 32 * 1024;
-const MAX_CANDIDATE = 2048;
 
+/** A JSON object with a text `type` within the size limit, or null. */
 export function parseMessage(data: unknown): Message | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(String(data));
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const type = (value as { type?: unknown }).type;
-  return typeof type === 'string' ? (value as Message) : null;
+  return readEnvelope(data);
+}
+
+/**
+ * A message of a known type checked against its record; null (and a line on the console) when it does
+ * not match. Types the service does not know pass as they are.
+ */
+export function checkedMessage(message: Message): Message | null {
+  const checked = checkMessage(TO_CALL_SERVICE, message);
+  if (!checked.known) return message;
+  if (checked.ok) return checked.message;
+  console.log(`call signalling: refused a malformed message (${checked.issue})`);
+  return null;
 }
 
 export function parseGuId(value: unknown): string | null {
   return typeof value === 'string' && GUID.test(value) ? value.toLowerCase() : null;
 }
 
-const shortText = (value: unknown, max: number): value is string =>
-  typeof value === 'string' && value.length <= max;
-const optionalText = (value: unknown, max: number): string | null => (shortText(value, max) ? value : null);
-
-/** Only the members WebRTC needs are passed on, so nothing else reaches the other side. */
+/** The signal's WebRTC record, from a message already checked as `signal`. */
 export function parseSignal(message: Message): SignalPayload | null {
-  const { description, candidate } = message as { description?: unknown; candidate?: unknown };
-  if (description !== undefined) {
-    const d = description as { type?: unknown; sdp?: unknown } | null;
-    if (!d || (d.type !== 'offer' && d.type !== 'answer') || !shortText(d.sdp, MAX_SDP)) return null;
-    return { description: { type: d.type, sdp: d.sdp } };
-  }
-  if (candidate !== undefined) {
-    const c = candidate as {
-      candidate?: unknown;
-      sdpMid?: unknown;
-      sdpMLineIndex?: unknown;
-      usernameFragment?: unknown;
-    } | null;
-    if (!c || !shortText(c.candidate, MAX_CANDIDATE)) return null;
-    const index = c.sdpMLineIndex;
-    return {
-      candidate: {
-        candidate: c.candidate,
-        sdpMid: optionalText(c.sdpMid, 64),
-        sdpMLineIndex:
-          typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < 64 ? index : null,
-        usernameFragment: optionalText(c.usernameFragment, 256),
-      },
-    };
-  }
-  return null;
+  if (message.type !== 'signal') return null;
+  const { description, candidate } = message as v.InferOutput<typeof TO_CALL_SERVICE.signal>;
+  if (description) return { description: { type: description.type, sdp: description.sdp } };
+  if (!candidate) return null;
+  return {
+    candidate: {
+      candidate: candidate.candidate,
+      sdpMid: candidate.sdpMid ?? null,
+      sdpMLineIndex: candidate.sdpMLineIndex ?? null,
+      usernameFragment: candidate.usernameFragment ?? null,
+    },
+  };
 }

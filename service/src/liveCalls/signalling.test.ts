@@ -70,7 +70,9 @@ describe('an outgoing call', () => {
     user.send({ type: 'signal', description: { type: 'offer', sdp: 'early' } });
     lawyer.send({ type: 'answer', guId });
     await user.state('ANSWERED');
-    user.send({ type: 'signal', description: { type: 'offer', sdp: 'v=0 offer' }, extra: 'dropped' });
+    // A signal with a member no signal has is refused; the members WebRTC needs alone pass on.
+    user.send({ type: 'signal', description: { type: 'offer', sdp: 'refused' }, extra: 'stray' });
+    user.send({ type: 'signal', description: { type: 'offer', sdp: 'v=0 offer', extra: 'dropped' } });
     const offer = await lawyer.next((m) => m.type === 'signal');
     expect(offer).toEqual({ type: 'signal', guId, description: { type: 'offer', sdp: 'v=0 offer' } });
     lawyer.send({

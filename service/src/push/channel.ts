@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { sha256 } from '../signIn/auth';
 import type { UsersRepo } from '../repos/users';
+import { checkMessage, readEnvelope, TO_PUSH_SERVICE } from '../../../rules/wireMessages';
 
 // The devices of /push: each holds a token this channel issued. Only hashes of the tokens are kept,
 // in memory; a device that comes back with a token we no longer know simply gets a new one.
@@ -47,17 +48,15 @@ function send(socket: WebSocket, message: Record<string, unknown>): void {
 }
 
 function parseHello(data: unknown): { token?: string } | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(String(data));
-  } catch {
+  const envelope = readEnvelope(data);
+  if (!envelope || envelope.type !== 'hello') return null;
+  const checked = checkMessage(TO_PUSH_SERVICE, envelope);
+  if (!checked.known || !checked.ok) {
+    if (checked.known) console.log(`push: refused a malformed hello (${checked.issue})`);
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { type, token } = value as { type?: unknown; token?: unknown };
-  if (type !== 'hello') return null;
-  if (token === undefined || token === null) return {};
-  return typeof token === 'string' && token.length > 0 && token.length <= MAX_TOKEN_LENGTH ? { token } : null;
+  const { token } = checked.message;
+  return token === undefined || token === null ? {} : { token };
 }
 
 export class PushChannel {

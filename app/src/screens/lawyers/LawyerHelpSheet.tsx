@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, Fonts, KitColors } from '../../ui';
+import { NoticesEntry } from './NoticesEntry';
 import { texts } from './texts';
 
 const t = texts.help;
@@ -16,6 +17,7 @@ export function LawyerHelpSheet({ visible, onClose }: { visible: boolean; onClos
         <Text style={styles.line}>{t.pricing}</Text>
         <Text style={styles.line}>{t.wallet}</Text>
         <Text style={styles.line}>{t.support}</Text>
+        <NoticesEntry />
         <Pressable
           onPress={onClose}
           accessibilityRole="button"

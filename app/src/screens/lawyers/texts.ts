@@ -52,6 +52,10 @@ export const texts = {
       'هزینه از کیف پول شما برداشته می‌شود و هیچ‌گاه از موجودی آن بیشتر نیست. پیش از تماس، کیف پول را از منوی کناری شارژ کنید.',
     support: 'برای ارتباط با پشتیبانی به support@tavlin.app ایمیل بزنید.',
     close: 'بستن',
+    /** The entry that opens the licences of the libraries and fonts the app carries. */
+    notices: 'مجوز نرم‌افزارها و قلم‌های به‌کاررفته',
+    noticesTitle: 'نرم‌افزارهای دیگران در این برنامه',
+    noticesIntro: 'این برنامه از نرم‌افزارها و قلم‌های زیر بهره می‌برد؛ متن مجوز هر یک در ادامه آمده است.',
   },
   /** A scene opened from an address whose id names nothing. */
   record: {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { propertyRuns } from '../../testing/property';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BAD_CALL_REQUESTS } from '../../../../rules/wireMessages.cases';
 import { log } from '../../core/log';
 import type { LawyerCallParams } from '../../calls/screen/lawyerCall.model';
 import type { PushNotification } from '../../platform/pushTypes';
@@ -61,6 +62,12 @@ describe('processNotification', () => {
     expect(String((logged[0][1] as Error).message)).not.toContain('users');
   });
 
+  it.each(BAD_CALL_REQUESTS)('logs and ignores the shared case of $name', ({ text }) => {
+    const { pushed, logged } = run(request(text));
+    expect(pushed).toEqual([]);
+    expect(logged).toEqual([['Error in processNotification', expect.any(Error)]]);
+  });
+
   it('ignores a call request whose call is not a text', () => {
     const { pushed, logged } = run({ data: { type: 'CALL_REQUEST', call: { lawyerId: 4, guId: GUID } } });
     expect(pushed).toEqual([]);
@@ -100,7 +107,12 @@ describe('processNotification', () => {
     })
     .map(({ lawyerId, categoryId, guId, extra }) => ({
       text: JSON.stringify({ ...extra, lawyerId: lawyerId.v, categoryId: categoryId.v, guId: guId.v }),
-      ok: lawyerId.ok && categoryId.ok && guId.ok,
+      // A member a call request does not have makes it malformed.
+      ok:
+        lawyerId.ok &&
+        categoryId.ok &&
+        guId.ok &&
+        Object.keys(extra).every((k) => ['lawyerId', 'categoryId', 'guId'].includes(k)),
     }));
 
   it('opens the call screen exactly for the well-formed generated requests', () => {
