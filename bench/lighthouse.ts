@@ -57,10 +57,10 @@ export async function benchLighthouse(dirs: { app: string; minimal: string }): P
         row(label, median(fig('app', key)), median(fig('minimal', key)), unit) +
           `   app runs ${spread(fig('app', key))}, minimal ${spread(fig('minimal', key))}`,
       );
-    line(`Lighthouse 12 mobile: performance score (median of ${RUNS})`, 'score', '');
-    line(`Lighthouse 12 mobile: first contentful paint`, 'fcp', 'ms');
-    line(`Lighthouse 12 mobile: largest contentful paint`, 'lcp', 'ms');
-    line(`Lighthouse 12 mobile: total blocking time`, 'tbt', 'ms');
+    line(`Lighthouse 13 mobile: performance score (median of ${RUNS})`, 'score', '');
+    line(`Lighthouse 13 mobile: first contentful paint`, 'fcp', 'ms');
+    line(`Lighthouse 13 mobile: largest contentful paint`, 'lcp', 'ms');
+    line(`Lighthouse 13 mobile: total blocking time`, 'tbt', 'ms');
   } finally {
     await chrome?.kill();
     await app?.close();

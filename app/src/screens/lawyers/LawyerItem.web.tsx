@@ -58,15 +58,20 @@ export const LawyerItem = memo(function LawyerItem({
           <span style={DOT_STYLES[presence!]} data-testid={`row-status-${presence!.toLowerCase()}`} />
         ) : null}
       </span>
+      {/* Spaces between the lines: a flex box lays none of them out, but they keep the row's text in
+          words, which its name is checked against. */}
       <span style={styles.texts}>
-        <span style={styles.name}>{name}</span>
-        <span style={styles.title}>{lawyer.title ?? ''}</span>
+        <span style={styles.name}>{name}</span> <span style={styles.title}>{lawyer.title ?? ''}</span>
       </span>
       {price || presence === 'BUSY' ? (
-        <span style={styles.side}>
-          {price ? <span style={styles.price}>{price}</span> : null}
-          {presence === 'BUSY' ? <span style={styles.busy}>{texts.presence.busy}</span> : null}
-        </span>
+        <>
+          {' '}
+          <span style={styles.side}>
+            {price ? <span style={styles.price}>{price}</span> : null}
+            {price && presence === 'BUSY' ? ' ' : null}
+            {presence === 'BUSY' ? <span style={styles.busy}>{texts.presence.busy}</span> : null}
+          </span>
+        </>
       ) : null}
     </button>
   );

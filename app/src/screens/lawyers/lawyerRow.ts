@@ -34,9 +34,10 @@ export function rowPrice(lawyer: Lawyer): string | undefined {
 export const BUSY_TEXT = colors.busyText;
 
 /**
- * What a reader hears for a row: the name and the title first, as a sighted user reads them, then the
- * status the dot shows and the price. Undefined when there is nothing beyond the name and the title, so
- * the row is named by what it shows.
+ * What a reader hears for a row: first what it shows, in the order it is drawn (the name, the title, the
+ * price, and the busy note where there is one), so a spoken command with the visible words finds it;
+ * then the status the dot shows. Undefined when there is nothing beyond the name and the title, so the
+ * row is named by what it shows.
  */
 export function rowLabel(
   name: string,
@@ -46,7 +47,8 @@ export function rowLabel(
 ): string | undefined {
   if (!presence && !price) return undefined;
   const who = `${name} ${title ?? ''}`.trim();
-  return [who, presence ? PRESENCE_DOT[presence].label : undefined, price]
+  // The busy note is drawn after the price and is the status itself; other statuses only the dot shows.
+  return [who, price, presence ? PRESENCE_DOT[presence].label : undefined]
     .filter((part): part is string => !!part)
     .join('، ');
 }

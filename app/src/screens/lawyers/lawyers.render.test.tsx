@@ -189,17 +189,23 @@ describe('LawyerItem and LawyerListHeader', () => {
   });
 
   it.each([
-    ['online, with a price', 'ONLINE', 250, 'علی رضایی وکیل پایه یک، آنلاین، 1,500 تومان بر ساعت'],
+    ['online, with a price', 'ONLINE', 250, 'علی رضایی وکیل پایه یک، 1,500 تومان بر ساعت، آنلاین'],
+    ['busy, with a price', 'BUSY', 250, 'علی رضایی وکیل پایه یک، 1,500 تومان بر ساعت، در حال مکالمه'],
     ['busy, no price', 'BUSY', undefined, 'علی رضایی وکیل پایه یک، در حال مکالمه'],
     ['offline, no price', 'OFFLINE', undefined, 'علی رضایی وکیل پایه یک، آفلاین'],
     ['status not known, with a price', undefined, 250, 'علی رضایی وکیل پایه یک، 1,500 تومان بر ساعت'],
   ] as const)(
-    'a row %s is read name and title first, then the status and the price',
+    'a row %s is read as it shows, name, title and price, then the status',
     (_, presence, minutePrice, spoken) => {
       const markup = html(
         <LawyerItem lawyer={{ ...lawyer, minutePrice }} presence={presence} onPress={noop} />,
       );
       expect(markup).toContain(`aria-label="${spoken}"`);
+      // The name begins with the words drawn, in their order, so a voice command with them finds the row;
+      // the text is read as a checker reads it, the elements' texts run together.
+      const words = (text: string) => text.split(/[\s،,]+/).filter(Boolean);
+      const drawn = words(markup.replace(/<[^>]*>/g, ''));
+      expect(words(spoken).slice(0, drawn.length)).toEqual(drawn);
       // The dot keeps its handle but is no stop of its own: the row says what it shows.
       if (presence) expect(markup).toContain(`data-testid="row-status-${presence.toLowerCase()}"`);
       expect(markup.match(/aria-label=/g)).toHaveLength(1);
