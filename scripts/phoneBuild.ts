@@ -46,7 +46,8 @@ export interface PhoneBundle {
   bundleMs: number;
 }
 
-/** Metro's release bundle (`--dev false`, minified) of one entry, with a fresh cache. */
+/** Metro's release bundle (`--dev false`, `--minify`) of one entry, with a fresh cache. Metro does not minify
+ * for a Hermes target (hermesc compiles the bundle), so the bytecode's size is the one that ships. */
 export async function bundle(
   platform: PhonePlatform,
   outDir: string,
@@ -54,7 +55,8 @@ export async function bundle(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<PhoneBundle> {
   const out = join(outDir, `index.${platform}.bundle`);
-  const cli = require.resolve('react-native/cli.js');
+  // react-native's own command, which hands over to the community CLI; its package exports no cli.js.
+  const cli = join(dirname(require.resolve('react-native/package.json')), 'cli.js');
   const started = performance.now();
   await run(
     process.execPath,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
-import { resetPhone, SARA, startPhone, stopPhones, top } from './phone';
+import { LAWYER_ROW, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
 import { startPhoneService, type PhoneService } from './service';
 
 // Android's back button through React Native's own BackHandler: the event the system sends, the
@@ -16,9 +16,9 @@ beforeEach(resetPhone);
 afterEach(stopPhones);
 
 /** Presses back; answers whether Android would leave the app. */
-function pressBack(): boolean {
+async function pressBack(): Promise<boolean> {
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+  await act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
   const left = exit.mock.calls.length > 0;
   exit.mockRestore();
   return left;
@@ -29,28 +29,28 @@ const onAndroid = Platform.OS === 'android' ? test : test.skip;
 onAndroid('back pops scenes, closes the drawer, and leaves the app from home', async () => {
   const phone = await startPhone(service, { signedIn: SARA });
   await screen.findByRole('button', { name: 'ورود به تاولین' });
-  expect(pressBack()).toBe(true);
+  expect(await pressBack()).toBe(true);
 
-  fireEvent.press(screen.getByRole('button', { name: 'ورود به تاولین' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'ورود به تاولین' }));
   const home = await top('home');
-  fireEvent.press(await home.findByTestId('category-1'));
-  fireEvent.press((await (await top('lawyerList')).findAllByRole('button', { name: 'علی رضایی' }))[0]);
+  await fireEvent.press(await home.findByTestId('category-1'));
+  await fireEvent.press((await (await top('lawyerList')).findAllByRole('button', { name: LAWYER_ROW }))[0]);
   await top('lawyerInfo');
   expect(phone.app.navigator.describe()).toBe('drawer[home,lawyerList,lawyerInfo]');
 
-  expect(pressBack()).toBe(false);
+  expect(await pressBack()).toBe(false);
   await top('lawyerList');
-  expect(pressBack()).toBe(false);
+  expect(await pressBack()).toBe(false);
   await top('home');
 
-  fireEvent.press(await (await top('home')).findByRole('button', { name: 'منو' }));
+  await fireEvent.press(await (await top('home')).findByRole('button', { name: 'منو' }));
   expect(phone.app.navigator.state.drawerOpen).toBe(true);
-  expect(pressBack()).toBe(false);
+  expect(await pressBack()).toBe(false);
   expect(phone.app.navigator.state.drawerOpen).toBe(false);
   expect(phone.app.navigator.describe()).toBe('drawer[home]');
 
   // Home is the bottom: Android takes the press and leaves the app.
-  expect(pressBack()).toBe(true);
+  expect(await pressBack()).toBe(true);
   expect(phone.app.navigator.describe()).toBe('drawer[home]');
 });
 
@@ -58,9 +58,9 @@ onAndroid('back does not pass a dialog that only its buttons may close', async (
   await service.dev('/dev/config', { os: 'android', forceUpdateVersion: 999, latestVersion: 999 });
   try {
     const phone = await startPhone(service);
-    fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
     expect(await screen.findByText('به روز رسانی')).toBeTruthy();
-    expect(pressBack()).toBe(false);
+    expect(await pressBack()).toBe(false);
     expect(screen.getByText('به روز رسانی')).toBeTruthy();
     expect(phone.app.navigator.describe()).toBe('splash');
   } finally {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PermissionsAndroid, Platform } from 'react-native';
 import { route } from './fakes/inCallManager';
 import { microphone, RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
-import { fixedClock, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
+import { fixedClock, LAWYER_ROW, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
 import type { PhoneWebSocket } from './fakes/sockets';
 import { LawyerConsole, startPhoneService, type PhoneService } from './service';
 
@@ -64,7 +64,7 @@ async function answerAndConnect(call: Awaited<ReturnType<typeof top>>): Promise<
   });
   const pc = FakePeerConnection.created[0];
   await waitFor(() => expect(pc.remoteDescription).not.toBeNull());
-  act(() => pc.become('connected'));
+  await act(() => pc.become('connected'));
   lawyer.send({ type: 'media', guId: ring.guId, state: 'connected' });
   expect(await call.findByText('00 : 00 : 01', {}, { timeout: 3000 })).toBeTruthy();
   return ring;
@@ -75,12 +75,12 @@ async function openLawyerAndCall(): Promise<{ shown: string[] }> {
   const phone = await startPhone(service, { signedIn: SARA, clock: fixedClock });
   const shown: string[] = [];
   phone.app.navigator.subscribe(() => shown.push(phone.app.navigator.top.key));
-  fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
-  fireEvent.press(await (await top('home')).findByTestId('category-1'));
-  fireEvent.press((await (await top('lawyerList')).findAllByRole('button', { name: 'علی رضایی' }))[0]);
+  await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
+  await fireEvent.press(await (await top('home')).findByTestId('category-1'));
+  await fireEvent.press((await (await top('lawyerList')).findAllByRole('button', { name: LAWYER_ROW }))[0]);
   const profile = await top('lawyerInfo');
-  fireEvent.press(await profile.findByRole('radio', { name: AREA }));
-  fireEvent.press(profile.getByRole('button', { name: 'تماس با مشاور' }));
+  await fireEvent.press(await profile.findByRole('radio', { name: AREA }));
+  await fireEvent.press(profile.getByRole('button', { name: 'تماس با مشاور' }));
   return { shown };
 }
 
@@ -124,20 +124,20 @@ test('a call rings, is answered, connects, mutes, goes to the loudspeaker and en
   expect(route.calls).toEqual(['start:audio']);
 
   // Media flows once both sides say so; the service bills from then on.
-  act(() => pc.become('connected'));
+  await act(() => pc.become('connected'));
   lawyer.send({ type: 'media', guId: ring.guId, state: 'connected' });
   expect(await call.findByTestId('call-picture-connected')).toBeTruthy();
   expect(await call.findByText('00 : 00 : 01', {}, { timeout: 3000 })).toBeTruthy();
 
   const mic = call.getByRole('button', { name: 'میکروفون' });
-  fireEvent.press(mic);
+  await fireEvent.press(mic);
   await waitFor(() => expect(microphone.granted[0].getAudioTracks()[0].enabled).toBe(false));
   expect(call.getByTestId('ic-mic-on')).toBeTruthy();
-  fireEvent.press(call.getByRole('button', { name: 'بلندگو' }));
+  await fireEvent.press(call.getByRole('button', { name: 'بلندگو' }));
   expect(route.speaker).toBe(true);
   expect(call.getByTestId('ic-volume-mute')).toBeTruthy();
 
-  fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
+  await fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
   expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();
   await lawyer.next((m) => m.type === 'state' && m.state === 'END');
   // The call's audio mode and the microphone are let go.
@@ -153,7 +153,7 @@ test('a lawyer who does not answer ends the call when the phone hangs up while i
   const ring = await lawyer.next((m) => m.type === 'ring');
   lawyer.send({ type: 'ringing', guId: ring.guId });
   expect(await call.findByText('در حال برقراری تماس')).toBeTruthy();
-  fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
+  await fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
   await lawyer.next((m) => m.type === 'state' && m.state === 'CANCELED');
   // Nothing was connected: no receipt, back to the profile.
   expect(await top('lawyerInfo')).toBeTruthy();
@@ -176,7 +176,7 @@ test('a priced call shows its running cost and the time the wallet pays for, as 
   // More than a minute is left: no warning yet.
   expect(call.queryByTestId('credit-warning')).not.toBeOnTheScreen();
 
-  fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
+  await fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
   expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();
 });
 
@@ -190,7 +190,7 @@ test('a call whose socket is cut comes back on a new one: the same call, its med
 
   // The network takes the call's socket; the phone shows it and says `resume` on a new one.
   const first = phoneSockets().find((s) => s.address.endsWith('/ws'))!;
-  act(() => first.terminate());
+  await act(() => first.terminate());
   expect(await call.findByText(RECONNECTING)).toBeTruthy();
   await lawyer.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
   await lawyer.next((m) => m.type === 'peer' && m.state === 'CONNECTED');
@@ -210,7 +210,7 @@ test('a call whose socket is cut comes back on a new one: the same call, its med
   const before = duration();
   await waitFor(() => expect(duration()).not.toBe(before), { timeout: 3000 });
 
-  fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
+  await fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
   expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();
   const end = await lawyer.next((m) => m.type === 'state' && m.state === 'END');
   expect(end.guId).toBe(ring.guId);

@@ -15,7 +15,7 @@ const phoneLibraries = [
 
 const project = (platform) => ({
   displayName: platform,
-  preset: 'react-native',
+  preset: '@react-native/jest-preset',
   rootDir: `${__dirname}/../..`,
   roots: ['<rootDir>/app'],
   testMatch: ['<rootDir>/app/phone-tests/**/*.phone.test.{ts,tsx}'],

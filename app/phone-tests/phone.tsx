@@ -2,7 +2,7 @@
 // the service's addresses and, where a test needs the lawyer's hours to hold, a fixed clock.
 import { render, screen, within } from '@testing-library/react-native';
 import { PermissionsAndroid } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import type { Clock } from '../src/core/platform';
 import { storeSignIn } from '../src/core/session';
 import { createPhoneApp, type PhoneApp } from '../src/phoneApp';
@@ -20,6 +20,9 @@ export const NOON = '2024-06-01T08:30:00Z';
 export const fixedClock: Clock = { now: () => new Date(NOON) };
 
 export const SARA = '09120000001';
+
+/** The first seeded lawyer's row: its accessible name is the row's whole label, which begins with the name. */
+export const LAWYER_ROW = /^علی رضایی /;
 
 const started: PhoneApp[] = [];
 
@@ -49,7 +52,7 @@ export async function startPhone(
     options.clock ? { clock: options.clock } : {},
   );
   started.push(phone);
-  render(<phone.Tavlin />);
+  await render(<phone.Tavlin />);
   return phone;
 }
 
@@ -61,6 +64,6 @@ export function stopPhones(): void {
 
 /** The scene on top, once it shows. */
 export async function top(scene: string): Promise<ReturnType<typeof within>> {
-  const element: ReactTestInstance = await screen.findByTestId(`top-${scene}`, {}, { timeout: 10_000 });
+  const element: TestInstance = await screen.findByTestId(`top-${scene}`, {}, { timeout: 10_000 });
   return within(element);
 }

@@ -80,7 +80,7 @@ test('without Firebase, a lawyer asking for a call opens the incoming call over 
   const call = await top('lawyerCall');
   expect(await call.findByRole('button', { name: 'پاسخ' })).toBeTruthy();
   expect(phone.app.navigator.top.params).toMatchObject({ callType: 'INCOMING_CALL', lawyerId: 1, guId });
-  fireEvent.press(call.getByRole('button', { name: 'رد تماس' }));
+  await fireEvent.press(call.getByRole('button', { name: 'رد تماس' }));
   await lawyer.next((m) => m.type === 'state' && m.guId === guId && m.state === 'REJECTED');
 });
 
@@ -99,7 +99,7 @@ test('with Firebase, the token is sent, and foreground and opened messages open 
   );
 
   const { lawyer, guId } = await requestedCall();
-  act(() => {
+  await act(() => {
     for (const listener of firebase.listeners.message) listener(callRequest(guId));
   });
   const call = await top('lawyerCall');
@@ -110,13 +110,13 @@ test('with Firebase, the token is sent, and foreground and opened messages open 
     categoryId: 1,
     guId,
   });
-  fireEvent.press(call.getByRole('button', { name: 'رد تماس' }));
+  await fireEvent.press(call.getByRole('button', { name: 'رد تماس' }));
   await lawyer.next((m) => m.type === 'state' && m.guId === guId && m.state === 'REJECTED');
   await top('splash');
 
   // A new token while signed in is stored and sent again.
   const renewed = await deviceToken();
-  act(() => {
+  await act(() => {
     for (const listener of firebase.listeners.token) listener(renewed);
   });
   await waitFor(async () => expect((await myInfo(token)).fcmToken).toBe(renewed));
@@ -124,7 +124,7 @@ test('with Firebase, the token is sent, and foreground and opened messages open 
 
   // Messages of another type change nothing.
   const before = phone.app.navigator.describe();
-  act(() => {
+  await act(() => {
     for (const listener of firebase.listeners.opened) listener({ data: { type: 'NEWS' } });
   });
   expect(phone.app.navigator.describe()).toBe(before);

@@ -7,7 +7,6 @@ import { PhoneWebSocket } from './fakes/sockets';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest'),
 );
-jest.mock('react-native-keychain', () => jest.requireActual('./fakes/keychain'));
 jest.mock('react-native-webrtc', () => jest.requireActual('./fakes/webrtc'));
 jest.mock('react-native-incall-manager', () => jest.requireActual('./fakes/inCallManager'));
 jest.mock('@react-native-firebase/app', () => jest.requireActual('./fakes/firebase').app);
@@ -47,6 +46,8 @@ Object.assign(globalThis, {
 
 // The app is in front unless a test says otherwise.
 Object.assign(AppState, { currentState: 'active' });
+// react-native-keychain's native module; the library itself is the real one.
+NativeModules.RNKeychainManager = jest.requireActual('./fakes/keychain').RNKeychainManager;
 // The app's own Android module that makes notification channels.
 NativeModules.TavlinNotificationChannels = jest.requireActual('./fakes/channels').channels.module;
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { entries as keychain } from './fakes/keychain';
-import { resetPhone, startPhone, stopPhones, top } from './phone';
+import { LAWYER_ROW, resetPhone, startPhone, stopPhones, top } from './phone';
 import { startPhoneService, type PhoneService } from './service';
 
 // The phone build from the splash screen to a lawyer's profile against the real service: the number
@@ -24,20 +24,21 @@ const toPersian = (s: string) => s.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d
 test('a known client signs in with the SMS code, and the token goes to the secure store', async () => {
   const mobile = '09120000001';
   await startPhone(service);
-  fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
 
   const login = await top('login');
   const submit = await login.findByRole('button', { name: 'دریافت کد تایید' });
   expect(submit).toBeDisabled();
-  fireEvent.changeText(login.getByLabelText('شماره همراه'), toPersian(mobile));
+  await fireEvent.changeText(login.getByLabelText('شماره همراه'), toPersian(mobile));
   expect(submit).toBeEnabled();
-  fireEvent.press(submit);
+  await fireEvent.press(submit);
 
   const verify = await top('verify');
   await verify.findByLabelText('رقم 1 کد تایید');
   const code = await service.smsCode(mobile);
-  for (let i = 0; i < 5; i++) fireEvent.changeText(verify.getByLabelText(`رقم ${i + 1} کد تایید`), code[i]);
-  fireEvent.press(verify.getByRole('button', { name: 'ورود به تاولین' }));
+  for (let i = 0; i < 5; i++)
+    await fireEvent.changeText(verify.getByLabelText(`رقم ${i + 1} کد تایید`), code[i]);
+  await fireEvent.press(verify.getByRole('button', { name: 'ورود به تاولین' }));
 
   const home = await top('home');
   expect(await home.findByText('دعاوی حقوقی')).toBeTruthy();
@@ -52,13 +53,13 @@ test('a known client signs in with the SMS code, and the token goes to the secur
 
 test('a signed-in client opens an area and a lawyer', async () => {
   await startPhone(service, { signedIn: '09120000001' });
-  fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
   const home = await top('home');
-  fireEvent.press(await home.findByTestId('category-1'));
+  await fireEvent.press(await home.findByTestId('category-1'));
 
   const list = await top('lawyerList');
-  const lawyer = await list.findAllByRole('button', { name: 'علی رضایی' });
-  fireEvent.press(lawyer[0]);
+  const lawyer = await list.findAllByRole('button', { name: LAWYER_ROW });
+  await fireEvent.press(lawyer[0]);
 
   const profile = await top('lawyerInfo');
   expect(await profile.findByText('186,000')).toBeTruthy();
@@ -68,7 +69,7 @@ test('a signed-in client opens an area and a lawyer', async () => {
 test('with the service out of reach, the splash says so in the strip and the dialog', async () => {
   // Nothing listens on the discard port.
   await startPhone({ ...service, url: 'http://127.0.0.1:9', webSocketUrl: 'ws://127.0.0.1:9/ws' });
-  fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
   expect(await screen.findByText('اتصال به اینترنت مقدور نمیباشد')).toBeTruthy();
   expect(await screen.findByText('اتصال به اینترنت برقرار نیست')).toBeTruthy();
 });

@@ -16,9 +16,9 @@ beforeEach(resetPhone);
 afterEach(stopPhones);
 
 async function fromDrawer(item: string, scene: string) {
-  fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
-  fireEvent.press(await (await top('home')).findByRole('button', { name: 'منو' }));
-  fireEvent.press(await screen.findByRole('button', { name: item }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
+  await fireEvent.press(await (await top('home')).findByRole('button', { name: 'منو' }));
+  await fireEvent.press(await screen.findByRole('button', { name: item }));
   return top(scene);
 }
 
@@ -34,8 +34,8 @@ test('a top-up opens the service payment page with the system', async () => {
     timeout: 5000,
   });
 
-  fireEvent.press(wallet.getByRole('button', { name: 'افزایش', exact: true }));
-  fireEvent.press(await wallet.findByRole('button', { name: 'پرداخت 110,000 تومان' }));
+  await fireEvent.press(wallet.getByRole('button', { name: 'افزایش', exact: true }));
+  await fireEvent.press(await wallet.findByRole('button', { name: 'پرداخت 110,000 تومان' }));
   await waitFor(() => expect(opened).toHaveLength(1));
   // A development build opens the local service's http: page; the address is the service's own.
   expect(opened[0].startsWith(`${service.url}/`)).toBe(true);
@@ -47,8 +47,8 @@ test('a top-up opens the service payment page with the system', async () => {
 test('a picture from the gallery is resized and uploaded from its file on the phone', async () => {
   await startPhone(service, { signedIn: SARA });
   const profile = await fromDrawer('پروفایل من', 'userProfile');
-  fireEvent.press(await profile.findByRole('button', { name: 'تصویر پروفایل' }));
-  fireEvent.press(await profile.findByRole('button', { name: 'انتخاب از گالری تصاویر' }));
+  await fireEvent.press(await profile.findByRole('button', { name: 'تصویر پروفایل' }));
+  await fireEvent.press(await profile.findByRole('button', { name: 'انتخاب از گالری تصاویر' }));
 
   const picture = await profile.findByTestId('profile-picture', {}, { timeout: 10_000 });
   expect(pictures.launched).toEqual(['library']);
@@ -61,12 +61,8 @@ test('a picture from the gallery is resized and uploaded from its file on the ph
       quality: 70,
     },
   ]);
-  const address = JSON.stringify(
-    picture
-      .findAll(() => true)
-      .map((n) => n.props.source)
-      .filter(Boolean),
-  );
+  // The picture is the host image itself: its source is the address the service answered.
+  const address = JSON.stringify(picture.props.source);
   const served = /(http:[^"]*\/files\/uploads\/[a-f0-9]{32}\.jpg)/.exec(address)?.[1];
   expect(served).toBeDefined();
   const file = Buffer.from(await (await fetch(served!)).arrayBuffer());
@@ -80,8 +76,8 @@ test('a cancelled or failed gallery leaves the placeholder', async () => {
   const profile = await fromDrawer('پروفایل من', 'userProfile');
   for (const answer of ['cancel', 'error'] as const) {
     pictures.answer = answer;
-    fireEvent.press(await profile.findByRole('button', { name: 'تصویر پروفایل' }));
-    fireEvent.press(await profile.findByRole('button', { name: 'انتخاب از گالری تصاویر' }));
+    await fireEvent.press(await profile.findByRole('button', { name: 'تصویر پروفایل' }));
+    await fireEvent.press(await profile.findByRole('button', { name: 'انتخاب از گالری تصاویر' }));
     await waitFor(() => expect(pictures.launched.length).toBeGreaterThan(0));
     pictures.launched.length = 0;
     expect(await profile.findByTestId('profile-picture-placeholder')).toBeTruthy();

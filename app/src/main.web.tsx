@@ -1,5 +1,5 @@
 import { startTransition } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 import { defaultSettings } from './core/settings';
 import { buildInfo } from './platform/build.web';
 import { log } from './core/log';
@@ -116,4 +116,6 @@ function Tavlin() {
 AppRegistry.registerComponent('Tavlin', () => Tavlin);
 // The page already shows its drawing of the splash: the first render may yield to the browser, so a
 // press or a frame never waits behind it.
-startTransition(() => AppRegistry.runApplication('Tavlin', { rootTag: document.getElementById('root') }));
+// react-native-web mounts into a DOM element; React Native's types know only the phone's root tag.
+const rootTag = document.getElementById('root') as unknown as RootTag;
+startTransition(() => AppRegistry.runApplication('Tavlin', { rootTag, initialProps: {} }));

@@ -1,5 +1,5 @@
 // The yardstick: one react-native-web screen with one button, built by the same toolchain.
-import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, Pressable, StyleSheet, Text, View, type RootTag } from 'react-native';
 
 function Minimal() {
   return (
@@ -18,4 +18,8 @@ const styles = StyleSheet.create({
 });
 
 AppRegistry.registerComponent('Minimal', () => Minimal);
-AppRegistry.runApplication('Minimal', { rootTag: document.getElementById('root') });
+// react-native-web mounts into a DOM element; React Native's types know only the phone's root tag.
+AppRegistry.runApplication('Minimal', {
+  rootTag: document.getElementById('root') as unknown as RootTag,
+  initialProps: {},
+});

@@ -1,26 +1,24 @@
-// react-native-keychain's native side: the secure store, one entry per service.
-export enum ACCESSIBLE {
-  WHEN_UNLOCKED = 'AccessibleWhenUnlocked',
-  AFTER_FIRST_UNLOCK = 'AccessibleAfterFirstUnlock',
-  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 'AccessibleAfterFirstUnlockThisDeviceOnly',
-}
+// react-native-keychain's native side (its RNKeychainManager TurboModule): the secure store, one entry
+// per service. The library's own JavaScript runs on top of it.
+type Options = { service?: string; accessible?: string } | null | undefined;
 
 export const entries = new Map<string, { username: string; password: string; accessible?: string }>();
 
-export async function setGenericPassword(
-  username: string,
-  password: string,
-  options: { service: string; accessible?: string },
-): Promise<{ service: string; storage: string }> {
-  entries.set(options.service, { username, password, accessible: options.accessible });
-  return { service: options.service, storage: 'fake' };
-}
+const serviceOf = (options: Options): string => options?.service ?? '';
 
-export async function getGenericPassword(options: { service: string }) {
-  const entry = entries.get(options.service);
-  return entry ? { service: options.service, username: entry.username, password: entry.password } : false;
-}
-
-export async function resetGenericPassword(options: { service: string }): Promise<boolean> {
-  return entries.delete(options.service);
-}
+export const RNKeychainManager = {
+  async setGenericPasswordForOptions(options: Options, username: string, password: string) {
+    entries.set(serviceOf(options), { username, password, accessible: options?.accessible });
+    return { service: serviceOf(options), storage: 'fake' };
+  },
+  async getGenericPasswordForOptions(options: Options) {
+    const entry = entries.get(serviceOf(options));
+    return entry
+      ? { service: serviceOf(options), username: entry.username, password: entry.password, storage: 'fake' }
+      : false;
+  },
+  async resetGenericPasswordForOptions(options: Options): Promise<boolean> {
+    entries.delete(serviceOf(options));
+    return true;
+  },
+};

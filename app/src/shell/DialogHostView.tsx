@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import type { DialogHost } from './dialogHost';
 import { useDialogKeys } from './dialogKeys';
 import { focusFirstControl } from './inert';
@@ -9,7 +9,7 @@ import { colors, KitColors } from '../ui';
 export function DialogHostView({ host }: { host: DialogHost }) {
   const dialogs = useSyncExternalStore(host.subscribe, host.getState);
   const top = dialogs[dialogs.length - 1];
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
 
   // A new dialog takes the focus, so the keyboard answers it first.
   useEffect(() => {
@@ -50,8 +50,8 @@ export function DialogHostView({ host }: { host: DialogHost }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.backdrop },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   box: {
     width: '84%',
     maxWidth: 340,

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { Animated, StyleSheet, type View } from 'react-native';
+import { Animated, StyleSheet, type ViewInstance } from 'react-native';
 
 export const DRAWER_WIDTH = 250;
 
 export interface DrawerPanelProps {
   open: boolean;
   children: ReactNode;
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }
 
 /** The menu's panel at the right edge, slid out of sight while closed; the phone animates it natively. */

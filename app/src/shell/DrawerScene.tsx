@@ -1,5 +1,5 @@
 import { memo, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import type { AppServices } from './sceneTypes';
 import type { DrawerInstance, Navigator } from './navigator';
 import { DrawerPanel } from './DrawerPanel';
@@ -44,8 +44,8 @@ export function DrawerScene({
   shown?: boolean;
 }) {
   const drawerOpen = useSyncExternalStore(navigator.subscribe, () => navigator.getState().drawerOpen);
-  const panel = useRef<View>(null);
-  const page = useRef<View>(null);
+  const panel = useRef<ViewInstance>(null);
+  const page = useRef<ViewInstance>(null);
   const [opened] = useState(openings);
 
   // Open, the menu is the only thing the keyboard and a screen reader reach, and it takes the focus;
@@ -107,5 +107,5 @@ export function DrawerScene({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.backdropDrawer },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdropDrawer },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { I18nManager, StatusBar, StyleSheet, View } from 'react-native';
+import { I18nManager, StatusBar, StyleSheet, View, type ViewInstance } from 'react-native';
 import { log } from '../core/log';
 import type { Connection } from '../core/connection';
 import type { AppServices } from './sceneTypes';
@@ -60,12 +60,13 @@ export function Root({
 
   // While a dialog is up, the screens behind it are out of the keyboard's reach.
   const dialogOpen = useSyncExternalStore(dialogs.subscribe, dialogs.getState).length > 0;
-  const screens = useRef<View>(null);
+  const screens = useRef<ViewInstance>(null);
   useEffect(() => setInert(screens.current, dialogOpen), [dialogOpen]);
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding">
-      <StatusBar backgroundColor={colors.surfaceRoot} barStyle="light-content" />
+      {/* Edge to edge, the bar is see-through: the bars below it pad for its height. */}
+      <StatusBar barStyle="light-content" />
       {connection ? <ConnectionStrip connection={connection} /> : null}
       {/* One landmark holds the screens, so a screen reader can find where the page begins. */}
       <View ref={screens} role="main" style={styles.fill}>

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type ListViewToken } from 'react-native';
 import { rowOffset, type FixedRowListProps } from './rowWindow';
 
 export { rowAt, rowOffset, type FixedRowListProps } from './rowWindow';
@@ -23,7 +23,7 @@ export function FixedRowList<T>({
   // The list wants one handler for its whole life; it reads the latest through the ref.
   const visibleRef = useRef(onVisible);
   visibleRef.current = onVisible;
-  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<T>[] }) => {
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ListViewToken[] }) => {
     const indexes = viewableItems.map((v) => v.index).filter((i): i is number => typeof i === 'number');
     if (indexes.length > 0) visibleRef.current?.(Math.min(...indexes), Math.max(...indexes));
   }).current;
@@ -59,7 +59,7 @@ export function FixedRowList<T>({
       onEndReached={onEndReached}
       onEndReachedThreshold={endThreshold}
       onViewableItemsChanged={onViewable}
-      ListFooterComponent={footer}
+      ListFooterComponent={footer ?? undefined}
     />
   );
 }

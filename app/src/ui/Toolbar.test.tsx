@@ -22,7 +22,8 @@ describe('Toolbar', () => {
   it('an inert title is a heading and no button', () => {
     const html = render(<Toolbar title="ورود به تاولین" position="right" />);
     expect(html).not.toContain('role="button"');
-    expect(html).toMatch(/role="heading"[^>]*>ورود به تاولین</);
+    // react-native-web draws a header as the page's own heading element.
+    expect(html).toMatch(/<h1 [^>]*>ورود به تاولین<\/h1>/);
   });
 
   it('a pressable title is a button named by its text', () => {

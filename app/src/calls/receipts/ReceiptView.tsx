@@ -107,7 +107,7 @@ function Row({ icon, label, value, total, ltr }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.scrimReceipt, opacity: 0.65 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimReceipt, opacity: 0.65 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   panel: {
     alignSelf: 'stretch',

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { Button, colors, Fonts, Icon, KitColors, LoadingOverlay, Palette, Toolbar, useModel } from '../../ui';
 import { texts } from './texts';
@@ -53,7 +53,7 @@ function CodeBoxes({
   codes: string[];
   focusRequest: FocusRequest;
 }) {
-  const refs = useRef<(TextInput | null)[]>([]);
+  const refs = useRef<(TextInputInstance | null)[]>([]);
   // The model decides where the focus goes; the boxes only carry it out.
   useEffect(() => {
     const box = refs.current[focusRequest.index];

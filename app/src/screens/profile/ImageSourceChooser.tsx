@@ -43,8 +43,8 @@ export function ImageSourceChooser({ visible, onClose, callback, picker }: Image
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFillObject, zIndex: 10, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.scrimSheet, opacity: 0.75 },
+  cover: { ...StyleSheet.absoluteFill, zIndex: 10, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimSheet, opacity: 0.75 },
   sheet: { backgroundColor: colors.surface, paddingVertical: 8 },
   row: { flexDirection: 'row-reverse', alignItems: 'center', height: 56, paddingHorizontal: 16 },
   pressed: { backgroundColor: colors.pressedSheet },

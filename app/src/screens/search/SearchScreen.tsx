@@ -1,6 +1,15 @@
 import { problemText } from '../../core/problemTexts';
 import { useCallback, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type TextInputInstance,
+} from 'react-native';
 import type { Lawyer } from '../../core/records';
 import type { SceneProps } from '../../shell/sceneTypes';
 import {
@@ -28,7 +37,7 @@ function Line() {
 export function SearchScreen({ services }: SceneProps<'search'>) {
   const [model, state] = useModel(() => new SearchModel(services));
   const { lawyers, text, nothingFound } = state;
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
     ({ item }) => <LawyerItem lawyer={item} onPress={model.openLawyer} presence={model.presenceOf(item)} />,
     [model],
