@@ -5,7 +5,7 @@ import type { UserRow } from '../http/records';
 import { decideCall, isLawyerOnline, parseCallIds, type CallRefusal } from '../calls/canCall';
 import { parseHours } from '../http/records';
 import { RecentCalls } from './callTime';
-import type { CallClock } from './clock';
+import type { CallClock, ClockHandle } from './clock';
 import { watchHeartbeat, type Heartbeat, type HeartbeatTimings } from './heartbeat';
 import type { IceProvider } from './iceServers';
 import { LiveCall, send, type CallEnding, type CallFacts, type Direction } from './liveCall';
@@ -61,6 +61,8 @@ export class CallService {
   private readonly consoles = new Map<number, Set<WebSocket>>();
   private readonly sockets = new Set<WebSocket>();
   private readonly heartbeats = new Map<WebSocket, Heartbeat>();
+  /** The console session each lawyer's socket was opened with. */
+  private readonly consoleSessions = new Map<WebSocket, string>();
   /** The guId a client dialled with, for a call that went on with an older record. */
   private readonly aliases = new Map<string, string>();
   private readonly recent: RecentCalls;
@@ -71,6 +73,11 @@ export class CallService {
     private readonly options: CallServiceOptions,
   ) {
     this.recent = new RecentCalls(options.redialWindowMs);
+    // A signed-out or expired session takes its open consoles with it.
+    signIn.onSessionEnd((session) => {
+      for (const [socket, own] of this.consoleSessions)
+        if (own === session) socket.close(CLOSE_UNAUTHORIZED, 'Console session ended');
+    });
   }
 
   accept(socket: WebSocket): void {
@@ -94,6 +101,8 @@ export class CallService {
       onMessage = next ?? (() => {});
     };
     socket.on('message', (data, isBinary) => {
+      // A socket being closed (signed out, refused) is heard no more.
+      if (socket.readyState !== socket.OPEN) return;
       const envelope = isBinary ? null : parseMessage(data);
       if (!envelope) return void socket.close(CLOSE_BAD_MESSAGE, 'JSON message expected');
       const message = checkedMessage(envelope);
@@ -257,15 +266,28 @@ export class CallService {
   // The lawyer's console: one socket per signed-in page, for as long as it is open.
 
   private lawyerHello(socket: WebSocket, m: Message): ((message: Message) => void) | undefined {
-    const lawyerId = this.signIn.lawyerOf(m.token);
+    const signedIn = this.signIn.sessionOf(m.token);
+    const lawyerId = signedIn?.lawyerId ?? null;
     const lawyer = lawyerId === null ? undefined : this.ctx.repos.lawyers.byId(lawyerId);
-    if (lawyerId === null || !lawyer) return void socket.close(CLOSE_UNAUTHORIZED, 'Invalid console token');
+    if (!signedIn || lawyerId === null || !lawyer)
+      return void socket.close(CLOSE_UNAUTHORIZED, 'Invalid console token');
+    this.consoleSessions.set(socket, signedIn.session);
+    // An idle session expires on the service's clock even while no one speaks on its socket.
+    const { clock } = this.options;
+    const interval = this.options.heartbeat.intervalMs;
+    let expiryTimer: ClockHandle | undefined;
+    const checkSession = (): void => {
+      if (this.consoleLive(socket)) expiryTimer = clock.setTimeout(checkSession, interval);
+    };
+    expiryTimer = clock.setTimeout(checkSession, interval);
     const own = this.consoles.get(lawyerId) ?? new Set<WebSocket>();
     this.consoles.set(lawyerId, own);
     own.add(socket);
     this.options.presence.consoleUp(lawyerId);
     const heartbeat = this.heartbeats.get(socket);
     socket.on('close', () => {
+      clock.clearTimeout(expiryTimer);
+      this.consoleSessions.delete(socket);
       own.delete(socket);
       if (own.size === 0) this.consoles.delete(lawyerId);
       this.options.presence.consoleDown(lawyerId);
@@ -289,7 +311,18 @@ export class CallService {
     return (message) => this.fromConsole(socket, lawyerId, message);
   }
 
+  /** Whether the console's session still holds; a socket whose session ended is closed. */
+  private consoleLive(socket: WebSocket, use = false): boolean {
+    const session = this.consoleSessions.get(socket);
+    if (session === undefined) return false;
+    if (this.signIn.isLive(session, use)) return true;
+    socket.close(CLOSE_UNAUTHORIZED, 'Console session ended');
+    return false;
+  }
+
   private fromConsole(socket: WebSocket, lawyerId: number, m: Message): void {
+    // What the lawyer does on the console is a use of the session; an ended one acts no more.
+    if (!this.consoleLive(socket, true)) return;
     if (m.type === 'setOnline') {
       if (typeof m.online !== 'boolean') return;
       this.setOnline(lawyerId, m.online);
@@ -370,7 +403,7 @@ export class CallService {
       resumeWindowMs: this.options.resumeWindowMs,
       tickMs: this.options.heartbeat.intervalMs,
       minuteMs: this.options.minuteMs,
-      consolesOf: (id) => this.consoles.get(id) ?? [],
+      consolesOf: (id) => [...(this.consoles.get(id) ?? [])].filter((s) => this.consoleLive(s)),
       ringInfo: (c) => this.ringInfo(c),
       heardAt: (socket) => this.heartbeats.get(socket)?.lastHeard(),
       iceFor: (side, c) =>

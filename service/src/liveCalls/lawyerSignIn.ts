@@ -37,6 +37,7 @@ export class LawyerSignIn {
   private readonly codes = new Map<string, PendingCode>();
   /** By token hash. */
   private readonly sessions = new Map<string, Session>();
+  private readonly endListeners = new Set<(session: string) => void>();
 
   constructor(private readonly ctx: Context) {}
 
@@ -92,31 +93,51 @@ export class LawyerSignIn {
     for (const [other, p] of this.codes) if (p.lawyerId === pending.lawyerId) this.codes.delete(other);
     const token = crypto.randomBytes(32).toString('base64url');
     const now = this.ctx.now().getTime();
-    for (const [hash, session] of this.sessions) if (this.expired(session, now)) this.sessions.delete(hash);
+    for (const [hash, session] of this.sessions) if (this.expired(session, now)) this.end(hash);
     this.sessions.set(sha256(token), { lawyerId: pending.lawyerId, lastUsed: now });
     return { token, lawyerId: pending.lawyerId };
   }
 
   /** The lawyer of a live session, which counts as a use. */
   lawyerOf(token: unknown): number | null {
+    return this.sessionOf(token)?.lawyerId ?? null;
+  }
+
+  /** The lawyer and session (the token's hash) of a live session, which counts as a use. */
+  sessionOf(token: unknown): { lawyerId: number; session: string } | null {
     if (typeof token !== 'string' || token.length === 0 || token.length > 512) return null;
     const hash = sha256(token);
-    const session = this.sessions.get(hash);
-    if (!session) return null;
+    return this.isLive(hash, true) ? { lawyerId: this.sessions.get(hash)!.lawyerId, session: hash } : null;
+  }
+
+  /** Whether a session still holds; one found expired ends here, and its listeners are told. */
+  isLive(session: string, use = false): boolean {
+    const found = this.sessions.get(session);
+    if (!found) return false;
     const now = this.ctx.now().getTime();
-    if (this.expired(session, now)) {
-      this.sessions.delete(hash);
-      return null;
+    if (this.expired(found, now)) {
+      this.end(session);
+      return false;
     }
-    session.lastUsed = now;
-    return session.lawyerId;
+    if (use) found.lastUsed = now;
+    return true;
+  }
+
+  /** Told the hash of every session signed out or found expired, so its open sockets can close. */
+  onSessionEnd(listener: (session: string) => void): void {
+    this.endListeners.add(listener);
   }
 
   private expired(session: Session, now: number): boolean {
     return now - session.lastUsed > this.ctx.consoleSessionIdleMs;
   }
 
+  private end(hash: string): void {
+    if (!this.sessions.delete(hash)) return;
+    for (const listener of this.endListeners) listener(hash);
+  }
+
   logout(token: unknown): void {
-    if (typeof token === 'string') this.sessions.delete(sha256(token));
+    if (typeof token === 'string') this.end(sha256(token));
   }
 }

@@ -134,3 +134,35 @@ describe('console sessions', () => {
     expect(await hello(idle)).toBe(4401);
   });
 });
+
+describe('a console socket opened before its session ended', () => {
+  const HOUR = 60 * 60 * 1000;
+  it.each([
+    { how: 'signing out', end: (token: string) => h!.api('/console/api/logout', { body: { token } }) },
+    { how: 'the session expiring', end: async () => clock!.advance(HOUR + 1) },
+  ])('is closed with 4401 on $how, and never rings or answers', async ({ end }) => {
+    clock = manualClock(new Date('2026-03-01T09:00:00Z'));
+    h = await startHarness({ dev: true, clock: clock.now, consoleSessionIdleMs: HOUR });
+    const sara = await h.signIn(DEMO.sara.mobile);
+    const token = await consoleToken(h, 1);
+    const lawyer = await Peer.open(h.url);
+    closers.push(lawyer);
+    lawyer.send({ type: 'hello', role: 'lawyer', token });
+    await lawyer.next((m) => m.type === 'welcome');
+    lawyer.send({ type: 'setOnline', online: true });
+    await lawyer.next((m) => m.type === 'online' && m.online === true);
+    await end(token);
+    const { peer: client, guId } = await placeCall(h, sara.token, 1, null);
+    closers.push(client);
+    await client.state('CALLING');
+    // Whatever the old socket still sends is not taken as the lawyer's.
+    lawyer.send({ type: 'ringing', guId });
+    lawyer.send({ type: 'answer', guId });
+    expect((await lawyer.closed).code).toBe(4401);
+    client.send({ type: 'hangup' });
+    await client.closed;
+    expect(lawyer.received.some((m) => m.type === 'ring')).toBe(false);
+    expect(client.states()).not.toContain('ANSWERED');
+    expect(client.states()).not.toContain('RINGING');
+  });
+});
