@@ -29,7 +29,7 @@ export function listUserCalls(
 
 /** The same list with its filter already read. */
 export function listCalls(ctx: Context, userId: number, q: ListQuery, base = ctx.publicUrl): CallRecord[] {
-  const rows = ctx.repos.calls.listOfUser(userId, q.where, q.orderBy, q.params, q.limit ?? -1);
+  const rows = ctx.repos.calls.listOfUser(userId, q.where, q.orderBy, q.params, q.limit);
   return embed(ctx, rows, q.include, base);
 }
 

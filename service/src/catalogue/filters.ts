@@ -14,19 +14,30 @@ export interface ListQuery {
   where: string;
   params: (string | number)[];
   orderBy: string;
-  limit: number | null;
+  /** Every answer is capped: the default when the filter names no limit. */
+  limit: number;
   include: string[];
 }
 
 const MAX_FILTER_LENGTH = 4000;
 const MAX_CONDITIONS = 50;
 const MAX_DEPTH = 4;
-const MAX_LIMIT = 100;
+/** Rows answered when a filter names no limit, and the most it may name. */
+export const DEFAULT_LIMIT = 50;
+export const MAX_LIMIT = 100;
+/** Every object and list entry in `where`, empty ones too: each makes the SQL longer and deeper. */
+const MAX_NODES = 100;
 
 const COMPARISONS: Record<string, string> = { gt: '>', gte: '>=', lt: '<', lte: '<=' };
 
 export function parseFilter(raw: unknown, shape: ListShape): ListQuery {
-  const query: ListQuery = { where: '1 = 1', params: [], orderBy: 'id ASC', limit: null, include: [] };
+  const query: ListQuery = {
+    where: '1 = 1',
+    params: [],
+    orderBy: 'id ASC',
+    limit: DEFAULT_LIMIT,
+    include: [],
+  };
   if (raw === undefined || raw === '') return query;
   if (typeof raw !== 'string') throw badRequest('filter must be given once, as JSON text');
   if (raw.length > MAX_FILTER_LENGTH) throw badRequest('filter is too long');
@@ -70,11 +81,13 @@ function fieldOf(shape: ListShape, name: string): { column: string; type: FieldT
 class WhereCompiler {
   readonly params: (string | number)[] = [];
   private count = 0;
+  private nodes = 0;
 
   constructor(private readonly shape: ListShape) {}
 
   compile(where: unknown, depth: number): string {
     if (!isRecord(where)) throw badRequest('where must be an object');
+    if (++this.nodes > MAX_NODES) throw badRequest('where is too large');
     if (depth > MAX_DEPTH) throw badRequest('where is nested too deeply');
     const parts: string[] = [];
     for (const [key, value] of Object.entries(where)) {

@@ -2,6 +2,7 @@ import { searchKey, searchRank } from '../../../rules/persianText';
 import type { Db } from '../db/database';
 import type { LawyerRow } from '../http/records';
 import type { LawyersRepo } from '../repos/lawyers';
+import { DEFAULT_LIMIT } from './filters';
 
 // Lawyer search on normalised text: Arabic letters as Persian, non-joiners and diacritics ignored,
 // a full name or a title word found too, names that start with the text first. The text only ever
@@ -63,5 +64,5 @@ export function searchTextOf(rawFilter: unknown): string | null {
 export function searchLawyerRows(lawyers: LawyersRepo, text: string): LawyerRow[] {
   const key = searchKey(text.slice(0, MAX_TEXT));
   if (key.length === 0) return [];
-  return lawyers.search(key);
+  return lawyers.search(key, DEFAULT_LIMIT);
 }

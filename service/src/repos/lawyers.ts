@@ -32,14 +32,14 @@ export class LawyersRepo {
   }
 
   /** The lawyers whose search key matches `key` (through the connection's search functions), best first. */
-  search(key: string): LawyerRow[] {
+  search(key: string, limit: number): LawyerRow[] {
     return this.db
       .prepare(
         `SELECT ${LAWYER_COLUMNS} FROM (
          SELECT ${LAWYER_COLUMNS}, search_rank(name, family, title, ?) AS rank FROM lawyers
-       ) WHERE rank IS NOT NULL ORDER BY rank, id`,
+       ) WHERE rank IS NOT NULL ORDER BY rank, id LIMIT ?`,
       )
-      .all(key) as LawyerRow[];
+      .all(key, limit) as LawyerRow[];
   }
 
   countInArea(categoryId: number): number {

@@ -122,7 +122,7 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
       if (filter.search !== null)
         return lawyerRecords(ctx, searchLawyerRows(lawyers, filter.search), ctx.baseUrl(req));
       const q = filter.list!;
-      return lawyerRecords(ctx, lawyers.list(q.where, q.orderBy, q.params, q.limit ?? -1), ctx.baseUrl(req));
+      return lawyerRecords(ctx, lawyers.list(q.where, q.orderBy, q.params, q.limit), ctx.baseUrl(req));
     });
 
     scope.get<Typed<typeof ONE>>(
