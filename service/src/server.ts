@@ -74,7 +74,28 @@ export interface ServiceOptions {
   ice?: IceSettings;
   /** The push channel's hello wait, token lifetime and clock. */
   push?: PushOptions;
+  /** How long a request may take to arrive; each one not given keeps its default. */
+  timeouts?: Partial<HttpTimeouts>;
 }
+
+export interface HttpTimeouts {
+  /** The whole request, headers and body: a slow sender is cut with 408. */
+  requestMs: number;
+  /** The headers alone. */
+  headersMs: number;
+  /** An idle keep-alive connection between requests. */
+  keepAliveMs: number;
+  /** How often open connections are checked against the two above. */
+  checkEveryMs: number;
+}
+
+/** A 5 MiB picture over a slow phone link fits in a minute. */
+export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = {
+  requestMs: 60_000,
+  headersMs: 10_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 1_000,
+};
 
 export interface RunningService {
   url: string;
@@ -129,9 +150,17 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     presence: new PresenceTracker(),
   };
 
+  const timeouts = { ...DEFAULT_HTTP_TIMEOUTS, ...opts.timeouts };
   // No request logging: headers carry access tokens.
   const app = Fastify({
     logger: false,
+    // Connections that send slowly are cut rather than held open without end.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     // Stopping must not wait for a browser's idle keep-alive connections.
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
