@@ -15,7 +15,7 @@ import { repos } from './repos/index';
 import type { UserRow } from './http/records';
 import { serializerCompiler, validatorCompiler } from './http/schema';
 import { seed } from './db/seed';
-import { socketRouter } from './http/sockets';
+import { socketRouter, type SocketLimits } from './http/sockets';
 import { devPaymentGateway } from './payments/devPayment';
 import type { PaymentGateway } from './payments/paymentGateway';
 import { listeningUrl, publicBase } from './http/publicUrl';
@@ -74,6 +74,8 @@ export interface ServiceOptions {
   ice?: IceSettings;
   /** The push channel's hello wait, token lifetime and clock. */
   push?: PushOptions;
+  /** What one WebSocket may send and have queued, and how many may wait for their hello; default the call clock's. */
+  sockets?: Partial<SocketLimits>;
   /** How long a request may take to arrive; each one not given keeps its default. */
   timeouts?: Partial<HttpTimeouts>;
 }
@@ -189,7 +191,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 11 },
   });
 
-  const sockets = socketRouter(app);
+  const sockets = socketRouter(app, {
+    ...(opts.callClock ? { now: () => opts.callClock!.now() } : {}),
+    ...opts.sockets,
+  });
   const push = attachPush(sockets, ctx, opts.push);
   const { lawyerSignIn, liveCalls } = attachLiveCalls(sockets, ctx, {
     ringTimeoutMs: opts.ringTimeoutMs,

@@ -80,7 +80,7 @@ export class CallService {
     });
   }
 
-  accept(socket: WebSocket): void {
+  accept(socket: WebSocket, greeted: () => void = () => {}): void {
     this.sockets.add(socket);
     const { clock } = this.options;
     const helloTimer = clock.setTimeout(
@@ -98,6 +98,7 @@ export class CallService {
       const next =
         message.role === 'lawyer' ? this.lawyerHello(socket, message) : this.userHello(socket, message);
       // A refused hello leaves a closing socket: nothing it still sends is read.
+      if (next) greeted();
       onMessage = next ?? (() => {});
     };
     socket.on('message', (data, isBinary) => {

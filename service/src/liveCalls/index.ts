@@ -86,7 +86,7 @@ export function attachLiveCalls(
   });
   sockets.add('/ws', {
     maxPayload: MAX_MESSAGE_BYTES,
-    accept: (ws) => service.accept(ws),
+    accept: (ws, greeted) => service.accept(ws, greeted),
     close: () => service.close(),
   });
   const liveCalls: LiveCalls = {

@@ -5,6 +5,7 @@ import type { CallClock, ClockHandle } from './clock';
 import type { IceConfig } from './iceServers';
 import { checkpoint, closeCall, currentPaidSeconds, type EndReason } from './meter';
 import type { CallState, SignalPayload } from './protocol';
+import { sendJson } from '../http/sockets';
 
 // One call from its first ring to its record. The client's app always makes the WebRTC offer;
 // the service only relays. Connected time counts from the moment either side reports its media
@@ -58,9 +59,8 @@ export interface CallEnding {
   reason: EndReason | null;
 }
 
-export function send(socket: WebSocket | undefined, message: Record<string, unknown>): void {
-  if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-}
+/** A socket's queue is bounded: a reader that falls behind is closed. */
+export const send = sendJson;
 
 export class LiveCall {
   user: WebSocket | undefined;

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { sha256 } from '../signIn/auth';
 import type { UsersRepo } from '../repos/users';
+import { sendJson } from '../http/sockets';
 import { checkMessage, readEnvelope, TO_PUSH_SERVICE } from '../../../rules/wireMessages';
 
 // The devices of /push: each holds a token this channel issued. Only hashes of the tokens are kept,
@@ -43,9 +44,7 @@ export interface PushChannelOptions {
 /** Tokens no user registered, kept for devices that are gone, at most; the oldest go first. */
 const MAX_IDLE_TOKENS = 10_000;
 
-function send(socket: WebSocket, message: Record<string, unknown>): void {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-}
+const send = sendJson;
 
 function parseHello(data: unknown): { token?: string } | null {
   const envelope = readEnvelope(data);
@@ -71,7 +70,7 @@ export class PushChannel {
     private readonly options: PushChannelOptions,
   ) {}
 
-  accept(socket: WebSocket): void {
+  accept(socket: WebSocket, helloed: () => void = () => {}): void {
     this.sockets.set(socket, undefined);
     const helloTimer = setTimeout(
       () => socket.close(CLOSE_NO_HELLO, 'hello expected'),
@@ -85,6 +84,7 @@ export class PushChannel {
       clearTimeout(helloTimer);
       const hello = isBinary ? null : parseHello(data);
       if (!hello) return void socket.close(CLOSE_BAD_MESSAGE, 'hello expected');
+      helloed();
       this.bind(socket, hello.token);
     });
     socket.on('close', () => {

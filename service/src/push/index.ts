@@ -5,7 +5,8 @@ import type { SocketRouter } from '../http/sockets';
 import { callRequestSender } from './callRequest';
 import { PushChannel } from './channel';
 
-const HELLO_TIMEOUT_MS = 10_000;
+/** A device says hello as soon as it connects; a socket that does not is cut within seconds. */
+const HELLO_TIMEOUT_MS = 5_000;
 const TOKEN_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 const IDLE_TOKEN_MS = 60 * 60 * 1000;
 /** A hello is a few dozen bytes; nothing else is read. */
@@ -53,7 +54,7 @@ export function attachPush(
   channels.set(ctx, channel);
   sockets.add('/push', {
     maxPayload: MAX_MESSAGE_BYTES,
-    accept: (ws) => channel.accept(ws),
+    accept: (ws, greeted) => channel.accept(ws, greeted),
     close: () => channel.close(),
   });
   return { sendCallRequest: callRequestSender(channel, ctx.repos.lawyers) };
