@@ -19,6 +19,7 @@ import { socketRouter, type SocketLimits } from './http/sockets';
 import { devPaymentGateway } from './payments/devPayment';
 import type { PaymentGateway } from './payments/paymentGateway';
 import { listeningUrl, publicBase } from './http/publicUrl';
+import { KnownHosts, registerHostCheck } from './security/hosts';
 import { normaliseOrigins } from './security/origin';
 import { SignInGuard, type SignInLimits } from './security/rateLimit';
 import { SESSION_IDLE_MS, Sessions } from './security/sessions';
@@ -40,6 +41,11 @@ export interface ServiceOptions {
    * to, and the listening address for requests without a usable Host header.
    */
   publicUrl?: string;
+  /**
+   * Names the service answers for besides loopback, the listening address (every address of this
+   * machine when listening on all) and `publicUrl`'s; other Host headers are refused with 421.
+   */
+  hosts?: string[];
   clock?: () => Date;
   /** The zone in which lawyers' hours are read; default Asia/Tehran, whatever the machine's zone. */
   timeZone?: string;
@@ -171,6 +177,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     frameworkErrors: frameworkErrorHandler,
   });
   app.setErrorHandler(errorHandler);
+  const knownHosts = new KnownHosts(opts.host ?? '127.0.0.1', opts.publicUrl, opts.hosts);
+  registerHostCheck(app, knownHosts);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   // Set by the access check of the signed-in scopes.
@@ -191,7 +199,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, parts: 11 },
   });
 
-  const sockets = socketRouter(app, {
+  const sockets = socketRouter(app, knownHosts, {
     ...(opts.callClock ? { now: () => opts.callClock!.now() } : {}),
     ...opts.sockets,
   });

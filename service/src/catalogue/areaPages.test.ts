@@ -45,7 +45,7 @@ let sara: string;
 
 beforeAll(async () => {
   dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavlin-pages-')), 'service.db');
-  service = await startHarness({ dev: true, clock: clock.now, dbPath });
+  service = await startHarness({ dev: true, clock: clock.now, dbPath, hosts: ['tavlin.test'] });
   sara = (await service.signIn(DEMO.sara.mobile)).token;
 });
 afterAll(async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { hostRefusal, type KnownHosts } from '../security/hosts';
 
 // One owner of the server's WebSocket upgrades, dispatching by exact path, and the limits every
 // socket keeps: what it may send, what may wait for it, and how many may wait for their hello.
@@ -75,12 +76,24 @@ function limitRate(ws: WebSocket, limits: SocketLimits): void {
   });
 }
 
-export function socketRouter(app: FastifyInstance, given: Partial<SocketLimits> = {}): SocketRouter {
+const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 421: 'Misdirected Request' };
+
+export function socketRouter(
+  app: FastifyInstance,
+  known: KnownHosts,
+  given: Partial<SocketLimits> = {},
+): SocketRouter {
   const limits = { ...DEFAULT_SOCKET_LIMITS, ...given };
   const routes = new Map<string, { endpoint: SocketEndpoint; wss: WebSocketServer }>();
   const ungreeted = new Map<string, number>();
 
   app.server.on('upgrade', (req, socket, head) => {
+    // Upgrades pass no Fastify hook: the Host is checked here as well.
+    const refusal = hostRefusal(req, known);
+    if (refusal) {
+      socket.end(refuse(`${refusal.statusCode} ${STATUS_TEXT[refusal.statusCode]}`));
+      return;
+    }
     const [pathname, query] = (req.url ?? '').split('?', 2);
     const route = routes.get(pathname);
     if (!route) {

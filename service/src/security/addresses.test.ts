@@ -65,7 +65,8 @@ describe('the address in answers', () => {
     { host: (port: number) => `localhost:${port}` },
     { host: (port: number) => `192.0.2.7:${port}`, note: 'a phone on the network' },
   ])('follows the host the page was opened at: $host', async ({ host }) => {
-    h = await startHarness({ dev: true });
+    // 192.0.2.7 stands for an address of this machine on the phone's network.
+    h = await startHarness({ dev: true, hosts: ['192.0.2.7'] });
     const name = host(h.port);
     const categories = await get<{ icon: { baseURL: string } | null }[]>(h.url, '/api/categories/', name);
     expect(categories.find((c) => c.icon)?.icon?.baseURL).toBe(`http://${name}`);
@@ -77,10 +78,10 @@ describe('the address in answers', () => {
     expect(deposit.paymentURL.startsWith(`http://${name}/pay/`)).toBe(true);
   });
 
-  it('ignores a malformed Host header, and a set public address wins', async () => {
+  it('refuses a malformed Host header, and a set public address wins', async () => {
     h = await startHarness({ dev: true });
-    const odd = await get<{ icon: { baseURL: string } | null }[]>(h.url, '/api/categories/', 'evil.test/x?');
-    expect(odd.find((c) => c.icon)?.icon?.baseURL).toBe(h.url);
+    const odd = await get<unknown>(h.url, '/api/categories/', 'evil.test/x?');
+    expect(odd).toEqual({ error: { statusCode: 400, name: 'Error', message: expect.any(String) } });
     await h.close();
     h = await startHarness({ dev: true, publicUrl: 'https://tavlin.test/' });
     const set = await get<{ icon: { baseURL: string } | null }[]>(h.url, '/api/categories/', 'localhost:1');

@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors';
 
@@ -9,7 +10,7 @@ const HOST =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/;
 
 /** The request's Host header when it is a well-formed one, else null. */
-export function requestHost(req: FastifyRequest): string | null {
+export function requestHost(req: { headers: IncomingHttpHeaders }): string | null {
   const host = req.headers.host;
   return typeof host === 'string' && host.length <= 260 && HOST.test(host) ? host.toLowerCase() : null;
 }
