@@ -8,6 +8,7 @@ import { Session } from './session';
 import { MemoryStore } from '../testing/memoryStore';
 import { recordingNav } from '../testing/recordingNav';
 import { issueDeviceToken } from '../../../service/src/testing/device';
+import { jpegFile } from '../../../service/src/testing/jpeg';
 
 type Service = Awaited<ReturnType<typeof startService>>;
 
@@ -104,7 +105,7 @@ describe('against the local service', () => {
 
   it('uploads a profile picture as the one multipart part the service accepts, and the device token', async () => {
     const id = await signIn('09120000105');
-    const jpeg = new Blob([Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9)]);
+    const jpeg = new Blob([new Uint8Array(jpegFile())]);
     const answer = await must(api.uploadProfilePicture(jpeg));
     expect(answer?.profileImage.url).toBeTruthy();
     expect((await must(api.getSignedInUser())).profileImage).toEqual(answer?.profileImage);

@@ -9,12 +9,10 @@ import { routeSchema, type Typed } from '../http/schema';
 import { idField } from '../http/validate';
 import type { Context } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
+import { checkJpeg, MAX_PICTURE_SIDE } from '../users/jpegFrame';
 import { UPLOAD_NAME, replacePicture } from '../users/profilePictures';
 
-// Profile pictures: one JPEG part named "image", kept under a random name.
-
-const isJpeg = (data: Buffer): boolean =>
-  data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
+// Profile pictures: one whole JPEG part named "image", of a sane size, kept under a random name.
 
 async function readImage(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
   if (!req.isMultipart()) throw badRequest('The upload must be a multipart form with one part named "image"');
@@ -31,7 +29,10 @@ async function readImage(req: FastifyRequest, maxBytes: number): Promise<Buffer>
   } catch {
     throw badRequest(`The picture must be at most ${maxBytes} bytes`);
   }
-  if (!isJpeg(data)) throw badRequest('The picture must be a JPEG image');
+  const jpeg = checkJpeg(data);
+  if (!jpeg.ok && jpeg.reason === 'too many pixels')
+    throw badRequest(`The picture must be at most ${MAX_PICTURE_SIDE} x ${MAX_PICTURE_SIDE} pixels`);
+  if (!jpeg.ok) throw badRequest('The picture must be a JPEG image');
   return data;
 }
 

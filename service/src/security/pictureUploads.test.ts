@@ -3,14 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { manualClock, startHarness, type Harness } from '../testing/harness';
+import { jpegFile } from '../testing/jpeg';
 
 // What once happened: 20 uploads at once left 19 files no user pointed at, and uploads had no limit.
 
-const jpeg = (fill: number) => {
-  const data = Buffer.alloc(1500, fill);
-  data.set([0xff, 0xd8, 0xff, 0xe0]);
-  return data;
-};
+const jpeg = (fill: number) => jpegFile({ size: 1500, fill });
 
 let h: Harness | undefined;
 let dir: string;

@@ -3,14 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
+import { jpegFile } from '../testing/jpeg';
 
 const MAX = 4096;
-const jpeg = (size: number) => {
-  const data = Buffer.alloc(size, 0x20);
-  data.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-  data.set([0xff, 0xd9], size - 2);
-  return data;
-};
+const jpeg = (size: number) => jpegFile({ size });
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
 
 let service: Harness;
