@@ -125,6 +125,14 @@ describe('the names a service listening on all addresses knows', () => {
     expect(cases.map((c) => known.knows(c))).toEqual([true, true, true, false, false]);
     table.wlan0 = [{ address: '10.0.0.9', family: 'IPv4' } as os.NetworkInterfaceInfo];
     expect(known.knows('10.0.0.9:8080')).toBe(true);
+    // Names set by the operator may carry a port or be bare IPv6 addresses.
+    const set = new KnownHosts('127.0.0.1', undefined, ['lan.test:8080', 'fd00::5', '[fd00::6]']);
+    expect(['lan.test:1', '[fd00::5]:1', '[fd00::6]', 'fd00.test'].map((c) => set.knows(c))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     // Bound to one address, the others of the machine are not ours to answer.
     const one = new KnownHosts('192.168.1.20', undefined);
     expect(['192.168.1.20:1', '10.0.0.9:1', '127.0.0.1:1'].map((c) => one.knows(c))).toEqual([

@@ -21,8 +21,9 @@ export function hostName(host: string): string {
   return name.toLowerCase().replace(/\.$/, '');
 }
 
+/** An address as a Host names it: a bare IPv6 address (two colons or more) in brackets. */
 const asHostName = (address: string): string =>
-  address.includes(':') && !address.startsWith('[') ? `[${address.toLowerCase()}]` : address.toLowerCase();
+  /:.*:/.test(address) && !address.startsWith('[') ? `[${address.toLowerCase()}]` : address.toLowerCase();
 
 export class KnownHosts {
   private readonly fixed: Set<string>;
