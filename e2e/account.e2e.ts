@@ -42,7 +42,7 @@ test('a new client signs in, registers with the terms, and reaches home and the 
   const keys = await storedKeys(app);
   expect(keys.infoRequired).toBe('true');
   expect(keys.token).toBeTruthy();
-  const register = app.getByRole('button', { name: 'ثبت نام در تاولین' });
+  const register = app.getByRole('button', { name: 'ثبت‌نام در تاولین' });
   await expect(register).toBeDisabled();
 
   const [name, family] = await app.getByRole('textbox').all();
@@ -88,21 +88,21 @@ test('a known client goes from verify straight to home', async ({ app, service }
 });
 
 test.describe('the update check on the splash screen', () => {
-  test('a forced update leaves only "بروز رسانی"', async ({ app, service }) => {
+  test('a forced update leaves only "به‌روزرسانی"', async ({ app, service }) => {
     // A development build also opens http: addresses; this one is the service's own.
     const url = service.url + '/files/update';
     await service.dev('/dev/config', { os: 'web', forceUpdateVersion: 999, latestVersion: 999, url });
     // The splash asks as soon as it is shown: a fresh start sees the new configuration.
     await app.reload();
     await app.getByRole('button', { name: ENTER }).click();
-    const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
+    const dialog = app.getByRole('alertdialog', { name: 'به‌روزرسانی' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('button')).toHaveText(['بروز رسانی']);
+    await expect(dialog.getByRole('button')).toHaveText(['به‌روزرسانی']);
     await app.keyboard.press('Escape');
     await app.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
     const popup = app.context().waitForEvent('page');
-    await dialog.getByRole('button', { name: 'بروز رسانی' }).click();
+    await dialog.getByRole('button', { name: 'به‌روزرسانی' }).click();
     await (await popup).waitForURL(url);
     await expect(dialog).toBeHidden();
     await expect(app.getByRole('button', { name: ENTER })).toHaveCount(0);
@@ -113,8 +113,8 @@ test.describe('the update check on the splash screen', () => {
     await service.dev('/dev/config', { os: 'web', forceUpdateVersion: 0, latestVersion: 999 });
     await app.reload();
     await app.getByRole('button', { name: ENTER }).click();
-    const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
-    await expect(dialog.getByRole('button')).toHaveText(['بروز رسانی', 'ادامه']);
+    const dialog = app.getByRole('alertdialog', { name: 'به‌روزرسانی' });
+    await expect(dialog.getByRole('button')).toHaveText(['به‌روزرسانی', 'ادامه']);
     await dialog.getByRole('button', { name: 'ادامه' }).click();
     await expect(app.getByTestId('top-login')).toBeVisible();
   });
@@ -133,7 +133,7 @@ test('with the service stopped, "تلاش مجدد" succeeds once it is back', a
     await page.unroute('**/api/config*');
     await page.getByRole('button', { name: ENTER }).click();
     const dialog = page.getByRole('alertdialog', { name: 'خطا' });
-    await expect(dialog.getByText('اتصال به اینترنت مقدور نمیباشد')).toBeVisible();
+    await expect(dialog.getByText('اتصال به اینترنت مقدور نمی‌باشد')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
     service = await startTestService({ port });

@@ -20,9 +20,9 @@ test('search finds "علي" in Arabic letters and a full name, says when nobody 
   service,
 }) => {
   await signedIn(app, service, SARA, 'false');
-  await app.getByTestId('top-home').getByRole('button', { name: 'جستجو' }).click();
+  await app.getByTestId('top-home').getByRole('button', { name: 'جست‌وجو' }).click();
   const screen = app.getByTestId('top-search');
-  const field = screen.getByRole('textbox', { name: 'جستجوی نام وکیل' });
+  const field = screen.getByRole('textbox', { name: 'جست‌وجوی نام وکیل' });
   const rows = screen.getByTestId('search-results').getByRole('button');
   const clear = screen.getByRole('button', { name: 'پاک کردن متن' });
   const nobody = screen.getByText('وکیلی با این نام پیدا نشد');
@@ -58,7 +58,7 @@ test('registration takes a family name with a non-joiner and refuses a name of s
 }) => {
   const login = await signedIn(app, service, '09351110001', 'true');
   await expect(app.getByTestId('top-userRegister')).toBeVisible();
-  const register = app.getByRole('button', { name: 'ثبت نام در تاولین' });
+  const register = app.getByRole('button', { name: 'ثبت‌نام در تاولین' });
   const name = app.getByRole('textbox', { name: 'نام', exact: true });
   const family = app.getByRole('textbox', { name: 'نام خانوادگی' });
   await app.getByRole('checkbox').click();

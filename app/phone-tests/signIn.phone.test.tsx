@@ -70,6 +70,6 @@ test('with the service out of reach, the splash says so in the strip and the dia
   // Nothing listens on the discard port.
   await startPhone({ ...service, url: 'http://127.0.0.1:9', webSocketUrl: 'ws://127.0.0.1:9/ws' });
   await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
-  expect(await screen.findByText('اتصال به اینترنت مقدور نمیباشد')).toBeTruthy();
+  expect(await screen.findByText('اتصال به اینترنت مقدور نمی‌باشد')).toBeTruthy();
   expect(await screen.findByText('اتصال به اینترنت برقرار نیست')).toBeTruthy();
 });

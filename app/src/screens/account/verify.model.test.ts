@@ -139,7 +139,7 @@ describe('VerifyModel resend', () => {
   });
 
   it.each([
-    ['no connection', offline, 'کد دوباره ارسال نشد. اتصال به اینترنت مقدور نمیباشد'],
+    ['no connection', offline, 'کد دوباره ارسال نشد. اتصال به اینترنت مقدور نمی‌باشد'],
     [
       'too many code requests',
       refused(429, 'Too many code requests', 45),
