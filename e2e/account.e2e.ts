@@ -87,6 +87,23 @@ test('a known client goes from verify straight to home', async ({ app, service }
   await expect(app.locator('[data-testid^="below-"]')).toHaveCount(0);
 });
 
+test('the mobile number reads left to right in its right-aligned field and is offered by autofill', async ({
+  app,
+}) => {
+  await app.getByRole('button', { name: ENTER }).click();
+  const field = app.getByRole('textbox', { name: 'شماره همراه' });
+  await expect(field).toHaveAttribute('autocomplete', 'tel');
+  await field.pressSequentially('۰۹۳۵ ۱۲۳ ۴۵۶۷');
+  await expect(field).toHaveValue('0935 123 4567');
+  const look = await field.evaluate((el) => {
+    const css = getComputedStyle(el);
+    return { direction: css.direction, textAlign: css.textAlign };
+  });
+  expect(look).toEqual({ direction: 'ltr', textAlign: 'right' });
+  await expect(app.getByText('مثال: ۰۹۱۲۳۴۵۶۷۸۹')).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('login.png') });
+});
+
 test.describe('the update check on the splash screen', () => {
   test('a forced update leaves only "به‌روزرسانی"', async ({ app, service }) => {
     // A development build also opens http: addresses; this one is the service's own.

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { entries as keychain } from './fakes/keychain';
 import { LAWYER_ROW, resetPhone, startPhone, stopPhones, top } from './phone';
 import { startPhoneService, type PhoneService } from './service';
@@ -29,7 +30,14 @@ test('a known client signs in with the SMS code, and the token goes to the secur
   const login = await top('login');
   const submit = await login.findByRole('button', { name: 'دریافت کد تایید' });
   expect(submit).toBeDisabled();
-  await fireEvent.changeText(login.getByLabelText('شماره همراه'), toPersian(mobile));
+  const field = login.getByLabelText('شماره همراه');
+  // The number reads left to right in its right-aligned field, and the system may fill it in.
+  expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+    writingDirection: 'ltr',
+    textAlign: 'right',
+  });
+  expect(field.props).toMatchObject({ autoComplete: 'tel', textContentType: 'telephoneNumber' });
+  await fireEvent.changeText(field, toPersian(mobile));
   expect(submit).toBeEnabled();
   await fireEvent.press(submit);
 
