@@ -26,9 +26,11 @@ async function signInThroughScreens(
   const code = await service.smsCode(mobile);
   // Box 0 takes the focus; each digit moves it on.
   await expect(app.getByLabel('رقم 1 کد تایید')).toBeFocused();
-  await app.keyboard.type(toPersian(code));
-  for (let i = 0; i < 5; i++) await expect(app.getByLabel(`رقم ${i + 1} کد تایید`)).toHaveValue(code[i]);
-  await app.getByRole('button', { name: ENTER }).click();
+  await app.keyboard.type(toPersian(code.slice(0, 4)));
+  for (let i = 0; i < 4; i++) await expect(app.getByLabel(`رقم ${i + 1} کد تایید`)).toHaveValue(code[i]);
+  await expect(app.getByRole('button', { name: ENTER })).toBeDisabled();
+  // The fifth digit signs in with no press.
+  await app.keyboard.type(toPersian(code[4]));
 }
 
 test('a new client signs in, registers with the terms, and reaches home and the drawer', async ({
@@ -85,6 +87,23 @@ test('a known client goes from verify straight to home', async ({ app, service }
   await signInThroughScreens(app, service, '09120000001');
   await expect(app.getByTestId('top-home')).toBeVisible();
   await expect(app.locator('[data-testid^="below-"]')).toHaveCount(0);
+});
+
+test('the code boxes offer the SMS code to autofill, and a whole code put in box 1 signs in', async ({
+  app,
+  service,
+}) => {
+  const mobile = '09120000001';
+  await app.getByRole('button', { name: ENTER }).click();
+  await app.getByRole('textbox').fill(mobile);
+  await app.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await expect(app.getByTestId('top-verify')).toBeVisible();
+  const first = app.getByLabel('رقم 1 کد تایید');
+  await expect(first).toHaveAttribute('autocomplete', 'one-time-code');
+  await expect(app.getByText(mobile, { exact: false })).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('verify.png') });
+  await first.fill(await service.smsCode(mobile));
+  await expect(app.getByTestId('top-home')).toBeVisible();
 });
 
 test('the mobile number reads left to right in its right-aligned field and is offered by autofill', async ({

@@ -110,8 +110,8 @@ test('signed out, the lawyer’s address leads through the login to the lawyer',
   await expect(app.getByTestId('top-login')).toBeVisible();
   await app.getByRole('button', { name: 'دریافت کد تایید' }).click();
   await expect(app.getByTestId('top-verify')).toBeVisible();
+  // The fifth digit signs in by itself.
   await app.keyboard.type(await service.smsCode(SARA));
-  await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-lawyerInfo').getByText(LAWYER)).toBeVisible();
   expect(pathOf(app)).toBe('/lawyers/1');
 

@@ -98,8 +98,8 @@ test('"+98 935 111 2233" signs in as 09351112233', async ({ app, service }) => {
 
   await expect(app.getByTestId('top-verify')).toBeVisible();
   await expect(app.getByText('09351112233', { exact: false })).toBeVisible();
+  // The fifth digit signs in by itself.
   await app.keyboard.type(await service.smsCode('09351112233'));
-  await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-userRegister')).toBeVisible();
   expect((await storedKeys(app)).token).toBeTruthy();
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { entries as keychain } from './fakes/keychain';
 import { LAWYER_ROW, resetPhone, startPhone, stopPhones, top } from './phone';
 import { startPhoneService, type PhoneService } from './service';
@@ -44,9 +44,17 @@ test('a known client signs in with the SMS code, and the token goes to the secur
   const verify = await top('verify');
   await verify.findByLabelText('رقم 1 کد تایید');
   const code = await service.smsCode(mobile);
-  for (let i = 0; i < 5; i++)
+  const first = verify.getByLabelText('رقم 1 کد تایید');
+  // The first box takes the code the system reads from the SMS.
+  expect(first.props).toMatchObject({
+    autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
+    textContentType: 'oneTimeCode',
+  });
+  for (let i = 0; i < 4; i++)
     await fireEvent.changeText(verify.getByLabelText(`رقم ${i + 1} کد تایید`), code[i]);
-  await fireEvent.press(verify.getByRole('button', { name: 'ورود به تاولین' }));
+  expect(verify.getByRole('button', { name: 'ورود به تاولین' })).toBeDisabled();
+  // The fifth digit signs in with no press.
+  await fireEvent.changeText(verify.getByLabelText('رقم 5 کد تایید'), code[4]);
 
   const home = await top('home');
   expect(await home.findByText('دعاوی حقوقی')).toBeTruthy();
