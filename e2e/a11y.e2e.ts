@@ -124,7 +124,7 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await expect(app.getByTestId('top-login')).toBeVisible();
     await scan(app, 'login', findings);
     await app.getByRole('textbox').fill('09351234567');
-    await app.getByRole('button', { name: 'دریافت کد تایید' }).click();
+    await app.getByRole('button', { name: 'دریافت کد تأیید' }).click();
     await expect(app.getByTestId('top-verify')).toBeVisible();
     await scan(app, 'verify', findings);
 

@@ -13,7 +13,7 @@ async function signInThroughScreens(
 ) {
   await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-login')).toBeVisible();
-  const submit = app.getByRole('button', { name: 'دریافت کد تایید' });
+  const submit = app.getByRole('button', { name: 'دریافت کد تأیید' });
   await expect(submit).toBeDisabled();
   await expect(app.getByText('شماره همراه خود را وارد کنید')).toBeVisible();
   const field = app.getByRole('textbox');
@@ -25,9 +25,9 @@ async function signInThroughScreens(
   await expect(app.getByText(mobile, { exact: false })).toBeVisible();
   const code = await service.smsCode(mobile);
   // Box 0 takes the focus; each digit moves it on.
-  await expect(app.getByLabel('رقم 1 کد تایید')).toBeFocused();
+  await expect(app.getByLabel('رقم 1 کد تأیید')).toBeFocused();
   await app.keyboard.type(toPersian(code.slice(0, 4)));
-  for (let i = 0; i < 4; i++) await expect(app.getByLabel(`رقم ${i + 1} کد تایید`)).toHaveValue(code[i]);
+  for (let i = 0; i < 4; i++) await expect(app.getByLabel(`رقم ${i + 1} کد تأیید`)).toHaveValue(code[i]);
   await expect(app.getByRole('button', { name: ENTER })).toBeDisabled();
   // The fifth digit signs in with no press.
   await app.keyboard.type(toPersian(code[4]));
@@ -96,9 +96,9 @@ test('the code boxes offer the SMS code to autofill, and a whole code put in box
   const mobile = '09120000001';
   await app.getByRole('button', { name: ENTER }).click();
   await app.getByRole('textbox').fill(mobile);
-  await app.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await app.getByRole('button', { name: 'دریافت کد تأیید' }).click();
   await expect(app.getByTestId('top-verify')).toBeVisible();
-  const first = app.getByLabel('رقم 1 کد تایید');
+  const first = app.getByLabel('رقم 1 کد تأیید');
   await expect(first).toHaveAttribute('autocomplete', 'one-time-code');
   await expect(app.getByText(mobile, { exact: false })).toBeVisible();
   await app.screenshot({ path: test.info().outputPath('verify.png') });

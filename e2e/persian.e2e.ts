@@ -87,7 +87,7 @@ test('"+98 935 111 2233" signs in as 09351112233', async ({ app, service }) => {
   await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-login')).toBeVisible();
   const field = app.getByRole('textbox');
-  const submit = app.getByRole('button', { name: 'دریافت کد تایید' });
+  const submit = app.getByRole('button', { name: 'دریافت کد تأیید' });
   await field.pressSequentially('+98 935 111 223', { delay: 20 });
   await expect(app.getByText('شماره همراه خود را درست وارد کنید')).toBeVisible();
   await expect(submit).toBeDisabled();

@@ -28,7 +28,7 @@ test('a known client signs in with the SMS code, and the token goes to the secur
   await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
 
   const login = await top('login');
-  const submit = await login.findByRole('button', { name: 'دریافت کد تایید' });
+  const submit = await login.findByRole('button', { name: 'دریافت کد تأیید' });
   expect(submit).toBeDisabled();
   const field = login.getByLabelText('شماره همراه');
   // The number reads left to right in its right-aligned field, and the system may fill it in.
@@ -42,19 +42,19 @@ test('a known client signs in with the SMS code, and the token goes to the secur
   await fireEvent.press(submit);
 
   const verify = await top('verify');
-  await verify.findByLabelText('رقم 1 کد تایید');
+  await verify.findByLabelText('رقم 1 کد تأیید');
   const code = await service.smsCode(mobile);
-  const first = verify.getByLabelText('رقم 1 کد تایید');
+  const first = verify.getByLabelText('رقم 1 کد تأیید');
   // The first box takes the code the system reads from the SMS.
   expect(first.props).toMatchObject({
     autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
     textContentType: 'oneTimeCode',
   });
   for (let i = 0; i < 4; i++)
-    await fireEvent.changeText(verify.getByLabelText(`رقم ${i + 1} کد تایید`), code[i]);
+    await fireEvent.changeText(verify.getByLabelText(`رقم ${i + 1} کد تأیید`), code[i]);
   expect(verify.getByRole('button', { name: 'ورود به تاولین' })).toBeDisabled();
   // The fifth digit signs in with no press.
-  await fireEvent.changeText(verify.getByLabelText('رقم 5 کد تایید'), code[4]);
+  await fireEvent.changeText(verify.getByLabelText('رقم 5 کد تأیید'), code[4]);
 
   const home = await top('home');
   expect(await home.findByText('دعاوی حقوقی')).toBeTruthy();

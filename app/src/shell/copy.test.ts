@@ -84,6 +84,8 @@ const RULES: [string, RegExp, string, string][] = [
   ['ثبت‌نام with a space', /ثبت نام/u, 'ثبت نام در تاولین', 'ثبت‌نام در تاولین'],
   ['پنج‌شنبه without its ZWNJ', /پنجشنبه/u, 'پنجشنبه و جمعه', 'پنج‌شنبه و جمعه'],
   ['مشاوره misspelt', /مشاره/u, 'حوزه‌های مشاره', 'حوزه‌های مشاوره'],
+  ['تأیید without its hamza', /تایید/u, 'کد تایید', 'کد تأیید'],
+  ['لطفاً without its tanvin', /لطفا(?![ً\u064B])/u, 'لطفا صبر کنید', 'لطفاً صبر کنید'],
 ];
 
 describe('the Persian texts', () => {

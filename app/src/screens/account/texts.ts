@@ -3,7 +3,7 @@ export const texts = {
   splash: {
     tagline: 'بستری برای ارتباط با وکلا و مشاوران حقوقی، مهاجرت، مالیات و ...',
     enter: 'ورود به تاولین',
-    wait: 'لطفا صبر کنید',
+    wait: 'لطفاً صبر کنید',
     updateTitle: 'به‌روزرسانی',
     forceMessage: 'برای استفاده از تاولین می‌بایست نرم‌افزار را به‌روزرسانی کنید.',
     update: 'به‌روزرسانی',
@@ -17,18 +17,18 @@ export const texts = {
     title: 'ورود به تاولین',
     phone: 'شماره همراه',
     phoneHint: 'مثال: ۰۹۱۲۳۴۵۶۷۸۹',
-    submit: 'دریافت کد تایید',
+    submit: 'دریافت کد تأیید',
   },
   verify: {
     title: 'ویرایش شماره همراه',
-    sentBefore: 'کد تایید به شماره ',
+    sentBefore: 'کد تأیید به شماره ',
     sentAfter: ' از طریق پیامک ارسال شد.',
     resend: 'ارسال مجدد کد',
     countDownBefore: ' - ',
     countDownAfter: ' ثانیه',
     submit: 'ورود به تاولین',
     /** Spoken name of a code box; boxes are counted from 1, left to right. */
-    box: (n: number) => 'رقم ' + n + ' کد تایید',
+    box: (n: number) => 'رقم ' + n + ' کد تأیید',
   },
   register: {
     title: 'ثبت‌نام در تاولین',
