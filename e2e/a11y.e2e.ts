@@ -124,7 +124,7 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await expect(app.getByTestId('top-login')).toBeVisible();
     await scan(app, 'login', findings);
     await app.getByRole('textbox').fill('09351234567');
-    await app.getByRole('button', { name: 'دریافت کد تایید' }).click();
+    await app.getByRole('button', { name: 'دریافت کد تأیید' }).click();
     await expect(app.getByTestId('top-verify')).toBeVisible();
     await scan(app, 'verify', findings);
 
@@ -169,7 +169,7 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await scan(app, 'wallet', findings);
 
     await home(app);
-    await app.getByTestId('top-home').getByRole('button', { name: 'جستجو' }).click();
+    await app.getByTestId('top-home').getByRole('button', { name: 'جست‌وجو' }).click();
     await app.getByTestId('top-search').getByRole('textbox').fill('علی');
     await expect(app.getByTestId('search-results').getByRole('button').first()).toBeVisible();
     await scan(app, 'search', findings);
@@ -269,8 +269,8 @@ test('the keyboard: a dialog takes the focus and keeps the screen behind out of 
   await app.reload();
   await app.getByRole('button', { name: ENTER }).focus();
   await app.keyboard.press('Enter');
-  const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
-  await expect(dialog.getByRole('button', { name: 'بروز رسانی' })).toBeFocused();
+  const dialog = app.getByRole('alertdialog', { name: 'به‌روزرسانی' });
+  await expect(dialog.getByRole('button', { name: 'به‌روزرسانی' })).toBeFocused();
   for (let i = 0; i < 6; i++) {
     await app.keyboard.press('Tab');
     const behind = await app.evaluate(() => document.activeElement?.closest('main') != null);

@@ -13,7 +13,7 @@ async function signInThroughScreens(
 ) {
   await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-login')).toBeVisible();
-  const submit = app.getByRole('button', { name: 'دریافت کد تایید' });
+  const submit = app.getByRole('button', { name: 'دریافت کد تأیید' });
   await expect(submit).toBeDisabled();
   await expect(app.getByText('شماره همراه خود را وارد کنید')).toBeVisible();
   const field = app.getByRole('textbox');
@@ -25,10 +25,12 @@ async function signInThroughScreens(
   await expect(app.getByText(mobile, { exact: false })).toBeVisible();
   const code = await service.smsCode(mobile);
   // Box 0 takes the focus; each digit moves it on.
-  await expect(app.getByLabel('رقم 1 کد تایید')).toBeFocused();
-  await app.keyboard.type(toPersian(code));
-  for (let i = 0; i < 5; i++) await expect(app.getByLabel(`رقم ${i + 1} کد تایید`)).toHaveValue(code[i]);
-  await app.getByRole('button', { name: ENTER }).click();
+  await expect(app.getByLabel('رقم 1 کد تأیید')).toBeFocused();
+  await app.keyboard.type(toPersian(code.slice(0, 4)));
+  for (let i = 0; i < 4; i++) await expect(app.getByLabel(`رقم ${i + 1} کد تأیید`)).toHaveValue(code[i]);
+  await expect(app.getByRole('button', { name: ENTER })).toBeDisabled();
+  // The fifth digit signs in with no press.
+  await app.keyboard.type(toPersian(code[4]));
 }
 
 test('a new client signs in, registers with the terms, and reaches home and the drawer', async ({
@@ -42,7 +44,7 @@ test('a new client signs in, registers with the terms, and reaches home and the 
   const keys = await storedKeys(app);
   expect(keys.infoRequired).toBe('true');
   expect(keys.token).toBeTruthy();
-  const register = app.getByRole('button', { name: 'ثبت نام در تاولین' });
+  const register = app.getByRole('button', { name: 'ثبت‌نام در تاولین' });
   await expect(register).toBeDisabled();
 
   const [name, family] = await app.getByRole('textbox').all();
@@ -87,22 +89,56 @@ test('a known client goes from verify straight to home', async ({ app, service }
   await expect(app.locator('[data-testid^="below-"]')).toHaveCount(0);
 });
 
+test('the code boxes offer the SMS code to autofill, and a whole code put in box 1 signs in', async ({
+  app,
+  service,
+}) => {
+  const mobile = '09120000001';
+  await app.getByRole('button', { name: ENTER }).click();
+  await app.getByRole('textbox').fill(mobile);
+  await app.getByRole('button', { name: 'دریافت کد تأیید' }).click();
+  await expect(app.getByTestId('top-verify')).toBeVisible();
+  const first = app.getByLabel('رقم 1 کد تأیید');
+  await expect(first).toHaveAttribute('autocomplete', 'one-time-code');
+  await expect(app.getByText(mobile, { exact: false })).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('verify.png') });
+  await first.fill(await service.smsCode(mobile));
+  await expect(app.getByTestId('top-home')).toBeVisible();
+});
+
+test('the mobile number reads left to right in its right-aligned field and is offered by autofill', async ({
+  app,
+}) => {
+  await app.getByRole('button', { name: ENTER }).click();
+  const field = app.getByRole('textbox', { name: 'شماره همراه' });
+  await expect(field).toHaveAttribute('autocomplete', 'tel');
+  await field.pressSequentially('۰۹۳۵ ۱۲۳ ۴۵۶۷');
+  await expect(field).toHaveValue('0935 123 4567');
+  const look = await field.evaluate((el) => {
+    const css = getComputedStyle(el);
+    return { direction: css.direction, textAlign: css.textAlign };
+  });
+  expect(look).toEqual({ direction: 'ltr', textAlign: 'right' });
+  await expect(app.getByText('مثال: ۰۹۱۲۳۴۵۶۷۸۹')).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('login.png') });
+});
+
 test.describe('the update check on the splash screen', () => {
-  test('a forced update leaves only "بروز رسانی"', async ({ app, service }) => {
+  test('a forced update leaves only "به‌روزرسانی"', async ({ app, service }) => {
     // A development build also opens http: addresses; this one is the service's own.
     const url = service.url + '/files/update';
     await service.dev('/dev/config', { os: 'web', forceUpdateVersion: 999, latestVersion: 999, url });
     // The splash asks as soon as it is shown: a fresh start sees the new configuration.
     await app.reload();
     await app.getByRole('button', { name: ENTER }).click();
-    const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
+    const dialog = app.getByRole('alertdialog', { name: 'به‌روزرسانی' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('button')).toHaveText(['بروز رسانی']);
+    await expect(dialog.getByRole('button')).toHaveText(['به‌روزرسانی']);
     await app.keyboard.press('Escape');
     await app.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
     const popup = app.context().waitForEvent('page');
-    await dialog.getByRole('button', { name: 'بروز رسانی' }).click();
+    await dialog.getByRole('button', { name: 'به‌روزرسانی' }).click();
     await (await popup).waitForURL(url);
     await expect(dialog).toBeHidden();
     await expect(app.getByRole('button', { name: ENTER })).toHaveCount(0);
@@ -113,8 +149,8 @@ test.describe('the update check on the splash screen', () => {
     await service.dev('/dev/config', { os: 'web', forceUpdateVersion: 0, latestVersion: 999 });
     await app.reload();
     await app.getByRole('button', { name: ENTER }).click();
-    const dialog = app.getByRole('alertdialog', { name: 'به روز رسانی' });
-    await expect(dialog.getByRole('button')).toHaveText(['بروز رسانی', 'ادامه']);
+    const dialog = app.getByRole('alertdialog', { name: 'به‌روزرسانی' });
+    await expect(dialog.getByRole('button')).toHaveText(['به‌روزرسانی', 'ادامه']);
     await dialog.getByRole('button', { name: 'ادامه' }).click();
     await expect(app.getByTestId('top-login')).toBeVisible();
   });
@@ -133,7 +169,7 @@ test('with the service stopped, "تلاش مجدد" succeeds once it is back', a
     await page.unroute('**/api/config*');
     await page.getByRole('button', { name: ENTER }).click();
     const dialog = page.getByRole('alertdialog', { name: 'خطا' });
-    await expect(dialog.getByText('اتصال به اینترنت مقدور نمیباشد')).toBeVisible();
+    await expect(dialog.getByText('اتصال به اینترنت مقدور نمی‌باشد')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
     service = await startTestService({ port });

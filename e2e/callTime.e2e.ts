@@ -94,7 +94,7 @@ test('with just over a minute of credit the call warns, ends by itself, and the 
     // Less than a minute of credit left from the start: the strip shows at once, the cost beside it.
     const warning = page.getByTestId('credit-warning');
     await expect(warning).toHaveText('اعتبار شما رو به پایان است');
-    await expect(page.getByTestId('call-money')).toContainText('هزینه تا کنون:');
+    await expect(page.getByTestId('call-money')).toContainText('هزینه تاکنون:');
     await page.screenshot({ path: test.info().outputPath('call-warning.png') });
 
     const receipt = page.getByTestId('receipt');

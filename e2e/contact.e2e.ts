@@ -5,9 +5,9 @@ import { expect, setStoredKeys, storedKeys, test, type Service } from './fixture
 const SARA = '09120000001';
 const ENTRY = 'ارتباط با وکیل';
 const FREE = 'هزینه مکالمه: رایگان';
-const CLOSED = 'در حال حاضر تماس با وکیل مقدور نمیباشد';
+const CLOSED = 'در حال حاضر تماس با وکیل مقدور نمی‌باشد';
 const TIP =
-  'این امکان برای ارتباطی مقرون به صرفه بین شما و وکیل خود جهت پیگیری و هماهنگیها درنظر گرفته شده است.';
+  'این امکان برای ارتباطی مقرون به صرفه بین شما و وکیل خود جهت پیگیری و هماهنگی‌ها در نظر گرفته شده است.';
 // The accent's shade for small text (#94601f), readable on white.
 const ACCENT = 'rgb(148, 96, 31)';
 const RED = 'rgb(181, 71, 42)';

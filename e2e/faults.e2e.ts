@@ -118,7 +118,7 @@ const SCREENS: Screen[] = [
       app
         .getByTestId('top-lawyerContact')
         .getByText('هزینه مکالمه: رایگان')
-        .or(app.getByTestId('top-lawyerContact').getByText('در حال حاضر تماس با وکیل مقدور نمیباشد'))
+        .or(app.getByTestId('top-lawyerContact').getByText('در حال حاضر تماس با وکیل مقدور نمی‌باشد'))
         .first(),
   },
   {
@@ -220,7 +220,7 @@ for (const screen of SCREENS) {
       await expect(where.getByText('0 تومان')).toHaveCount(0);
       await expect(where.getByText(/^0 وکیل/)).toHaveCount(0);
       await expect(where.getByText('شما تا به حال مشاوره\u200cای دریافت نکردید.')).toHaveCount(0);
-      await expect(where.getByText('تا کنون وکیلی شما رو به عنوان موکل معرفی نکرده است')).toHaveCount(0);
+      await expect(where.getByText('تاکنون وکیلی شما را به عنوان موکل معرفی نکرده است')).toHaveCount(0);
 
       await app.unroute(screen.url);
       if (screen.name === 'receipt list') {

@@ -56,7 +56,7 @@ test.describe('the page draws the splash before the app has loaded', () => {
         await drawn.focus();
         await page.keyboard.press(how);
       }
-      await expect(page.getByLabel('لطفا صبر کنید')).toBeVisible();
+      await expect(page.getByLabel('لطفاً صبر کنید')).toBeVisible();
       await expect(page.getByRole('button', { name: ENTER })).toHaveCount(0);
       release();
       // The app takes the press as its own: the update check, then the login.
@@ -114,7 +114,7 @@ test.describe('the page draws the splash before the app has loaded', () => {
     );
     await page.goto(service.url + '/', { waitUntil: 'commit' });
     await page.locator('#first-paint').getByRole('button', { name: ENTER }).click();
-    await expect(page.getByLabel('لطفا صبر کنید')).toBeVisible();
+    await expect(page.getByLabel('لطفاً صبر کنید')).toBeVisible();
     await expect(page.getByTestId('top-login')).toBeVisible({ timeout: 15_000 });
     expect(refused).toBe(2);
   });

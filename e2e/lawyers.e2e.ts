@@ -6,7 +6,7 @@ import { expect, setStoredKeys, startTestService, test, type Service } from './f
 const SARA = '09120000001';
 const AREA = 'دعاوی حقوقی';
 const CALL = 'تماس با مشاور';
-const OFFLINE_WARNING = 'تماس با مشاور تنها در ساعات مشاوره امکانپذیر میباشد.';
+const OFFLINE_WARNING = 'تماس با مشاور تنها در ساعات مشاوره امکان‌پذیر می‌باشد.';
 
 async function signedInHome(app: Page, service: Service): Promise<number> {
   const login = await service.signIn(SARA);

@@ -103,15 +103,15 @@ test('signed out, the lawyer’s address leads through the login to the lawyer',
   await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-login')).toBeVisible();
   await app.getByRole('textbox').fill(SARA);
-  await app.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await app.getByRole('button', { name: 'دریافت کد تأیید' }).click();
   await expect(app.getByTestId('top-verify')).toBeVisible();
   // Back on the code screen is the code screen's own back: to the login, not out of the app.
   await app.goBack();
   await expect(app.getByTestId('top-login')).toBeVisible();
-  await app.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await app.getByRole('button', { name: 'دریافت کد تأیید' }).click();
   await expect(app.getByTestId('top-verify')).toBeVisible();
+  // The fifth digit signs in by itself.
   await app.keyboard.type(await service.smsCode(SARA));
-  await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-lawyerInfo').getByText(LAWYER)).toBeVisible();
   expect(pathOf(app)).toBe('/lawyers/1');
 

@@ -20,9 +20,9 @@ test('search finds "علي" in Arabic letters and a full name, says when nobody 
   service,
 }) => {
   await signedIn(app, service, SARA, 'false');
-  await app.getByTestId('top-home').getByRole('button', { name: 'جستجو' }).click();
+  await app.getByTestId('top-home').getByRole('button', { name: 'جست‌وجو' }).click();
   const screen = app.getByTestId('top-search');
-  const field = screen.getByRole('textbox', { name: 'جستجوی نام وکیل' });
+  const field = screen.getByRole('textbox', { name: 'جست‌وجوی نام وکیل' });
   const rows = screen.getByTestId('search-results').getByRole('button');
   const clear = screen.getByRole('button', { name: 'پاک کردن متن' });
   const nobody = screen.getByText('وکیلی با این نام پیدا نشد');
@@ -58,7 +58,7 @@ test('registration takes a family name with a non-joiner and refuses a name of s
 }) => {
   const login = await signedIn(app, service, '09351110001', 'true');
   await expect(app.getByTestId('top-userRegister')).toBeVisible();
-  const register = app.getByRole('button', { name: 'ثبت نام در تاولین' });
+  const register = app.getByRole('button', { name: 'ثبت‌نام در تاولین' });
   const name = app.getByRole('textbox', { name: 'نام', exact: true });
   const family = app.getByRole('textbox', { name: 'نام خانوادگی' });
   await app.getByRole('checkbox').click();
@@ -87,7 +87,7 @@ test('"+98 935 111 2233" signs in as 09351112233', async ({ app, service }) => {
   await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-login')).toBeVisible();
   const field = app.getByRole('textbox');
-  const submit = app.getByRole('button', { name: 'دریافت کد تایید' });
+  const submit = app.getByRole('button', { name: 'دریافت کد تأیید' });
   await field.pressSequentially('+98 935 111 223', { delay: 20 });
   await expect(app.getByText('شماره همراه خود را درست وارد کنید')).toBeVisible();
   await expect(submit).toBeDisabled();
@@ -98,8 +98,8 @@ test('"+98 935 111 2233" signs in as 09351112233', async ({ app, service }) => {
 
   await expect(app.getByTestId('top-verify')).toBeVisible();
   await expect(app.getByText('09351112233', { exact: false })).toBeVisible();
+  // The fifth digit signs in by itself.
   await app.keyboard.type(await service.smsCode('09351112233'));
-  await app.getByRole('button', { name: ENTER }).click();
   await expect(app.getByTestId('top-userRegister')).toBeVisible();
   expect((await storedKeys(app)).token).toBeTruthy();
 });

@@ -107,7 +107,7 @@ test('opened without a network after a first visit, the app starts from its work
 
     // The update check cannot reach the service: the splash's own dialog, with its retry.
     await page.getByRole('button', { name: ENTER }).click();
-    await expect(page.getByText('اتصال به اینترنت مقدور نمیباشد')).toBeVisible();
+    await expect(page.getByText('اتصال به اینترنت مقدور نمی‌باشد')).toBeVisible();
 
     // Back online, the strip stays until a request gets through.
     await context.setOffline(false);

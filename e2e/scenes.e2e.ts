@@ -23,7 +23,7 @@ test('a scene whose code is dropped once shows its frame, then its problem, and 
   await app.getByRole('button', { name: ENTER }).click();
   const login = app.getByTestId('top-login');
   await expect(login.getByTestId('problem-state')).toBeVisible();
-  await expect(login.getByTestId('problem-state')).toContainText('اتصال به اینترنت مقدور نمیباشد');
+  await expect(login.getByTestId('problem-state')).toContainText('اتصال به اینترنت مقدور نمی‌باشد');
   await app.screenshot({ path: test.info().outputPath('scene-problem.png') });
   await login.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect(login.getByRole('textbox')).toBeVisible();

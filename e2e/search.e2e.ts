@@ -63,11 +63,11 @@ test('typing searches from the third letter; a result opens the profile and back
   expect(expected.length).toBeGreaterThan(0);
 
   const searches = searchesOf(app);
-  await app.getByRole('button', { name: 'جستجو' }).click();
+  await app.getByRole('button', { name: 'جست‌وجو' }).click();
   const screen = app.getByTestId('top-search');
   const field = screen.getByRole('textbox');
   await expect(field).toBeFocused();
-  await expect(field).toHaveAttribute('placeholder', 'جستجوی نام وکیل');
+  await expect(field).toHaveAttribute('placeholder', 'جست‌وجوی نام وکیل');
 
   await field.pressSequentially(TEXT.slice(0, 2), { delay: 50 });
   await expect(field).toHaveValue(TEXT.slice(0, 2));

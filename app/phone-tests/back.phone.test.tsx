@@ -59,9 +59,10 @@ onAndroid('back does not pass a dialog that only its buttons may close', async (
   try {
     const phone = await startPhone(service);
     await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
-    expect(await screen.findByText('به روز رسانی')).toBeTruthy();
+    // The dialog's title and its button read the same.
+    expect(await screen.findAllByText('به‌روزرسانی')).toHaveLength(2);
     expect(await pressBack()).toBe(false);
-    expect(screen.getByText('به روز رسانی')).toBeTruthy();
+    expect(screen.getAllByText('به‌روزرسانی')).toHaveLength(2);
     expect(phone.app.navigator.describe()).toBe('splash');
   } finally {
     await service.dev('/dev/config', { os: 'android', forceUpdateVersion: 0, latestVersion: 0 });

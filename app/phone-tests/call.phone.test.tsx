@@ -169,7 +169,7 @@ test('a priced call shows its running cost and the time the wallet pays for, as 
   // Three minutes' worth pays for the call's first three minutes, of which a second has gone: the
   // screen counts the whole minutes left.
   const money = await call.findByTestId('call-money');
-  expect(within(money).getByText('هزینه تا کنون: 0 تومان')).toBeTruthy();
+  expect(within(money).getByText('هزینه تاکنون: 0 تومان')).toBeTruthy();
   expect(within(money).getByText('زمان باقی\u200cمانده: 2 دقیقه')).toBeTruthy();
   const billing = await lawyer.next((m) => m.type === 'billing');
   expect(billing).toMatchObject({ minutePrice: price, charged: 0 });

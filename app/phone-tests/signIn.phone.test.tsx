@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { entries as keychain } from './fakes/keychain';
 import { LAWYER_ROW, resetPhone, startPhone, stopPhones, top } from './phone';
 import { startPhoneService, type PhoneService } from './service';
@@ -27,18 +28,33 @@ test('a known client signs in with the SMS code, and the token goes to the secur
   await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
 
   const login = await top('login');
-  const submit = await login.findByRole('button', { name: 'دریافت کد تایید' });
+  const submit = await login.findByRole('button', { name: 'دریافت کد تأیید' });
   expect(submit).toBeDisabled();
-  await fireEvent.changeText(login.getByLabelText('شماره همراه'), toPersian(mobile));
+  const field = login.getByLabelText('شماره همراه');
+  // The number reads left to right in its right-aligned field, and the system may fill it in.
+  expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+    writingDirection: 'ltr',
+    textAlign: 'right',
+  });
+  expect(field.props).toMatchObject({ autoComplete: 'tel', textContentType: 'telephoneNumber' });
+  await fireEvent.changeText(field, toPersian(mobile));
   expect(submit).toBeEnabled();
   await fireEvent.press(submit);
 
   const verify = await top('verify');
-  await verify.findByLabelText('رقم 1 کد تایید');
+  await verify.findByLabelText('رقم 1 کد تأیید');
   const code = await service.smsCode(mobile);
-  for (let i = 0; i < 5; i++)
-    await fireEvent.changeText(verify.getByLabelText(`رقم ${i + 1} کد تایید`), code[i]);
-  await fireEvent.press(verify.getByRole('button', { name: 'ورود به تاولین' }));
+  const first = verify.getByLabelText('رقم 1 کد تأیید');
+  // The first box takes the code the system reads from the SMS.
+  expect(first.props).toMatchObject({
+    autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
+    textContentType: 'oneTimeCode',
+  });
+  for (let i = 0; i < 4; i++)
+    await fireEvent.changeText(verify.getByLabelText(`رقم ${i + 1} کد تأیید`), code[i]);
+  expect(verify.getByRole('button', { name: 'ورود به تاولین' })).toBeDisabled();
+  // The fifth digit signs in with no press.
+  await fireEvent.changeText(verify.getByLabelText('رقم 5 کد تأیید'), code[4]);
 
   const home = await top('home');
   expect(await home.findByText('دعاوی حقوقی')).toBeTruthy();
@@ -70,6 +86,6 @@ test('with the service out of reach, the splash says so in the strip and the dia
   // Nothing listens on the discard port.
   await startPhone({ ...service, url: 'http://127.0.0.1:9', webSocketUrl: 'ws://127.0.0.1:9/ws' });
   await fireEvent.press(await screen.findByRole('button', { name: 'ورود به تاولین' }));
-  expect(await screen.findByText('اتصال به اینترنت مقدور نمیباشد')).toBeTruthy();
+  expect(await screen.findByText('اتصال به اینترنت مقدور نمی‌باشد')).toBeTruthy();
   expect(await screen.findByText('اتصال به اینترنت برقرار نیست')).toBeTruthy();
 });

@@ -2,7 +2,7 @@
 // and `actionFailedText` in a toast after an action that did not go through.
 import type { Problem } from './outcome';
 
-export const PROBLEM_OFFLINE = 'اتصال به اینترنت مقدور نمیباشد';
+export const PROBLEM_OFFLINE = 'اتصال به اینترنت مقدور نمی‌باشد';
 export const PROBLEM_SERVER = 'خطایی در سرور رخ داد. کمی بعد دوباره تلاش کنید.';
 export const PROBLEM_BAD_ANSWER = 'پاسخ سرور قابل استفاده نبود. کمی بعد دوباره تلاش کنید.';
 export const PROBLEM_NOT_FOUND = 'موردی که خواستید پیدا نشد.';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FieldInput } from './FieldInput';
-import { render, tagsWith } from '../testing/testMarkup';
+import { cssOf, render, tagsWith } from '../testing/testMarkup';
 
 const TITLE = 'شماره همراه';
 const HINT = 'مثال: ۰۹۱۲۳۴۵۶۷۸۹';
@@ -53,5 +53,26 @@ describe('FieldInput text input', () => {
     expect(input).toMatch(/inputMode="decimal"/i);
     expect(input).toMatch(/enterKeyHint="done"/i);
     expect(input).toContain('autofocus=""');
+  });
+});
+
+describe('FieldInput direction and autofill', () => {
+  const NUMBER = '۰۹۳۵ ۱۲۳ ۴۵۶۷';
+  it.each([
+    [
+      'a phone number reads left to right, aligned right',
+      { ltr: true, autoComplete: 'tel' as const },
+      'ltr',
+      'tel',
+    ],
+    ['a plain field reads right to left, aligned right', {}, 'rtl', undefined],
+  ])('%s', (_label, props, direction, autoComplete) => {
+    const html = render(<FieldInput title={TITLE} value={NUMBER} icon="ic-phone" testID="f" {...props} />);
+    const css = cssOf(html, 'data-testid', 'f');
+    expect(css.direction).toBe(direction);
+    expect(css['text-align']).toBe('right');
+    const [input] = tagsWith(html, 'data-testid', 'f');
+    expect(/autoComplete="([^"]*)"/.exec(input)?.[1]).toBe(autoComplete);
+    expect(input).toContain(`value="${NUMBER}"`);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { colors } from './colors';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
@@ -27,6 +27,12 @@ export interface FieldInputProps {
   left?: ReactNode;
   /** Test id of the text input; its block gets the same id with "-block". */
   testID?: string;
+  /** The typed text reads left to right (a phone number), still aligned right like the rest. */
+  ltr?: boolean;
+  /** What the system may offer to fill in (the browser's autocomplete, Android's autofill). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The same for iOS. */
+  textContentType?: TextInputProps['textContentType'];
 }
 
 /** The field's name and the fragment read as one sentence. */
@@ -51,6 +57,9 @@ export function FieldInput({
   onChangeText,
   left,
   testID,
+  ltr = false,
+  autoComplete,
+  textContentType,
 }: FieldInputProps) {
   const failing = hasError(error);
   return (
@@ -60,13 +69,15 @@ export function FieldInput({
           <PictureView picture={icon} size={24} />
         </View>
         <TextInput
-          style={styles.input}
+          style={[styles.input, ltr && styles.inputLtr]}
           value={value}
           placeholder={title}
           placeholderTextColor={KitColors.neutralGrey}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
           autoFocus={autoFocus}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
           onChangeText={(text) => onChangeText?.(text)}
           accessibilityLabel={title}
           testID={testID}
@@ -113,6 +124,8 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     paddingHorizontal: 4,
   },
+  // Digit groups laid out right to left would read backwards.
+  inputLtr: { writingDirection: 'ltr' },
   underline: { height: 1, marginHorizontal: 16 },
   underlineNormal: { backgroundColor: KitColors.neutralGrey },
   underlineError: { backgroundColor: KitColors.errorRed },

@@ -42,7 +42,7 @@ describe('FloatingButton as drawn', () => {
   });
 
   it('is named by its picture unless the caller names it', () => {
-    expect(render(<FloatingButton icon="ic-search" />)).toContain('aria-label="جستجو"');
+    expect(render(<FloatingButton icon="ic-search" />)).toContain('aria-label="جست‌وجو"');
     expect(render(<FloatingButton icon="ic-call" accessibilityLabel="پایان تماس" />)).toContain(
       'aria-label="پایان تماس"',
     );

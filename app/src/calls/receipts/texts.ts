@@ -4,7 +4,7 @@ export const texts = {
     lawyerTitle: 'مشاور',
     userTitle: 'کاربر',
     contactPrefix: 'ارتباط با ',
-    wait: 'لطفا صبر کنید',
+    wait: 'لطفاً صبر کنید',
     title: 'رسید هزینه مشاوره',
     subject: 'موضوع',
     price: 'هزینه',

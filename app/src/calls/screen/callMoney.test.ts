@@ -12,9 +12,9 @@ const view = (patch: Partial<BillingView>): BillingView => ({
 
 describe('call money texts', () => {
   it.each([
-    ['nothing charged yet', view({ charged: 0 }), 'هزینه تا کنون: 0 تومان'],
-    ['two minutes at 5,000 Rials', view({ charged: 10_000 }), 'هزینه تا کنون: 1,000 تومان'],
-    ['a free call', view({ free: true, msLeft: null }), 'هزینه تا کنون: رایگان'],
+    ['nothing charged yet', view({ charged: 0 }), 'هزینه تاکنون: 0 تومان'],
+    ['two minutes at 5,000 Rials', view({ charged: 10_000 }), 'هزینه تاکنون: 1,000 تومان'],
+    ['a free call', view({ free: true, msLeft: null }), 'هزینه تاکنون: رایگان'],
   ])('cost with %s', (_label, v, text) => {
     expect(costText(v)).toBe(text);
   });

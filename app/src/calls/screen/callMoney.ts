@@ -4,7 +4,7 @@ import { formatAmount } from '../../core/money';
 import { texts as callTexts } from '../texts';
 import { texts } from './texts';
 
-/** The running cost: "هزینه تا کنون: 1,000 تومان", or free. */
+/** The running cost: "هزینه تاکنون: 1,000 تومان", or free. */
 export function costText(view: BillingView): string {
   return (
     texts.call.costLabel + (view.free && view.charged === 0 ? callTexts.free : formatAmount(view.charged))

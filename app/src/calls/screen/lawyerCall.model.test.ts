@@ -379,7 +379,7 @@ describe('what the screen draws for a state', () => {
     ['CONNECTED', 'OUTGOING_CALL', 'connected', false, ''],
     ['BUSY', 'OUTGOING_CALL', 'end', true, 'مخاطب مشغول است'],
     ['REJECTED', 'OUTGOING_CALL', 'end', true, 'تماس رد شد'],
-    ['NOT_ANSWERED', 'OUTGOING_CALL', 'end', true, 'مخاطب پاسخگو نیست'],
+    ['NOT_ANSWERED', 'OUTGOING_CALL', 'end', true, 'مخاطب پاسخ‌گو نیست'],
     ['CANCELED', 'OUTGOING_CALL', 'end', true, ''],
     ['END', 'OUTGOING_CALL', 'end', false, ''],
   ] as const)(

@@ -19,7 +19,7 @@ export const texts = {
       // No full stop here, unlike the refusal message.
       BUSY: 'مخاطب مشغول است',
       REJECTED: 'تماس رد شد',
-      NOT_ANSWERED: 'مخاطب پاسخگو نیست',
+      NOT_ANSWERED: 'مخاطب پاسخ‌گو نیست',
     },
     subjectPrefix: 'تماس در موضوع ',
     fromPrefix: 'تماس از طرف ',
@@ -33,7 +33,7 @@ export const texts = {
     answer: 'پاسخ',
     reconnecting: 'در حال اتصال مجدد',
     creditWarning: 'اعتبار شما رو به پایان است',
-    costLabel: 'هزینه تا کنون: ',
+    costLabel: 'هزینه تاکنون: ',
     leftLabel: 'زمان باقی\u200cمانده: ',
     minutesSuffix: ' دقیقه',
     underAMinute: 'کمتر از یک دقیقه',

@@ -22,6 +22,9 @@ export function LoginScreen({ services }: SceneProps<'login'>) {
           error={model.phoneError()}
           keyboardType="decimal-pad"
           returnKeyType="done"
+          ltr
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           autoFocus
           onChangeText={model.onChangePhone}
         />

@@ -1,5 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { Button, colors, Fonts, Icon, KitColors, LoadingOverlay, Palette, Toolbar, useModel } from '../../ui';
 import { texts } from './texts';
@@ -74,8 +83,11 @@ function CodeBoxes({
             }}
             style={styles.box}
             value={codes[i]}
-            maxLength={1}
+            // Box 0 takes a whole code the system offers from the SMS.
+            maxLength={i === 0 ? CODE_LENGTH : 1}
             keyboardType="numeric"
+            autoComplete={i === 0 ? Platform.select({ android: 'sms-otp', default: 'one-time-code' }) : 'off'}
+            textContentType={i === 0 ? 'oneTimeCode' : 'none'}
             onChangeText={(text) => model.onInputCode(text, i)}
             onKeyPress={
               onKey &&

@@ -98,7 +98,8 @@ describe('VerifyModel resend', () => {
 
   it('asks once for a new code at 0; the answer restarts at 120, empties the boxes and is used by the login', async () => {
     const { model, requestCode, login } = setup();
-    type(model, '12345');
+    // Four digits: a fifth would send the code by itself.
+    type(model, '1234');
     vi.advanceTimersByTime(121_000);
     expect(vi.getTimerCount()).toBe(0);
 
@@ -139,7 +140,7 @@ describe('VerifyModel resend', () => {
   });
 
   it.each([
-    ['no connection', offline, 'کد دوباره ارسال نشد. اتصال به اینترنت مقدور نمیباشد'],
+    ['no connection', offline, 'کد دوباره ارسال نشد. اتصال به اینترنت مقدور نمی‌باشد'],
     [
       'too many code requests',
       refused(429, 'Too many code requests', 45),
@@ -262,6 +263,80 @@ describe('VerifyModel boxes', () => {
     const { model } = setup();
     codes.forEach((c, i) => model.onInputCode(c, i));
     expect(model.isCodeValid()).toBe(valid);
+  });
+});
+
+describe('VerifyModel sends the code by itself', () => {
+  type Act = (m: VerifyModel) => void;
+  const typed =
+    (code: string): Act =>
+    (m) =>
+      type(m, code);
+  const inBoxes =
+    (...entries: [string, number][]): Act =>
+    (m) =>
+      entries.forEach(([text, box]) => m.onInputCode(text, box));
+
+  it.each([
+    ['the fifth digit typed in box 4', typed('12345'), '12345'],
+    ['five Persian digits', typed('۱۲۳۴۵'), '12345'],
+    [
+      'the last missing digit typed in box 2',
+      inBoxes(['1', 0], ['2', 1], ['4', 3], ['5', 4], ['3', 2]),
+      '12345',
+    ],
+    ['a whole code the SMS autofill puts in box 0', inBoxes(['54321', 0]), '54321'],
+    ['a whole code in Persian digits put in box 0', inBoxes(['۵۴۳۲۱', 0]), '54321'],
+    ['a whole code put in box 0 over a digit', inBoxes(['9', 0], ['54321', 0]), '54321'],
+  ])('%s, once, with no press', async (_l, act, code) => {
+    const { model, login, keyboard } = setup();
+    act(model);
+    expect(login.calls.map((c) => c.args.slice(0, 2))).toEqual([['sms-1', code]]);
+    expect(model.state).toMatchObject({ loading: true, codes: [...code] });
+    expect(keyboard.dismiss).toHaveBeenCalledTimes(1);
+    // The button is still there; pressed now it sends nothing more.
+    model.verifyClick();
+    vi.advanceTimersByTime(5_000);
+    expect(login.calls).toHaveLength(1);
+    expect(model.state.countDown).toBe(115);
+  });
+
+  it.each([
+    ['four digits', typed('1234'), ['1', '2', '3', '4', ''], { index: 4, action: 'focus' }],
+    [
+      'five characters, one a letter',
+      typed('12a45'),
+      ['1', '2', 'a', '4', '5'],
+      { index: 4, action: 'blur' },
+    ],
+    [
+      'two digits put in an empty box 0',
+      inBoxes(['12', 0]),
+      ['1', '2', '', '', ''],
+      { index: 2, action: 'focus' },
+    ],
+    [
+      'a digit typed beside the one box 0 holds',
+      inBoxes(['1', 0], ['2', 1], ['17', 0]),
+      ['7', '2', '', '', ''],
+      { index: 1, action: 'focus' },
+    ],
+  ])('waits after %s', (_l, act, codes, focus) => {
+    const { model, login } = setup();
+    act(model);
+    expect(login.calls).toHaveLength(0);
+    expect(model.state).toMatchObject({ loading: false, codes });
+    expect(model.state.focusRequest).toMatchObject(focus);
+  });
+
+  it('after a wrong code, the next five digits are sent by themselves too', async () => {
+    const { model, login } = setup();
+    type(model, '12345');
+    login.calls[0].reject(refused(400, 'Wrong code'));
+    await settle();
+    expect(model.state.codes).toEqual(['', '', '', '', '']);
+    type(model, '67890');
+    expect(login.calls.map((c) => c.args[1])).toEqual(['12345', '67890']);
   });
 });
 

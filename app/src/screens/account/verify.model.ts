@@ -48,6 +48,14 @@ export interface VerifyDeps {
 
 /** A code box holds exactly one ASCII digit. */
 const DIGIT = /^[0-9]$/;
+const DIGITS = /^[0-9]+$/;
+
+/** What was typed into a full box: the text without the digit it held, its last character. */
+function newestCharacter(text: string, held: string): string {
+  const at = text.indexOf(held);
+  const rest = held === '' || at < 0 ? text : text.slice(0, at) + text.slice(at + held.length);
+  return rest.slice(-1);
+}
 
 function emptyCodes(): string[] {
   return Array.from({ length: CODE_LENGTH }, () => '');
@@ -92,13 +100,37 @@ export class VerifyModel extends Model<VerifyState> {
   }
 
   readonly onInputCode = (text: string, position: number): void => {
+    let typed = convertToEnglishNumber(text);
+    // Box 0 takes more than one character: the system's SMS autofill offers the whole code there.
+    if (position === 0 && typed.length > 1) {
+      const held = this.state.codes[0];
+      if (DIGITS.test(typed) && (held === '' || typed.length >= CODE_LENGTH)) {
+        this.fillRow(typed);
+        return;
+      }
+      typed = newestCharacter(typed, held);
+    }
     const codes = [...this.state.codes];
-    codes[position] = convertToEnglishNumber(text);
+    codes[position] = typed;
     this.setState({ codes });
-    if (text.length !== 1) return;
+    if (typed.length !== 1) return;
     if (position === CODE_LENGTH - 1) this.blur(position);
     else this.setFocus(position + 1);
+    this.verifyWhenComplete();
   };
+
+  private fillRow(digits: string): void {
+    const codes = emptyCodes().map((_, i) => digits[i] ?? '');
+    this.setState({ codes });
+    if (digits.length >= CODE_LENGTH) this.blur(CODE_LENGTH - 1);
+    else this.setFocus(digits.length);
+    this.verifyWhenComplete();
+  }
+
+  // The fifth digit sends the code at once; the button stays for a code that failed to go.
+  private verifyWhenComplete(): void {
+    if (this.isCodeValid()) void this.verify(this.getCode());
+  }
 
   /**
    * The key handler of a box; box 0 has none. It answers true when it moved the focus, so the view

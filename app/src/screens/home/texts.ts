@@ -3,7 +3,7 @@ export const texts = {
   home: {
     /** Spoken names of the two icon-only controls. */
     menu: 'منو',
-    search: 'جستجو',
+    search: 'جست‌وجو',
     /** Only after the service answered with no areas at all. */
     empty: 'هنوز حوزه‌ای برای مشاوره ثبت نشده است.',
   },

@@ -321,7 +321,7 @@ describe('the profile', () => {
     );
 
   it('online: green dot, no warning; offline: grey dot and the red warning', () => {
-    const warning = 'تماس با مشاور تنها در ساعات مشاوره امکانپذیر میباشد.';
+    const warning = 'تماس با مشاور تنها در ساعات مشاوره امکان‌پذیر می‌باشد.';
     const online = view();
     expect(online).toContain('data-testid="status-online"');
     expect(online).not.toContain(warning);

@@ -128,7 +128,7 @@ describe('update', () => {
     expect(pops).toEqual([]);
     expect(model.state).toEqual({ name: 'مریم', family: 'کریمی', loading: false, problem: null });
     expect(warn.mock.calls.map((c: unknown[]) => c[0])).toEqual(['Error in update: offline']);
-    expect(toasts).toEqual(['نام ذخیره نشد. اتصال به اینترنت مقدور نمیباشد']);
+    expect(toasts).toEqual(['نام ذخیره نشد. اتصال به اینترنت مقدور نمی‌باشد']);
   });
 
   it('leaves by the bar without a request and without names', async () => {

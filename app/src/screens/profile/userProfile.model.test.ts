@@ -162,7 +162,7 @@ describe('a new picture', () => {
       'the upload finds no connection',
       {},
       { uploadProfilePicture: async () => Promise.reject(offline) },
-      'تصویر بارگذاری نشد. اتصال به اینترنت مقدور نمیباشد',
+      'تصویر بارگذاری نشد. اتصال به اینترنت مقدور نمی‌باشد',
     ],
     [
       'the upload is refused',

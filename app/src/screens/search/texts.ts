@@ -1,7 +1,7 @@
 // The search screen's own texts.
 export const texts = {
   search: {
-    placeholder: 'جستجوی نام وکیل',
+    placeholder: 'جست‌وجوی نام وکیل',
     nothingFound: 'وکیلی با این نام پیدا نشد',
     clear: 'پاک کردن متن',
   },

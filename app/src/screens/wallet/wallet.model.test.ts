@@ -171,7 +171,7 @@ describe('goToPay', () => {
   });
 
   it.each([
-    ['no connection', offline, 'اتصال به اینترنت مقدور نمیباشد'],
+    ['no connection', offline, 'اتصال به اینترنت مقدور نمی‌باشد'],
     ['a refusal', refused(500, 'boom'), 'خطایی در سرور رخ داد'],
     ['too many requests', refused(429, '', 20), '20 ثانیه دیگر'],
   ])(

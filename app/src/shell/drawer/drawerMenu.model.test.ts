@@ -127,7 +127,7 @@ describe('DrawerMenuModel entries', () => {
       [2, texts.drawer.profile, 'ic-profile'],
       [3, texts.drawer.lawyerContact, 'ic-contact-lawyer'],
     ]);
-    expect(texts.drawer.areas).toBe('حوزه های مشاوره');
+    expect(texts.drawer.areas).toBe('حوزه‌های مشاوره');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The side drawer's own texts.
 export const texts = {
   drawer: {
-    areas: 'حوزه های مشاوره',
+    areas: 'حوزه‌های مشاوره',
     wallet: 'کیف پول من',
     profile: 'پروفایل من',
     lawyerContact: 'ارتباط با وکیل',

@@ -92,8 +92,8 @@ export function KitGallery() {
       </Section>
 
       <Section title="Button">
-        <Button content="دریافت کد تایید" onPress={() => undefined} />
-        <Button content="دریافت کد تایید" enabled={false} />
+        <Button content="دریافت کد تأیید" onPress={() => undefined} />
+        <Button content="دریافت کد تأیید" enabled={false} />
         <Button content="تماس با مشاور" icon="ic-call" iconDisabled="ic-call-gray" />
         <Button content="تماس با مشاور" icon="ic-call" iconDisabled="ic-call-gray" enabled={false} />
         <Button content="پرداخت 10,000 تومان" icon="ic-card-bank" enabled={false} />
