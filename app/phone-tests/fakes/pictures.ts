@@ -2,16 +2,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { jpegFile } from '../../../service/src/testing/jpeg';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavlin-phone-pictures-'));
 
-/** A small file that reads as a JPEG (the service checks the content). */
+/** A small, well-formed JPEG of the resized size (the service checks the content and the frame). */
 function writeJpeg(name: string, size: number): string {
-  const data = Buffer.alloc(size, 0x20);
-  data.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-  data.set([0xff, 0xd9], size - 2);
   const file = join(dir, name);
-  writeFileSync(file, data);
+  writeFileSync(file, jpegFile({ width: 800, height: 800, size }));
   return `file://${file}`;
 }
 
