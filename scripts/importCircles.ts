@@ -93,8 +93,8 @@ function graphOf(configPath: string): Map<string, string[]> {
     if (edges.has(file)) continue;
     const targets: string[] = [];
     edges.set(file, targets);
-    for (const spec of loadTimeImports(file, ts.sys.readFile(file) ?? '')) {
-      const resolved = ts.resolveModuleName(spec, file, options, ts.sys, cache).resolvedModule;
+    for (const specifier of loadTimeImports(file, ts.sys.readFile(file) ?? '')) {
+      const resolved = ts.resolveModuleName(specifier, file, options, ts.sys, cache).resolvedModule;
       if (!resolved || resolved.isExternalLibraryImport || /\.d\.ts$/.test(resolved.resolvedFileName))
         continue;
       targets.push(resolved.resolvedFileName);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CODE_LIFETIME_MS } from '../signIn/codes';
 import { postFrom } from '../testing/fromAddress';
-import { DEMO, manualClock, startHarness, type Harness } from '../testing/harness';
+import { SIGN_IN_SCOPES } from '../testing/signInScopes';
+import { manualClock, startHarness, type Harness } from '../testing/harness';
 
 // The attack that once worked: each code allowed five wrong tries, and every new code request gave five
 // more, so a script asking for code after code signed in as someone else. Now wrong tries also count
@@ -13,20 +14,7 @@ afterEach(async () => {
   h = undefined;
 });
 
-const SCOPES = [
-  {
-    who: 'a client of the app',
-    mobile: DEMO.sara.mobile,
-    request: '/api/users/loginRequest',
-    login: (id: string, code: string) => ({ path: '/api/users/login', body: { smsTokenId: id, code } }),
-  },
-  {
-    who: 'a lawyer of the console',
-    mobile: '09900000001',
-    request: '/console/api/loginRequest',
-    login: (id: string, code: string) => ({ path: '/console/api/login', body: { id, code } }),
-  },
-];
+const SCOPES = SIGN_IN_SCOPES;
 
 describe.each(SCOPES)('guessing the code of $who', ({ mobile, request, login }) => {
   it('ends in 429 before the right code is reached, and the right code from that address is refused too', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { postFrom } from '../testing/fromAddress';
-import { DEMO, manualClock, startHarness, type Harness } from '../testing/harness';
+import { SIGN_IN_SCOPES } from '../testing/signInScopes';
+import { manualClock, startHarness, type Harness } from '../testing/harness';
 
 // The attacks that once worked: a stranger asked for two codes to a chosen number 120 s apart and sent
 // ten wrong codes, and the owner's right code then answered 429 for an hour, again every hour; and three
@@ -14,20 +15,7 @@ afterEach(async () => {
 
 const OWNER = '127.0.2.2';
 
-const SCOPES = [
-  {
-    who: 'a client of the app',
-    mobile: DEMO.sara.mobile,
-    request: '/api/users/loginRequest',
-    login: (id: string, code: string) => ({ path: '/api/users/login', body: { smsTokenId: id, code } }),
-  },
-  {
-    who: 'a lawyer of the console',
-    mobile: '09900000001',
-    request: '/console/api/loginRequest',
-    login: (id: string, code: string) => ({ path: '/console/api/login', body: { id, code } }),
-  },
-];
+const SCOPES = SIGN_IN_SCOPES;
 
 const wrongFor = (right: string, k: number) => String((Number(right) + 1 + k) % 100_000).padStart(5, '0');
 
