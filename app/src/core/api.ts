@@ -1,3 +1,11 @@
+import {
+  bodyProblem,
+  CODE_REQUEST_BODY,
+  DEPOSIT_BODY,
+  LOGIN_BODY,
+  USER_CHANGE_BODY,
+  USER_CHANGE_EMPTY,
+} from '../../../rules/requestBodies';
 import type { ApiClient, Auth, ImageAddress } from './apiClient';
 import { refused, type Outcome } from './outcome';
 import type {
@@ -50,6 +58,8 @@ function pageQuery(page: LawyerPageRequest | undefined): string {
 export interface UploadedPicture {
   profileImage: ImageRef;
 }
+
+type BodyMembers = Parameters<typeof bodyProblem>[0];
 
 /** Handed to every operation: aborted when the screen that asked closes. */
 export type Signal = AbortSignal | undefined;
@@ -153,6 +163,19 @@ export function createApi(
     return value(client.request(path, { schema, auth, signal }));
   }
 
+  /** A body goes out only as the service would take it; otherwise it is refused here, as there. */
+  async function send<T>(
+    path: string,
+    members: BodyMembers,
+    body: Record<string, unknown>,
+    options: { schema: Schema<T>; auth?: Auth; method: 'POST' | 'PATCH'; signal: Signal },
+    nonEmpty?: string,
+  ): Promise<T> {
+    const problem = bodyProblem(members, body, nonEmpty);
+    if (problem !== null) throw refused(400, problem);
+    return value(client.request(path, { ...options, body }));
+  }
+
   // Read afresh for every request: signing out in another request must be seen at once.
   async function withUser<T>(run: (userId: string) => Promise<T>): Promise<T> {
     let id: string | null;
@@ -178,14 +201,12 @@ export function createApi(
 
   function sendDeviceToken(fcmToken: string, signal?: Signal): Promise<unknown> {
     return withUser((userId) =>
-      value(
-        client.request(`/api/users/${userId}`, {
-          schema: AnySchema,
-          auth: true,
-          method: 'PATCH',
-          body: { fcmToken, deviceType },
-          signal,
-        }),
+      send(
+        `/api/users/${userId}`,
+        USER_CHANGE_BODY,
+        { fcmToken, deviceType },
+        { schema: AnySchema, auth: true, method: 'PATCH', signal },
+        USER_CHANGE_EMPTY,
       ),
     );
   }
@@ -195,14 +216,12 @@ export function createApi(
     getSignedInUser: (signal) => get('/api/users/myInfo', UserSchema, true, signal),
     saveNames: (name, family, signal) =>
       withUser(async (userId) => {
-        await value(
-          client.request(`/api/users/${userId}`, {
-            schema: AnySchema,
-            auth: true,
-            method: 'PATCH',
-            body: { name, family },
-            signal,
-          }),
+        await send(
+          `/api/users/${userId}`,
+          USER_CHANGE_BODY,
+          { name, family },
+          { schema: AnySchema, auth: true, method: 'PATCH', signal },
+          USER_CHANGE_EMPTY,
         );
       }),
     sendDeviceToken,
@@ -262,14 +281,11 @@ export function createApi(
     },
     createDeposit: (amount, signal) =>
       withUser((userId) =>
-        value(
-          client.request('/api/deposits', {
-            schema: DepositSchema,
-            auth: true,
-            method: 'POST',
-            body: { amount, userId },
-            signal,
-          }),
+        send(
+          '/api/deposits',
+          DEPOSIT_BODY,
+          { amount, userId },
+          { schema: DepositSchema, auth: true, method: 'POST', signal },
         ),
       ),
     getCategories: (signal) => get('/api/categories/', CategoryListSchema, false, signal),
@@ -278,22 +294,26 @@ export function createApi(
         get(`/api/categories/${id}/lawyers${pageQuery(page)}`, LawyerPageSchema, true, signal),
       ),
     requestCode: (mobile, signal) =>
-      value(
-        client.request('/api/users/loginRequest', {
+      send(
+        '/api/users/loginRequest',
+        CODE_REQUEST_BODY,
+        { mobile },
+        {
           schema: CodeRequestSchema,
           method: 'POST',
-          body: { mobile },
           signal,
-        }),
+        },
       ),
     verifyCode: (codeRequestId, code, signal) =>
-      value(
-        client.request('/api/users/login', {
+      send(
+        '/api/users/login',
+        LOGIN_BODY,
+        { smsTokenId: codeRequestId, code },
+        {
           schema: LoginAnswerSchema,
           method: 'POST',
-          body: { smsTokenId: codeRequestId, code },
           signal,
-        }),
+        },
       ),
     async revokeSession(token, signal) {
       await value(

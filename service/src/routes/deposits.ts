@@ -3,12 +3,12 @@ import { ownIdInBody, requireSignIn } from '../http/access';
 import { depositAnswer } from '../http/answers';
 import type { Context } from '../http/context';
 import { object, routeSchema, type Typed } from '../http/schema';
-import { idField, wholeField } from '../http/validate';
-import { MAX_DEPOSIT_RIALS, insertDeposit } from '../payments/deposits';
+import { insertDeposit } from '../payments/deposits';
+import { DEPOSIT_BODY } from '../../../rules/requestBodies';
 
 const MEMBERS = ['amount', 'userId'];
 const TOP_UP = {
-  body: object({ userId: idField('userId'), amount: wholeField('amount', 1, MAX_DEPOSIT_RIALS) }),
+  body: object(DEPOSIT_BODY),
   response: depositAnswer,
 };
 

@@ -1,50 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { codeRequestAnswer, emptyAnswer, loginAnswer } from '../http/answers';
 import type { Context } from '../http/context';
-import { HttpError, badRequest } from '../http/errors';
+import { HttpError } from '../http/errors';
 import type { UserRow } from '../http/records';
-import { checked, object, routeSchema, type Typed } from '../http/schema';
-import { mobileNumber } from '../http/validate';
+import { object, routeSchema, type Typed } from '../http/schema';
 import { releaseSessionDevice } from '../push/index';
 import { tokenHash } from '../security/sessions';
 import { requestToken } from '../signIn/auth';
 import { requestCode, verifyCode } from '../signIn/codes';
-import * as v from 'valibot';
-
-const CODE = /^[0-9]{5}$/;
+import { CODE_REQUEST_BODY, LOGIN_BODY } from '../../../rules/requestBodies';
 
 function needsInfo(user: Pick<UserRow, 'name' | 'family'>): boolean {
   return !user.name || !user.family;
 }
 
-const CODE_REQUEST = {
-  body: object({
-    // Read as the app reads it: "+98 935 111 2233" and Persian digits are the same number.
-    mobile: checked(
-      (value) => {
-        const mobile = mobileNumber(value);
-        if (mobile === null) throw badRequest('mobile must be a mobile number, 09 and nine digits');
-        return mobile;
-      },
-      v.pipe(v.string(), v.maxLength(40)),
-    ),
-  }),
-  response: codeRequestAnswer,
-};
-
-const TOKEN_ID_MESSAGE = 'smsTokenId must be the id of a code request';
-const LOGIN = {
-  body: object({
-    smsTokenId: v.pipe(
-      v.union([v.number(TOKEN_ID_MESSAGE), v.string(TOKEN_ID_MESSAGE)], TOKEN_ID_MESSAGE),
-      v.transform(String),
-      v.minLength(1, TOKEN_ID_MESSAGE),
-      v.maxLength(64, TOKEN_ID_MESSAGE),
-    ),
-    code: v.pipe(v.string('code must be five ASCII digits'), v.regex(CODE, 'code must be five ASCII digits')),
-  }),
-  response: loginAnswer,
-};
+const CODE_REQUEST = { body: object(CODE_REQUEST_BODY), response: codeRequestAnswer };
+const LOGIN = { body: object(LOGIN_BODY), response: loginAnswer };
 
 export function registerLogin(app: FastifyInstance, ctx: Context): void {
   app.post<Typed<typeof CODE_REQUEST>>(

@@ -8,30 +8,19 @@ import { requireOwnId, requireSignIn } from '../http/access';
 import { callAnswer, lawyerWithPresence, userAnswer } from '../http/answers';
 import type { Context } from '../http/context';
 import { checked, object, query, routeSchema, type Typed } from '../http/schema';
-import { idField, nameField, textField } from '../http/validate';
+import { idField, nameField } from '../http/validate';
+import { USER_CHANGE_BODY, USER_CHANGE_EMPTY } from '../../../rules/requestBodies';
 import { claimDeviceToken } from '../push/index';
 import type { UserColumn } from '../repos/users';
 import { tokenHash } from '../security/sessions';
 import { requestToken } from '../signIn/auth';
 
-const DEVICE_TYPE = /^[A-Z][A-Z0-9_]{0,19}$/;
-
 const OWN = { params: v.object({ id: idField() }) };
 const CHANGE = {
   ...OWN,
   body: object(
-    {
-      name: v.optional(nameField('name')),
-      family: v.optional(nameField('family')),
-      fcmToken: v.optional(textField('fcmToken', 4096)),
-      deviceType: v.optional(
-        v.pipe(
-          textField('deviceType', 20),
-          v.regex(DEVICE_TYPE, 'deviceType must be an operating-system name in capitals'),
-        ),
-      ),
-    },
-    { nonEmpty: 'Nothing to change' },
+    { ...USER_CHANGE_BODY, name: v.optional(nameField('name')), family: v.optional(nameField('family')) },
+    { nonEmpty: USER_CHANGE_EMPTY },
   ),
   response: userAnswer,
 };
