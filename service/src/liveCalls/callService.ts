@@ -11,6 +11,7 @@ import type { IceProvider } from './iceServers';
 import { LiveCall, send, type CallEnding, type CallFacts, type Direction } from './liveCall';
 import type { LawyerSignIn } from './lawyerSignIn';
 import { reopenCall } from './meter';
+import { RateLimiter, type Rule } from '../security/rateLimit';
 import type { PresenceTracker } from './presence';
 import {
   checkedMessage,
@@ -56,7 +57,12 @@ function refusalState(reason: CallRefusal | 'GUID_USED'): CallState {
   return 'END';
 }
 
+/** TURN credentials one client may be handed, over calls placed or joined. */
+export const RELAY_GRANTS: Rule = { limit: 10, windowMs: 10 * 60_000 };
+
 export class CallService {
+  /** Credentials handed to each client lately: dialling and hanging up gets no store of them. */
+  private readonly relayGrants: RateLimiter;
   private readonly calls = new Map<string, LiveCall>();
   private readonly consoles = new Map<number, Set<WebSocket>>();
   private readonly sockets = new Set<WebSocket>();
@@ -78,6 +84,15 @@ export class CallService {
       for (const [socket, own] of this.consoleSessions)
         if (own === session) socket.close(CLOSE_UNAUTHORIZED, 'Console session ended');
     });
+    this.relayGrants = new RateLimiter(() => options.clock.now());
+  }
+
+  /** Past the limit the call goes on with direct paths only. */
+  private grantRelay(userId: number): boolean {
+    const key = String(userId);
+    if (this.relayGrants.waitMs(key, RELAY_GRANTS) > 0) return false;
+    this.relayGrants.record(key, RELAY_GRANTS);
+    return true;
   }
 
   accept(socket: WebSocket, greeted: () => void = () => {}): void {
@@ -250,13 +265,16 @@ export class CallService {
     const call = (earlier && this.goOn(earlier.callId, facts)) || this.open(facts, 'OUTGOING_CALL');
     if (call.guId !== guId) this.aliases.set(guId, call.guId);
     call.user = socket;
+    call.relayAllowed = this.grantRelay(user.id);
     call.start();
     return call;
   }
 
   private joinCall(socket: WebSocket, user: UserRow, guId: string, lawyerId: number): LiveCall | undefined {
     const call = this.calls.get(guId);
-    if (!call || call.userId !== user.id || call.lawyerId !== lawyerId || !call.userJoined(socket)) {
+    const joinable = call && call.userId === user.id && call.lawyerId === lawyerId;
+    if (joinable) call.relayAllowed = this.grantRelay(user.id);
+    if (!call || !joinable || !call.userJoined(socket)) {
       send(socket, { type: 'state', state: 'END', reason: 'NO_SUCH_CALL' });
       socket.close(1000, 'No such call');
       return undefined;
@@ -407,8 +425,10 @@ export class CallService {
       consolesOf: (id) => [...(this.consoles.get(id) ?? [])].filter((s) => this.consoleLive(s)),
       ringInfo: (c) => this.ringInfo(c),
       heardAt: (socket) => this.heartbeats.get(socket)?.lastHeard(),
-      iceFor: (side, c) =>
-        this.options.ice(side === 'user' ? c.userId : `lawyer${c.lawyerId}`, this.options.clock.now()),
+      iceFor: (side, c, validForMs) =>
+        side === 'user'
+          ? this.options.ice(c.userId, this.now(), { validForMs, relay: c.relayAllowed })
+          : this.options.ice(`lawyer${c.lawyerId}`, this.now(), { validForMs }),
       finished: (c, ending) => this.finished(c, ending),
     });
     this.calls.set(facts.guId, call);

@@ -35,7 +35,8 @@ export interface LiveCallDeps {
   ringInfo(call: LiveCall): Record<string, unknown>;
   /** When the socket was last heard from (its heartbeat). */
   heardAt(socket: WebSocket): number | undefined;
-  iceFor(side: Side, call: LiveCall): IceConfig;
+  /** `validForMs`: what is left of the call's ring time and of the time its wallet pays for. */
+  iceFor(side: Side, call: LiveCall, validForMs: number): IceConfig;
   finished(call: LiveCall, ending: CallEnding): void;
 }
 
@@ -78,6 +79,9 @@ export class LiveCall {
   private paidSeconds = Infinity;
   private charged = 0;
   private counted = false;
+  private ringEndsAt = 0;
+  /** The client may have a TURN credential for this call (their recent credentials are few). */
+  relayAllowed = true;
 
   constructor(
     readonly facts: CallFacts,
@@ -113,12 +117,13 @@ export class LiveCall {
 
   /** An outgoing call rings every console of the lawyer; an incoming one waits for the client. */
   start(): void {
+    // The ring's end is known before any credential is made.
+    this.startRingTimer();
     if (this.facts.direction === 'OUTGOING_CALL') {
       this.sendCallInfo(this.user, 'user', false);
       send(this.user, { type: 'state', state: 'CALLING' });
       for (const socket of this.deps.consolesOf(this.lawyerId)) this.ringConsole(socket);
     }
-    this.startRingTimer();
   }
 
   /** A console that signs in while the call rings is rung as well. */
@@ -132,11 +137,11 @@ export class LiveCall {
     if (this.facts.direction !== 'INCOMING_CALL' || this.phase !== 'requested') return false;
     this.user = socket;
     this.phase = 'ringing';
+    // The client has the screen open now: the ring starts again for the client to answer.
+    this.startRingTimer();
     this.sendCallInfo(socket, 'user', false);
     send(socket, { type: 'state', state: 'RINGING' });
     this.toLawyer('RINGING');
-    // The client has the screen open now: the ring starts again for the client to answer.
-    this.startRingTimer();
     return true;
   }
 
@@ -246,6 +251,7 @@ export class LiveCall {
 
   private startRingTimer(): void {
     this.deps.clock.clearTimeout(this.ringTimer);
+    this.ringEndsAt = this.deps.clock.now() + this.deps.ringTimeoutMs;
     this.ringTimer = this.deps.clock.setTimeout(
       () => this.end('NOT_ANSWERED', 'NOT_ANSWERED'),
       this.deps.ringTimeoutMs,
@@ -358,7 +364,17 @@ export class LiveCall {
   }
 
   private iceInfo(side: Side): Record<string, unknown> {
-    return { ...this.deps.iceFor(side, this), serverNow: this.deps.clock.now() };
+    const now = this.deps.clock.now();
+    return { ...this.deps.iceFor(side, this, this.relayTimeMs(now)), serverNow: now };
+  }
+
+  /** Clock milliseconds the call may still take: the ring left, then the talk the wallet pays for. */
+  private relayTimeMs(now: number): number {
+    const ring = this.phase === 'answered' ? 0 : Math.max(0, this.ringEndsAt - now);
+    if (this.facts.minutePrice <= 0) return Infinity;
+    const paid = this.counted ? this.paidSeconds : currentPaidSeconds(this.deps.repos, this.facts.callId);
+    const left = Math.max(0, paid - this.time.seconds(now));
+    return ring + Math.ceil((left * this.deps.minuteMs) / 60);
   }
 
   private sendCallInfo(socket: WebSocket | undefined, side: Side, resumed: boolean): void {
