@@ -4,7 +4,7 @@ import type { Context } from '../http/context';
 import type { UserRow } from '../http/records';
 import { decideCall, isLawyerOnline, parseCallIds, type CallRefusal } from '../calls/canCall';
 import { parseHours } from '../http/records';
-import { RecentCalls } from './callTime';
+import { RecentCalls, type RecentCall } from './callTime';
 import type { CallClock, ClockHandle } from './clock';
 import { watchHeartbeat, type Heartbeat, type HeartbeatTimings } from './heartbeat';
 import type { IceProvider } from './iceServers';
@@ -43,6 +43,8 @@ export interface CallServiceOptions {
   /** Clock milliseconds in one billed minute. */
   minuteMs: number;
   ice: IceProvider;
+  /** The longest a TURN credential lasts. */
+  relayTtlMs: number;
   presence: PresenceTracker;
   sendCallRequest?: CallRequestSender;
 }
@@ -57,12 +59,22 @@ function refusalState(reason: CallRefusal | 'GUID_USED'): CallState {
   return 'END';
 }
 
-/** TURN credentials one client may be handed, over calls placed or joined. */
+/** TURN credentials one client may be handed, over calls answered. */
 export const RELAY_GRANTS: Rule = { limit: 10, windowMs: 10 * 60_000 };
+
+/**
+ * A ring costs the lawyer's line for everyone else, so unanswered rings to one lawyer have a price:
+ * after each (rang out, canceled or rejected) the client waits before ringing that lawyer again, a
+ * minute after the first, twice as long after each next one, at most an hour; an answered call or an
+ * hour without ringing that lawyer clears the count.
+ */
+export const RING_WAITS: Rule = { limit: 1, windowMs: 3600_000, growingFromMs: 60_000 };
 
 export class CallService {
   /** Credentials handed to each client lately: dialling and hanging up gets no store of them. */
   private readonly relayGrants: RateLimiter;
+  /** Unanswered rings, by client and lawyer. */
+  private readonly ringWaits: RateLimiter;
   private readonly calls = new Map<string, LiveCall>();
   private readonly consoles = new Map<number, Set<WebSocket>>();
   private readonly sockets = new Set<WebSocket>();
@@ -85,6 +97,7 @@ export class CallService {
         if (own === session) socket.close(CLOSE_UNAUTHORIZED, 'Console session ended');
     });
     this.relayGrants = new RateLimiter(() => options.clock.now());
+    this.ringWaits = new RateLimiter(() => options.clock.now());
   }
 
   /** Past the limit the call goes on with direct paths only. */
@@ -157,6 +170,11 @@ export class CallService {
       if (same && call.isAway('user')) return true;
     }
     return false;
+  }
+
+  /** How long this client must still wait before ringing this lawyer again; 0 when it may now. */
+  ringWaitMs(userId: number, lawyerId: number): number {
+    return this.ringWaits.waitMs(`${userId}:${lawyerId}`, RING_WAITS);
   }
 
   /** A top-up: the user's running call moves its end now rather than at its next look. */
@@ -260,21 +278,25 @@ export class CallService {
     if (!decision.result) return this.refuse(socket, decision.reason);
     if (this.inCall({ lawyerId })) return this.refuse(socket, 'LAWYER_BUSY');
     if (this.inCall({ userId: user.id })) return this.refuse(socket, 'USER_BUSY');
+    // Rang out a moment ago: the lawyer is busy for this client for a while.
+    if (this.ringWaitMs(user.id, lawyerId) > 0) return this.refuse(socket, 'LAWYER_BUSY');
     const facts = { guId, userId: user.id, lawyerId, categoryId, minutePrice: decision.minutePrice };
-    const earlier = this.recent.take(RecentCalls.key(user.id, lawyerId, categoryId), this.now());
-    const call = (earlier && this.goOn(earlier.callId, facts)) || this.open(facts, 'OUTGOING_CALL');
+    const earlier = this.recent.take(RecentCalls.key(user.id, lawyerId), this.now());
+    // Right after a call with this lawyer: the same area goes on with its record, another area
+    // starts one without a free minute.
+    const call =
+      (earlier && earlier.categoryId === categoryId && this.goOn(earlier, facts)) ||
+      this.open(facts, 'OUTGOING_CALL', earlier === undefined);
     if (call.guId !== guId) this.aliases.set(guId, call.guId);
     call.user = socket;
-    call.relayAllowed = this.grantRelay(user.id);
+    this.options.presence.setRinging(lawyerId, true);
     call.start();
     return call;
   }
 
   private joinCall(socket: WebSocket, user: UserRow, guId: string, lawyerId: number): LiveCall | undefined {
     const call = this.calls.get(guId);
-    const joinable = call && call.userId === user.id && call.lawyerId === lawyerId;
-    if (joinable) call.relayAllowed = this.grantRelay(user.id);
-    if (!call || !joinable || !call.userJoined(socket)) {
+    if (!call || call.userId !== user.id || call.lawyerId !== lawyerId || !call.userJoined(socket)) {
       send(socket, { type: 'state', state: 'END', reason: 'NO_SUCH_CALL' });
       socket.close(1000, 'No such call');
       return undefined;
@@ -385,12 +407,13 @@ export class CallService {
   }
 
   private open(
-    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds'>,
+    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds' | 'freeMinute'>,
     direction: Direction,
+    freeMinute = true,
   ): LiveCall {
     const created = new Date(this.options.clock.now()).toISOString();
     const callId = this.ctx.repos.calls.open({ ...facts, created });
-    return this.live({ ...facts, callId, direction, priorSeconds: 0 });
+    return this.live({ ...facts, callId, direction, priorSeconds: 0, freeMinute });
   }
 
   /**
@@ -398,9 +421,10 @@ export class CallService {
    * its time so far counts, so there is no new free first minute.
    */
   private goOn(
-    callId: number,
-    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds'>,
+    earlier: RecentCall,
+    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds' | 'freeMinute'>,
   ): LiveCall | undefined {
+    const { callId } = earlier;
     const row = this.ctx.repos.calls.endedFor(callId, facts.userId, facts.lawyerId, facts.categoryId);
     if (!row) return undefined;
     reopenCall(this.ctx.repos, callId);
@@ -411,6 +435,7 @@ export class CallService {
       callId,
       direction: 'OUTGOING_CALL',
       priorSeconds: row.duration,
+      freeMinute: earlier.freeMinute,
     });
   }
 
@@ -425,22 +450,39 @@ export class CallService {
       consolesOf: (id) => [...(this.consoles.get(id) ?? [])].filter((s) => this.consoleLive(s)),
       ringInfo: (c) => this.ringInfo(c),
       heardAt: (socket) => this.heartbeats.get(socket)?.lastHeard(),
+      // No time left (a ring) is no relay at all.
       iceFor: (side, c, validForMs) =>
         side === 'user'
-          ? this.options.ice(c.userId, this.now(), { validForMs, relay: c.relayAllowed })
-          : this.options.ice(`lawyer${c.lawyerId}`, this.now(), { validForMs }),
+          ? this.options.ice(c.userId, this.now(), { validForMs, relay: validForMs > 0 && c.relayAllowed })
+          : this.options.ice(`lawyer${c.lawyerId}`, this.now(), { validForMs, relay: validForMs > 0 }),
+      relayTtlMs: this.options.relayTtlMs,
+      grantRelay: (c) => this.grantRelay(c.userId),
+      answered: (c) => this.answered(c),
       finished: (c, ending) => this.finished(c, ending),
     });
     this.calls.set(facts.guId, call);
     return call;
   }
 
+  private answered(call: LiveCall): void {
+    if (call.facts.direction !== 'OUTGOING_CALL') return;
+    this.options.presence.setRinging(call.lawyerId, false);
+    this.ringWaits.forget(`${call.userId}:${call.lawyerId}`);
+  }
+
   private finished(call: LiveCall, ending: CallEnding): void {
     this.calls.delete(call.guId);
     for (const [alias, guId] of this.aliases) if (guId === call.guId) this.aliases.delete(alias);
-    if (ending.connected && call.facts.direction === 'OUTGOING_CALL') {
-      const key = RecentCalls.key(call.userId, call.lawyerId, call.facts.categoryId);
-      this.recent.remember(key, { guId: call.guId, callId: call.facts.callId }, ending.at);
+    if (call.facts.direction !== 'OUTGOING_CALL') return;
+    this.options.presence.setRinging(call.lawyerId, false);
+    if (!ending.answered) this.ringWaits.record(`${call.userId}:${call.lawyerId}`, RING_WAITS);
+    if (ending.connected) {
+      const { guId, facts } = call;
+      this.recent.remember(
+        RecentCalls.key(call.userId, call.lawyerId),
+        { guId, callId: facts.callId, categoryId: facts.categoryId, freeMinute: facts.freeMinute },
+        ending.at,
+      );
     }
   }
 

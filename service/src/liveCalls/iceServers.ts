@@ -53,6 +53,11 @@ export function turnCredential(
  * The secret stays inside the returned function: the provider can be logged or handed around
  * without it showing.
  */
+/** The longest a credential lasts under these settings. */
+export function relayTtlSeconds(settings: IceSettings = {}): number {
+  return settings.ttlSeconds ?? DEFAULT_TTL_SECONDS;
+}
+
 export function iceProvider(settings: IceSettings = {}): IceProvider {
   const turnUrls = (settings.turnUrls ?? []).filter((u) => /^turns?:/.test(u));
   const stunUrls = (settings.stunUrls ?? []).filter((u) => /^stuns?:/.test(u));

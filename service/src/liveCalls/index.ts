@@ -3,7 +3,7 @@ import type { SocketRouter } from '../http/sockets';
 import { CallService, type CallRequestSender } from './callService';
 import { systemCallClock, type CallClock } from './clock';
 import { DEFAULT_HEARTBEAT } from './heartbeat';
-import { iceProvider, type IceSettings } from './iceServers';
+import { iceProvider, relayTtlSeconds, type IceSettings } from './iceServers';
 import { LawyerSignIn } from './lawyerSignIn';
 import { closeLeftOpenCalls } from './meter';
 
@@ -60,6 +60,8 @@ export interface LiveCalls {
   walletChanged(userId: number): void;
   /** An answered call of this client, lawyer and area waits for the client to come back. */
   waitsFor(userId: number, lawyerId: number, categoryId: number | null): boolean;
+  /** How long this client must wait before ringing this lawyer again (rang out lately); 0: now. */
+  ringWaitMs(userId: number, lawyerId: number): number;
 }
 
 /** The call signalling on /ws, with the billing of its calls; answers the console's sign-in and the calls. */
@@ -81,6 +83,7 @@ export function attachLiveCalls(
     redialWindowMs: timings.redialWindowMs,
     minuteMs: timings.minuteMs > 0 ? timings.minuteMs : 60_000,
     ice: iceProvider(options.ice),
+    relayTtlMs: relayTtlSeconds(options.ice) * 1000,
     presence: ctx.presence,
     sendCallRequest: options.sendCallRequest,
   });
@@ -92,6 +95,7 @@ export function attachLiveCalls(
   const liveCalls: LiveCalls = {
     walletChanged: (userId) => service.walletChanged(userId),
     waitsFor: (userId, lawyerId, categoryId) => service.waitsFor(userId, lawyerId, categoryId),
+    ringWaitMs: (userId, lawyerId) => service.ringWaitMs(userId, lawyerId),
   };
   return { lawyerSignIn, liveCalls };
 }
