@@ -3,17 +3,20 @@ import { manualCallClock } from '../liveCalls/clock';
 import { RELAY_GRANTS } from '../liveCalls/callService';
 import { turnCredential } from '../liveCalls/iceServers';
 import { DEMO, startHarness, type Harness } from '../testing/harness';
-import { openConsole, Peer, placeCall } from '../testing/peers';
+import { openConsole, Peer, placeCall, roundTrip } from '../testing/peers';
 import type { Received } from '../testing/messageSocket';
 
 // TURN credentials are bearer tokens the TURN server checks on its own and nobody can take back, so
-// each is made for one call: it lasts the call's ring and the talk the wallet pays for, is handed
-// out only once the call is allowed, and a client gets only so many of them.
+// each is made for one call: it is handed out only when the lawyer answers, lasts the talk the wallet
+// pays for (with half a minute for media to come up), is renewed on the signalling socket when the
+// paid time moves, and a client gets only so many of them.
 
 const LAWYER = 1;
 const AREA = 1;
 const NOON = new Date(2024, 5, 1, 12, 0);
 const RING_MS = 30_000;
+/** What a credential handed out at the answer adds to the paid time. */
+const SLACK_S = 30;
 const SECRET = 'turn-test-secret';
 const TURN_URL = 'turn:127.0.0.1:3478?transport=udp';
 
@@ -69,25 +72,49 @@ function lifetime(turn: Turn, who: string): number {
   return ttl;
 }
 
+/** Places a call and has the lawyer answer it `afterMs` later; answers the client's `ice` and the console's `call`. */
+async function answered(lawyer: Peer, afterMs = 0) {
+  const { peer: user, guId } = await placeCall(h, sara, LAWYER, AREA);
+  await lawyer.next((m) => m.type === 'ring' && m.guId === guId);
+  clock.advance(afterMs);
+  lawyer.send({ type: 'answer', guId });
+  await user.state('ANSWERED');
+  const ice = await user.next((m) => m.type === 'ice');
+  const call = await lawyer.next((m) => m.type === 'call' && m.guId === guId);
+  return { user, guId, ice, call };
+}
+
+/** Waits for the next message of this type that has not been looked at yet. */
+function fresh(peer: Peer, type: string): Promise<Received> {
+  const seen = new Set(peer.received);
+  return peer.next((m) => !seen.has(m) && m.type === type);
+}
+
 describe('TURN credentials', () => {
+  it('are not handed out while the call rings, to either side', async () => {
+    const lawyer = await start();
+    await setBalance(10 * price);
+    const { peer: user, guId } = await placeCall(h, sara, LAWYER, AREA);
+    const call = await user.next((m) => m.type === 'call');
+    // The call still goes ahead with its STUN address.
+    expect(call.iceServers).toEqual([{ urls: ['stun:127.0.0.1:3478'] }]);
+    const ring = await lawyer.next((m) => m.type === 'ring' && m.guId === guId);
+    expect(ring.iceServers).toEqual([{ urls: ['stun:127.0.0.1:3478'] }]);
+    clock.advance(RING_MS);
+    await user.state('NOT_ANSWERED');
+    expect(JSON.stringify([...user.received, ...lawyer.received])).not.toContain('credential');
+  });
+
   it.each([
     { name: 'a wallet for two and a half minutes', minutes: 2.5, paidSeconds: 120 },
     { name: 'a wallet for ten minutes', minutes: 10, paidSeconds: 600 },
     { name: 'a wallet for exactly one minute', minutes: 1, paidSeconds: 60 },
-  ])('last the ring plus the paid time: $name', async ({ minutes, paidSeconds }) => {
+  ])('last the paid time from the answer: $name', async ({ minutes, paidSeconds }) => {
     const lawyer = await start();
     await setBalance(Math.floor(minutes * price));
-    const { peer: user, guId } = await placeCall(h, sara, LAWYER, AREA);
-    expect(lifetime(turnOf(await user.next((m) => m.type === 'call'))!, String(DEMO.sara.id))).toBe(
-      RING_MS / 1000 + paidSeconds,
-    );
-    const ring = await lawyer.next((m) => m.type === 'ring' && m.guId === guId);
-    expect(lifetime(turnOf(ring)!, `lawyer${LAWYER}`)).toBe(RING_MS / 1000 + paidSeconds);
-    // Answered ten seconds later: the console's credential is for the paid time alone.
-    clock.advance(10_000);
-    lawyer.send({ type: 'answer', guId });
-    const call = await lawyer.next((m) => m.type === 'call' && m.guId === guId);
-    expect(lifetime(turnOf(call)!, `lawyer${LAWYER}`)).toBe(paidSeconds);
+    const { user, ice, call } = await answered(lawyer, 10_000);
+    expect(lifetime(turnOf(ice)!, String(DEMO.sara.id))).toBe(paidSeconds + SLACK_S);
+    expect(lifetime(turnOf(call)!, `lawyer${LAWYER}`)).toBe(paidSeconds + SLACK_S);
     user.send({ type: 'hangup' });
     await user.state('END');
   });
@@ -112,32 +139,56 @@ describe('TURN credentials', () => {
     expect(JSON.stringify(user.received)).not.toContain('credential');
   });
 
-  it('dialling and hanging up over and over gets a few short credentials, then none', async () => {
+  it('are renewed on both sockets when a top-up moves the paid time past them', async () => {
     const lawyer = await start();
-    await setBalance(price);
+    await setBalance(2 * price);
+    const { user, guId, ice } = await answered(lawyer);
+    user.send({ type: 'media', state: 'connected' });
+    await user.next((m) => m.type === 'billing');
+    expect(lifetime(turnOf(ice)!, String(DEMO.sara.id))).toBe(120 + SLACK_S);
+    clock.advance(90_000);
+    // A top-up of three minutes at 90 s: 300 s are paid for, 210 s of them still to come.
+    const renewedUser = fresh(user, 'ice');
+    const renewedLawyer = fresh(lawyer, 'ice');
+    await setBalance(3 * price);
+    const renewed = await renewedUser;
+    expect(lifetime(turnOf(renewed)!, String(DEMO.sara.id))).toBe(210 + SLACK_S);
+    const toLawyer = await renewedLawyer;
+    expect(toLawyer).toMatchObject({ guId });
+    expect(lifetime(turnOf(toLawyer)!, `lawyer${LAWYER}`)).toBe(210 + SLACK_S);
+    // A billing message that does not move the paid time renews nothing.
+    const before = user.received.filter((m) => m.type === 'ice').length;
+    clock.advance(60_000);
+    await roundTrip(user);
+    expect(user.received.filter((m) => m.type === 'ice')).toHaveLength(before);
+    user.send({ type: 'hangup' });
+    await user.state('END');
+  });
+
+  it('a client gets at most a few in ten minutes, however many calls are answered', async () => {
+    const lawyer = await start();
+    await setBalance(100 * price);
     const lifetimes: (number | null)[] = [];
-    for (let i = 0; i < 20; i++) {
-      const { peer: user, guId } = await placeCall(h, sara, LAWYER, AREA);
-      const call = await user.next((m) => m.type === 'call');
-      // The call still goes ahead, on direct paths only.
-      expect(call.iceServers).toContainEqual({ urls: ['stun:127.0.0.1:3478'] });
-      const turn = turnOf(call);
+    for (let i = 0; i < 12; i++) {
+      const { user, guId, ice } = await answered(lawyer);
+      // Past the limit the call goes on with its STUN address only.
+      expect(ice.iceServers).toContainEqual({ urls: ['stun:127.0.0.1:3478'] });
+      const turn = turnOf(ice);
       lifetimes.push(turn ? lifetime(turn, String(DEMO.sara.id)) : null);
-      await lawyer.next((m) => m.type === 'ring' && m.guId === guId);
       user.send({ type: 'hangup' });
-      await user.state('CANCELED');
-      await lawyer.next((m) => m.type === 'state' && m.guId === guId && m.state === 'CANCELED');
+      await user.state('END');
+      await lawyer.next((m) => m.type === 'state' && m.guId === guId && m.state === 'END');
     }
     const granted = RELAY_GRANTS.limit;
     expect(lifetimes).toEqual([
-      ...Array<number>(granted).fill(RING_MS / 1000 + 60),
-      ...Array<null>(20 - granted).fill(null),
+      ...Array<number>(granted).fill(3600),
+      ...Array<null>(12 - granted).fill(null),
     ]);
-    // Once the window has passed, a call gets its credential again.
+    // Once the window has passed, an answered call gets its credential again.
     clock.advance(RELAY_GRANTS.windowMs);
-    const { peer: user } = await placeCall(h, sara, LAWYER, AREA);
-    expect(turnOf(await user.next((m) => m.type === 'call'))).toBeDefined();
+    const { user, ice } = await answered(lawyer);
+    expect(turnOf(ice)).toBeDefined();
     user.send({ type: 'hangup' });
-    await user.state('CANCELED');
+    await user.state('END');
   });
 });
