@@ -394,7 +394,7 @@ export class LiveCall {
       checkpoint(repos, this.facts.callId, seconds, new Date(now), this.facts.freeMinute);
       this.lookAtWallet();
     }
-    this.renewFreeRelay(now);
+    this.renewLongRelay(now);
     this.tickTimer = clock.setTimeout(() => this.tick(), this.deps.tickMs);
   }
 
@@ -435,14 +435,16 @@ export class LiveCall {
   private renewRelay(paidUntilNow: number | null): void {
     const moved = paidUntilNow !== this.toldPaidUntil;
     this.toldPaidUntil = paidUntilNow;
-    if (!moved || this.relayUntil === 0 || paidUntilNow === null || paidUntilNow <= this.relayUntil) return;
-    this.sendRelay();
+    if (!moved || this.relayUntil === 0 || paidUntilNow === null) return;
+    const longest = this.now() + this.deps.relayTtlMs - RELAY_SLACK_MS;
+    if (this.relayUntil < Math.min(paidUntilNow, longest)) this.sendRelay();
   }
 
-  /** A free call's credentials run for the longest lifetime: renewed at half of it. */
-  private renewFreeRelay(now: number): void {
-    if (this.facts.minutePrice > 0 || this.relayUntil === 0) return;
-    if (this.relayUntil - now < this.deps.relayTtlMs / 2) this.sendRelay();
+  /** A call longer than a credential's longest life (a free one, a big wallet): renewed at half of it. */
+  private renewLongRelay(now: number): void {
+    if (this.relayUntil === 0 || this.relayUntil - now >= this.deps.relayTtlMs / 2) return;
+    const paidUntil = this.toldPaidUntil;
+    if (paidUntil === null || paidUntil === undefined || paidUntil > this.relayUntil) this.sendRelay();
   }
 
   private sendRelay(): void {
@@ -468,8 +470,11 @@ export class LiveCall {
       return { ...this.deps.iceFor(side, this, 0), serverNow: now };
     }
     const validFor = Math.min(this.relayTimeMs(now) + RELAY_SLACK_MS, this.deps.relayTtlMs);
-    this.relayUntil = Math.max(this.relayUntil, now + validFor);
-    return { ...this.deps.iceFor(side, this, validFor), serverNow: now };
+    const config = this.deps.iceFor(side, this, validFor);
+    // Only a credential handed out needs renewing.
+    if (config.iceServers.some((server) => server.credential !== undefined))
+      this.relayUntil = Math.max(this.relayUntil, now + validFor);
+    return { ...config, serverNow: now };
   }
 
   /** Clock milliseconds the call may still take: the ring left, then the talk the wallet pays for. */
