@@ -45,6 +45,8 @@ export interface CallServiceOptions {
   ice: IceProvider;
   /** The longest a TURN credential lasts. */
   relayTtlMs: number;
+  /** The first wait after an unanswered ring (`RING_WAITS` doubles it). */
+  ringWaitMs: number;
   presence: PresenceTracker;
   sendCallRequest?: CallRequestSender;
 }
@@ -75,6 +77,7 @@ export class CallService {
   private readonly relayGrants: RateLimiter;
   /** Unanswered rings, by client and lawyer. */
   private readonly ringWaits: RateLimiter;
+  private readonly ringRule: Rule;
   private readonly calls = new Map<string, LiveCall>();
   private readonly consoles = new Map<number, Set<WebSocket>>();
   private readonly sockets = new Set<WebSocket>();
@@ -98,6 +101,7 @@ export class CallService {
     });
     this.relayGrants = new RateLimiter(() => options.clock.now());
     this.ringWaits = new RateLimiter(() => options.clock.now());
+    this.ringRule = { ...RING_WAITS, growingFromMs: options.ringWaitMs };
   }
 
   /** Past the limit the call goes on with direct paths only. */
@@ -174,7 +178,7 @@ export class CallService {
 
   /** How long this client must still wait before ringing this lawyer again; 0 when it may now. */
   ringWaitMs(userId: number, lawyerId: number): number {
-    return this.ringWaits.waitMs(`${userId}:${lawyerId}`, RING_WAITS);
+    return this.ringWaits.waitMs(`${userId}:${lawyerId}`, this.ringRule);
   }
 
   /** A top-up: the user's running call moves its end now rather than at its next look. */
@@ -475,7 +479,7 @@ export class CallService {
     for (const [alias, guId] of this.aliases) if (guId === call.guId) this.aliases.delete(alias);
     if (call.facts.direction !== 'OUTGOING_CALL') return;
     this.options.presence.setRinging(call.lawyerId, false);
-    if (!ending.answered) this.ringWaits.record(`${call.userId}:${call.lawyerId}`, RING_WAITS);
+    if (!ending.answered) this.ringWaits.record(`${call.userId}:${call.lawyerId}`, this.ringRule);
     if (ending.connected) {
       const { guId, facts } = call;
       this.recent.remember(

@@ -32,6 +32,8 @@ export interface CallTimings {
    * seconds; `paidUntil` stays a time on the clock.
    */
   minuteMs: number;
+  /** The wait after a first unanswered ring before ringing that lawyer again (doubling); 0: none. */
+  ringWaitMs: number;
 }
 
 export const DEFAULT_CALL_TIMINGS: CallTimings = {
@@ -40,6 +42,7 @@ export const DEFAULT_CALL_TIMINGS: CallTimings = {
   resumeWindowMs: 60_000,
   redialWindowMs: 60_000,
   minuteMs: 60_000,
+  ringWaitMs: 60_000,
 };
 
 export interface LiveCallOptions {
@@ -84,6 +87,7 @@ export function attachLiveCalls(
     minuteMs: timings.minuteMs > 0 ? timings.minuteMs : 60_000,
     ice: iceProvider(options.ice),
     relayTtlMs: relayTtlSeconds(options.ice) * 1000,
+    ringWaitMs: timings.ringWaitMs,
     presence: ctx.presence,
     sendCallRequest: options.sendCallRequest,
   });
