@@ -64,6 +64,8 @@ export const BAD_CALL_SERVICE_MESSAGES: WireCase[] = [
   json('a resumed flag that is a text', { type: 'call', guId: GUID, resumed: 'yes', iceServers: [] }),
   json('an answer that is not a text', { type: 'signal', description: { type: 'answer', sdp: 7 } }),
   json('an answer of a megabyte', { type: 'signal', description: { type: 'answer', sdp: MEGABYTE } }),
+  json('renewed relays that are not a list', { type: 'ice', iceServers: 'turn:relay.test' }),
+  json('a running flag that is a text', { type: 'billing', paidUntil: null, serverNow: 0, running: 'yes' }),
 ];
 
 /** A device's first message to /push; each is refused, the socket closed as for a bad message. */

@@ -131,6 +131,16 @@ export const TO_CALL_CLIENT = {
     charged: v.optional(count),
     serverNow: count,
     connectedSeconds: v.optional(count),
+    // Connected time counts now (false while it stands still with a side away).
+    running: v.optional(v.boolean()),
+  }),
+  // New TURN credentials for the call: the paid time moved past the ones handed out before.
+  ice: v.strictObject({
+    type: v.literal('ice'),
+    guId: v.optional(guId),
+    iceServers: v.pipe(v.array(v.unknown()), v.maxLength(16)),
+    iceTransportPolicy: v.optional(v.picklist(['all', 'relay'])),
+    serverNow: v.optional(count),
   }),
   peer: v.strictObject({
     type: v.literal('peer'),

@@ -9,7 +9,7 @@ import { startOptions } from './startOptions';
 const root = fileURLToPath(new URL('..', import.meta.url));
 let options;
 try {
-  options = startOptions(process.env, root);
+  options = startOptions(process.env, root, process.argv.slice(2));
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(2);

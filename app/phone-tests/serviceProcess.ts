@@ -10,6 +10,8 @@ const service = await startService({
   // The journeys sign in again and again from one address; the limits have their own tests.
   limits: RELAXED_LIMITS,
   clock: noon ? () => new Date(noon) : undefined,
+  // The journeys ring the same lawyer one after another; the wait after a ring has its own tests.
+  callTimings: { ringWaitMs: 0 },
 });
 process.stdout.write(JSON.stringify({ url: service.url }) + '\n');
 

@@ -171,6 +171,38 @@ describe('setting up', () => {
   });
 });
 
+describe('TURN credentials', () => {
+  const relay = (credential: string) => [{ urls: ['turn:relay.test:3478'], username: 'u', credential }];
+
+  it('come with the answer, before the state that makes the peer connection', async () => {
+    const c = call();
+    const connecting = c.session.connect();
+    c.socket().open();
+    await connecting;
+    c.socket().receive({ type: 'call', guId: RECORD, resumed: false, iceServers: [] });
+    c.socket().receive({ type: 'ice', iceServers: relay('at-answer'), iceTransportPolicy: 'relay' });
+    c.socket().receive({ type: 'state', state: 'ANSWERED' });
+    await flush();
+    expect(c.pc().config).toEqual({ iceServers: relay('at-answer'), iceTransportPolicy: 'relay' });
+  });
+
+  it('renewed mid-call go to the peer connection, and an ICE restart gathers with them', async () => {
+    const c = call();
+    await c.upAndRunning();
+    expect(c.pc().offers).toEqual([undefined]);
+    c.socket().receive({ type: 'ice', iceServers: relay('renewed') });
+    await flush();
+    expect(c.peers).toHaveLength(1);
+    expect(c.pc().configurations).toEqual([{ iceServers: relay('renewed'), iceTransportPolicy: 'all' }]);
+    expect(c.pc().offers).toEqual([undefined, { iceRestart: true }]);
+    expect(c.socket().sent.filter((m) => m.type === 'signal' && 'description' in m)).toHaveLength(2);
+    // A malformed renewal is ignored, the connection kept as it is.
+    c.socket().receive({ type: 'ice', iceServers: 'turn:relay.test' });
+    await flush();
+    expect(c.pc().configurations).toHaveLength(1);
+  });
+});
+
 describe('the service’s messages', () => {
   it.each([
     [

@@ -81,6 +81,8 @@ export interface CallPeer {
   setLocalDescription(description: SessionDescriptionInit): Promise<void>;
   setRemoteDescription(description: SessionDescriptionInit): Promise<void>;
   addIceCandidate(candidate: IceCandidateInit): Promise<void>;
+  /** New ICE servers for the next gathering (renewed TURN credentials); absent where not offered. */
+  setConfiguration?(config: CallRtcConfig): void;
   close(): void;
 }
 
@@ -367,6 +369,9 @@ export class CallSession implements CallHandler {
       case 'call':
         this.onCallRecord(message);
         break;
+      case 'ice':
+        this.onRelayRenewed(message);
+        break;
       case 'billing': {
         const billing = billingMessage(message);
         if (billing) this.tell({ type: 'billing', billing });
@@ -400,6 +405,19 @@ export class CallSession implements CallHandler {
     const resumed = message.resumed === true;
     this.tell({ type: 'call', callId: this.callId, resumed });
     if (resumed && this.settleAttempt) this.settleAttempt(true);
+  }
+
+  /**
+   * The service hands the call's TURN credentials with the answer, and new ones when the paid time
+   * moves past the old ones (they cannot be extended). A connection under way restarts ICE with them,
+   * so its relay does not lapse with the old credential.
+   */
+  private onRelayRenewed(message: Record<string, unknown>): void {
+    this.rtcConfig = rtcConfigOf(message);
+    const pc = this.pc;
+    if (!pc || !this.answered || this.reconnecting) return;
+    if (pc.setConfiguration) pc.setConfiguration(this.rtcConfig);
+    this.restartMedia(!pc.setConfiguration);
   }
 
   private onServiceState(state: CallState): void {

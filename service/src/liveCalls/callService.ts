@@ -4,13 +4,14 @@ import type { Context } from '../http/context';
 import type { UserRow } from '../http/records';
 import { decideCall, isLawyerOnline, parseCallIds, type CallRefusal } from '../calls/canCall';
 import { parseHours } from '../http/records';
-import { RecentCalls } from './callTime';
+import { RecentCalls, type RecentCall } from './callTime';
 import type { CallClock, ClockHandle } from './clock';
 import { watchHeartbeat, type Heartbeat, type HeartbeatTimings } from './heartbeat';
 import type { IceProvider } from './iceServers';
 import { LiveCall, send, type CallEnding, type CallFacts, type Direction } from './liveCall';
 import type { LawyerSignIn } from './lawyerSignIn';
 import { reopenCall } from './meter';
+import { RateLimiter, type Rule } from '../security/rateLimit';
 import type { PresenceTracker } from './presence';
 import {
   checkedMessage,
@@ -42,6 +43,10 @@ export interface CallServiceOptions {
   /** Clock milliseconds in one billed minute. */
   minuteMs: number;
   ice: IceProvider;
+  /** The longest a TURN credential lasts. */
+  relayTtlMs: number;
+  /** The first wait after an unanswered ring (`RING_WAITS` doubles it). */
+  ringWaitMs: number;
   presence: PresenceTracker;
   sendCallRequest?: CallRequestSender;
 }
@@ -56,7 +61,23 @@ function refusalState(reason: CallRefusal | 'GUID_USED'): CallState {
   return 'END';
 }
 
+/** TURN credentials one client may be handed, over calls answered. */
+export const RELAY_GRANTS: Rule = { limit: 10, windowMs: 10 * 60_000 };
+
+/**
+ * A ring costs the lawyer's line for everyone else, so unanswered rings to one lawyer have a price:
+ * after each (rang out, canceled or rejected) the client waits before ringing that lawyer again, a
+ * minute after the first, twice as long after each next one, at most an hour; an answered call or an
+ * hour without ringing that lawyer clears the count.
+ */
+export const RING_WAITS: Rule = { limit: 1, windowMs: 3600_000, growingFromMs: 60_000 };
+
 export class CallService {
+  /** Credentials handed to each client lately: dialling and hanging up gets no store of them. */
+  private readonly relayGrants: RateLimiter;
+  /** Unanswered rings, by client and lawyer. */
+  private readonly ringWaits: RateLimiter;
+  private readonly ringRule: Rule;
   private readonly calls = new Map<string, LiveCall>();
   private readonly consoles = new Map<number, Set<WebSocket>>();
   private readonly sockets = new Set<WebSocket>();
@@ -78,6 +99,17 @@ export class CallService {
       for (const [socket, own] of this.consoleSessions)
         if (own === session) socket.close(CLOSE_UNAUTHORIZED, 'Console session ended');
     });
+    this.relayGrants = new RateLimiter(() => options.clock.now());
+    this.ringWaits = new RateLimiter(() => options.clock.now());
+    this.ringRule = { ...RING_WAITS, growingFromMs: options.ringWaitMs };
+  }
+
+  /** Past the limit the call goes on with direct paths only. */
+  private grantRelay(userId: number): boolean {
+    const key = String(userId);
+    if (this.relayGrants.waitMs(key, RELAY_GRANTS) > 0) return false;
+    this.relayGrants.record(key, RELAY_GRANTS);
+    return true;
   }
 
   accept(socket: WebSocket, greeted: () => void = () => {}): void {
@@ -142,6 +174,11 @@ export class CallService {
       if (same && call.isAway('user')) return true;
     }
     return false;
+  }
+
+  /** How long this client must still wait before ringing this lawyer again; 0 when it may now. */
+  ringWaitMs(userId: number, lawyerId: number): number {
+    return this.ringWaits.waitMs(`${userId}:${lawyerId}`, this.ringRule);
   }
 
   /** A top-up: the user's running call moves its end now rather than at its next look. */
@@ -245,11 +282,18 @@ export class CallService {
     if (!decision.result) return this.refuse(socket, decision.reason);
     if (this.inCall({ lawyerId })) return this.refuse(socket, 'LAWYER_BUSY');
     if (this.inCall({ userId: user.id })) return this.refuse(socket, 'USER_BUSY');
+    // Rang out a moment ago: the lawyer is busy for this client for a while.
+    if (this.ringWaitMs(user.id, lawyerId) > 0) return this.refuse(socket, 'LAWYER_BUSY');
     const facts = { guId, userId: user.id, lawyerId, categoryId, minutePrice: decision.minutePrice };
-    const earlier = this.recent.take(RecentCalls.key(user.id, lawyerId, categoryId), this.now());
-    const call = (earlier && this.goOn(earlier.callId, facts)) || this.open(facts, 'OUTGOING_CALL');
+    const earlier = this.recent.take(RecentCalls.key(user.id, lawyerId), this.now());
+    // Right after a call with this lawyer: the same area goes on with its record, another area
+    // starts one without a free minute.
+    const call =
+      (earlier && earlier.categoryId === categoryId && this.goOn(earlier, facts)) ||
+      this.open(facts, 'OUTGOING_CALL', earlier === undefined);
     if (call.guId !== guId) this.aliases.set(guId, call.guId);
     call.user = socket;
+    this.options.presence.setRinging(lawyerId, true);
     call.start();
     return call;
   }
@@ -367,12 +411,13 @@ export class CallService {
   }
 
   private open(
-    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds'>,
+    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds' | 'freeMinute'>,
     direction: Direction,
+    freeMinute = true,
   ): LiveCall {
     const created = new Date(this.options.clock.now()).toISOString();
     const callId = this.ctx.repos.calls.open({ ...facts, created });
-    return this.live({ ...facts, callId, direction, priorSeconds: 0 });
+    return this.live({ ...facts, callId, direction, priorSeconds: 0, freeMinute });
   }
 
   /**
@@ -380,9 +425,10 @@ export class CallService {
    * its time so far counts, so there is no new free first minute.
    */
   private goOn(
-    callId: number,
-    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds'>,
+    earlier: RecentCall,
+    facts: Omit<CallFacts, 'callId' | 'direction' | 'priorSeconds' | 'freeMinute'>,
   ): LiveCall | undefined {
+    const { callId } = earlier;
     const row = this.ctx.repos.calls.endedFor(callId, facts.userId, facts.lawyerId, facts.categoryId);
     if (!row) return undefined;
     reopenCall(this.ctx.repos, callId);
@@ -393,6 +439,7 @@ export class CallService {
       callId,
       direction: 'OUTGOING_CALL',
       priorSeconds: row.duration,
+      freeMinute: earlier.freeMinute,
     });
   }
 
@@ -407,20 +454,39 @@ export class CallService {
       consolesOf: (id) => [...(this.consoles.get(id) ?? [])].filter((s) => this.consoleLive(s)),
       ringInfo: (c) => this.ringInfo(c),
       heardAt: (socket) => this.heartbeats.get(socket)?.lastHeard(),
-      iceFor: (side, c) =>
-        this.options.ice(side === 'user' ? c.userId : `lawyer${c.lawyerId}`, this.options.clock.now()),
+      // No time left (a ring) is no relay at all.
+      iceFor: (side, c, validForMs) =>
+        side === 'user'
+          ? this.options.ice(c.userId, this.now(), { validForMs, relay: validForMs > 0 && c.relayAllowed })
+          : this.options.ice(`lawyer${c.lawyerId}`, this.now(), { validForMs, relay: validForMs > 0 }),
+      relayTtlMs: this.options.relayTtlMs,
+      grantRelay: (c) => this.grantRelay(c.userId),
+      answered: (c) => this.answered(c),
       finished: (c, ending) => this.finished(c, ending),
     });
     this.calls.set(facts.guId, call);
     return call;
   }
 
+  private answered(call: LiveCall): void {
+    if (call.facts.direction !== 'OUTGOING_CALL') return;
+    this.options.presence.setRinging(call.lawyerId, false);
+    this.ringWaits.forget(`${call.userId}:${call.lawyerId}`);
+  }
+
   private finished(call: LiveCall, ending: CallEnding): void {
     this.calls.delete(call.guId);
     for (const [alias, guId] of this.aliases) if (guId === call.guId) this.aliases.delete(alias);
-    if (ending.connected && call.facts.direction === 'OUTGOING_CALL') {
-      const key = RecentCalls.key(call.userId, call.lawyerId, call.facts.categoryId);
-      this.recent.remember(key, { guId: call.guId, callId: call.facts.callId }, ending.at);
+    if (call.facts.direction !== 'OUTGOING_CALL') return;
+    this.options.presence.setRinging(call.lawyerId, false);
+    if (!ending.answered) this.ringWaits.record(`${call.userId}:${call.lawyerId}`, this.ringRule);
+    if (ending.connected) {
+      const { guId, facts } = call;
+      this.recent.remember(
+        RecentCalls.key(call.userId, call.lawyerId),
+        { guId, callId: facts.callId, categoryId: facts.categoryId, freeMinute: facts.freeMinute },
+        ending.at,
+      );
     }
   }
 

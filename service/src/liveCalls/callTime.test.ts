@@ -15,13 +15,23 @@ describe('the next charged second', () => {
     [59.9, 60],
   ])('after %s s is %s s', (now, next) => expect(nextBillingSecond(now)).toBe(next));
 
-  it('is exactly where one more minute becomes owed', () => {
+  it.each([
+    [0, 1],
+    [1, 61],
+    [59, 61],
+    [60, 61],
+    [61, 121],
+  ])('without the free minute, after %s s is %s s', (now, next) =>
+    expect(nextBillingSecond(now, false)).toBe(next),
+  );
+
+  it('is exactly where one more minute becomes owed, with the free minute or without', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 100_000 }), (s) => {
-        const next = nextBillingSecond(s);
+      fc.property(fc.integer({ min: 0, max: 100_000 }), fc.boolean(), (s, free) => {
+        const next = nextBillingSecond(s, free);
         expect(next).toBeGreaterThan(s);
-        expect(billableMinutes(next)).toBeGreaterThan(billableMinutes(s));
-        expect(billableMinutes(next - 1)).toBe(billableMinutes(s));
+        expect(billableMinutes(next, free)).toBeGreaterThan(billableMinutes(s, free));
+        expect(billableMinutes(next - 1, free)).toBe(billableMinutes(s, free));
       }),
       replayable({ numRuns: 2000 }),
     );
@@ -63,22 +73,23 @@ describe('connected time', () => {
 });
 
 describe('the redial window', () => {
-  const key = RecentCalls.key(1, 2, 3);
+  const key = RecentCalls.key(1, 2);
+  const call = { guId: 'g', callId: 9, categoryId: 3, freeMinute: true };
   it.each([
     { after: 0, found: true },
     { after: 60_000, found: true },
     { after: 60_001, found: false },
   ])('a call again $after ms after the end goes on with it: $found', ({ after, found }) => {
     const recent = new RecentCalls(60_000);
-    recent.remember(key, { guId: 'g', callId: 9 }, 1000);
+    recent.remember(key, call, 1000);
     expect(recent.take(key, 1000 + after)?.callId).toBe(found ? 9 : undefined);
   });
 
-  it('is per client, lawyer and area, and taken only once', () => {
+  it('is per client and lawyer, whatever the area, and taken only once', () => {
     const recent = new RecentCalls(60_000);
-    recent.remember(key, { guId: 'g', callId: 9 }, 0);
-    expect(recent.take(RecentCalls.key(1, 2, null), 1)).toBeUndefined();
-    expect(recent.take(RecentCalls.key(1, 4, 3), 1)).toBeUndefined();
+    recent.remember(key, call, 0);
+    expect(recent.take(RecentCalls.key(2, 2), 1)).toBeUndefined();
+    expect(recent.take(RecentCalls.key(1, 4), 1)).toBeUndefined();
     expect(recent.take(key, 1)?.guId).toBe('g');
     expect(recent.take(key, 2)).toBeUndefined();
   });

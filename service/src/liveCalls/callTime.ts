@@ -1,9 +1,13 @@
 // Time on a call: only connected time counts, and a call may go on with an earlier record.
 
-/** The next whole second of connected time at which one more minute is owed (59 s free, 61 s two). */
-export function nextBillingSecond(seconds: number): number {
+/**
+ * The next whole second of connected time at which one more minute is owed (59 s free, 61 s two);
+ * without the free minute, the first is owed at the first second.
+ */
+export function nextBillingSecond(seconds: number, freeMinute = true): number {
   const s = Math.floor(seconds);
-  if (s < 60) return 60;
+  if (!freeMinute && s < 1) return 1;
+  if (s < 60) return freeMinute ? 60 : 61;
   if (s < 61) return 61;
   return Math.floor((s - 1) / 60) * 60 + 61;
 }
@@ -57,21 +61,25 @@ export function paidUntil(time: ConnectedTime, paidSeconds: number, now: number)
 export interface RecentCall {
   guId: string;
   callId: number;
+  categoryId: number | null;
+  /** The record's first minute was free. */
+  freeMinute: boolean;
   /** After this time the record is closed for good. */
   until: number;
 }
 
 /**
- * Calls that ended a moment ago, by client, lawyer and area: dialling the same again within the
- * window goes on with the same record, so hanging up and calling again is no new free minute.
+ * Calls that ended a moment ago, by client and lawyer: dialling the same area again within the window
+ * goes on with the same record, and another area of the same lawyer opens a record without a free
+ * minute, so hanging up and calling again, in whichever area, is no new free minute.
  */
 export class RecentCalls {
   private readonly byKey = new Map<string, RecentCall>();
 
   constructor(private readonly windowMs: number) {}
 
-  static key(userId: number, lawyerId: number, categoryId: number | null): string {
-    return `${userId}:${lawyerId}:${categoryId ?? ''}`;
+  static key(userId: number, lawyerId: number): string {
+    return `${userId}:${lawyerId}`;
   }
 
   remember(key: string, call: Omit<RecentCall, 'until'>, endedAt: number): void {

@@ -45,6 +45,17 @@ describe('TURN credentials', () => {
     expect(a.credential).not.toBe(b.credential);
   });
 
+  it.each([
+    { name: 'no limit given: the longest lifetime', grant: {}, username: '13600:1' },
+    { name: 'the call ends sooner', grant: { validForMs: 90_500 }, username: '10091:1' },
+    { name: 'the call ends later', grant: { validForMs: 7_200_000 }, username: '13600:1' },
+    { name: 'nothing left', grant: { validForMs: 0 }, username: '10001:1' },
+    { name: 'no relay granted', grant: { validForMs: 90_000, relay: false }, username: undefined },
+  ])('last no longer than the call may: $name', ({ grant, username }) => {
+    const provide = iceProvider({ turnUrls: ['turn:h:3478'], turnSecret: 'k', ttlSeconds: 3600 });
+    expect(provide(1, 10_000_000, grant).iceServers[0]?.username).toBe(username);
+  });
+
   it('refuses TURN addresses without a secret, and never shows the secret', () => {
     expect(() => iceProvider({ turnUrls: ['turn:h:3478'] })).toThrow(/secret/);
     const provide = iceProvider({ turnUrls: ['turn:h:3478'], turnSecret: 'do-not-print' });

@@ -14,7 +14,7 @@ export interface IceSettings {
   /** turn:/turns: addresses of one TURN service sharing `turnSecret`. */
   turnUrls?: string[];
   turnSecret?: string;
-  /** How long a credential lasts; default one day, so a long call keeps its relay. */
+  /** The longest a credential lasts (a free call's); a paid call's ends with its ring and paid time. */
   ttlSeconds?: number;
   stunUrls?: string[];
   /** Relay only (a test setting: proves the relay carries the call). */
@@ -26,10 +26,17 @@ export interface IceConfig {
   iceTransportPolicy?: 'relay';
 }
 
-/** `who` names the side in the credential's username (a user id, or `lawyer<id>`). */
-export type IceProvider = (who: number | string, nowMs: number) => IceConfig;
+/**
+ * `who` names the side in the credential's username (a user id, or `lawyer<id>`); `validForMs` is
+ * what is left of the call's ring and paid time, and `relay: false` leaves the TURN addresses out.
+ */
+export type IceProvider = (
+  who: number | string,
+  nowMs: number,
+  grant?: { validForMs?: number; relay?: boolean },
+) => IceConfig;
 
-const DEFAULT_TTL_SECONDS = 24 * 3600;
+const DEFAULT_TTL_SECONDS = 3600;
 
 export function turnCredential(
   secret: string,
@@ -46,6 +53,11 @@ export function turnCredential(
  * The secret stays inside the returned function: the provider can be logged or handed around
  * without it showing.
  */
+/** The longest a credential lasts under these settings. */
+export function relayTtlSeconds(settings: IceSettings = {}): number {
+  return settings.ttlSeconds ?? DEFAULT_TTL_SECONDS;
+}
+
 export function iceProvider(settings: IceSettings = {}): IceProvider {
   const turnUrls = (settings.turnUrls ?? []).filter((u) => /^turns?:/.test(u));
   const stunUrls = (settings.stunUrls ?? []).filter((u) => /^stuns?:/.test(u));
@@ -53,10 +65,13 @@ export function iceProvider(settings: IceSettings = {}): IceProvider {
   const ttl = settings.ttlSeconds ?? DEFAULT_TTL_SECONDS;
   if (turnUrls.length > 0 && secret === '') throw new Error('TURN addresses need a TURN secret');
   const forceRelay = settings.forceRelay === true && turnUrls.length > 0;
-  return (who, nowMs) => {
+  return (who, nowMs, grant = {}) => {
     const iceServers: IceServer[] = [];
     if (stunUrls.length > 0) iceServers.push({ urls: stunUrls });
-    if (turnUrls.length > 0) iceServers.push({ urls: turnUrls, ...turnCredential(secret, who, nowMs, ttl) });
+    // A credential cannot be taken back: it lives no longer than the call may.
+    const seconds = Math.max(1, Math.min(ttl, Math.ceil((grant.validForMs ?? Infinity) / 1000)));
+    if (turnUrls.length > 0 && grant.relay !== false)
+      iceServers.push({ urls: turnUrls, ...turnCredential(secret, who, nowMs, seconds) });
     return forceRelay ? { iceServers, iceTransportPolicy: 'relay' } : { iceServers };
   };
 }

@@ -3,7 +3,7 @@ import type { SocketRouter } from '../http/sockets';
 import { CallService, type CallRequestSender } from './callService';
 import { systemCallClock, type CallClock } from './clock';
 import { DEFAULT_HEARTBEAT } from './heartbeat';
-import { iceProvider, type IceSettings } from './iceServers';
+import { iceProvider, relayTtlSeconds, type IceSettings } from './iceServers';
 import { LawyerSignIn } from './lawyerSignIn';
 import { closeLeftOpenCalls } from './meter';
 
@@ -32,6 +32,8 @@ export interface CallTimings {
    * seconds; `paidUntil` stays a time on the clock.
    */
   minuteMs: number;
+  /** The wait after a first unanswered ring before ringing that lawyer again (doubling); 0: none. */
+  ringWaitMs: number;
 }
 
 export const DEFAULT_CALL_TIMINGS: CallTimings = {
@@ -40,6 +42,7 @@ export const DEFAULT_CALL_TIMINGS: CallTimings = {
   resumeWindowMs: 60_000,
   redialWindowMs: 60_000,
   minuteMs: 60_000,
+  ringWaitMs: 60_000,
 };
 
 export interface LiveCallOptions {
@@ -60,6 +63,8 @@ export interface LiveCalls {
   walletChanged(userId: number): void;
   /** An answered call of this client, lawyer and area waits for the client to come back. */
   waitsFor(userId: number, lawyerId: number, categoryId: number | null): boolean;
+  /** How long this client must wait before ringing this lawyer again (rang out lately); 0: now. */
+  ringWaitMs(userId: number, lawyerId: number): number;
 }
 
 /** The call signalling on /ws, with the billing of its calls; answers the console's sign-in and the calls. */
@@ -81,6 +86,8 @@ export function attachLiveCalls(
     redialWindowMs: timings.redialWindowMs,
     minuteMs: timings.minuteMs > 0 ? timings.minuteMs : 60_000,
     ice: iceProvider(options.ice),
+    relayTtlMs: relayTtlSeconds(options.ice) * 1000,
+    ringWaitMs: timings.ringWaitMs,
     presence: ctx.presence,
     sendCallRequest: options.sendCallRequest,
   });
@@ -92,6 +99,7 @@ export function attachLiveCalls(
   const liveCalls: LiveCalls = {
     walletChanged: (userId) => service.walletChanged(userId),
     waitsFor: (userId, lawyerId, categoryId) => service.waitsFor(userId, lawyerId, categoryId),
+    ringWaitMs: (userId, lawyerId) => service.ringWaitMs(userId, lawyerId),
   };
   return { lawyerSignIn, liveCalls };
 }

@@ -10,7 +10,9 @@ import { sendJson } from '../http/sockets';
 // One call from its first ring to its record. The client's app always makes the WebRTC offer;
 // the service only relays. Connected time counts from the moment either side reports its media
 // connected, and pauses while a side is away; every started minute is charged as it starts.
-// A side whose socket closes or goes silent may come back within the resume window.
+// A side whose socket closes or goes silent may come back within the resume window. The client's
+// socket is no evidence against the bill: while the lawyer's console reports its media connected,
+// time runs whatever the client's socket does.
 
 export type Direction = 'OUTGOING_CALL' | 'INCOMING_CALL';
 export type Side = 'user' | 'lawyer';
@@ -18,6 +20,8 @@ type Phase = 'requested' | 'ringing' | 'answered' | 'ended';
 
 /** A wallet check at least this often, so a long timer never overflows. */
 const MAX_CHECK_MS = 3_600_000;
+/** A credential handed out at the answer also covers the moments until media comes up. */
+const RELAY_SLACK_MS = 30_000;
 
 export interface LiveCallDeps {
   repos: Repos;
@@ -35,7 +39,14 @@ export interface LiveCallDeps {
   ringInfo(call: LiveCall): Record<string, unknown>;
   /** When the socket was last heard from (its heartbeat). */
   heardAt(socket: WebSocket): number | undefined;
-  iceFor(side: Side, call: LiveCall): IceConfig;
+  /** `validForMs`: what is left of the call's ring time and of the time its wallet pays for. */
+  iceFor(side: Side, call: LiveCall, validForMs: number): IceConfig;
+  /** The longest a TURN credential lasts (a free call's); renewed before it runs out. */
+  relayTtlMs: number;
+  /** Whether the client may be handed one more TURN credential (asked once, at the answer). */
+  grantRelay(call: LiveCall): boolean;
+  /** The call was answered: it rings no more. */
+  answered(call: LiveCall): void;
   finished(call: LiveCall, ending: CallEnding): void;
 }
 
@@ -49,11 +60,15 @@ export interface CallFacts {
   direction: Direction;
   /** Seconds already on the record: a redial goes on from there. */
   priorSeconds: number;
+  /** The first minute is free; not for a call right after another with the same lawyer. */
+  freeMinute: boolean;
 }
 
 export interface CallEnding {
   /** Connected time was counted on this call. */
   connected: boolean;
+  /** It was answered (an outgoing call that was not rang out, was canceled or rejected). */
+  answered: boolean;
   /** When the call was over for its sides: for a dropped call, the moment it dropped. */
   at: number;
   reason: EndReason | null;
@@ -78,6 +93,15 @@ export class LiveCall {
   private paidSeconds = Infinity;
   private charged = 0;
   private counted = false;
+  private ringEndsAt = 0;
+  /** The client may have a TURN credential for this call (their recent credentials are few). */
+  relayAllowed = false;
+  /** When the TURN credentials handed out last expire; 0 before the answer (none are). */
+  private relayUntil = 0;
+  /** The console's last word on its media: connected time runs on it while the client is away. */
+  private lawyerMedia = false;
+  /** What the sides were last told `paidUntil` is, so a move renews their credentials. */
+  private toldPaidUntil: number | null | undefined;
 
   constructor(
     readonly facts: CallFacts,
@@ -113,12 +137,13 @@ export class LiveCall {
 
   /** An outgoing call rings every console of the lawyer; an incoming one waits for the client. */
   start(): void {
+    // The ring's end is known before any credential is made.
+    this.startRingTimer();
     if (this.facts.direction === 'OUTGOING_CALL') {
       this.sendCallInfo(this.user, 'user', false);
       send(this.user, { type: 'state', state: 'CALLING' });
       for (const socket of this.deps.consolesOf(this.lawyerId)) this.ringConsole(socket);
     }
-    this.startRingTimer();
   }
 
   /** A console that signs in while the call rings is rung as well. */
@@ -132,11 +157,11 @@ export class LiveCall {
     if (this.facts.direction !== 'INCOMING_CALL' || this.phase !== 'requested') return false;
     this.user = socket;
     this.phase = 'ringing';
+    // The client has the screen open now: the ring starts again for the client to answer.
+    this.startRingTimer();
     this.sendCallInfo(socket, 'user', false);
     send(socket, { type: 'state', state: 'RINGING' });
     this.toLawyer('RINGING');
-    // The client has the screen open now: the ring starts again for the client to answer.
-    this.startRingTimer();
     return true;
   }
 
@@ -195,16 +220,52 @@ export class LiveCall {
     else this.end('CANCELED', 'CANCELED');
   }
 
-  /** Either side's word is enough: a client that never reports its media still pays. */
+  /**
+   * Either side's word that media is up is enough: a client that never reports its media still pays.
+   * Only the console's word that it is down counts, and only while the client's socket is away (with
+   * both sockets there, a side whose media fails drops and resumes).
+   */
   media(side: Side, connected: boolean): void {
-    if (this.phase !== 'answered' || !connected || this.away[side] !== undefined) return;
-    if (this.away.user !== undefined || this.away.lawyer !== undefined || this.time.running) return;
-    const now = this.deps.clock.now();
-    this.time.start(now);
-    this.paidSeconds = currentPaidSeconds(this.deps.repos, this.facts.callId);
+    if (this.phase !== 'answered' || this.away[side] !== undefined) return;
+    if (side === 'lawyer') this.lawyerMedia = connected;
+    if (!connected) {
+      if (side === 'lawyer' && this.away.user !== undefined && this.time.running) this.pauseTime(this.now());
+      return;
+    }
+    if (this.away.lawyer !== undefined || (this.away.user !== undefined && side !== 'lawyer')) return;
+    if (this.time.running) return;
+    this.time.start(this.now());
+    this.paidSeconds = currentPaidSeconds(this.deps.repos, this.facts.callId, this.facts.freeMinute);
     this.onChargeDue();
     this.counted = true;
     if (!this.ended) this.sendBilling();
+  }
+
+  private now(): number {
+    return this.deps.clock.now();
+  }
+
+  /** Connected time stops at `at`, billed up to there; the sides still here are told. */
+  private pauseTime(at: number): void {
+    const { clock, repos } = this.deps;
+    const now = clock.now();
+    if (this.time.running) this.time.pause(Math.min(at, now));
+    clock.clearTimeout(this.chargeTimer);
+    this.chargeTimer = undefined;
+    const seconds = Math.min(this.time.seconds(now), this.paidSeconds);
+    this.charged = checkpoint(
+      repos,
+      this.facts.callId,
+      seconds,
+      new Date(now),
+      this.facts.freeMinute,
+    ).charged;
+    if (this.counted) this.sendBilling();
+  }
+
+  /** Whether connected time keeps running on the console's word with the client's socket away. */
+  private billedOnLawyersWord(): boolean {
+    return this.lawyerMedia && this.away.lawyer === undefined && this.lawyer !== undefined;
   }
 
   signal(from: Side, payload: SignalPayload): void {
@@ -238,7 +299,11 @@ export class LiveCall {
   private markAnswered(): void {
     this.phase = 'answered';
     this.deps.clock.clearTimeout(this.ringTimer);
+    this.deps.answered(this);
+    this.relayAllowed = this.deps.grantRelay(this);
     this.sendCallInfo(this.lawyer, 'lawyer', false);
+    // The client's relay, before the state that makes it build its peer connection.
+    send(this.user, { type: 'ice', ...this.iceInfo('user') });
     send(this.user, { type: 'state', state: 'ANSWERED' });
     this.toLawyer('ANSWERED');
     this.tick();
@@ -246,6 +311,7 @@ export class LiveCall {
 
   private startRingTimer(): void {
     this.deps.clock.clearTimeout(this.ringTimer);
+    this.ringEndsAt = this.deps.clock.now() + this.deps.ringTimeoutMs;
     this.ringTimer = this.deps.clock.setTimeout(
       () => this.end('NOT_ANSWERED', 'NOT_ANSWERED'),
       this.deps.ringTimeoutMs,
@@ -253,17 +319,14 @@ export class LiveCall {
   }
 
   private dropped(side: Side, at: number): void {
-    const { clock, repos } = this.deps;
-    const now = clock.now();
-    const moment = Math.min(at, now);
-    if (this.time.running) this.time.pause(moment);
+    const moment = Math.min(at, this.now());
     this.away[side] = moment;
     this[side] = undefined;
-    clock.clearTimeout(this.chargeTimer);
-    // Billed up to the moment it dropped, and no further while it is away.
-    const seconds = Math.min(this.time.seconds(now), this.paidSeconds);
-    this.charged = checkpoint(repos, this.facts.callId, seconds, new Date(now)).charged;
+    if (side === 'lawyer') this.lawyerMedia = false;
     this.toSide(side === 'user' ? 'lawyer' : 'user', { type: 'peer', state: 'RECONNECTING' });
+    // A client whose socket is gone while the console's media is up is still talking: billed on.
+    // Otherwise billed up to the moment it dropped, and no further while it is away.
+    if (side === 'lawyer' || !this.billedOnLawyersWord()) this.pauseTime(moment);
     this.armResumeTimer();
   }
 
@@ -288,11 +351,11 @@ export class LiveCall {
     let seconds = this.time.seconds(now);
     if (seconds >= this.paidSeconds) {
       // A top-up since the last look may pay for more.
-      this.paidSeconds = currentPaidSeconds(repos, this.facts.callId);
+      this.paidSeconds = currentPaidSeconds(repos, this.facts.callId, this.facts.freeMinute);
       if (seconds >= this.paidSeconds) return this.end('END', 'END', 'CREDIT', this.paidSeconds);
     }
     seconds = Math.min(seconds, this.paidSeconds);
-    const cp = checkpoint(repos, this.facts.callId, seconds, new Date(now));
+    const cp = checkpoint(repos, this.facts.callId, seconds, new Date(now), this.facts.freeMinute);
     const moved = cp.charged !== this.charged || cp.paidSeconds !== this.paidSeconds;
     this.charged = cp.charged;
     this.paidSeconds = cp.paidSeconds;
@@ -306,7 +369,10 @@ export class LiveCall {
     this.chargeTimer = undefined;
     if (this.ended || !this.time.running || this.facts.minutePrice <= 0) return;
     const now = clock.now();
-    const target = Math.min(nextBillingSecond(this.time.seconds(now)), this.paidSeconds);
+    const target = Math.min(
+      nextBillingSecond(this.time.seconds(now), this.facts.freeMinute),
+      this.paidSeconds,
+    );
     const wait = Math.min(Math.max(0, this.time.reaches(target, now) - now), MAX_CHECK_MS);
     this.chargeTimer = clock.setTimeout(() => this.onChargeDue(), wait);
   }
@@ -320,19 +386,22 @@ export class LiveCall {
     const { clock, repos } = this.deps;
     const now = clock.now();
     if (this.time.running) {
-      const heard = [this.user, this.lawyer].map((s) => (s ? (this.deps.heardAt(s) ?? now) : now));
+      // On the console's word alone, the client's silence does not hold the record back.
+      const witnesses = this.lawyerMedia ? [this.lawyer] : [this.user, this.lawyer];
+      const heard = witnesses.map((s) => (s ? (this.deps.heardAt(s) ?? now) : now));
       const confirmed = Math.min(now, ...heard);
       const seconds = Math.min(Math.floor(this.time.ms(confirmed) / 1000), this.paidSeconds);
-      checkpoint(repos, this.facts.callId, seconds, new Date(now));
+      checkpoint(repos, this.facts.callId, seconds, new Date(now), this.facts.freeMinute);
       this.lookAtWallet();
     }
+    this.renewLongRelay(now);
     this.tickTimer = clock.setTimeout(() => this.tick(), this.deps.tickMs);
   }
 
   /** The wallet may pay for more (a top-up) or less: `paidUntil` moves and both sides are told. */
   lookAtWallet(): void {
     if (!this.counted || this.ended || this.facts.minutePrice <= 0) return;
-    const paid = currentPaidSeconds(this.deps.repos, this.facts.callId);
+    const paid = currentPaidSeconds(this.deps.repos, this.facts.callId, this.facts.freeMinute);
     if (paid === this.paidSeconds) return;
     this.paidSeconds = paid;
     this.sendBilling();
@@ -348,6 +417,7 @@ export class LiveCall {
       charged: this.charged,
       serverNow: now,
       connectedSeconds: this.time.seconds(now),
+      running: this.time.running,
     };
   }
 
@@ -355,13 +425,71 @@ export class LiveCall {
     const message = this.billingMessage();
     send(this.user, message);
     send(this.lawyer, { ...message, guId: this.guId });
+    this.renewRelay(message.paidUntil as number | null);
   }
 
+  /**
+   * A credential cannot be extended: when the paid time moves past the credentials handed out (a
+   * top-up, a pause), both sides get new ones on this socket, and the app restarts ICE with them.
+   */
+  private renewRelay(paidUntilNow: number | null): void {
+    const moved = paidUntilNow !== this.toldPaidUntil;
+    this.toldPaidUntil = paidUntilNow;
+    if (!moved || this.relayUntil === 0 || paidUntilNow === null) return;
+    const longest = this.now() + this.deps.relayTtlMs - RELAY_SLACK_MS;
+    if (this.relayUntil < Math.min(paidUntilNow, longest)) this.sendRelay();
+  }
+
+  /** A call longer than a credential's longest life (a free one, a big wallet): renewed at half of it. */
+  private renewLongRelay(now: number): void {
+    if (this.relayUntil === 0 || this.relayUntil - now >= this.deps.relayTtlMs / 2) return;
+    const paidUntil = this.toldPaidUntil;
+    if (paidUntil === null || paidUntil === undefined || paidUntil > this.relayUntil) this.sendRelay();
+  }
+
+  private sendRelay(): void {
+    for (const side of ['user', 'lawyer'] as const) {
+      const socket = side === 'user' ? this.user : this.lawyer;
+      if (socket)
+        send(socket, {
+          type: 'ice',
+          ...(side === 'lawyer' ? { guId: this.guId } : {}),
+          ...this.iceInfo(side),
+        });
+    }
+  }
+
+  /**
+   * Before the answer neither side needs a relay (both make their peer connection once answered), so
+   * the ring carries no TURN credential; from the answer on, each lasts the paid time left, with the
+   * time media may take to come up.
+   */
   private iceInfo(side: Side): Record<string, unknown> {
-    return { ...this.deps.iceFor(side, this), serverNow: this.deps.clock.now() };
+    const now = this.deps.clock.now();
+    if (this.phase !== 'answered') {
+      return { ...this.deps.iceFor(side, this, 0), serverNow: now };
+    }
+    const validFor = Math.min(this.relayTimeMs(now) + RELAY_SLACK_MS, this.deps.relayTtlMs);
+    const config = this.deps.iceFor(side, this, validFor);
+    // Only a credential handed out needs renewing.
+    if (config.iceServers.some((server) => server.credential !== undefined))
+      this.relayUntil = Math.max(this.relayUntil, now + validFor);
+    return { ...config, serverNow: now };
+  }
+
+  /** Clock milliseconds the call may still take: the ring left, then the talk the wallet pays for. */
+  private relayTimeMs(now: number): number {
+    const ring = this.phase === 'answered' ? 0 : Math.max(0, this.ringEndsAt - now);
+    if (this.facts.minutePrice <= 0) return Infinity;
+    const paid = this.counted
+      ? this.paidSeconds
+      : currentPaidSeconds(this.deps.repos, this.facts.callId, this.facts.freeMinute);
+    const left = Math.max(0, paid - this.time.seconds(now));
+    return ring + Math.ceil((left * this.deps.minuteMs) / 60);
   }
 
   private sendCallInfo(socket: WebSocket | undefined, side: Side, resumed: boolean): void {
+    if (!socket) return;
     send(socket, { type: 'call', guId: this.guId, resumed, ...this.iceInfo(side) });
   }
 
@@ -385,7 +513,14 @@ export class LiveCall {
     const now = clock.now();
     const seconds = Math.min(this.time.seconds(now), maxSeconds, this.paidSeconds);
     const endReason = wasAnswered ? (reason ?? null) : null;
-    const { duration, charged } = closeCall(repos, this.facts.callId, seconds, new Date(now), endReason);
+    const { duration, charged } = closeCall(
+      repos,
+      this.facts.callId,
+      seconds,
+      new Date(now),
+      endReason,
+      this.facts.freeMinute,
+    );
     const why = endReason ? { reason: endReason } : {};
     send(this.user, { type: 'state', state: userState, ...why });
     this.user?.close(1000, 'Call ended');
@@ -394,6 +529,7 @@ export class LiveCall {
     const at = reason === 'DROPPED' && moments.length > 0 ? Math.min(...moments) : now;
     this.deps.finished(this, {
       connected: this.counted || this.facts.priorSeconds > 0,
+      answered: wasAnswered,
       at,
       reason: endReason,
     });

@@ -21,8 +21,8 @@ export function chargedSoFar(repos: Repos, callId: number): number {
 }
 
 /** What the wallet pays for, counting what this call has already taken from it. */
-function paidSeconds(repos: Repos, facts: CallFacts, charged: number): number {
-  return affordableSeconds(repos.wallet.balance(facts.user_id) + charged, facts.minute_price);
+function paidSeconds(repos: Repos, facts: CallFacts, charged: number, freeMinute: boolean): number {
+  return affordableSeconds(repos.wallet.balance(facts.user_id) + charged, facts.minute_price, freeMinute);
 }
 
 /**
@@ -30,7 +30,13 @@ function paidSeconds(repos: Repos, facts: CallFacts, charged: number): number {
  * the wallet can pay for. A checkpoint never lowers the duration or the charge, so running it again
  * (or after a restart) changes nothing.
  */
-export function checkpoint(repos: Repos, callId: number, seconds: number, now: Date): Checkpoint {
+export function checkpoint(
+  repos: Repos,
+  callId: number,
+  seconds: number,
+  now: Date,
+  freeMinute = true,
+): Checkpoint {
   return repos.transaction((): Checkpoint => {
     const facts = repos.calls.facts(callId);
     if (!facts) throw new Error(`no call ${callId}`);
@@ -40,21 +46,21 @@ export function checkpoint(repos: Repos, callId: number, seconds: number, now: D
     if (price > 0) {
       const wallet = repos.wallet.balance(facts.user_id) + charged;
       const payable = Math.floor(Math.max(0, wallet) / price);
-      const owed = Math.min(billableMinutes(duration), payable) * price;
+      const owed = Math.min(billableMinutes(duration, freeMinute), payable) * price;
       if (owed > charged) {
         repos.wallet.setCallCharge(callId, facts.user_id, facts.lawyer_id, owed, now.toISOString());
         charged = owed;
       }
     }
     if (duration !== facts.duration) repos.calls.setDuration(callId, duration);
-    return { duration, charged, paidSeconds: paidSeconds(repos, facts, charged) };
+    return { duration, charged, paidSeconds: paidSeconds(repos, facts, charged, freeMinute) };
   });
 }
 
 /** What the wallet pays for now, without writing anything (a top-up moves it). */
-export function currentPaidSeconds(repos: Repos, callId: number): number {
+export function currentPaidSeconds(repos: Repos, callId: number, freeMinute = true): number {
   const facts = repos.calls.facts(callId)!;
-  return paidSeconds(repos, facts, chargedSoFar(repos, callId));
+  return paidSeconds(repos, facts, chargedSoFar(repos, callId), freeMinute);
 }
 
 export type EndReason = 'CREDIT' | 'LAWYER' | 'DROPPED' | 'USER';
@@ -66,9 +72,10 @@ export function closeCall(
   seconds: number,
   now: Date,
   endReason: EndReason | null,
+  freeMinute = true,
 ): Checkpoint {
   return repos.transaction(() => {
-    const result = checkpoint(repos, callId, seconds, now);
+    const result = checkpoint(repos, callId, seconds, now, freeMinute);
     repos.calls.close(callId, endReason);
     return result;
   });

@@ -111,6 +111,7 @@ describe('the billing message', () => {
       charged: 0,
       serverNow: t0,
       connectedSeconds: 0,
+      running: true,
     });
     // The app warns 60 s and 15 s before the end; both are known from the first message.
     const paidUntil = first.paidUntil as number;
@@ -192,6 +193,9 @@ describe('a dropped call', () => {
     clock.advance(30_000);
     user.socket.terminate();
     await lawyer.next((m) => m.type === 'peer' && m.state === 'RECONNECTING' && m.guId === guId);
+    // The client's network is gone: the console's media goes down with it.
+    lawyer.send({ type: 'media', guId, state: 'disconnected' });
+    await roundTrip(lawyer);
     clock.advance(45_000);
     const back = await resume(sara, guId);
     expect(await back.next((m) => m.type === 'call')).toMatchObject({ guId, resumed: true, iceServers: [] });
@@ -226,6 +230,8 @@ describe('a dropped call', () => {
     (drop === 'user' ? user : lawyer).socket.terminate();
     const other = drop === 'user' ? lawyer : user;
     await other.next((m) => m.type === 'peer' && m.state === 'RECONNECTING');
+    if (drop === 'user') lawyer.send({ type: 'media', guId, state: 'disconnected' });
+    await roundTrip(other);
     clock.advance(59_999);
     await roundTrip(other);
     expect(other.states()).not.toContain('END');
@@ -337,6 +343,8 @@ describe('heartbeats', () => {
       const { user, guId } = await connectedCall(h, sara, lawyer, LAWYER, AREA);
       await pass(70_000, [user, lawyer]);
       silence(user);
+      // The phone lost its network: the console's media goes down with it.
+      lawyer.send({ type: 'media', guId, state: 'disconnected' });
       let gone: number | undefined;
       let end: number | undefined;
       for (let i = 0; i < 20 && end === undefined; i++) {
@@ -379,31 +387,45 @@ describe('heartbeats', () => {
 });
 
 describe('the call message', () => {
-  it('comes first, with short-lived TURN credentials for each side and relay when forced', async () => {
+  it('comes first; TURN credentials for each side come with the answer, and relay when forced', async () => {
     const secret = 'turn-test-secret';
     const lawyer = await start({
       callTimings: { silentMs: 3600_000 },
       ice: { turnUrls: ['turn:127.0.0.1:3478'], turnSecret: secret, ttlSeconds: 600, forceRelay: true },
     });
+    await setBalance(100 * price);
     const guId = freshGuId();
     const { peer: user } = await placeCall(h, sara, LAWYER, AREA, guId);
     await user.state('CALLING');
     const [call] = user.received;
-    const expiry = Math.floor(clock.now() / 1000) + 600;
-    expect(call).toMatchObject({
+    // Ringing needs no relay: neither side builds its peer connection before the answer.
+    expect(call).toEqual({
       type: 'call',
       guId,
       resumed: false,
       iceTransportPolicy: 'relay',
       serverNow: clock.now(),
+      iceServers: [],
+    });
+    const ring = await lawyer.next((m) => m.type === 'ring');
+    expect(ring).toMatchObject({ iceServers: [] });
+    clock.advance(5_000);
+    lawyer.send({ type: 'answer', guId });
+    await user.state('ANSWERED');
+    const expiry = Math.floor(clock.now() / 1000) + 600;
+    const ice = await user.next((m) => m.type === 'ice');
+    // Before the state that makes the app build its peer connection.
+    expect(user.received.indexOf(ice)).toBeLessThan(user.received.findIndex((m) => m.state === 'ANSWERED'));
+    expect(ice).toMatchObject({
+      iceTransportPolicy: 'relay',
       iceServers: [{ urls: ['turn:127.0.0.1:3478'], username: `${expiry}:${DEMO.sara.id}` }],
     });
-    const server = (call.iceServers as { username: string; credential: string }[])[0];
+    const server = (ice.iceServers as { username: string; credential: string }[])[0];
     expect(server.credential).toBe(
       crypto.createHmac('sha1', secret).update(server.username).digest('base64'),
     );
-    const ring = await lawyer.next((m) => m.type === 'ring');
-    expect(ring).toMatchObject({ iceServers: [{ username: `${expiry}:lawyer${LAWYER}` }] });
+    const answered = await lawyer.next((m) => m.type === 'call' && m.guId === guId);
+    expect(answered).toMatchObject({ iceServers: [{ username: `${expiry}:lawyer${LAWYER}` }] });
   });
 });
 

@@ -115,12 +115,16 @@ describe('an outgoing call', () => {
     if (userState) await user.state(userState);
     const record = await callRecord(h, sara, DEMO.sara.id, guId);
     expect(record).toMatchObject({ duration: 0, balances: [] });
-    // The lawyer is free again.
-    const again = await h.api<{ result: boolean }>(
-      `/api/calls/canCall?lawyerId=${LAWYER}&categoryId=${AREA}`,
-      { token: sara },
-    );
-    expect(again.body).toEqual({ result: true });
+    // The lawyer is free again: for others at once, for this client after a minute's wait.
+    const canCall = async () =>
+      (
+        await h.api<{ result: boolean }>(`/api/calls/canCall?lawyerId=${LAWYER}&categoryId=${AREA}`, {
+          token: sara,
+        })
+      ).body;
+    expect(await canCall()).toEqual({ result: false, reason: 'LAWYER_BUSY' });
+    clock.advance(60_000);
+    expect(await canCall()).toEqual({ result: true });
   });
 
   it('is NOT_ANSWERED when nobody answers within the ring time', async () => {

@@ -26,7 +26,11 @@ export async function registerCalls(app: FastifyInstance, ctx: Context, liveCall
         const ids = parseCallIds(lawyerId, categoryId);
         if (ids && liveCalls.waitsFor(user.id, ids.lawyerId, ids.categoryId)) return { result: true };
         const decision = checkCall(ctx.repos, user.id, lawyerId, categoryId, ctx.now(), ctx.timeZone);
-        return decision.result ? { result: true } : { result: false, reason: decision.reason };
+        if (!decision.result) return { result: false, reason: decision.reason };
+        // A client who rang this lawyer out a moment ago finds the lawyer busy for a while.
+        if (liveCalls.ringWaitMs(user.id, decision.lawyerId) > 0)
+          return { result: false, reason: 'LAWYER_BUSY' };
+        return { result: true };
       },
     );
   });

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { embed } from '../calls/callRecords';
@@ -10,15 +11,29 @@ import { MOBILE, boolField, idField, parseId, textField, wholeField } from '../h
 import type { LiveCalls } from '../liveCalls/index';
 import { appConfig } from './config';
 
-// Development and test controls; registered only when the service runs with dev on.
+// Development and test controls; registered only when the service runs with dev on, answered only
+// to peers on this machine.
 
 const MAX_RIALS = 1_000_000_000_000;
 // Both bounds are exclusive: a start of -1 keeps minute 0 (midnight) inside the hours too.
 const ALL_DAY = JSON.stringify({ startTime: -1, endTime: 1440 });
 const ID_JSON = v.union([v.number(), v.string()]);
 
+/** A peer on this machine: 127.0.0.0/8, ::1, or an IPv4-mapped loopback address. */
+export function isLoopbackPeer(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return net.isIPv4(v4) ? v4.startsWith('127.') : address === '::1';
+}
+
 export function registerDev(app: FastifyInstance, ctx: Context, liveCalls: LiveCalls): void {
   const { repos } = ctx;
+
+  // These routes hand out sign-in codes and set wallets: only for someone on this machine, however
+  // the service is reached. Proxies' headers are not read: a peer is the connection's own address.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/dev/') && !isLoopbackPeer(req.socket.remoteAddress)) throw notFound('Not found');
+  });
 
   // An id that must name a row: a bad one is a 400, an unknown one a 404, in the order the members come.
   const existingUser = (field = 'id') =>

@@ -35,8 +35,14 @@ export class FakePeer implements CallPeer {
   readonly tracks: CallTrack[] = [];
   readonly offers: ({ iceRestart?: boolean } | undefined)[] = [];
   closed = false;
+  /** Each configuration handed in after the peer connection was made. */
+  readonly configurations: unknown[] = [];
 
   constructor(readonly config: unknown = undefined) {}
+
+  setConfiguration(config: unknown): void {
+    this.configurations.push(config);
+  }
 
   addTrack(track: CallTrack): void {
     this.tracks.push(track);

@@ -160,7 +160,9 @@ function connect() {
     if (socket !== ws) return;
     socket = null;
     clearInterval(pingTimer);
-    // An answered call waits for this page to come back; anything else is over.
+    // An answered call waits for this page to come back; anything else is over. The time stands
+    // still meanwhile: the paid time is told again once the page is back.
+    if (call) clearTimeout(call.paidTimer);
     if (call && call.phase === 'answered') showAway(true);
     else endLocalCall();
     if (event.code === 4401) {
@@ -195,6 +197,14 @@ function onMessage(m) {
       // The service's count of connected time: the timer follows it and stands still while a side is away.
       if (call && m.guId === call.guId && typeof m.connectedSeconds === 'number') {
         call.counted = { seconds: m.connectedSeconds, at: Date.now() };
+      }
+      if (call && m.guId === call.guId) watchPaidTime(call, m);
+      return;
+    case 'ice':
+      // New TURN credentials (the paid time moved): the client's next offer restarts ICE with them.
+      if (call && m.guId === call.guId) {
+        ice = iceOf(m);
+        if (call.pc && call.pc.setConfiguration) call.pc.setConfiguration(ice);
       }
       return;
     case 'pong':
@@ -349,6 +359,7 @@ async function onCall(m) {
       call.remoteSet = false;
       call.pending = [];
     }
+    call.mediaUp = undefined;
     showAway(false);
     return;
   }
@@ -368,6 +379,15 @@ async function onCall(m) {
   }
 }
 
+/**
+ * While a side is away the lawyer's voice is held back (a dropped call is not talked on for free),
+ * unless this page's media is up: the service bills that time on this page's word.
+ */
+function applyMute(current) {
+  const held = current.away && !(current.mediaUp && socket && socket.readyState === WebSocket.OPEN);
+  if (current.stream) for (const track of current.stream.getAudioTracks()) track.enabled = !held;
+}
+
 /** While a side is away the lawyer's voice is held back: a dropped call is not talked on for free. */
 function showAway(away) {
   if (!call) return;
@@ -378,7 +398,7 @@ function showAway(away) {
     text('call-timer', renderDuration(call.counted.seconds));
   }
   call.away = away;
-  if (call.stream) for (const track of call.stream.getAudioTracks()) track.enabled = !away;
+  applyMute(call);
   if (away) {
     text('call-status', STATE_TEXTS.RECONNECTING);
   } else {
@@ -408,6 +428,30 @@ function onState(m) {
   endLocalCall(closing);
 }
 
+/**
+ * The paid time ends the call on this side too: at `paidUntil` this page stops its media, so no
+ * connection outlives the credit whatever the client's app does. Only while the time runs.
+ */
+function watchPaidTime(current, m) {
+  clearTimeout(current.paidTimer);
+  if (typeof m.paidUntil !== 'number' || typeof m.serverNow !== 'number' || m.running === false) return;
+  const left = Math.max(0, m.paidUntil - m.serverNow);
+  current.paidTimer = setTimeout(() => {
+    if (call !== current) return;
+    // The service says END at the same moment; this page does not wait for it.
+    send({ type: 'hangup', guId: current.guId });
+    endLocalCall(STATE_TEXTS.END);
+  }, left);
+}
+
+/** The media's state as this page sees it: the service bills on it while the client's socket is away. */
+function reportMedia(current, connected) {
+  if (current.mediaUp === connected) return;
+  current.mediaUp = connected;
+  send({ type: 'media', guId: current.guId, state: connected ? 'connected' : 'disconnected' });
+  applyMute(current);
+}
+
 function peer() {
   if (call.pc) return call.pc;
   const current = call;
@@ -424,6 +468,7 @@ function peer() {
   };
   pc.onconnectionstatechange = () => {
     if (call !== current || current.pc !== pc) return;
+    reportMedia(current, pc.connectionState === 'connected');
     if (pc.connectionState === 'connected') mediaUp(current);
     else if (pc.connectionState === 'failed' && !current.away) hangUp();
   };
@@ -433,7 +478,9 @@ function peer() {
 function mediaUp(current) {
   if (current.reported || current.away) return;
   current.reported = true;
-  send({ type: 'media', guId: current.guId, state: 'connected' });
+  // After an ICE restart over a path that never broke, the service hears it is up again.
+  current.mediaUp = undefined;
+  reportMedia(current, true);
   text('call-status', STATE_TEXTS.CONNECTED);
   if (current.paused) current.counted = { seconds: shownSeconds(current), at: Date.now() };
   current.paused = false;
@@ -504,6 +551,7 @@ function endLocalCall(message) {
   call = null;
   clearInterval(current.timer);
   clearInterval(current.mediaWatch);
+  clearTimeout(current.paidTimer);
   if (current.pc) current.pc.close();
   stopStream(current.stream);
   $('remote').srcObject = null;
