@@ -19,8 +19,6 @@ export const texts = {
     weekend: 'پنج‌شنبه و جمعه',
     aboutTitle: 'درباره من',
     perHour: 'تومان بر ساعت',
-    beforeNoon: 'قبل از ظهر',
-    afterNoon: 'بعد از ظهر',
     /** Shown for an area the server sent without a price. */
     unknownPrice: 'نامشخص',
     /** Only after the service answered with no areas for this lawyer. */
@@ -64,6 +62,25 @@ export const texts = {
   },
   presence: {
     busy: 'در حال مکالمه',
+  },
+  /** A day's hours as a person says them, and when an offline lawyer can next be called. */
+  hours: {
+    closed: 'تعطیل',
+    allDay: 'شبانه\u200cروزی',
+    nextPrefix: 'اولین زمان در دسترس: ',
+    today: 'امروز',
+    tomorrow: 'فردا',
+    /** Between the day and the time: "فردا، ساعت 09:00". */
+    at: '، ساعت ',
+    days: {
+      sunday: 'یکشنبه',
+      monday: 'دوشنبه',
+      tuesday: 'سه\u200cشنبه',
+      wednesday: 'چهارشنبه',
+      thursday: 'پنج\u200cشنبه',
+      friday: 'جمعه',
+      saturday: 'شنبه',
+    },
   },
   lawyerContact: {
     title: 'ارتباط با وکیل',

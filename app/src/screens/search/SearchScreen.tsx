@@ -39,7 +39,14 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
   const { lawyers, text, nothingFound } = state;
   const field = useRef<TextInputInstance>(null);
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
-    ({ item }) => <LawyerItem lawyer={item} onPress={model.openLawyer} presence={model.presenceOf(item)} />,
+    ({ item }) => (
+      <LawyerItem
+        lawyer={item}
+        onPress={model.openLawyer}
+        presence={model.presenceOf(item)}
+        next={model.nextOf(item)}
+      />
+    ),
     [model],
   );
 
