@@ -62,6 +62,8 @@ export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>)
       new SceneRecordModel<Category>(
         {
           load: () => services.api.getCategory(params.categoryId),
+          // An area not published is dimmed at home; by its address it is refused as an unknown one.
+          shown: (category) => category.published !== false,
           nav: services.nav,
           notify: (text) => services.toasts.show(text),
           timers: services.timers,

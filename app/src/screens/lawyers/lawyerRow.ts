@@ -26,12 +26,15 @@ export const PRESENCE_DOT: Record<LawyerPresence, { color: string; label: string
   OFFLINE: { color: colors.offline, label: texts.lawyerInfo.offline, text: KitColors.greyText },
 };
 
-/** A row for one area states that area's hourly price; rows of other lists have none. */
+/**
+ * A row for one area states that area's hourly price; a search result the area the text named, or
+ * "from" the lowest of the lawyer's areas. Rows of other lists have none.
+ */
 export function rowPrice(lawyer: Lawyer): string | undefined {
   const price = lawyer.minutePrice;
-  return typeof price === 'number' && Number.isFinite(price) && price > 0
-    ? formatHourlyAmount(60 * price)
-    : undefined;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return undefined;
+  const text = formatHourlyAmount(60 * price);
+  return lawyer.priceFrom === true ? texts.lawyerList.priceFrom + text : text;
 }
 
 export const BUSY_TEXT = colors.busyText;

@@ -7,6 +7,8 @@ export const texts = {
     empty: 'در این حوزه هنوز وکیل یا مشاوری فعال نیست.',
     /** After a later page failed, on the row that asks for it again. */
     retryPage: 'تلاش مجدد',
+    /** Before the lowest hourly price of a found lawyer's areas: "از 1,500 تومان بر ساعت". */
+    priceFrom: 'از ',
   },
   lawyerInfo: {
     areasTitle: 'حوزه‌های مشاوره',

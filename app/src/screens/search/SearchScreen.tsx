@@ -24,7 +24,7 @@ import {
   useModel,
 } from '../../ui';
 import { LawyerItem } from '../lawyers/LawyerItem';
-import { SearchModel } from './search.model';
+import { MIN_SEARCH_LENGTH, SearchModel } from './search.model';
 import { texts } from './texts';
 
 const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
@@ -107,6 +107,11 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
           ItemSeparatorComponent={Line}
           keyboardShouldPersistTaps="handled"
         />
+        {lawyers.length === 0 && !nothingFound && !state.problem && text.length < MIN_SEARCH_LENGTH ? (
+          <Text style={styles.nothing} testID="search-hint">
+            {texts.search.hint}
+          </Text>
+        ) : null}
         {nothingFound ? (
           <Text style={styles.nothing} accessibilityLiveRegion="polite">
             {texts.search.nothingFound}
