@@ -49,6 +49,7 @@ export function ReceiptView({ services, visible, callId, onClosePress, endReason
           <Row icon="ic-baseline-public" label={t.subject} value={rows.subject} />
           <Row icon="ic-wallet" label={t.price} value={rows.minutePrice} />
           <Row icon="ic-clock" label={t.duration} value={rows.duration} ltr />
+          <Row icon="ic-baseline-receipt" label={t.reference} value={rows.reference} ltr />
           <Row label={t.total} value={rows.total} total />
         </View>
         <View style={styles.actions}>
