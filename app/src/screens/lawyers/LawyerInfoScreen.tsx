@@ -14,6 +14,7 @@ import {
   KitColors,
   LoadingOverlay,
   ProblemView,
+  radioGroupKeys,
   useModel,
 } from '../../ui';
 import { CategoryRadioItem } from './CategoryRadioItem';
@@ -192,19 +193,21 @@ export function LawyerInfoView({
               {t.noAreas}
             </Text>
           ) : null}
-          {categories.map((category, index) => (
-            <CategoryRadioItem
-              key={String(category.id)}
-              title={category.name ?? ''}
-              subtitle={category.description ?? ''}
-              price={hourPrice(category)}
-              minutePrice={minutePriceText(category)}
-              selected={category.selected}
-              index={index}
-              onPressItem={onSelect}
-              enabled={online}
-            />
-          ))}
+          <View accessibilityRole="radiogroup" accessibilityLabel={t.areasTitle} {...radioGroupKeys()}>
+            {categories.map((category, index) => (
+              <CategoryRadioItem
+                key={String(category.id)}
+                title={category.name ?? ''}
+                subtitle={category.description ?? ''}
+                price={hourPrice(category)}
+                minutePrice={minutePriceText(category)}
+                selected={category.selected}
+                index={index}
+                onPressItem={onSelect}
+                enabled={online}
+              />
+            ))}
+          </View>
           <Button
             content={t.callButton}
             icon="ic-call"

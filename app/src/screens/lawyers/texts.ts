@@ -50,7 +50,9 @@ export const texts = {
       'هزینه‌ی تماس به ازای هر دقیقه‌ی شروع‌شده حساب می‌شود و تماسِ کوتاه‌تر از یک دقیقه رایگان است. قیمت هر حوزه برای یک ساعت مشاوره نوشته شده است.',
     wallet:
       'هزینه از کیف پول شما برداشته می‌شود و هیچ‌گاه از موجودی آن بیشتر نیست. پیش از تماس، کیف پول را از منوی کناری شارژ کنید.',
-    support: 'برای ارتباط با پشتیبانی به support@tavlin.app ایمیل بزنید.',
+    support: 'برای ارتباط با پشتیبانی به این نشانی ایمیل بزنید:',
+    /** Shown as a mail link under the support line. */
+    supportAddress: 'support@tavlin.app',
     close: 'بستن',
     /** The entry that opens the licences of the libraries and fonts the app carries. */
     notices: 'مجوز نرم‌افزارها و قلم‌های به‌کاررفته',
