@@ -21,6 +21,7 @@ interface LawyerAnswer {
   bio: string;
   profileImage: { baseURL: string; url: string } | null;
   weekDay: unknown;
+  presence?: string;
 }
 
 let service: Harness | undefined;

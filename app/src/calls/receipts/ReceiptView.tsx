@@ -154,6 +154,6 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr' },
   totalValue: { fontFamily: Fonts.bold, color: KitColors.accentText },
   actions: { alignSelf: 'stretch', flexDirection: 'row-reverse', marginTop: 8 },
-  ok: { paddingHorizontal: 16, paddingVertical: 8 },
+  ok: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   okText: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.accentText },
 });

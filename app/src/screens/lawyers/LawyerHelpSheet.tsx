@@ -9,9 +9,21 @@ const MAILTO = `mailto:${t.supportAddress}`;
 /** How a call is priced and paid, and how to reach support; a sheet from the bottom of the profile. */
 export function LawyerHelpSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={t.close} />
-      <View style={styles.sheet} testID="help-sheet" accessibilityRole="summary">
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // The browser's dialog takes the sheet's title as its name.
+      {...({ 'aria-label': t.title } as object)}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t.close}
+      />
+      <View style={styles.sheet} testID="help-sheet">
         <Text style={styles.title} accessibilityRole="header">
           {t.title}
         </Text>
@@ -73,6 +85,12 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     writingDirection: 'ltr',
   },
-  close: { alignSelf: 'flex-start', paddingVertical: 8, paddingHorizontal: 16 },
+  close: {
+    alignSelf: 'flex-start',
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   closeText: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.accent },
 });
