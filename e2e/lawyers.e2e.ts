@@ -57,6 +57,26 @@ test('an area lists its lawyers with their count, and an online profile lets one
   await expect(call).toBeDisabled();
   await area.click();
   await expect(call).toBeEnabled();
+
+  // The keyboard: Space chooses the focused area, the arrows move to the next one and choose it,
+  // left being forward in a right-to-left group, and wrap round.
+  const radios = profile.getByRole('radiogroup', { name: 'حوزه‌های مشاوره' }).getByRole('radio');
+  await expect(radios).toHaveCount(2);
+  await area.click();
+  await expect(area).toHaveAttribute('aria-checked', 'false');
+  await area.focus();
+  await app.keyboard.press('Space');
+  await expect(area).toHaveAttribute('aria-checked', 'true');
+  await app.keyboard.press('ArrowLeft');
+  await expect(radios.nth(1)).toBeFocused();
+  await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(area).toHaveAttribute('aria-checked', 'false');
+  await app.keyboard.press('ArrowLeft');
+  await expect(area).toBeFocused();
+  await expect(area).toHaveAttribute('aria-checked', 'true');
+  await app.keyboard.press('ArrowUp');
+  await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(call).toBeEnabled();
 });
 
 test('the hours read in 24-hour time', async ({ app, service }) => {

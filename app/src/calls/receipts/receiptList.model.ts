@@ -8,6 +8,7 @@ import type { Call } from '../../core/records';
 import { callCharge, callPriceText } from '../callFigures';
 import { IRAN_TIME_ZONE, zonedMoment } from '../../../../rules/iranClock';
 import { clockTime } from '../../screens/lawyers/hours';
+import { texts as callTexts } from '../texts';
 import { texts } from './texts';
 
 export interface ReceiptListState {
@@ -75,7 +76,8 @@ export function receiptDuration(seconds: number | null | undefined): string {
 
 /** The area the call was in, and how long it lasted. */
 export function receiptSubject(receipt: Pick<Call, 'category' | 'duration'>): string {
-  const area = receipt.category?.name || texts.receiptList.noArea;
+  // A call without an area is one with the client's own lawyer, named as its receipt names it.
+  const area = receipt.category?.name || texts.receipt.contactPrefix + callTexts.lawyerWord;
   return area + texts.receiptList.separator + receiptDuration(receipt.duration);
 }
 

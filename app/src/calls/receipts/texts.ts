@@ -21,8 +21,6 @@ export const texts = {
     empty: 'شما تا به حال مشاوره\u200cای دریافت نکردید.',
     /** Between a row's date and its time of day: "۱۲ خرداد ۱۴۰۳، ساعت 14:35". */
     at: '، ساعت ',
-    /** A call without an area: one with the client's own lawyer. */
-    noArea: 'ارتباط با وکیل',
     minutes: ' دقیقه',
     seconds: ' ثانیه',
     and: ' و ',
