@@ -339,8 +339,12 @@ describe('the profile', () => {
     expect(online).toContain('data-testid="status-online"');
     expect(online).not.toContain(warning);
     expect(cssOf(online)).toMatch(/background-color:rgba\(48,181,39,1\.00\)/);
+    expect(online).toContain('>آنلاین<');
     const offline = view({ online: false });
     expect(offline).toContain('data-testid="status-offline"');
+    // The status in words beside the dot.
+    expect(offline).toContain('>آفلاین<');
+    expect(view({ online: false, presence: 'BUSY' })).toContain('>در حال مکالمه<');
     expect(offline).toContain(warning);
     expect(cssOf(offline)).toMatch(/color:rgba\(181,71,42,1\.00\)/);
   });
