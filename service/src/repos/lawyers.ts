@@ -69,21 +69,6 @@ export class LawyersRepo {
     return row.count;
   }
 
-  /** One page of an area's lawyers with their price there; the ids come from the area index alone. */
-  pageOfArea(id: number, limit: number, offset: number): (LawyerListRow & { minute_price: number })[] {
-    return this.db
-      .prepare(
-        `SELECT ${LIST_L}, lc.minute_price FROM (
-             SELECT lawyer_id FROM lawyer_categories WHERE category_id = @id
-             ORDER BY lawyer_id LIMIT @limit OFFSET @offset
-           ) page
-           JOIN lawyer_categories lc ON lc.lawyer_id = page.lawyer_id AND lc.category_id = @id
-           JOIN lawyers l ON l.id = page.lawyer_id
-           ORDER BY page.lawyer_id`,
-      )
-      .all({ id, limit, offset }) as (LawyerListRow & { minute_price: number })[];
-  }
-
   /** Every lawyer of an area with what decides their presence, by id: the list's order within a presence. */
   hoursInArea(
     id: number,

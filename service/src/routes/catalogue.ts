@@ -66,24 +66,27 @@ const LIST = {
   response: v.array(lawyerFound),
 };
 
-const PRESENCE_RANK = { ONLINE: 0, BUSY: 1, OFFLINE: 2 } as const;
-
 /** The ids of an area's lawyers, online first, then busy, then offline, each part by id. */
 function areaOrder(ctx: Context, id: number, moment: ZonedMoment): number[] {
   const busy = ctx.repos.calls.busyLawyerIds();
-  const ranked = ctx.repos.lawyers.hoursInArea(id).map((row) => {
-    const takesCalls = isOnlineAt(
-      {
-        acceptCall: row.accept_call === 1,
-        weekDay: parseHours(row.week_day),
-        weekend: parseHours(row.weekend),
-      },
-      moment,
-    );
-    return { id: row.id, rank: PRESENCE_RANK[ctx.presence.presenceOf(row.id, takesCalls, busy.has(row.id))] };
-  });
-  // Rows come by id and the sort is stable, so each part keeps that order.
-  return ranked.sort((a, b) => a.rank - b.rank).map((row) => row.id);
+  // Lawyers share a handful of hours texts: each is read once for the whole area.
+  const hours = new Map<string | null, ReturnType<typeof parseHours>>();
+  const read = (text: string | null) => {
+    if (!hours.has(text)) hours.set(text, parseHours(text));
+    return hours.get(text)!;
+  };
+  const online: number[] = [];
+  const inCall: number[] = [];
+  const rest: number[] = [];
+  // Rows come by id, so each part keeps that order.
+  for (const row of ctx.repos.lawyers.hoursInArea(id)) {
+    const takesCalls =
+      row.accept_call === 1 &&
+      isOnlineAt({ acceptCall: true, weekDay: read(row.week_day), weekend: read(row.weekend) }, moment);
+    const presence = ctx.presence.presenceOf(row.id, takesCalls, busy.has(row.id));
+    (presence === 'ONLINE' ? online : presence === 'BUSY' ? inCall : rest).push(row.id);
+  }
+  return [...online, ...inCall, ...rest];
 }
 
 /** Areas and lawyers: what the client browses. */
