@@ -92,7 +92,7 @@ test('a client calls an online lawyer, talks, hangs up and sees the receipt', as
   // Shorter than a minute: nothing was charged.
   await expect(receipt.getByText('رایگان')).toBeVisible();
   // The reference is the record's short id.
-  await expect(receipt.getByText('شماره پیگیری')).toBeVisible();
+  await expect(receipt.getByText('کد پیگیری')).toBeVisible();
   await expect(receipt.getByText(String(record.id), { exact: true })).toBeVisible();
 
   await receipt.getByRole('button', { name: 'خُب' }).click();

@@ -44,7 +44,8 @@ test('the receipt rows show the time, the area and the length; the receipt its r
 
   await rows.nth(1).click();
   const receipt = app.getByTestId('receipt');
-  await expect(receipt.getByText('شماره پیگیری')).toBeVisible();
+  await expect(receipt.getByText('کد پیگیری')).toBeVisible();
   await expect(receipt.getByText(String(ids[0]), { exact: true })).toBeVisible();
+  await app.waitForTimeout(1000);
   await app.screenshot({ path: test.info().outputPath('receipt.png') });
 });

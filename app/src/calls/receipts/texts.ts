@@ -13,7 +13,7 @@ export const texts = {
     ok: 'خُب',
     error: 'خطایی رخ داد',
     /** The call's reference: its record's id, to quote to support. */
-    reference: 'شماره پیگیری',
+    reference: 'کد پیگیری',
   },
   receiptList: {
     title: 'رسیدهای مشاوره',
