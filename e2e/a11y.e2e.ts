@@ -53,6 +53,34 @@ async function unnamedControls(page: Page): Promise<string[]> {
   return missing;
 }
 
+/** The smallest a finger hits reliably: the pressable area of every control, whatever its drawing. */
+const TARGET = 44;
+
+/** Pressable elements whose box, the area that takes the press, is under 44 by 44. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((target) => {
+    const out: string[] = [];
+    const all = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])',
+    );
+    all.forEach((el) => {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) return;
+      if (el.getAttribute('role') === 'presentation' && el.childElementCount === 0) return;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') return;
+      const box = el.getBoundingClientRect();
+      // Off screen (a closed drawer, a page behind): not pressable now.
+      if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) return;
+      const { width, height } = box;
+      if (width < target - 0.5 || height < target - 0.5) {
+        const name = (el.getAttribute('aria-label') ?? el.innerText ?? '').trim().slice(0, 40);
+        out.push(`${Math.round(width)}x${Math.round(height)} "${name}": ${el.outerHTML.slice(0, 100)}`);
+      }
+    });
+    return out;
+  }, TARGET);
+}
+
 async function scan(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // Let slides and fades settle, so colours are read as the user sees them.
   await page.waitForTimeout(500);
@@ -66,6 +94,8 @@ async function scan(page: Page, screen: string, findings: Finding[]): Promise<vo
   }));
   const unnamed = await unnamedControls(page);
   if (unnamed.length > 0) violations.push({ id: 'control-without-role-or-name', nodes: unnamed });
+  const small = await smallTargets(page);
+  if (small.length > 0) violations.push({ id: 'target-under-44x44', nodes: small });
   findings.push({ screen, violations });
 }
 
@@ -154,6 +184,11 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await expect(app.getByTestId('top-lawyerInfo')).toBeVisible();
     await app.getByRole('radio', { name: 'دعاوی حقوقی' }).click();
     await scan(app, 'lawyerInfo', findings);
+    await app.getByTestId('top-lawyerInfo').getByRole('button', { name: 'راهنما' }).click();
+    await expect(app.getByTestId('help-sheet')).toBeVisible();
+    await scan(app, 'help sheet', findings);
+    await app.getByTestId('help-sheet').getByRole('button', { name: 'بستن' }).click();
+    await expect(app.getByTestId('help-sheet')).toBeHidden();
     await app.getByRole('button', { name: 'تماس با مشاور' }).click();
     await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
     await scan(app, 'lawyerCall', findings);
@@ -170,6 +205,8 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
 
     await home(app);
     await app.getByTestId('top-home').getByRole('button', { name: 'جست‌وجو' }).click();
+    await expect(app.getByTestId('search-hint')).toBeVisible();
+    await scan(app, 'search, empty', findings);
     await app.getByTestId('top-search').getByRole('textbox').fill('علی');
     await expect(app.getByTestId('search-results').getByRole('button').first()).toBeVisible();
     await scan(app, 'search', findings);
@@ -192,9 +229,7 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await expect(app.getByTestId('top-editProfile')).toBeVisible();
     await scan(app, 'editProfile', findings);
 
-    await fromDrawer(app, 'پروفایل من', 'userProfile');
-    await app.getByTestId('top-userProfile').getByRole('button', { name: 'رسیدهای مشاوره' }).click();
-    await expect(app.getByTestId('top-receiptList')).toBeVisible();
+    await fromDrawer(app, 'رسیدهای مشاوره', 'receiptList');
     await scan(app, 'receiptList', findings);
     await app.getByTestId('receipt-row').first().click();
     await expect(app.getByTestId('receipt').getByText('رسید هزینه مشاوره')).toBeVisible();

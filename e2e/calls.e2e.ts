@@ -50,14 +50,23 @@ test('a client calls an online lawyer, talks, hangs up and sees the receipt', as
     lawyer.evaluate(() => (window as CallStatsHooks).__consoleCallStats?.() ?? null),
   );
 
+  // Each toggle keeps its icon (what a press does) and says the state it is in, in words and aria-pressed.
   const mic = app.getByRole('button', { name: 'میکروفون' });
   await expect(mic.getByTestId('ic-mic-mute')).toBeVisible();
+  await expect(mic).toHaveAttribute('aria-pressed', 'false');
+  await expect(app.getByText('میکروفون روشن', { exact: true })).toBeVisible();
   await mic.click();
   await expect(mic.getByTestId('ic-mic-on')).toBeVisible();
+  await expect(mic).toHaveAttribute('aria-pressed', 'true');
+  await expect(app.getByText('میکروفون خاموش', { exact: true })).toBeVisible();
+  await expect(app.getByText('میکروفون روشن', { exact: true })).toHaveCount(0);
   const speaker = app.getByRole('button', { name: 'بلندگو' });
   await expect(speaker.getByTestId('ic-volume-up')).toBeVisible();
+  await expect(speaker).toHaveAttribute('aria-pressed', 'false');
+  await expect(app.getByText('بلندگو', { exact: true })).toBeVisible();
   await speaker.click();
   await expect(speaker.getByTestId('ic-volume-mute')).toBeVisible();
+  await expect(speaker).toHaveAttribute('aria-pressed', 'true');
 
   await app.getByRole('button', { name: 'قطع تماس' }).click();
   await expect(app.getByText('رسید هزینه مشاوره')).toBeVisible();
@@ -68,7 +77,7 @@ test('a client calls an online lawyer, talks, hangs up and sees the receipt', as
   const filter = encodeURIComponent(
     JSON.stringify({ where: { lawyerId: LAWYER_ID }, order: ['created DESC'], limit: 1 }),
   );
-  const [record] = await service.api<{ duration: number; minutePrice: number }[]>(
+  const [record] = await service.api<{ id: number; duration: number; minutePrice: number }[]>(
     `/api/users/${login.id}/calls?filter=${filter}`,
     login.token,
   );
@@ -82,6 +91,9 @@ test('a client calls an online lawyer, talks, hangs up and sees the receipt', as
   await expect(receipt.getByText(`${hourly} تومان بر ساعت`)).toBeVisible();
   // Shorter than a minute: nothing was charged.
   await expect(receipt.getByText('رایگان')).toBeVisible();
+  // The reference is the record's short id.
+  await expect(receipt.getByText('کد پیگیری')).toBeVisible();
+  await expect(receipt.getByText(String(record.id), { exact: true })).toBeVisible();
 
   await receipt.getByRole('button', { name: 'خُب' }).click();
   await expect(app.getByTestId('top-lawyerInfo')).toBeVisible();

@@ -57,9 +57,29 @@ test('an area lists its lawyers with their count, and an online profile lets one
   await expect(call).toBeDisabled();
   await area.click();
   await expect(call).toBeEnabled();
+
+  // The keyboard: Space chooses the focused area, the arrows move to the next one and choose it,
+  // left being forward in a right-to-left group, and wrap round.
+  const radios = profile.getByRole('radiogroup', { name: 'حوزه‌های مشاوره' }).getByRole('radio');
+  await expect(radios).toHaveCount(2);
+  await area.click();
+  await expect(area).toHaveAttribute('aria-checked', 'false');
+  await area.focus();
+  await app.keyboard.press('Space');
+  await expect(area).toHaveAttribute('aria-checked', 'true');
+  await app.keyboard.press('ArrowLeft');
+  await expect(radios.nth(1)).toBeFocused();
+  await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(area).toHaveAttribute('aria-checked', 'false');
+  await app.keyboard.press('ArrowLeft');
+  await expect(area).toBeFocused();
+  await expect(area).toHaveAttribute('aria-checked', 'true');
+  await app.keyboard.press('ArrowUp');
+  await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(call).toBeEnabled();
 });
 
-test('the hours read in 12-hour text', async ({ app, service }) => {
+test('the hours read in 24-hour time', async ({ app, service }) => {
   await signedInHome(app, service);
   const { token } = await service.signIn('09120000002');
   const lawyer = await service.api<{ name: string; family: string }>('/api/lawyers/2', token);
@@ -69,9 +89,75 @@ test('the hours read in 12-hour text', async ({ app, service }) => {
     .getByRole('button', { name: `${lawyer.name} ${lawyer.family}` })
     .first()
     .click();
-  const hours = app.getByTestId('top-lawyerInfo');
-  await expect(hours.getByText('08:00 قبل از ظهر').first()).toBeVisible();
-  await expect(hours.getByText('10:00 بعد از ظهر').first()).toBeVisible();
+  const profile = app.getByTestId('top-lawyerInfo');
+  await expect(profile.getByText('08:00', { exact: true })).toHaveCount(2);
+  await expect(profile.getByText('22:00', { exact: true })).toHaveCount(2);
+  await expect(profile.getByText('ظهر')).toHaveCount(0);
+});
+
+test('a lawyer without weekend hours shows «تعطیل»; offline, the row and the profile say when they are next available', async ({
+  app,
+  service,
+}) => {
+  // Wednesday 3 January 2024, 10:00 in Tehran, on the phone's clock.
+  await app.clock.setFixedTime(new Date('2024-01-03T06:30:00Z'));
+  await signedInHome(app, service);
+  const { token } = await service.signIn('09120000002');
+  const lawyer = await service.api<{
+    name: string;
+    family: string;
+    weekDay: unknown;
+    weekend: unknown;
+  }>('/api/lawyers/3', token);
+  // Lawyer 3 keeps 17:00 to 23:00 from Saturday to Wednesday, and no hours at the weekend.
+  expect([lawyer.weekDay, lawyer.weekend]).toEqual([{ startTime: 1020, endTime: 1380 }, null]);
+  const name = `${lawyer.name} ${lawyer.family}`;
+
+  await app.getByTestId('category-3').click();
+  const row = app.getByTestId('top-lawyerList').getByRole('button', { name }).first();
+  await expect(row).toContainText('آفلاین');
+  await expect(row).toContainText('اولین زمان در دسترس: امروز، ساعت 17:00');
+  await expect(row).toHaveAccessibleName(/، آفلاین، اولین زمان در دسترس: امروز، ساعت 17:00$/);
+
+  await row.click();
+  const profile = app.getByTestId('top-lawyerInfo');
+  await expect(profile.getByText('17:00', { exact: true })).toBeVisible();
+  await expect(profile.getByText('23:00', { exact: true })).toBeVisible();
+  await expect(profile.getByText('تعطیل', { exact: true })).toBeVisible();
+  await expect(profile.getByTestId('next-available')).toHaveText('اولین زمان در دسترس: امروز، ساعت 17:00');
+
+  // Thursday 23:00: no hours on Thursday or Friday, so Saturday, by name. The profile follows the
+  // clock at its next redraw (its refresh comes every ten seconds).
+  await app.clock.setFixedTime(new Date('2024-01-04T19:30:00Z'));
+  await expect(profile.getByTestId('next-available')).toHaveText('اولین زمان در دسترس: شنبه، ساعت 17:00', {
+    timeout: 20_000,
+  });
+});
+
+test('the online lawyer of a 2,000-lawyer area is in the first page, at its top', async ({ page }) => {
+  const service = await startTestService({ seed: { bigAreaLawyers: 2000 } });
+  try {
+    // The area's last lawyer by id comes to the console.
+    await service.dev('/dev/lawyers/2030/online', { online: true });
+    await page.goto(service.url + '/');
+    const login = await service.signIn(SARA);
+    const lawyer = await service.api<{ name: string; family: string }>('/api/lawyers/2030', login.token);
+    const firstPages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/categories/9/lawyers')) firstPages.push(new URL(r.url()).search);
+    });
+    await signedInHome(page, service);
+    await page.locator('[data-testid="category-9"]').click();
+    // The header counts the area's lawyers, online or not.
+    await expect(page.getByText(/^2000 وکیل و مشاور فعال /)).toBeVisible();
+    const first = page.getByTestId('lawyer-list').getByRole('button').first();
+    await expect(first).toHaveAccessibleName(new RegExp(`^${lawyer.name} ${lawyer.family} .*، آنلاین$`));
+    await expect(first).toContainText('آنلاین');
+    // It came with the first page, without scrolling.
+    expect(firstPages).toEqual(['']);
+  } finally {
+    await service.close();
+  }
 });
 
 test('too little balance: the refusal offers "افزایش اعتبار", which opens the wallet', async ({

@@ -162,6 +162,21 @@ test.describe('addresses that name nothing open home with a message, and ask the
     await expect(app.getByTestId('top-home')).toBeVisible();
     expect(pathOf(app)).toBe('/');
   });
+
+  for (const [what, path] of [
+    ['an area the service does not know', '/areas/99'],
+    ['an area not published, dimmed at home', '/areas/8'],
+  ]) {
+    test(what, async ({ app, service }) => {
+      await signIn(app, service);
+      await app.goto(service.url + path);
+      await app.getByRole('button', { name: ENTER }).click();
+      await expect(app.getByText('حوزه‌ای با این نشانی پیدا نشد.')).toBeVisible();
+      await expect(app.getByTestId('top-home')).toBeVisible();
+      await expect(app.getByTestId('top-lawyerList')).toHaveCount(0);
+      expect(pathOf(app)).toBe('/');
+    });
+  }
 });
 
 test('the share icon puts the lawyer’s address on the clipboard, and that address opens the lawyer', async ({

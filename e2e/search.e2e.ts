@@ -1,11 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
+import { formatHourlyAmount } from '../app/src/core/money';
+import { nextAvailableText } from '../app/src/screens/lawyers/hours';
 import { expect, setStoredKeys, test, type Service } from './fixtures';
 
 const SARA = '09120000001';
+
+/** The app's search filter for a text. */
+const searchFilter = (text: string) =>
+  JSON.stringify({ where: { or: [{ name: { like: `%${text}%` } }, { family: { like: `%${text}%` } }] } });
 const TEXT = 'علی';
 
 interface LawyerAnswer {
   id: number;
+  acceptCall: boolean;
+  weekDay: { startTime: number | null; endTime: number | null } | null;
+  weekend: { startTime: number | null; endTime: number | null } | null;
   name: string | null;
   family: string | null;
   title: string | null;
@@ -58,8 +67,21 @@ test('typing searches from the third letter; a result opens the profile and back
   const starts = (l: LawyerAnswer) => (l.name ?? '').startsWith(TEXT) || (l.family ?? '').startsWith(TEXT);
   const found = [...holding.filter(starts), ...holding.filter((l) => !starts(l))];
   const expected = found.map((l) => `${l.name} ${l.family}`);
-  // A row is read as it shows: the name, then the title, then the status its dot shows.
-  const spoken = found.map((l) => `${l.name} ${l.family} ${l.title}، ${SPOKEN_PRESENCE[l.presence]}`);
+  // A row is read as it shows: the name and title, the price (the lowest of the lawyer's areas, as
+  // the search answers it), the status in words, and for an offline lawyer when they are next available.
+  const answered = await service.api<(LawyerAnswer & { minutePrice?: number; priceFrom?: boolean })[]>(
+    `/api/lawyers/?filter=${encodeURIComponent(searchFilter(TEXT))}`,
+    token,
+  );
+  const byId = new Map(answered.map((l) => [l.id, l]));
+  const spoken = found.map((l) => {
+    const hit = byId.get(l.id)!;
+    const price = `${hit.priceFrom ? 'از ' : ''}${formatHourlyAmount(60 * hit.minutePrice!)}`;
+    const next = hit.presence === 'OFFLINE' ? nextAvailableText(hit, new Date()) : undefined;
+    return [`${l.name} ${l.family} ${l.title}`, price, SPOKEN_PRESENCE[hit.presence], next]
+      .filter(Boolean)
+      .join('، ');
+  });
   expect(expected.length).toBeGreaterThan(0);
 
   const searches = searchesOf(app);
@@ -97,4 +119,35 @@ test('typing searches from the third letter; a result opens the profile and back
   expect(searches).toHaveLength(1);
   await screen.getByRole('button', { name: 'بازگشت' }).click();
   await expect(app.getByTestId('top-home')).toBeVisible();
+});
+
+test('an area’s name finds that area’s lawyers, each with the area’s price and status; the empty screen says to type three letters', async ({
+  app,
+  service,
+}) => {
+  const token = await openHome(app, service);
+  await app.getByRole('button', { name: 'جست‌وجو' }).click();
+  const screen = app.getByTestId('top-search');
+  const hint = screen.getByText('برای جست‌وجو دست‌کم سه حرف از نام وکیل یا نام حوزه‌ی مشاوره را بنویسید.');
+  await expect(hint).toBeVisible();
+  const field = screen.getByRole('textbox');
+  await field.pressSequentially('مه', { delay: 30 });
+  await expect(hint).toBeVisible();
+
+  // The oracle: the area's own list, in the order of ids (nobody is at a console here).
+  const area = await service.api<{ lawyers: (LawyerAnswer & { minutePrice: number })[] }>(
+    '/api/categories/6/lawyers?limit=100',
+    token,
+  );
+  expect(area.lawyers.length).toBeGreaterThan(0);
+  await field.pressSequentially('اجرت', { delay: 30 });
+  await expect(hint).toBeHidden();
+  const rows = screen.getByTestId('search-results').getByRole('button');
+  await expect(rows).toHaveCount(area.lawyers.length);
+  for (const [i, lawyer] of area.lawyers.entries()) {
+    const row = rows.nth(i);
+    await expect(row).toHaveAccessibleName(new RegExp(`^${lawyer.name} ${lawyer.family} `));
+    await expect(row).toContainText(formatHourlyAmount(60 * lawyer.minutePrice));
+    await expect(row).toContainText(SPOKEN_PRESENCE[lawyer.presence]);
+  }
 });

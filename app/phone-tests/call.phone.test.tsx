@@ -129,13 +129,23 @@ test('a call rings, is answered, connects, mutes, goes to the loudspeaker and en
   expect(await call.findByTestId('call-picture-connected')).toBeTruthy();
   expect(await call.findByText('00 : 00 : 01', {}, { timeout: 3000 })).toBeTruthy();
 
+  // The toggles tell readers their state as checked, and say it in words under each.
   const mic = call.getByRole('button', { name: 'میکروفون' });
+  expect(mic.props.accessibilityState).toMatchObject({ checked: false });
+  expect(call.getByText('میکروفون روشن')).toBeTruthy();
   await fireEvent.press(mic);
   await waitFor(() => expect(microphone.granted[0].getAudioTracks()[0].enabled).toBe(false));
   expect(call.getByTestId('ic-mic-on')).toBeTruthy();
+  expect(call.getByRole('button', { name: 'میکروفون' }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  expect(call.getByText('میکروفون خاموش')).toBeTruthy();
   await fireEvent.press(call.getByRole('button', { name: 'بلندگو' }));
   expect(route.speaker).toBe(true);
   expect(call.getByTestId('ic-volume-mute')).toBeTruthy();
+  expect(call.getByRole('button', { name: 'بلندگو' }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
 
   await fireEvent.press(call.getByRole('button', { name: 'قطع تماس' }));
   expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();

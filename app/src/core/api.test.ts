@@ -56,7 +56,7 @@ describe('list filters', () => {
     await api.getClientReceipts();
     expect(server.last.url.split('?')[0]).toBe('/api/users/7/calls');
     expect(receivedFilter().json).toBe(
-      '{"where":{"duration":{"gt":0},"lawyerId":{"neq":null}},"order":["created DESC"],"include":["lawyer","balances"],"limit":20}',
+      '{"where":{"duration":{"gt":0},"lawyerId":{"neq":null}},"order":["created DESC"],"include":["lawyer","balances","category"],"limit":20}',
     );
   });
 

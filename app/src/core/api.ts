@@ -129,7 +129,7 @@ function filterQuery(filter: Filter): string {
 const RECEIPTS_FILTER: Filter = {
   where: { duration: { gt: 0 }, lawyerId: { neq: null } },
   order: ['created DESC'],
-  include: ['lawyer', 'balances'],
+  include: ['lawyer', 'balances', 'category'],
   limit: 20,
 };
 

@@ -37,8 +37,10 @@ export const LawyerSchema = v.object({
   weekend: maybe(WorkingHoursSchema),
   /** From the lawyer's console connection ("ONLINE", "BUSY", "OFFLINE"); absent where it is not tracked. */
   presence: maybe(v.string()),
-  /** That area's price in Rials per minute, only in an area's list of lawyers. */
+  /** That area's price in Rials per minute, in an area's list of lawyers and in search results. */
   minutePrice: maybe(amount),
+  /** In search results: the price is the lowest of the lawyer's areas, not one the text named. */
+  priceFrom: maybe(v.boolean()),
 });
 
 export const CategorySchema = v.object({

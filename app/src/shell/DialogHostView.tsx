@@ -81,7 +81,14 @@ const styles = StyleSheet.create({
     lineHeight: 26,
   },
   buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'flex-start', marginTop: 16 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 4,
+  },
   pressed: { opacity: 0.6 },
   buttonText: { fontFamily: 'Vazir-Medium-FD', fontSize: 15, color: KitColors.accentText },
 });

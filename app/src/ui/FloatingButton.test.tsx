@@ -47,4 +47,18 @@ describe('FloatingButton as drawn', () => {
       'aria-label="پایان تماس"',
     );
   });
+
+  it.each([
+    [true, 'aria-pressed="true"'],
+    [false, 'aria-pressed="false"'],
+  ])('a toggle pressed=%s says so with aria-pressed, never aria-checked', (pressed, attribute) => {
+    const html = render(<FloatingButton icon="ic-mic-on" pressed={pressed} testID="fb" />);
+    const [tag] = tagsWith(html, 'data-testid', 'fb');
+    expect(tag).toContain(attribute);
+    expect(tag).not.toContain('aria-checked');
+  });
+
+  it('a plain button has no pressed state', () => {
+    expect(render(<FloatingButton icon="ic-search" />)).not.toContain('aria-pressed');
+  });
 });

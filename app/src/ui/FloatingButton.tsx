@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { PictureView, pictureLabel, type Picture } from './Picture';
 import { isEnabled, pressGate } from './pressGate';
 import { elevation, KitColors, PRESSED_OPACITY } from './theme';
@@ -13,13 +21,23 @@ export interface FloatingButtonProps {
   enabled?: boolean;
   /** Spoken name; defaults to the picture's own name. */
   accessibilityLabel?: string;
+  /** A toggle's state: `aria-pressed` in the browser, the checked state on the phone. */
+  pressed?: boolean;
   testID?: string;
 }
 
 /** The circular icon button. */
 export function FloatingButton(props: FloatingButtonProps) {
-  const { icon, onPress, style, iconStyle, enabled, accessibilityLabel, testID } = props;
+  const { icon, onPress, style, iconStyle, enabled, accessibilityLabel, testID, pressed } = props;
   const on = isEnabled(enabled);
+  // A button may carry aria-pressed but not aria-checked, so the browser gets the one and the phone's
+  // readers, which know no pressed state, the other.
+  const toggle =
+    pressed === undefined
+      ? {}
+      : Platform.OS === 'web'
+        ? { 'aria-pressed': pressed }
+        : { accessibilityState: { checked: pressed, disabled: !on } };
   return (
     <Pressable
       onPress={pressGate(on, onPress ? () => onPress(props) : undefined)}
@@ -27,6 +45,7 @@ export function FloatingButton(props: FloatingButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? pictureLabel(icon)}
       aria-disabled={!on}
+      {...toggle}
       testID={testID}
       style={({ pressed }) => [
         styles.circle,

@@ -26,7 +26,7 @@ export function Toolbar({ title, position = 'center', onPress }: ToolbarProps) {
             onPress={() => onPress()}
             accessibilityRole="button"
             accessibilityLabel={title}
-            style={({ pressed }) => (pressed ? styles.pressed : null)}
+            style={({ pressed }) => [styles.target, pressed ? styles.pressed : null]}
           >
             <Text style={[styles.title, styles.link]}>{title}</Text>
           </Pressable>
@@ -54,5 +54,7 @@ const styles = StyleSheet.create({
   },
   link: { color: KitColors.accentTextOnDark },
   plain: { color: KitColors.white },
+  // The bar's link is pressed by a finger: at least 44 by 44 around its title.
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   pressed: { opacity: PRESSED_OPACITY },
 });

@@ -74,6 +74,8 @@ export const colors = {
   /** Amber for the small busy line on white: the dot's #E0A030 reads at 2.2:1 there, this at 5.1:1. */
   busyText: '#9a6200',
   offline: '#888888',
+  /** Green for the small online word on white: the dot's #30B527 reads at 2.6:1 there, this at 5.4:1. */
+  onlineText: '#1d7518',
 
   // Layers over a page.
   backdrop: 'rgba(0,0,0,0.5)',

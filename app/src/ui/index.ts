@@ -30,6 +30,7 @@ export { EmptyView, type EmptyViewProps } from './EmptyView';
 export { ProblemView, type ProblemViewProps } from './ProblemView';
 export { Snackbar, type SnackbarProps } from './Snackbar';
 export { PictureView, pictureLabel, type Picture } from './Picture';
+export { radioGroupKeys, radioStep } from './radioGroup';
 export { PlainPicture, type PlainPictureProps } from './PlainPicture';
 export { isEnabled, pressGate } from './pressGate';
 export { statusBarHeight } from './statusBar';

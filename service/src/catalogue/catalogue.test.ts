@@ -21,6 +21,7 @@ interface LawyerAnswer {
   bio: string;
   profileImage: { baseURL: string; url: string } | null;
   weekDay: unknown;
+  presence?: string;
 }
 
 let service: Harness | undefined;
@@ -67,11 +68,10 @@ describe('seeded catalogue', () => {
         expect(area.minutePrice).toBeLessThanOrEqual(80000);
       }
     }
-    expect((await service.api('/api/categories/8/lawyers', { token })).body).toEqual({
-      count: 0,
-      offset: 0,
-      lawyers: [],
-    });
+    // An area not published is refused by its address as an unknown one, the area and its lawyers.
+    for (const path of ['/api/categories/8', '/api/categories/8/lawyers', '/api/categories/99']) {
+      expect((await service.api(path, { token })).status, path).toBe(404);
+    }
   });
 
   it('gives lawyers Persian names, titles and bios, and pictures to most', async () => {
@@ -143,6 +143,38 @@ describe('seeded catalogue', () => {
     expect(ids).toHaveLength(2000);
     expect(new Set(ids).size).toBe(2000);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
+  });
+
+  it('answers an area online lawyers first, then the rest by id, the count unchanged', async () => {
+    service = await startHarness({ dev: true, seed: { bigAreaLawyers: 2000 } });
+    const { token } = await service.signIn(DEMO.sara.mobile);
+    const online = async (id: number, on: boolean) =>
+      expect((await service!.api(`/dev/lawyers/${id}/online`, { body: { online: on } })).status).toBe(200);
+    // The last lawyer of the area and one in the middle come to their consoles.
+    await online(2030, true);
+    await online(1000, true);
+    const first = await service.api<PageAnswer>('/api/categories/9/lawyers', { token });
+    expect(first.body.count).toBe(2000);
+    expect(first.body.lawyers.slice(0, 4).map((l) => [l.id, l.presence])).toEqual([
+      [1000, 'ONLINE'],
+      [2030, 'ONLINE'],
+      [31, 'OFFLINE'],
+      [32, 'OFFLINE'],
+    ]);
+    // Paging through still gives every lawyer once.
+    const ids: number[] = [];
+    for (let offset = 0; offset < 2000; offset += 100) {
+      const page = await service.api<PageAnswer>(`/api/categories/9/lawyers?offset=${offset}&limit=100`, {
+        token,
+      });
+      ids.push(...page.body.lawyers.map((l) => l.id));
+    }
+    expect(new Set(ids).size).toBe(2000);
+    expect(ids.slice(-2)).toEqual([2028, 2029]);
+    // Gone from the console: back in the order of ids.
+    await online(1000, false);
+    const after = await service.api<PageAnswer>('/api/categories/9/lawyers?limit=3', { token });
+    expect(after.body.lawyers.map((l) => l.id)).toEqual([2030, 31, 32]);
   });
 
   it('pages an area with what a row draws, and the whole lawyer by id', async () => {

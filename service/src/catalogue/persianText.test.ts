@@ -131,6 +131,45 @@ describe('the search filter', () => {
     expect(new Set(answer.body.map((l) => l.id))).toEqual(new Set(expected.map((l) => l.id)));
   });
 
+  it('finds the lawyers of an area by its name, with their price there; a name match states its lowest price', async () => {
+    type Found = { id: number; name: string; minutePrice?: number; priceFrom?: boolean };
+    const search = async (text: string) =>
+      (
+        await service.api<Found[]>(`/api/lawyers/?filter=${encodeURIComponent(filter(text))}`, {
+          token: user.token,
+        })
+      ).body;
+    const area = (
+      await service.api<{ id: number; minutePrice: number }[]>('/api/categories/6/lawyers?limit=100', {
+        token: user.token,
+      })
+    ).body as unknown as { lawyers: { id: number; minutePrice: number }[] };
+    expect(area.lawyers.length).toBeGreaterThan(0);
+    // «مهاجرت» is an area's name only: every lawyer of the area, each with the area's price.
+    const found = await search('مهاجرت');
+    expect(found.map((l) => [l.id, l.minutePrice, l.priceFrom])).toEqual(
+      area.lawyers.map((l) => [l.id, l.minutePrice, undefined]),
+    );
+    // Part of the name finds the same area.
+    expect((await search('مهاجر')).map((l) => l.id)).toEqual(found.map((l) => l.id));
+    // The unpublished area's name finds nobody.
+    expect(await search('کارگری')).toEqual([]);
+    // A name match states the lowest price of the lawyer's published areas.
+    const ali = await search('علی');
+    expect(ali.length).toBeGreaterThan(0);
+    for (const lawyer of ali) {
+      const areas = (
+        await service.api<{ minutePrice: number }[]>(`/api/lawyers/${lawyer.id}/categories`, {
+          token: user.token,
+        })
+      ).body;
+      expect([lawyer.minutePrice, lawyer.priceFrom]).toEqual([
+        Math.min(...areas.map((a) => a.minutePrice)),
+        true,
+      ]);
+    }
+  });
+
   it('answers nobody for a text found nowhere', async () => {
     const answer = await service.api(`/api/lawyers/?filter=${encodeURIComponent(filter('zzz'))}`, {
       token: user.token,

@@ -1,6 +1,7 @@
 import { searchKey, searchRank } from '../../../rules/persianText';
 import type { Db } from '../db/database';
 import type { LawyerRow } from '../http/records';
+import type { CategoriesRepo } from '../repos/categories';
 import type { LawyersRepo } from '../repos/lawyers';
 import { DEFAULT_LIMIT } from './filters';
 
@@ -60,9 +61,53 @@ export function searchTextOf(rawFilter: unknown): string | null {
   return searchKey(text).length === 0 ? null : text;
 }
 
-/** The lawyers the text finds, best first and then by id. */
-export function searchLawyerRows(lawyers: LawyersRepo, text: string): LawyerRow[] {
+/** The lawyers the text finds, best first and then by id; then those of the areas in `areaIds`. */
+export function searchLawyerRows(
+  lawyers: LawyersRepo,
+  text: string,
+  areaIds: readonly number[] = [],
+): LawyerRow[] {
   const key = searchKey(text.slice(0, MAX_TEXT));
   if (key.length === 0) return [];
-  return lawyers.search(key, DEFAULT_LIMIT);
+  return lawyers.search(key, DEFAULT_LIMIT, areaIds);
+}
+
+/** The published areas whose names hold the text, by their order at home. */
+export function areasNamed(categories: CategoriesRepo, text: string): number[] {
+  const key = searchKey(text.slice(0, MAX_TEXT));
+  if (key.length === 0) return [];
+  return categories
+    .all()
+    .filter((area) => area.published === 1 && searchKey(area.name).includes(key))
+    .map((area) => area.id);
+}
+
+export interface FoundLawyer {
+  row: LawyerRow;
+  /** The price a result row states: in the area the text named, else the lawyer's lowest. */
+  minutePrice?: number;
+  /** The price is the lowest of the lawyer's areas, not that of an area the text named. */
+  priceFrom?: boolean;
+}
+
+/**
+ * A search as the app's search screen shows it: lawyers by name or title, then the lawyers of the areas
+ * the text names, each with a price to state.
+ */
+export function searchLawyers(lawyers: LawyersRepo, categories: CategoriesRepo, text: string): FoundLawyer[] {
+  const areaIds = areasNamed(categories, text);
+  const rows = searchLawyerRows(lawyers, text, areaIds);
+  const prices = new Map<number, { category_id: number; minute_price: number }[]>();
+  for (const price of lawyers.publishedPrices(rows.map((row) => row.id))) {
+    const list = prices.get(price.lawyer_id) ?? [];
+    list.push(price);
+    prices.set(price.lawyer_id, list);
+  }
+  return rows.map((row) => {
+    const served = prices.get(row.id) ?? [];
+    const named = areaIds.map((id) => served.find((p) => p.category_id === id)).find((p) => p !== undefined);
+    if (named) return { row, minutePrice: named.minute_price };
+    if (served.length === 0) return { row };
+    return { row, minutePrice: Math.min(...served.map((p) => p.minute_price)), priceFrom: true };
+  });
 }

@@ -20,6 +20,12 @@ const lawyerEntries = {
 };
 export const lawyerAnswer = v.strictObject({ ...lawyerEntries, bio: v.string() });
 export const lawyerWithPresence = v.strictObject({ ...lawyerEntries, bio: v.string(), presence });
+/** A search result: with the price its row states, the lowest of the lawyer's areas where `priceFrom`. */
+export const lawyerFound = v.strictObject({
+  ...lawyerWithPresence.entries,
+  minutePrice: v.optional(v.number()),
+  priceFrom: v.optional(v.boolean()),
+});
 export const lawyerPage = v.strictObject({
   count: v.number(),
   offset: v.number(),

@@ -31,15 +31,35 @@ export class LawyersRepo {
       .all(...params, limit) as LawyerRow[];
   }
 
-  /** The lawyers whose search key matches `key` (through the connection's search functions), best first. */
-  search(key: string, limit: number): LawyerRow[] {
+  /**
+   * The lawyers whose search key matches `key` (through the connection's search functions), best first;
+   * after them the lawyers of the areas `areaIds` (areas whose names hold the text).
+   */
+  search(key: string, limit: number, areaIds: readonly number[] = []): LawyerRow[] {
     return this.db
       .prepare(
         `SELECT ${LAWYER_COLUMNS} FROM (
-         SELECT ${LAWYER_COLUMNS}, search_rank(name, family, title, ?) AS rank FROM lawyers
+         SELECT ${LAWYER_COLUMNS}, COALESCE(search_rank(name, family, title, ?),
+           CASE WHEN EXISTS (SELECT 1 FROM lawyer_categories lc WHERE lc.lawyer_id = lawyers.id
+             AND lc.category_id IN (SELECT value FROM json_each(?))) THEN 4 END) AS rank FROM lawyers
        ) WHERE rank IS NOT NULL ORDER BY rank, id LIMIT ?`,
       )
-      .all(key, limit) as LawyerRow[];
+      .all(key, JSON.stringify(areaIds), limit) as LawyerRow[];
+  }
+
+  /** The lawyers' prices in the published areas they serve, each lawyer's by the areas' order. */
+  publishedPrices(
+    ids: readonly number[],
+  ): { lawyer_id: number; category_id: number; minute_price: number }[] {
+    if (ids.length === 0) return [];
+    return this.db
+      .prepare(
+        `SELECT lc.lawyer_id, lc.category_id, lc.minute_price FROM lawyer_categories lc
+           JOIN categories c ON c.id = lc.category_id
+         WHERE c.published = 1 AND lc.lawyer_id IN (SELECT value FROM json_each(?))
+         ORDER BY c.position, c.id`,
+      )
+      .all(JSON.stringify(ids)) as { lawyer_id: number; category_id: number; minute_price: number }[];
   }
 
   countInArea(categoryId: number): number {
@@ -49,19 +69,30 @@ export class LawyersRepo {
     return row.count;
   }
 
-  /** One page of an area's lawyers with their price there; the ids come from the area index alone. */
-  pageOfArea(id: number, limit: number, offset: number): (LawyerListRow & { minute_price: number })[] {
+  /** Every lawyer of an area with what decides their presence, by id: the list's order within a presence. */
+  hoursInArea(
+    id: number,
+  ): { id: number; accept_call: number; week_day: string | null; weekend: string | null }[] {
     return this.db
       .prepare(
-        `SELECT ${LIST_L}, lc.minute_price FROM (
-             SELECT lawyer_id FROM lawyer_categories WHERE category_id = @id
-             ORDER BY lawyer_id LIMIT @limit OFFSET @offset
-           ) page
-           JOIN lawyer_categories lc ON lc.lawyer_id = page.lawyer_id AND lc.category_id = @id
-           JOIN lawyers l ON l.id = page.lawyer_id
-           ORDER BY page.lawyer_id`,
+        `SELECT l.id, l.accept_call, l.week_day, l.weekend FROM lawyer_categories lc
+           JOIN lawyers l ON l.id = lc.lawyer_id WHERE lc.category_id = ? ORDER BY l.id`,
       )
-      .all({ id, limit, offset }) as (LawyerListRow & { minute_price: number })[];
+      .all(id) as { id: number; accept_call: number; week_day: string | null; weekend: string | null }[];
+  }
+
+  /** The list rows of the given lawyers with their price in the area, in the order of `ids`. */
+  rowsInArea(id: number, ids: readonly number[]): (LawyerListRow & { minute_price: number })[] {
+    if (ids.length === 0) return [];
+    const rows = this.db
+      .prepare(
+        `SELECT ${LIST_L}, lc.minute_price FROM json_each(?) page
+           JOIN lawyer_categories lc ON lc.lawyer_id = page.value AND lc.category_id = ?
+           JOIN lawyers l ON l.id = page.value`,
+      )
+      .all(JSON.stringify(ids), id) as (LawyerListRow & { minute_price: number })[];
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((lawyerId) => byId.get(lawyerId) ?? []);
   }
 
   hours(id: number): { accept_call: number; week_day: string | null; weekend: string | null } | undefined {

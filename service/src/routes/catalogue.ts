@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { hoursMoment, lawyerRecords, lawyerRowRecords } from '../catalogue/lawyerPresence';
 import { parseFilter, type ListShape } from '../catalogue/filters';
-import { searchLawyerRows, searchTextOf } from '../catalogue/search';
+import { searchLawyers, searchTextOf } from '../catalogue/search';
 import { requireSignIn } from '../http/access';
 import { AnswerCache } from '../http/answerCache';
-import { categoryAnswer, lawyerPage, lawyerWithPresence } from '../http/answers';
+import { categoryAnswer, lawyerFound, lawyerPage, lawyerWithPresence } from '../http/answers';
 import type { Context } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
-import { categoryRecord } from '../http/records';
+import { categoryRecord, parseHours } from '../http/records';
+import { isOnlineAt } from '../calls/canCall';
+import type { ZonedMoment } from '../../../rules/iranClock';
 import { checked, query, routeSchema, type Typed } from '../http/schema';
 import { idField, wholeNumber } from '../http/validate';
 import { sendWholeJson } from './compression';
@@ -61,8 +63,31 @@ const LIST = {
       return search !== null ? { search, list: null } : { search: null, list: parseFilter(raw, LAWYER_LIST) };
     }, v.optional(v.string())),
   }),
-  response: v.array(lawyerWithPresence),
+  response: v.array(lawyerFound),
 };
+
+/** The ids of an area's lawyers, online first, then busy, then offline, each part by id. */
+function areaOrder(ctx: Context, id: number, moment: ZonedMoment): number[] {
+  const busy = ctx.repos.calls.busyLawyerIds();
+  // Lawyers share a handful of hours texts: each is read once for the whole area.
+  const hours = new Map<string | null, ReturnType<typeof parseHours>>();
+  const read = (text: string | null) => {
+    if (!hours.has(text)) hours.set(text, parseHours(text));
+    return hours.get(text)!;
+  };
+  const online: number[] = [];
+  const inCall: number[] = [];
+  const rest: number[] = [];
+  // Rows come by id, so each part keeps that order.
+  for (const row of ctx.repos.lawyers.hoursInArea(id)) {
+    const takesCalls =
+      row.accept_call === 1 &&
+      isOnlineAt({ acceptCall: true, weekDay: read(row.week_day), weekend: read(row.weekend) }, moment);
+    const presence = ctx.presence.presenceOf(row.id, takesCalls, busy.has(row.id));
+    (presence === 'ONLINE' ? online : presence === 'BUSY' ? inCall : rest).push(row.id);
+  }
+  return [...online, ...inCall, ...rest];
+}
 
 /** Areas and lawyers: what the client browses. */
 export async function registerCatalogue(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -76,8 +101,9 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
     '/api/categories/:id',
     { schema: routeSchema({ ...ONE, response: categoryAnswer }) },
     async (req) => {
+      // An area not published is refused as an unknown one: its address leads nowhere.
       const row = categories.byId(req.params.id);
-      if (!row) throw notFound('Category not found');
+      if (!row?.published) throw notFound('Category not found');
       return categoryRecord(row, ctx.baseUrl(req));
     },
   );
@@ -100,18 +126,20 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
         const baseURL = ctx.baseUrl(req);
         const moment = hoursMoment(ctx);
         const stamp = `${ctx.repos.changeMark(PAGE_TABLES)} ${ctx.presence.version} ${moment.day} ${moment.minute}`;
-        const count = pages.value(stamp, String(id), () =>
-          categories.byId(id) ? lawyers.countInArea(id) : null,
+        // Online lawyers first, then those in a call, then the rest, each part in the order of ids: the
+        // order is worked out once per state, for every page of the area.
+        const order = pages.value(stamp, `order ${id}`, () =>
+          categories.byId(id)?.published ? areaOrder(ctx, id, moment) : null,
         );
-        if (count === null) throw notFound('Category not found');
+        if (order === null) throw notFound('Category not found');
         const page = pages.answer(stamp, `${id} ${offset} ${limit} ${baseURL}`, () => {
-          const rows = lawyers.pageOfArea(id, limit, offset);
+          const rows = lawyers.rowsInArea(id, order.slice(offset, offset + limit));
           // Each row with the lawyer's price in this area, so the list can show it.
           const records = lawyerRowRecords(ctx, rows, baseURL, moment).map((record, i) => ({
             ...record,
             minutePrice: rows[i].minute_price,
           }));
-          return { count, offset, lawyers: records };
+          return { count: order.length, offset, lawyers: records };
         });
         return sendWholeJson(req, reply, page);
       },
@@ -119,8 +147,23 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
 
     scope.get<Typed<typeof LIST>>('/api/lawyers', { schema: routeSchema(LIST) }, async (req) => {
       const filter = req.query.filter;
-      if (filter.search !== null)
-        return lawyerRecords(ctx, searchLawyerRows(lawyers, filter.search), ctx.baseUrl(req));
+      if (filter.search !== null) {
+        // Names and titles, then the areas the text names; each row with a price it can state.
+        const found = searchLawyers(lawyers, categories, filter.search);
+        const records = lawyerRecords(
+          ctx,
+          found.map((f) => f.row),
+          ctx.baseUrl(req),
+        );
+        return records.map((record, i) => {
+          const { minutePrice, priceFrom } = found[i];
+          return {
+            ...record,
+            ...(minutePrice === undefined ? {} : { minutePrice }),
+            ...(priceFrom ? { priceFrom } : {}),
+          };
+        });
+      }
       const q = filter.list!;
       return lawyerRecords(ctx, lawyers.list(q.where, q.orderBy, q.params, q.limit), ctx.baseUrl(req));
     });

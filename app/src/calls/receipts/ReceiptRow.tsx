@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateFormatter } from '../../core/platform';
 import type { Call } from '../../core/records';
 import { colors, Fonts, Icon, KitColors } from '../../ui';
-import { receiptDate, receiptPriceText } from './receiptList.model';
+import { receiptPriceText, receiptSubject, receiptWhen } from './receiptList.model';
 
 export { getReceiptPrice } from './receiptList.model';
 
@@ -13,7 +13,7 @@ export interface ReceiptRowProps {
   dates: DateFormatter;
 }
 
-/** One past consultation: the lawyer, the date and what it cost. */
+/** One past consultation: the lawyer, the date and time, the area and length, and what it cost. */
 export function ReceiptRow({ receipt, isFirst = false, onSelect, dates }: ReceiptRowProps) {
   const lawyer = receipt.lawyer;
   const name = `${lawyer?.name ?? ''} ${lawyer?.family ?? ''}`;
@@ -29,7 +29,12 @@ export function ReceiptRow({ receipt, isFirst = false, onSelect, dates }: Receip
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.date}>{receiptDate(receipt, dates)}</Text>
+        <Text style={styles.date} testID="receipt-when">
+          {receiptWhen(receipt, dates)}
+        </Text>
+        <Text style={styles.date} numberOfLines={1} testID="receipt-subject">
+          {receiptSubject(receipt)}
+        </Text>
       </View>
       <Text style={styles.price} testID="receipt-price">
         {receiptPriceText(receipt)}
@@ -63,6 +68,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: KitColors.greyText,
     textAlign: 'right',
+    writingDirection: 'rtl',
     marginTop: 2,
   },
   price: {

@@ -49,6 +49,7 @@ export function ReceiptView({ services, visible, callId, onClosePress, endReason
           <Row icon="ic-baseline-public" label={t.subject} value={rows.subject} />
           <Row icon="ic-wallet" label={t.price} value={rows.minutePrice} />
           <Row icon="ic-clock" label={t.duration} value={rows.duration} ltr />
+          <Row icon="ic-baseline-receipt" label={t.reference} value={rows.reference} ltr />
           <Row label={t.total} value={rows.total} total />
         </View>
         <View style={styles.actions}>
@@ -153,6 +154,6 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr' },
   totalValue: { fontFamily: Fonts.bold, color: KitColors.accentText },
   actions: { alignSelf: 'stretch', flexDirection: 'row-reverse', marginTop: 8 },
-  ok: { paddingHorizontal: 16, paddingVertical: 8 },
+  ok: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   okText: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.accentText },
 });

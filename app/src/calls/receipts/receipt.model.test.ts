@@ -91,6 +91,8 @@ describe('a loaded receipt', () => {
       duration: '00 : 03 : 07',
       total: '2,000 تومان',
       endReason: '',
+      // The record's short id, not its long guId.
+      reference: '5',
     });
     model.ok();
     expect(closes).toBe(1);

@@ -51,6 +51,8 @@ export interface ReceiptRows {
   total: string;
   /** Why the call ended; empty when the client hung up or nobody said. */
   endReason: string;
+  /** The call's reference: its record's id. */
+  reference: string;
 }
 
 export class ReceiptModel extends Model<ReceiptState> {
@@ -110,6 +112,7 @@ export class ReceiptModel extends Model<ReceiptState> {
       duration: renderDuration(call.duration ?? 0),
       total: getCallPrice(call, this.inputs.me),
       endReason: endReasonText(call.endReason ?? this.inputs.endReason),
+      reference: String(call.id),
     };
   }
 

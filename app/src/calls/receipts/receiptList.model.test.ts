@@ -1,7 +1,15 @@
 import { refused } from '../../core/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Balance, Call } from '../../core/records';
-import { getReceiptPrice, ReceiptListModel, receiptDate, receiptPriceText } from './receiptList.model';
+import {
+  getReceiptPrice,
+  ReceiptListModel,
+  receiptDate,
+  receiptDuration,
+  receiptPriceText,
+  receiptSubject,
+  receiptWhen,
+} from './receiptList.model';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -64,6 +72,38 @@ describe('receiptDate', () => {
   it('formats the instant, and gives nothing for a date that cannot be read', () => {
     expect(receiptDate({ created: '2024-03-20T10:00:00.000Z' }, dates)).toBe('day 2024-03-20');
     expect(receiptDate({ created: 'yesterday' }, dates)).toBe('');
+  });
+});
+
+describe('what a row says of its call', () => {
+  const dates = { format: (d: Date) => `day ${d.toISOString().slice(0, 10)}` };
+
+  it.each([
+    // Iran's clock, UTC+03:30: two calls of one day read apart by their times.
+    ['2024-03-20T10:00:00.000Z', 'day 2024-03-20، ساعت 13:30'],
+    ['2024-03-20T10:47:00.000Z', 'day 2024-03-20، ساعت 14:17'],
+    ['2024-03-20T21:00:00.000Z', 'day 2024-03-20، ساعت 00:30'],
+    ['yesterday', ''],
+  ])('created %s reads %j', (created, text) => {
+    expect(receiptWhen({ created }, dates)).toBe(text);
+  });
+
+  it.each([
+    [754, '12 دقیقه و 34 ثانیه'],
+    [1200, '20 دقیقه'],
+    [45, '45 ثانیه'],
+    [0, '0 ثانیه'],
+    [null, '0 ثانیه'],
+    [-5, '0 ثانیه'],
+  ])('a call of %s seconds lasted %j', (seconds, text) => {
+    expect(receiptDuration(seconds)).toBe(text);
+  });
+
+  it('names the area, or the contact with the client’s own lawyer, before the duration', () => {
+    expect(receiptSubject({ category: { id: 4, name: 'کیفری' }, duration: 754 })).toBe(
+      'کیفری · 12 دقیقه و 34 ثانیه',
+    );
+    expect(receiptSubject({ category: null, duration: 60 })).toBe('ارتباط با وکیل · 1 دقیقه');
   });
 });
 

@@ -6,6 +6,10 @@ import type { AppNavigation } from '../../shell/sceneTypes';
 import type { DateFormatter, Timers } from '../../core/platform';
 import type { Call } from '../../core/records';
 import { callCharge, callPriceText } from '../callFigures';
+import { IRAN_TIME_ZONE, zonedMoment } from '../../../../rules/iranClock';
+import { clockTime } from '../../screens/lawyers/hours';
+import { texts as callTexts } from '../texts';
+import { texts } from './texts';
 
 export interface ReceiptListState {
   /** In the order the server sent them. */
@@ -43,6 +47,38 @@ export function receiptDate(receipt: Pick<Call, 'created'>, dates: DateFormatter
     log.error('Error in receiptDate', err);
     return '';
   }
+}
+
+/** The call's time of day on Iran's clock, where the lawyers' hours are kept: "14:35". */
+export function receiptTime(receipt: Pick<Call, 'created'>): string {
+  const instant = new Date(receipt.created);
+  if (Number.isNaN(instant.getTime())) return '';
+  return clockTime(zonedMoment(instant, IRAN_TIME_ZONE).minute);
+}
+
+/** "۱۲ خرداد ۱۴۰۳، ساعت 14:35": two calls of one day read apart. */
+export function receiptWhen(receipt: Pick<Call, 'created'>, dates: DateFormatter): string {
+  const date = receiptDate(receipt, dates);
+  const time = receiptTime(receipt);
+  return date && time ? date + texts.receiptList.at + time : date || time;
+}
+
+/** "12 دقیقه و 34 ثانیه", "45 ثانیه", "3 دقیقه". */
+export function receiptDuration(seconds: number | null | undefined): string {
+  const total =
+    typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const minutes = Math.floor(total / 60);
+  const secs = total % 60;
+  const t = texts.receiptList;
+  if (minutes === 0) return secs + t.seconds;
+  return secs === 0 ? minutes + t.minutes : minutes + t.minutes + t.and + secs + t.seconds;
+}
+
+/** The area the call was in, and how long it lasted. */
+export function receiptSubject(receipt: Pick<Call, 'category' | 'duration'>): string {
+  // A call without an area is one with the client's own lawyer, named as its receipt names it.
+  const area = receipt.category?.name || texts.receipt.contactPrefix + callTexts.lawyerWord;
+  return area + texts.receiptList.separator + receiptDuration(receipt.duration);
 }
 
 export class ReceiptListModel extends Model<ReceiptListState> {

@@ -12,10 +12,19 @@ export const texts = {
     total: 'هزینه کل',
     ok: 'خُب',
     error: 'خطایی رخ داد',
+    /** The call's reference: its record's id, to quote to support. */
+    reference: 'کد پیگیری',
   },
   receiptList: {
     title: 'رسیدهای مشاوره',
     // A zero-width non-joiner stands between "مشاوره" and "ای".
     empty: 'شما تا به حال مشاوره\u200cای دریافت نکردید.',
+    /** Between a row's date and its time of day: "۱۲ خرداد ۱۴۰۳، ساعت 14:35". */
+    at: '، ساعت ',
+    minutes: ' دقیقه',
+    seconds: ' ثانیه',
+    and: ' و ',
+    /** Between the area and the duration on a row. */
+    separator: ' · ',
   },
 };

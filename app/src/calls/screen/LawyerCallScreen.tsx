@@ -125,28 +125,38 @@ function Controls({ model, state }: { model: LawyerCallModel; state: LawyerCallS
     case 'connected':
       return (
         <View style={styles.controls}>
-          <FloatingButton
-            icon={state.speaker ? 'ic-volume-mute' : 'ic-volume-up'}
-            style={state.speaker ? undefined : WHITE}
-            onPress={model.toggleSpeaker}
-            enabled={enabled}
-            accessibilityLabel={t.speaker}
-          />
-          <FloatingButton
-            icon="ic-call"
-            iconStyle={TURN_135}
-            style={RED}
-            onPress={model.endCall}
-            enabled={enabled}
-            accessibilityLabel={t.endCall}
-          />
-          <FloatingButton
-            icon={state.micMute ? 'ic-mic-on' : 'ic-mic-mute'}
-            style={state.micMute ? undefined : WHITE}
-            onPress={() => void model.toggleMic()}
-            enabled={enabled}
-            accessibilityLabel={t.microphone}
-          />
+          <View style={styles.toggle}>
+            <FloatingButton
+              icon={state.speaker ? 'ic-volume-mute' : 'ic-volume-up'}
+              style={state.speaker ? undefined : WHITE}
+              onPress={model.toggleSpeaker}
+              enabled={enabled}
+              accessibilityLabel={t.speaker}
+              pressed={state.speaker}
+            />
+            <Text style={styles.toggleLabel}>{t.speaker}</Text>
+          </View>
+          <View style={styles.toggle}>
+            <FloatingButton
+              icon="ic-call"
+              iconStyle={TURN_135}
+              style={RED}
+              onPress={model.endCall}
+              enabled={enabled}
+              accessibilityLabel={t.endCall}
+            />
+          </View>
+          <View style={styles.toggle}>
+            <FloatingButton
+              icon={state.micMute ? 'ic-mic-on' : 'ic-mic-mute'}
+              style={state.micMute ? undefined : WHITE}
+              onPress={() => void model.toggleMic()}
+              enabled={enabled}
+              accessibilityLabel={t.microphone}
+              pressed={state.micMute}
+            />
+            <Text style={styles.toggleLabel}>{state.micMute ? t.micOff : t.micOn}</Text>
+          </View>
         </View>
       );
     case 'incomingRinging':
@@ -187,6 +197,17 @@ function Controls({ model, state }: { model: LawyerCallModel; state: LawyerCallS
 }
 
 const styles = StyleSheet.create({
+  // A toggle with the state it is in written under it; the end button keeps its place between them.
+  toggle: { width: 96, alignItems: 'center' },
+  toggleLabel: {
+    marginTop: 8,
+    minHeight: 20,
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: KitColors.white,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
   page: { flex: 1, backgroundColor: Palette.PRIMARY, alignItems: 'center', paddingTop: 32 },
   pictureArea: { width: 283, height: 283, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', borderColor: KitColors.accent },

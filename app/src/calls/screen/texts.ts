@@ -28,6 +28,9 @@ export const texts = {
     // Spoken names of the icon-only buttons.
     speaker: 'بلندگو',
     microphone: 'میکروفون',
+    /** Under the two toggles: the state each is in. */
+    micOn: 'میکروفون روشن',
+    micOff: 'میکروفون خاموش',
     endCall: 'قطع تماس',
     reject: 'رد تماس',
     answer: 'پاسخ',

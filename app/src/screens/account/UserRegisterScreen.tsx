@@ -55,6 +55,7 @@ export function UserRegisterScreen({ services }: SceneProps<'userRegister'>) {
               accessibilityRole="checkbox"
               aria-checked={state.agreed}
               accessibilityLabel={t.termsLink + ' ' + t.termsAccept}
+              style={styles.box}
             >
               <Icon name={state.agreed ? 'check-box' : 'check-box-outline-blank'} size={18} color={ACCENT} />
             </Pressable>
@@ -62,6 +63,7 @@ export function UserRegisterScreen({ services }: SceneProps<'userRegister'>) {
               onPress={model.showPrivacyPolicy}
               accessibilityRole="button"
               accessibilityLabel={t.termsLink}
+              style={styles.linkTarget}
             >
               <Text style={[styles.agreeText, styles.link]}>{t.termsLink}</Text>
             </Pressable>
@@ -125,9 +127,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   form: { flex: 1, justifyContent: 'space-between' },
   upper: { paddingTop: 16 },
-  agreeRow: { flexDirection: 'row-reverse', alignItems: 'center', padding: 16 },
+  // The box and the link each take a finger's width; the row keeps its place with less padding.
+  agreeRow: { flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   agreeText: { fontFamily: Fonts.regular, fontSize: 14, ...rtl },
-  link: { color: KitColors.accentText, marginRight: 8 },
+  link: { color: KitColors.accentText },
   accept: { color: colors.textDark, marginRight: 5 },
   dialog: { flex: 1, backgroundColor: colors.surface },
   close: { width: 48, height: 48, alignSelf: 'flex-start', alignItems: 'center', justifyContent: 'center' },

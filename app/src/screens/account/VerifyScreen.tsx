@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   resendRow: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
-  resend: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 8 },
+  resend: { flexDirection: 'row-reverse', alignItems: 'center', minHeight: 44, minWidth: 44 },
   pressed: { opacity: 0.8 },
   resendText: {
     fontFamily: Fonts.regular,

@@ -46,7 +46,13 @@ export function LawyerInfoHeader({ lawyer, isOnline, presence }: LawyerInfoHeade
         <Text style={styles.title} numberOfLines={2}>
           {lawyer.title ?? ''}
         </Text>
-        {busy ? <Text style={styles.busyText}>{texts.presence.busy}</Text> : null}
+        {/* The status in words beside the dot, so colour is not the only sign of it. */}
+        <Text
+          style={[styles.status, isOnline ? styles.onlineText : busy ? styles.busyText : styles.offlineText]}
+          testID="status-word"
+        >
+          {isOnline ? texts.lawyerInfo.online : busy ? texts.presence.busy : texts.lawyerInfo.offline}
+        </Text>
       </View>
     </View>
   );
@@ -84,14 +90,17 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   badge: { marginRight: 6 },
-  busyText: {
+  status: {
     fontFamily: Fonts.regular,
     fontSize: 12,
-    color: colors.busy,
     marginTop: 2,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
+  // On the dark bar: the dot's green reads at 4.7:1 there, the amber at 6.9:1.
+  onlineText: { color: colors.online },
+  busyText: { color: colors.busy },
+  offlineText: { color: colors.greyTextOnDark },
   title: {
     fontFamily: Fonts.light,
     fontSize: 12,

@@ -14,19 +14,15 @@ import {
   KitColors,
   LoadingOverlay,
   ProblemView,
+  radioGroupKeys,
   useModel,
 } from '../../ui';
 import { CategoryRadioItem } from './CategoryRadioItem';
 import { LawyerHelpSheet } from './LawyerHelpSheet';
 import { LawyerInfoHeader } from './LawyerInfoHeader';
 import type { LawyerPresence } from '../../core/presence';
-import {
-  getTimeString,
-  hourPrice,
-  LawyerInfoModel,
-  minutePriceText,
-  type SelectableCategory,
-} from './lawyerInfo.model';
+import { readHours } from './hours';
+import { hourPrice, LawyerInfoModel, minutePriceText, type SelectableCategory } from './lawyerInfo.model';
 import { RecordPending } from './RecordPending';
 import { SceneRecordModel } from './sceneRecord.model';
 import { texts } from './texts';
@@ -43,12 +39,19 @@ function BoxTitle({ icon, children }: { icon: IconName; children: string }) {
 }
 
 function HoursLine({ label, hours }: { label: string; hours: WorkingHours | null | undefined }) {
+  const reading = readHours(hours);
   return (
     <View style={styles.hoursLine}>
       <Text style={styles.dayLabel}>{label}</Text>
-      <Text style={styles.time}>{getTimeString(hours?.startTime)}</Text>
-      <Text style={styles.until}>{t.until}</Text>
-      <Text style={styles.time}>{getTimeString(hours?.endTime)}</Text>
+      {reading.kind === 'span' ? (
+        <>
+          <Text style={styles.time}>{reading.start}</Text>
+          <Text style={styles.until}>{t.until}</Text>
+          <Text style={styles.time}>{reading.end}</Text>
+        </>
+      ) : (
+        <Text style={[styles.time, reading.kind === 'closed' ? styles.closed : null]}>{reading.text}</Text>
+      )}
     </View>
   );
 }
@@ -106,6 +109,7 @@ function LawyerProfile({
         presence={presence}
         coverText={model.coverText()}
         offlineText={model.offlineText()}
+        nextText={model.nextAvailableText()}
         callEnabled={model.isCallEnabled()}
         onBack={model.back}
         onSelect={model.selectCategory}
@@ -133,6 +137,8 @@ export interface LawyerInfoViewProps {
   coverText?: string;
   /** Why the lawyer cannot be called now; the hours warning where not given. */
   offlineText?: string;
+  /** When an offline lawyer's hours next begin. */
+  nextText?: string;
   callEnabled: boolean;
   onBack: () => void;
   onSelect: (index: number) => void;
@@ -152,6 +158,7 @@ export function LawyerInfoView({
   presence,
   coverText,
   offlineText,
+  nextText,
   callEnabled,
   onBack,
   onSelect,
@@ -186,19 +193,21 @@ export function LawyerInfoView({
               {t.noAreas}
             </Text>
           ) : null}
-          {categories.map((category, index) => (
-            <CategoryRadioItem
-              key={String(category.id)}
-              title={category.name ?? ''}
-              subtitle={category.description ?? ''}
-              price={hourPrice(category)}
-              minutePrice={minutePriceText(category)}
-              selected={category.selected}
-              index={index}
-              onPressItem={onSelect}
-              enabled={online}
-            />
-          ))}
+          <View accessibilityRole="radiogroup" accessibilityLabel={t.areasTitle} {...radioGroupKeys()}>
+            {categories.map((category, index) => (
+              <CategoryRadioItem
+                key={String(category.id)}
+                title={category.name ?? ''}
+                subtitle={category.description ?? ''}
+                price={hourPrice(category)}
+                minutePrice={minutePriceText(category)}
+                selected={category.selected}
+                index={index}
+                onPressItem={onSelect}
+                enabled={online}
+              />
+            ))}
+          </View>
           <Button
             content={t.callButton}
             icon="ic-call"
@@ -212,6 +221,11 @@ export function LawyerInfoView({
             </Text>
           ) : null}
           {online ? null : <Text style={styles.warning}>{offlineText ?? t.offlineWarning}</Text>}
+          {!online && nextText ? (
+            <Text style={styles.next} testID="next-available">
+              {nextText}
+            </Text>
+          ) : null}
         </Box>
         <Box>
           <BoxTitle icon="ic-clock">{t.hoursTitle}</BoxTitle>
@@ -249,6 +263,16 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     ...rtl,
   },
+  next: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: colors.textSecondary,
+    marginHorizontal: 16,
+    marginTop: -8,
+    marginBottom: 16,
+    ...rtl,
+  },
+  closed: { color: KitColors.greyText },
   cover: {
     fontFamily: Fonts.regular,
     fontSize: 12,

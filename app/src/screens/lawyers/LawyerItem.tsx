@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, Fonts, Icon, KitColors, PlainPicture } from '../../ui';
 import { fullName, pictureAddress } from './lawyerList.model';
 import {
-  BUSY_TEXT,
   FIRST_ROW_GAP,
   LAWYER_ROW_HEIGHT,
   PRESENCE_DOT,
@@ -11,26 +10,30 @@ import {
   rowPrice,
   type LawyerItemProps,
 } from './lawyerRow';
-import { texts } from './texts';
 
 export * from './lawyerRow';
 
-/** One lawyer: picture, name and title, the whole row pressable and read as its name and title first. */
+/**
+ * One lawyer: picture with the status dot; name and price; title and the status in words; for an
+ * offline lawyer, when the hours next begin. The whole row is pressable and read as it shows.
+ */
 export const LawyerItem = memo(function LawyerItem({
   lawyer,
   onPress,
   isFirst = false,
   presence,
+  next,
 }: LawyerItemProps) {
   const picture = pictureAddress(lawyer.profileImage);
   const name = fullName(lawyer);
   const price = rowPrice(lawyer);
   const dot = presence ? PRESENCE_DOT[presence] : undefined;
+  const nextLine = presence === 'OFFLINE' ? next : undefined;
   return (
     <Pressable
       onPress={onPress ? () => onPress(lawyer) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(name, lawyer.title, presence, price)}
+      accessibilityLabel={rowLabel(name, lawyer.title, presence, price, nextLine)}
       style={({ pressed }) => [styles.row, isFirst ? styles.first : null, pressed ? styles.pressed : null]}
     >
       <View style={styles.pictureBox}>
@@ -41,7 +44,6 @@ export const LawyerItem = memo(function LawyerItem({
             <Icon name="ic-profile" size={28} />
           </View>
         )}
-        {/* The row's name says what the dot shows. */}
         {dot ? (
           <View
             style={[styles.dot, { backgroundColor: dot.color }]}
@@ -49,24 +51,37 @@ export const LawyerItem = memo(function LawyerItem({
           />
         ) : null}
       </View>
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.title} numberOfLines={1}>
-          {lawyer.title ?? ''}
-        </Text>
-      </View>
-      {price || presence === 'BUSY' ? (
-        <View style={styles.side}>
-          {price ? (
-            <Text style={styles.price} numberOfLines={1}>
-              {price}
+      <View style={styles.main}>
+        <View style={styles.top}>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
             </Text>
+            <Text style={styles.title} numberOfLines={1}>
+              {lawyer.title ?? ''}
+            </Text>
+          </View>
+          {price || dot ? (
+            <View style={styles.side}>
+              {price ? (
+                <Text style={styles.price} numberOfLines={1}>
+                  {price}
+                </Text>
+              ) : null}
+              {dot ? (
+                <Text style={[styles.status, { color: dot.text }]} numberOfLines={1}>
+                  {dot.label}
+                </Text>
+              ) : null}
+            </View>
           ) : null}
-          {presence === 'BUSY' ? <Text style={styles.busy}>{texts.presence.busy}</Text> : null}
         </View>
-      ) : null}
+        {nextLine ? (
+          <Text style={styles.next} numberOfLines={1}>
+            {nextLine}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 });
@@ -88,7 +103,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  texts: { flex: 1, paddingLeft: 16 },
+  main: { flex: 1, paddingLeft: 16, justifyContent: 'center' },
+  top: { flexDirection: 'row-reverse', alignItems: 'center' },
+  texts: { flex: 1 },
+  side: { paddingRight: 8, alignItems: 'flex-start', justifyContent: 'center' },
   // Over the lower right part of the picture, as on the profile.
   dot: {
     position: 'absolute',
@@ -100,12 +118,25 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.ringLight,
   },
-  side: { paddingLeft: 16, alignItems: 'flex-start', justifyContent: 'center' },
-  price: { fontFamily: Fonts.regular, fontSize: 12, color: KitColors.accentText, writingDirection: 'rtl' },
-  busy: { fontFamily: Fonts.regular, fontSize: 12, color: BUSY_TEXT, writingDirection: 'rtl' },
+  price: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: KitColors.accentText,
+    writingDirection: 'rtl',
+  },
+  status: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 18, writingDirection: 'rtl' },
+  next: {
+    fontFamily: Fonts.regular,
+    fontSize: 11,
+    lineHeight: 16,
+    color: KitColors.greyText,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
   name: {
     fontFamily: Fonts.regular,
     fontSize: 14,
+    lineHeight: 20,
     color: colors.textPrimary,
     textAlign: 'right',
     writingDirection: 'rtl',
@@ -113,6 +144,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.light,
     fontSize: 12,
+    lineHeight: 18,
     color: KitColors.greyText,
     textAlign: 'right',
     writingDirection: 'rtl',

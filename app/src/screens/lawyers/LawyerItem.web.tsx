@@ -2,7 +2,6 @@ import { memo, useState, type CSSProperties } from 'react';
 import { colors, Fonts, Icon, KitColors, PlainPicture } from '../../ui';
 import { fullName, pictureAddress } from './lawyerList.model';
 import {
-  BUSY_TEXT,
   FIRST_ROW_GAP,
   LAWYER_ROW_HEIGHT,
   PRESENCE_DOT,
@@ -10,7 +9,6 @@ import {
   rowPrice,
   type LawyerItemProps,
 } from './lawyerRow';
-import { texts } from './texts';
 
 export * from './lawyerRow';
 
@@ -24,12 +22,14 @@ export const LawyerItem = memo(function LawyerItem({
   onPress,
   isFirst = false,
   presence,
+  next,
 }: LawyerItemProps) {
   const [pressed, setPressed] = useState(false);
   const picture = pictureAddress(lawyer.profileImage);
   const name = fullName(lawyer);
   const price = rowPrice(lawyer);
   const dot = presence ? PRESENCE_DOT[presence] : undefined;
+  const nextLine = presence === 'OFFLINE' ? next : undefined;
   const down = () => setPressed(true);
   const up = () => setPressed(false);
   return (
@@ -37,7 +37,7 @@ export const LawyerItem = memo(function LawyerItem({
       type="button"
       role="button"
       tabIndex={0}
-      aria-label={rowLabel(name, lawyer.title, presence, price)}
+      aria-label={rowLabel(name, lawyer.title, presence, price, nextLine)}
       onClick={onPress ? () => onPress(lawyer) : undefined}
       onPointerDown={down}
       onPointerUp={up}
@@ -53,26 +53,35 @@ export const LawyerItem = memo(function LawyerItem({
             <Icon name="ic-profile" size={28} />
           </span>
         )}
-        {/* The row's name says what the dot shows. */}
         {dot ? (
           <span style={DOT_STYLES[presence!]} data-testid={`row-status-${presence!.toLowerCase()}`} />
         ) : null}
       </span>
-      {/* Spaces between the lines: a flex box lays none of them out, but they keep the row's text in
+      {/* Spaces between the parts: a flex box lays none of them out, but they keep the row's text in
           words, which its name is checked against. */}
-      <span style={styles.texts}>
-        <span style={styles.name}>{name}</span> <span style={styles.title}>{lawyer.title ?? ''}</span>
-      </span>
-      {price || presence === 'BUSY' ? (
-        <>
-          {' '}
-          <span style={styles.side}>
-            {price ? <span style={styles.price}>{price}</span> : null}
-            {price && presence === 'BUSY' ? ' ' : null}
-            {presence === 'BUSY' ? <span style={styles.busy}>{texts.presence.busy}</span> : null}
+      <span style={styles.main}>
+        <span style={styles.top}>
+          <span style={styles.texts}>
+            <span style={styles.name}>{name}</span> <span style={styles.title}>{lawyer.title ?? ''}</span>
           </span>
-        </>
-      ) : null}
+          {price || dot ? (
+            <>
+              {' '}
+              <span style={styles.side}>
+                {price ? <span style={styles.price}>{price}</span> : null}
+                {price && dot ? ' ' : null}
+                {dot ? <span style={STATUS_STYLES[presence!]}>{dot.label}</span> : null}
+              </span>
+            </>
+          ) : null}
+        </span>
+        {nextLine ? (
+          <>
+            {' '}
+            <span style={styles.next}>{nextLine}</span>
+          </>
+        ) : null}
+      </span>
     </button>
   );
 });
@@ -141,18 +150,21 @@ const styles: Record<string, CSSProperties> = {
     borderRadius: 6,
     border: `2px solid ${colors.ringLight}`,
   },
-  texts: { ...box, flex: '1 1 0%', flexDirection: 'column', paddingLeft: 16 },
-  name: { ...line, fontFamily: Fonts.regular, fontSize: 14, color: colors.textPrimary },
-  title: { ...line, fontFamily: Fonts.light, fontSize: 12, color: KitColors.greyText },
+  main: { ...box, flex: '1 1 0%', flexDirection: 'column', justifyContent: 'center', paddingLeft: 16 },
+  top: { ...box, flexDirection: 'row-reverse', alignItems: 'center' },
+  texts: { ...box, flex: '1 1 0%', flexDirection: 'column' },
+  name: { ...line, fontFamily: Fonts.regular, fontSize: 14, lineHeight: '20px', color: colors.textPrimary },
+  title: { ...line, fontFamily: Fonts.light, fontSize: 12, lineHeight: '18px', color: KitColors.greyText },
   side: {
     ...box,
     flexDirection: 'column',
-    paddingLeft: 16,
+    paddingRight: 8,
     alignItems: 'flex-start',
     justifyContent: 'center',
   },
   price: { ...line, fontFamily: Fonts.regular, fontSize: 12, color: KitColors.accentText },
-  busy: { ...line, whiteSpace: 'pre-wrap', fontFamily: Fonts.regular, fontSize: 12, color: BUSY_TEXT },
+  status: { ...line, fontFamily: Fonts.regular, fontSize: 12, lineHeight: '18px' },
+  next: { ...line, fontFamily: Fonts.regular, fontSize: 11, lineHeight: '16px', color: KitColors.greyText },
 };
 
 // One style per status, made once: rows drawn by the dozen share them.
@@ -161,4 +173,8 @@ const DOT_STYLES = Object.fromEntries(
     presence,
     { ...styles.dot, backgroundColor: color },
   ]),
+) as Record<keyof typeof PRESENCE_DOT, CSSProperties>;
+
+const STATUS_STYLES = Object.fromEntries(
+  Object.entries(PRESENCE_DOT).map(([presence, { text }]) => [presence, { ...styles.status, color: text }]),
 ) as Record<keyof typeof PRESENCE_DOT, CSSProperties>;

@@ -62,6 +62,8 @@ export function LawyerListScreen({ services, params }: SceneProps<'lawyerList'>)
       new SceneRecordModel<Category>(
         {
           load: () => services.api.getCategory(params.categoryId),
+          // An area not published is dimmed at home; by its address it is refused as an unknown one.
+          shown: (category) => category.published !== false,
           nav: services.nav,
           notify: (text) => services.toasts.show(text),
           timers: services.timers,
@@ -104,6 +106,7 @@ function AreaLawyers({
       onSearch={model.openSearch}
       onPressLawyer={model.openLawyer}
       presenceOf={model.presenceOf}
+      nextOf={model.nextOf}
       onEndReached={() => void model.loadMore()}
       onVisible={model.setVisible}
       pageLoading={pageLoading}
@@ -127,6 +130,8 @@ export interface LawyerListViewProps {
   onPressLawyer: (lawyer: Lawyer) => void;
   /** The rows' status dots; none without it. */
   presenceOf?: (lawyer: Lawyer) => LawyerPresence;
+  /** An offline row's next available time. */
+  nextOf?: (lawyer: Lawyer) => string | undefined;
   /** The user nears the end of the rows loaded. */
   onEndReached?: () => void;
   /** The first and last row on screen. */
@@ -176,6 +181,7 @@ export function LawyerListView({
   onSearch,
   onPressLawyer,
   presenceOf,
+  nextOf,
   onEndReached,
   onVisible,
   pageLoading = false,
@@ -184,9 +190,15 @@ export function LawyerListView({
 }: LawyerListViewProps) {
   const renderRow = useCallback(
     (item: Lawyer, index: number) => (
-      <LawyerItem lawyer={item} isFirst={index === 0} onPress={onPressLawyer} presence={presenceOf?.(item)} />
+      <LawyerItem
+        lawyer={item}
+        isFirst={index === 0}
+        onPress={onPressLawyer}
+        presence={presenceOf?.(item)}
+        next={nextOf?.(item)}
+      />
     ),
-    [onPressLawyer, presenceOf],
+    [onPressLawyer, presenceOf, nextOf],
   );
 
   return (

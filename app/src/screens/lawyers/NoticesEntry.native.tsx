@@ -49,7 +49,7 @@ export function NoticesEntry() {
 }
 
 const styles = StyleSheet.create({
-  entry: { alignSelf: 'flex-end', paddingVertical: 4 },
+  entry: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   link: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.accentText },
   page: { flex: 1, backgroundColor: KitColors.white, padding: 16, gap: 12 },
   title: { fontFamily: Fonts.bold, fontSize: 16, color: colors.textPrimary, textAlign: 'right' },

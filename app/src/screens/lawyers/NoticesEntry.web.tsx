@@ -20,7 +20,7 @@ export function NoticesEntry() {
 }
 
 const styles = StyleSheet.create({
-  entry: { alignSelf: 'flex-end', paddingVertical: 4 },
+  entry: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   text: {
     fontFamily: Fonts.regular,
     fontSize: 13,

@@ -3,13 +3,7 @@ import { offline } from '../../core/outcome';
 import type { Dialogs } from '../../core/dialogs';
 import { systemTimers } from '../../core/model';
 import type { CanCallAnswer, Category, Lawyer, User } from '../../core/records';
-import {
-  getTimeString,
-  hourPrice,
-  LawyerInfoModel,
-  minutePriceText,
-  type LawyerInfoDeps,
-} from './lawyerInfo.model';
+import { hourPrice, LawyerInfoModel, minutePriceText, type LawyerInfoDeps } from './lawyerInfo.model';
 import { deferred } from '../../testing/deferred';
 import type { ShareContent, ShareOutcome } from '../../core/share';
 import { texts } from './texts';
@@ -147,26 +141,21 @@ describe('online rule, from the injected clock at every call', () => {
   });
 });
 
-describe('getTimeString', () => {
-  const blank = ' '.repeat(16);
-  it.each([
-    [undefined, blank],
-    [null, blank],
-    [0, blank],
-    [30, '00:30  قبل از ظهر'],
-    [540, '09:00  قبل از ظهر'],
-    [705, '11:45  قبل از ظهر'],
-    [720, '12:00  بعد از ظهر'],
-    [759, '12:39  بعد از ظهر'],
-    [780, '01:00  بعد از ظهر'],
-    [990, '04:30  بعد از ظهر'],
-    [1439, '11:59  بعد از ظهر'],
-    [1440, '00:00  قبل از ظهر'],
-    [1500, '01:00  قبل از ظهر'],
-    [-30, blank],
-    [Number.NaN, blank],
-  ])('%s minutes → %j', (minutes, text) => {
-    expect(getTimeString(minutes)).toBe(text);
+describe('the next available time on the profile', () => {
+  it('is said only while the lawyer is offline, from the clock at every call', () => {
+    const t = setup();
+    t.setNow(saturday(1000));
+    expect(t.model.nextAvailableText()).toBe('اولین زمان در دسترس: فردا، ساعت 09:00');
+    t.setNow(saturday(300));
+    expect(t.model.nextAvailableText()).toBe('اولین زمان در دسترس: امروز، ساعت 09:00');
+    t.setNow(saturday(600));
+    expect(t.model.nextAvailableText()).toBeUndefined();
+  });
+
+  it('is not promised for a lawyer who takes no calls', () => {
+    const t = setup({ ...lawyer, acceptCall: false });
+    t.setNow(saturday(1000));
+    expect(t.model.nextAvailableText()).toBeUndefined();
   });
 });
 

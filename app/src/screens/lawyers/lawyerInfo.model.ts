@@ -12,6 +12,7 @@ import type { Category, Lawyer } from '../../core/records';
 import type { AppServices } from '../../core/services';
 import type { Sharer } from '../../core/share';
 import { callLawyer } from '../../calls/screen/callLawyer';
+import { nextAvailableText } from './hours';
 import { texts } from './texts';
 
 /** An area of the lawyer with the client's choice; `selected` never goes to the server. */
@@ -62,29 +63,6 @@ export interface LawyerInfoDeps {
   addressOf: AppServices['addressOf'];
   /** A short message over the screen. */
   notify: (text: string) => void;
-}
-
-/** A blank time cell keeps the width of a written time. */
-const BLANK_TIME = ' '.repeat(16);
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** A time of day in minutes after midnight as 12-hour text: "04:30  بعد از ظهر". */
-export function getTimeString(minutes: number | null | undefined): string {
-  // No time, midnight, or a value no clock shows: the cell stays blank.
-  if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes <= 0) return BLANK_TIME;
-  // The end of the day (1440) is midnight again, not noon.
-  const whole = Math.floor(minutes) % 1440;
-  let h = Math.floor(whole / 60);
-  const m = whole % 60;
-  let word = texts.lawyerInfo.beforeNoon;
-  if (h > 11) {
-    word = texts.lawyerInfo.afterNoon;
-    if (h > 12) h -= 12;
-  }
-  return `${twoDigits(h)}:${twoDigits(m)}  ${word}`;
 }
 
 /** The hourly price in Rials that an area's row states, or NaN when the area came without a price. */
@@ -174,6 +152,14 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
     return isLawyerOnline(this.lawyer, this.deps.clock.now())
       ? texts.lawyerInfo.notPresent
       : texts.lawyerInfo.offlineWarning;
+  }
+
+  /** When an offline lawyer's hours next begin, on Iran's clock; none while online or unknown. */
+  nextAvailableText(): string | undefined {
+    if (this.presence() === 'ONLINE') return undefined;
+    const live = this.state.live;
+    const lawyer = live ? { ...this.lawyer, acceptCall: live.acceptCall } : this.lawyer;
+    return nextAvailableText(lawyer, this.deps.clock.now());
   }
 
   /** Under the call button: how long the wallet lasts at the chosen area's price. */

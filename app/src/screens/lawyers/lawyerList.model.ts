@@ -7,6 +7,7 @@ import type { Clock, Timers } from '../../core/platform';
 import { lawyerPresence, type LawyerPresence } from '../../core/presence';
 import type { Category, ImageRef, Lawyer } from '../../core/records';
 import { imageAddress } from '../../core/records';
+import { nextAvailableText } from './hours';
 
 export interface LawyerListState {
   /** The pages loaded so far, in the server's order. */
@@ -109,19 +110,45 @@ export class LawyerListModel extends Model<LawyerListState> {
 
   // Hours are read to the minute and Iran's clock differs from UTC by whole minutes, so a record's
   // presence holds for the rest of the minute: rows drawn again while scrolling reuse it.
-  private presenceCache = { minute: Number.NaN, of: new WeakMap<Lawyer, LawyerPresence>() };
+  private presenceCache = {
+    minute: Number.NaN,
+    of: new WeakMap<Lawyer, LawyerPresence>(),
+    next: new WeakMap<Lawyer, string | null>(),
+  };
+
+  private now(): Date {
+    return this.deps.clock ? this.deps.clock.now() : new Date();
+  }
+
+  private cacheAt(now: Date): typeof this.presenceCache {
+    const minute = Math.floor(now.getTime() / 60_000);
+    if (minute !== this.presenceCache.minute)
+      this.presenceCache = { minute, of: new WeakMap(), next: new WeakMap() };
+    return this.presenceCache;
+  }
 
   /** Online, busy or offline now: the hours on the device's clock, then the service's word. */
   readonly presenceOf = (lawyer: Lawyer): LawyerPresence => {
-    const now = this.deps.clock ? this.deps.clock.now() : new Date();
-    const minute = Math.floor(now.getTime() / 60_000);
-    if (minute !== this.presenceCache.minute) this.presenceCache = { minute, of: new WeakMap() };
-    let presence = this.presenceCache.of.get(lawyer);
+    const now = this.now();
+    const cache = this.cacheAt(now);
+    let presence = cache.of.get(lawyer);
     if (presence === undefined) {
       presence = lawyerPresence(lawyer, now);
-      this.presenceCache.of.set(lawyer, presence);
+      cache.of.set(lawyer, presence);
     }
     return presence;
+  };
+
+  /** For an offline row: when the lawyer's hours next begin, on Iran's clock. */
+  readonly nextOf = (lawyer: Lawyer): string | undefined => {
+    const now = this.now();
+    const cache = this.cacheAt(now);
+    let next = cache.next.get(lawyer);
+    if (next === undefined) {
+      next = nextAvailableText(lawyer, now) ?? null;
+      cache.next.set(lawyer, next);
+    }
+    return next ?? undefined;
   };
 
   /** The list tells which rows are on screen; the refresh follows them. */

@@ -213,6 +213,19 @@ describe('LawyerItem and LawyerListHeader', () => {
     },
   );
 
+  it('a row shows its status in words, and an offline one when the lawyer is next available', () => {
+    const next = 'اولین زمان در دسترس: فردا، ساعت 09:00';
+    const offline = html(<LawyerItem lawyer={lawyer} presence="OFFLINE" next={next} onPress={noop} />);
+    expect(offline).toContain('>آفلاین<');
+    expect(offline).toContain(`>${next}<`);
+    expect(offline).toContain(`aria-label="علی رضایی وکیل پایه یک، آفلاین، ${next}"`);
+    // Online or busy, there is no time to give, even if one is handed in.
+    const online = html(<LawyerItem lawyer={lawyer} presence="ONLINE" next={next} onPress={noop} />);
+    expect(online).toContain('>آنلاین<');
+    expect(online).not.toContain(next);
+    expect(html(<LawyerItem lawyer={lawyer} presence="BUSY" onPress={noop} />)).toContain('>در حال مکالمه<');
+  });
+
   it('only the first row leaves the 42-unit gap; the search rows leave it out', () => {
     // The row itself, by its kit classes or its own style, whichever draws it.
     const rowCss = (markup: string) => rowCssOf(markup, 'role', 'button');
@@ -326,8 +339,12 @@ describe('the profile', () => {
     expect(online).toContain('data-testid="status-online"');
     expect(online).not.toContain(warning);
     expect(cssOf(online)).toMatch(/background-color:rgba\(48,181,39,1\.00\)/);
+    expect(online).toContain('>آنلاین<');
     const offline = view({ online: false });
     expect(offline).toContain('data-testid="status-offline"');
+    // The status in words beside the dot.
+    expect(offline).toContain('>آفلاین<');
+    expect(view({ online: false, presence: 'BUSY' })).toContain('>در حال مکالمه<');
     expect(offline).toContain(warning);
     expect(cssOf(offline)).toMatch(/color:rgba\(181,71,42,1\.00\)/);
   });
@@ -338,16 +355,26 @@ describe('the profile', () => {
     expect(button(view({ callEnabled: true }))).not.toContain('aria-disabled="true"');
   });
 
-  it('hours in 12-hour text; missing hours leave blank cells; a missing bio leaves the title only', () => {
+  it('hours in 24-hour time, «تعطیل» for a day without hours, «شبانه‌روزی» for all day; a missing bio leaves the title only', () => {
     const markup = view();
-    expect(markup).toContain('09:00  قبل از ظهر');
-    expect(markup).toContain('04:30  بعد از ظهر');
+    expect(markup).toContain('>09:00<');
+    expect(markup).toContain('>16:30<');
+    expect(markup).not.toContain('ظهر');
     expect(markup).toContain('بیش از ده سال سابقه');
-    const blankCell = `>${' '.repeat(16)}<`;
-    expect(markup.split(blankCell)).toHaveLength(3);
+    // No weekend record: the weekend line says closed, with no "الی" and no blank cells.
+    expect(markup.match(/>الی</g)).toHaveLength(1);
+    expect(markup).toContain('>تعطیل<');
+    const allDay = view({ lawyer: { ...lawyer, weekend: { startTime: 0, endTime: 1440 } } });
+    expect(allDay).toContain('>شبانه\u200cروزی<');
     const bare = view({ lawyer: { id: 9, name: 'سارا' } });
-    expect(bare.split(blankCell)).toHaveLength(5);
+    expect(bare.match(/>تعطیل</g)).toHaveLength(2);
     expect(bare).toContain('درباره من');
     expect(bare).toContain('data-testid="lawyer-placeholder"');
+  });
+
+  it('an offline profile says when the lawyer is next available', () => {
+    const next = 'اولین زمان در دسترس: فردا، ساعت 09:00';
+    expect(view({ online: false, nextText: next })).toContain(next);
+    expect(view({ nextText: next })).not.toContain(next);
   });
 });

@@ -78,6 +78,25 @@ describe('SceneRecordModel', () => {
     expect(t.messages).toEqual([NOT_FOUND]);
   });
 
+  it('a record it may not show (an area not published) closes the scene like an id that names nothing', async () => {
+    const pops: number[] = [];
+    const messages: string[] = [];
+    const model = new SceneRecordModel(
+      {
+        load: async () => ({ id: 8, name: 'کار و کارگری', published: false }),
+        shown: (area) => area.published !== false,
+        nav: { pop: () => void pops.push(1) },
+        notify: (text) => void messages.push(text),
+      },
+      undefined,
+      NOT_FOUND,
+    );
+    model.open();
+    await vi.waitFor(() => expect(pops).toHaveLength(1));
+    expect(messages).toEqual([NOT_FOUND]);
+    expect(model.state.record).toBeNull();
+  });
+
   it('an answer that is not a record is a problem, not a broken screen', async () => {
     const t = setUp();
     t.answers[0].resolve(null as unknown as typeof LAWYER);

@@ -19,6 +19,8 @@ export interface SceneRecordDeps<T> {
   /** A short message over the scene below. */
   notify: (text: string) => void;
   timers?: Timers;
+  /** Whether a loaded record may be shown at all; one that may not is refused as one that names nothing. */
+  shown?: (record: T) => boolean;
 }
 
 /** The service's answer that the id names nothing: not there, or not an id at all. */
@@ -54,6 +56,13 @@ export class SceneRecordModel<T extends object> extends Model<SceneRecordState<T
     try {
       const record = await this.deps.load();
       if (record === null || typeof record !== 'object') throw new Error('Not a record');
+      if (this.deps.shown && !this.deps.shown(record)) {
+        if (this.closed) return;
+        this.setState({ loading: false });
+        this.deps.nav.pop();
+        this.deps.notify(this.notFoundText);
+        return;
+      }
       this.setState({ record, loading: false });
     } catch (err) {
       if (this.closed) return;

@@ -7,6 +7,8 @@ export const texts = {
     empty: 'در این حوزه هنوز وکیل یا مشاوری فعال نیست.',
     /** After a later page failed, on the row that asks for it again. */
     retryPage: 'تلاش مجدد',
+    /** Before the lowest hourly price of a found lawyer's areas: "از 1,500 تومان بر ساعت". */
+    priceFrom: 'از ',
   },
   lawyerInfo: {
     areasTitle: 'حوزه‌های مشاوره',
@@ -19,8 +21,6 @@ export const texts = {
     weekend: 'پنج‌شنبه و جمعه',
     aboutTitle: 'درباره من',
     perHour: 'تومان بر ساعت',
-    beforeNoon: 'قبل از ظهر',
-    afterNoon: 'بعد از ظهر',
     /** Shown for an area the server sent without a price. */
     unknownPrice: 'نامشخص',
     /** Only after the service answered with no areas for this lawyer. */
@@ -50,7 +50,9 @@ export const texts = {
       'هزینه‌ی تماس به ازای هر دقیقه‌ی شروع‌شده حساب می‌شود و تماسِ کوتاه‌تر از یک دقیقه رایگان است. قیمت هر حوزه برای یک ساعت مشاوره نوشته شده است.',
     wallet:
       'هزینه از کیف پول شما برداشته می‌شود و هیچ‌گاه از موجودی آن بیشتر نیست. پیش از تماس، کیف پول را از منوی کناری شارژ کنید.',
-    support: 'برای ارتباط با پشتیبانی به support@tavlin.app ایمیل بزنید.',
+    support: 'برای ارتباط با پشتیبانی به این نشانی ایمیل بزنید:',
+    /** Shown as a mail link under the support line. */
+    supportAddress: 'support@tavlin.app',
     close: 'بستن',
     /** The entry that opens the licences of the libraries and fonts the app carries. */
     notices: 'مجوز نرم‌افزارها و قلم‌های به‌کاررفته',
@@ -64,6 +66,25 @@ export const texts = {
   },
   presence: {
     busy: 'در حال مکالمه',
+  },
+  /** A day's hours as a person says them, and when an offline lawyer can next be called. */
+  hours: {
+    closed: 'تعطیل',
+    allDay: 'شبانه\u200cروزی',
+    nextPrefix: 'اولین زمان در دسترس: ',
+    today: 'امروز',
+    tomorrow: 'فردا',
+    /** Between the day and the time: "فردا، ساعت 09:00". */
+    at: '، ساعت ',
+    days: {
+      sunday: 'یکشنبه',
+      monday: 'دوشنبه',
+      tuesday: 'سه\u200cشنبه',
+      wednesday: 'چهارشنبه',
+      thursday: 'پنج\u200cشنبه',
+      friday: 'جمعه',
+      saturday: 'شنبه',
+    },
   },
   lawyerContact: {
     title: 'ارتباط با وکیل',

@@ -37,6 +37,8 @@ export function ImageSourceChooser({ visible, onClose, callback, picker }: Image
       <View style={styles.sheet}>
         <SourceRow icon="ic-camera" label={texts.profile.camera} onPress={() => selectCamera(actions)} />
         <SourceRow icon="ic-image" label={texts.profile.gallery} onPress={() => selectLibrary(actions)} />
+        {/* The backdrop closes the sheet too, but a reader or a first-time user looks for a word. */}
+        <SourceRow icon="ic-close-black" label={texts.profile.cancelChooser} onPress={onClose} />
       </View>
     </View>
   );

@@ -10,6 +10,8 @@ export const texts = {
     // Spoken names of controls that show only a picture.
     pictureLabel: 'تصویر پروفایل',
     closeChooser: 'بستن',
+    /** The picture sheet's own last row. */
+    cancelChooser: 'انصراف',
   },
   editProfile: {
     title: 'ویرایش پروفایل',

@@ -24,7 +24,7 @@ import {
   useModel,
 } from '../../ui';
 import { LawyerItem } from '../lawyers/LawyerItem';
-import { SearchModel } from './search.model';
+import { MIN_SEARCH_LENGTH, SearchModel } from './search.model';
 import { texts } from './texts';
 
 const keyOf = (lawyer: Lawyer): string => String(lawyer.id);
@@ -39,7 +39,14 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
   const { lawyers, text, nothingFound } = state;
   const field = useRef<TextInputInstance>(null);
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
-    ({ item }) => <LawyerItem lawyer={item} onPress={model.openLawyer} presence={model.presenceOf(item)} />,
+    ({ item }) => (
+      <LawyerItem
+        lawyer={item}
+        onPress={model.openLawyer}
+        presence={model.presenceOf(item)}
+        next={model.nextOf(item)}
+      />
+    ),
     [model],
   );
 
@@ -100,6 +107,11 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
           ItemSeparatorComponent={Line}
           keyboardShouldPersistTaps="handled"
         />
+        {lawyers.length === 0 && !nothingFound && !state.problem && text.length < MIN_SEARCH_LENGTH ? (
+          <Text style={styles.nothing} testID="search-hint">
+            {texts.search.hint}
+          </Text>
+        ) : null}
         {nothingFound ? (
           <Text style={styles.nothing} accessibilityLiveRegion="polite">
             {texts.search.nothingFound}

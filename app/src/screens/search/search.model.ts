@@ -6,6 +6,7 @@ import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Lawyer } from '../../core/records';
 import type { Clock } from '../../core/platform';
 import { lawyerPresence, type LawyerPresence } from '../../core/presence';
+import { nextAvailableText } from '../lawyers/hours';
 
 export interface SearchState {
   /** The results on display, in the server's order. */
@@ -43,6 +44,10 @@ export class SearchModel extends Model<SearchState> {
   /** A found lawyer's dot: the hours on the device's clock, then the service's word. */
   readonly presenceOf = (lawyer: Lawyer): LawyerPresence =>
     lawyerPresence(lawyer, this.deps.clock ? this.deps.clock.now() : new Date());
+
+  /** For an offline result: when the lawyer's hours next begin, on Iran's clock. */
+  readonly nextOf = (lawyer: Lawyer): string | undefined =>
+    nextAvailableText(lawyer, this.deps.clock ? this.deps.clock.now() : new Date());
 
   /** Follows the typing: the whole current text of the field at each change. */
   readonly requestSearch = async (text: string): Promise<void> => {

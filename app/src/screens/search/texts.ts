@@ -4,5 +4,7 @@ export const texts = {
     placeholder: 'جست‌وجوی نام وکیل',
     nothingFound: 'وکیلی با این نام پیدا نشد',
     clear: 'پاک کردن متن',
+    /** On the empty screen, until three letters are typed. */
+    hint: 'برای جست‌وجو دست‌کم سه حرف از نام وکیل یا نام حوزه‌ی مشاوره را بنویسید.',
   },
 };

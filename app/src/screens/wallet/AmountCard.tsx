@@ -98,7 +98,8 @@ const styles = StyleSheet.create({
   amountMarked: { color: KitColors.white },
   amountUnmarked: { color: KitColors.accentText },
   steps: { width: 48, justifyContent: 'space-evenly', alignItems: 'center' },
-  step: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // A finger's width each: the two fill the card's 88-unit height.
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, marginVertical: 10, backgroundColor: colors.border },
   dividerMarked: { backgroundColor: colors.dividerMarked },
 });

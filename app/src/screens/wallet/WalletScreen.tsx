@@ -11,6 +11,7 @@ import {
   KitColors,
   LoadingOverlay,
   ProblemView,
+  radioGroupKeys,
   useForeground,
   useModel,
 } from '../../ui';
@@ -72,7 +73,7 @@ export function WalletScreen({ services, params, visible }: SceneProps<'wallet'>
           <View style={styles.panel}>
             <Text style={styles.label}>{texts.wallet.chooseAmount}</Text>
             {/* The fixed cards run left to right: 10,000 stands at the left. */}
-            <View style={styles.fixedRow} accessibilityRole="radiogroup">
+            <View style={styles.fixedRow} accessibilityRole="radiogroup" {...radioGroupKeys()}>
               {cards.slice(0, custom).map((card, i) => (
                 <AmountCard
                   key={i}

@@ -119,13 +119,14 @@ describe('balance text', () => {
 });
 
 describe('DrawerMenuModel entries', () => {
-  it('lists the four entries in order with their icons', () => {
+  it('lists the five entries in order with their icons', () => {
     const model = new DrawerMenuModel({ getSignedInUser: async () => user, nav: recordingNav() });
     expect(model.entries.map((e) => [e.index, e.title, e.icon])).toEqual([
       [0, texts.drawer.areas, 'ic-home'],
       [1, texts.drawer.wallet, 'ic-wallet'],
       [2, texts.drawer.profile, 'ic-profile'],
       [3, texts.drawer.lawyerContact, 'ic-contact-lawyer'],
+      [4, texts.drawer.receipts, 'ic-baseline-receipt'],
     ]);
     expect(texts.drawer.areas).toBe('حوزه‌های مشاوره');
   });
@@ -135,6 +136,7 @@ describe('DrawerMenuModel entries', () => {
     [1, ['push', 'wallet', undefined]],
     [2, ['push', 'userProfile', {}]],
     [3, ['push', 'lawyerContact', undefined]],
+    [4, ['push', 'receiptList', undefined]],
   ])('entry %d runs its own action whatever index it is handed', (index, move) => {
     const nav = recordingNav();
     const model = new DrawerMenuModel({ getSignedInUser: async () => user, nav });

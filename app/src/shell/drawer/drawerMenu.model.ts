@@ -24,7 +24,7 @@ export interface DrawerMenuDeps {
   nav: Pick<AppNavigation, 'push' | 'reset'>;
 }
 
-export type DrawerIcon = 'ic-home' | 'ic-wallet' | 'ic-profile' | 'ic-contact-lawyer';
+export type DrawerIcon = 'ic-home' | 'ic-wallet' | 'ic-profile' | 'ic-contact-lawyer' | 'ic-baseline-receipt';
 
 export interface DrawerEntry {
   index: number;
@@ -76,6 +76,8 @@ export class DrawerMenuModel extends Model<DrawerMenuState> {
         icon: 'ic-contact-lawyer',
         onPress: () => nav.push('lawyerContact'),
       },
+      // Past calls one press from anywhere, not only under the profile.
+      { index: 4, title: t.receipts, icon: 'ic-baseline-receipt', onPress: () => nav.push('receiptList') },
     ];
   }
 

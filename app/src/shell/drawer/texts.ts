@@ -5,6 +5,7 @@ export const texts = {
     wallet: 'کیف پول من',
     profile: 'پروفایل من',
     lawyerContact: 'ارتباط با وکیل',
+    receipts: 'رسیدهای مشاوره',
     walletLabel: 'اعتبار کیف پول',
   },
 };
