@@ -6,5 +6,7 @@ export const texts = {
     profile: 'پروفایل من',
     lawyerContact: 'ارتباط با وکیل',
     walletLabel: 'اعتبار کیف پول',
+    missedCalls: 'تماس‌های از دست رفته',
+    unseen: (n: number) => `${n} تماس تازه`,
   },
 };
