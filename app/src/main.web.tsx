@@ -39,6 +39,13 @@ function devDeadlineMs(): number | undefined {
   return Number.isFinite(ms) && ms > 0 ? ms : undefined;
 }
 
+/** A development build lets a browser test shorten a call request's ring instead of waiting 45 s. */
+function devRingMs(): number | undefined {
+  if (import.meta.env.VITE_APP_ENV === 'production') return undefined;
+  const ms = Number(localStorage.getItem('tavlinDev.ringMs'));
+  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
+}
+
 const app = createApp({
   settings,
   store: new LocalStorageStore(),
@@ -58,6 +65,7 @@ const app = createApp({
   earlyPress: takeEarlyPress,
   imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
   ringer: webRinger(),
+  ringMs: devRingMs(),
   isHidden: () => document.visibilityState === 'hidden',
   // A request that came while the page was hidden shows, still ringing, when the page does.
   onVisible: (listener) =>

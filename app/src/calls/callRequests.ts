@@ -75,6 +75,8 @@ export interface CallRequestsDeps {
   isHidden(): boolean;
   /** Opens the call screen for a request. */
   openCall(params: LawyerCallParams): void;
+  /** How long a request rings; `RING_MS` unless a journey shortens it. */
+  ringMs?: number;
 }
 
 interface Ring {
@@ -151,7 +153,7 @@ export class CallRequests extends Observable<CallRequestsState> {
     const ring: Ring = {
       params: { ...params, guId },
       at: this.deps.clock.now(),
-      timer: this.deps.timers.setTimeout(() => this.missed(guId), RING_MS),
+      timer: this.deps.timers.setTimeout(() => this.missed(guId), this.deps.ringMs ?? RING_MS),
       onScreen: false,
       bySystem: native,
       native,

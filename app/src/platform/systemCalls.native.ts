@@ -59,9 +59,18 @@ export class CallKeeper implements SystemCalls {
   private readonly ending = new Set<string>();
   private readonly listeners = new Set<(guId: string, action: Action) => void>();
 
+  private readonly subscriptions: { remove(): void }[];
+
   constructor() {
-    RNCallKeep.addEventListener('answerCall', ({ callUUID }) => this.action(callUUID, 'answer'));
-    RNCallKeep.addEventListener('endCall', ({ callUUID }) => this.action(callUUID, 'decline'));
+    this.subscriptions = [
+      RNCallKeep.addEventListener('answerCall', ({ callUUID }) => this.action(callUUID, 'answer')),
+      RNCallKeep.addEventListener('endCall', ({ callUUID }) => this.action(callUUID, 'decline')),
+    ];
+  }
+
+  /** Stops listening to the system (an app torn down in a test). */
+  stop(): void {
+    for (const s of this.subscriptions.splice(0)) s.remove();
   }
 
   /**
@@ -149,9 +158,10 @@ export class CallKeeper implements SystemCalls {
     else if (!call.incoming) RNCallKeep.reportConnectedOutgoingCallWithUUID(callId);
   }
 
+  /** Also for a call the AppDelegate reported to CallKit, which this side never saw reported. */
   ended(callId: string): void {
-    if (!this.known.delete(callId)) return;
-    this.ending.add(callId);
+    if (this.known.delete(callId) || Platform.OS === 'ios') this.ending.add(callId);
+    else return;
     // The foreground service and its ongoing notification stop with the system's call.
     RNCallKeep.endCall(callId);
   }

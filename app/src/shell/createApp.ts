@@ -51,6 +51,8 @@ export interface Platform {
   isHidden?: () => boolean;
   /** Tells the listener each time the app or page comes back into sight. */
   onVisible?: (listener: () => void) => void;
+  /** How long a call request rings before it counts as missed (journeys shorten it). */
+  ringMs?: number;
 }
 
 export interface App {
@@ -86,6 +88,7 @@ export function createApp(platform: Platform): App {
     system: platform.systemCalls ?? noSystemCalls,
     isHidden: platform.isHidden ?? (() => false),
     openCall: (params) => navigator.push('lawyerCall', params),
+    ringMs: platform.ringMs,
   });
   platform.onVisible?.(callRequests.visible);
   const services: AppServices = {
