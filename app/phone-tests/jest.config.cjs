@@ -9,6 +9,8 @@ const phoneLibraries = [
   'react-native-svg',
   'react-native-webrtc',
   'react-native-incall-manager',
+  'react-native-callkeep',
+  'react-native-voip-push-notification',
   'react-native-keychain',
   'react-native-image-picker',
 ];

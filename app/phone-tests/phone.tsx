@@ -6,9 +6,12 @@ import type { TestInstance } from 'test-renderer';
 import type { Clock } from '../src/core/platform';
 import { storeSignIn } from '../src/core/session';
 import { createPhoneApp, type PhoneApp } from '../src/phoneApp';
+import type { Platform } from '../src/shell/createApp';
 import { PhoneStore } from '../src/platform/store.native';
 import type { PhoneService } from './service';
+import { reset as resetCallKeep } from './fakes/callkeep';
 import { channels } from './fakes/channels';
+import { reset as resetVoip } from './fakes/voip';
 import { reset as resetFirebase } from './fakes/firebase';
 import { route } from './fakes/inCallManager';
 import { reset as resetPictures } from './fakes/pictures';
@@ -35,13 +38,22 @@ export function resetPhone(): void {
   resetWebrtc();
   keychain.clear();
   channels.made.length = 0;
-  Object.assign(route, { started: false, speaker: false, calls: [] });
+  Object.assign(route, { started: false, speaker: false, ringing: false, calls: [] });
+  resetCallKeep();
+  resetVoip();
 }
 
 /** Renders the app; with `signedIn`, as a client who signed in on an earlier run. */
 export async function startPhone(
   service: PhoneService,
-  options: { signedIn?: string; clock?: Clock } = {},
+  options: {
+    signedIn?: string;
+    clock?: Clock;
+    /** Platform services of the test's own (a shorter ring). */
+    overrides?: Partial<Platform>;
+    /** False: the app's code runs with nothing on screen, as when a data message starts it. */
+    render?: boolean;
+  } = {},
 ): Promise<PhoneApp> {
   if (options.signedIn) {
     const login = await service.signIn(options.signedIn);
@@ -49,16 +61,19 @@ export async function startPhone(
   }
   const phone = createPhoneApp(
     { serverUrl: service.url, webSocketUrl: service.webSocketUrl },
-    options.clock ? { clock: options.clock } : {},
+    { ...(options.clock ? { clock: options.clock } : {}), ...options.overrides },
   );
   started.push(phone);
-  await render(<phone.Tavlin />);
+  if (options.render !== false) await render(<phone.Tavlin />);
   return phone;
 }
 
 /** Stops what outlives a rendered app (the local push channel's socket) and the tests' spies. */
 export function stopPhones(): void {
-  for (const phone of started.splice(0)) (phone.push as { stop?: () => void }).stop?.();
+  for (const phone of started.splice(0)) {
+    (phone.push as { stop?: () => void }).stop?.();
+    phone.systemCalls.stop();
+  }
   jest.restoreAllMocks();
 }
 

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppRegistry, PermissionsAndroid, Platform } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, PermissionsAndroid, Platform } from 'react-native';
 import WebSocket from 'ws';
 import { channels } from './fakes/channels';
 import { firebase } from './fakes/firebase';
+import { voip } from './fakes/voip';
 import { fixedClock, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
 import { LawyerConsole, startPhoneService, type PhoneService } from './service';
 
@@ -87,6 +88,8 @@ test('without Firebase, a lawyer asking for a call opens the incoming call over 
 test('with Firebase, the token is sent, and foreground and opened messages open the incoming call', async () => {
   firebase.configured = true;
   firebase.token = await deviceToken();
+  // An iPhone registers PushKit's token, to which the service sends its VoIP pushes.
+  voip.token = firebase.token;
   const phone = await startPhone(service, { signedIn: SARA });
   const token = (await phone.app.services.session.currentToken())!;
   await waitFor(async () => expect((await myInfo(token)).fcmToken).toBe(firebase.token));
@@ -117,7 +120,9 @@ test('with Firebase, the token is sent, and foreground and opened messages open 
   // A new token while signed in is stored and sent again.
   const renewed = await deviceToken();
   await act(() => {
-    for (const listener of firebase.listeners.token) listener(renewed);
+    if (Platform.OS === 'ios')
+      DeviceEventEmitter.emit('RNVoipPushRemoteNotificationsRegisteredEvent', renewed);
+    else for (const listener of firebase.listeners.token) listener(renewed);
   });
   await waitFor(async () => expect((await myInfo(token)).fcmToken).toBe(renewed));
   expect(await AsyncStorage.getItem('tavlin.fcmToken')).toBe(renewed);

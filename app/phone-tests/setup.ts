@@ -48,6 +48,10 @@ Object.assign(globalThis, {
 Object.assign(AppState, { currentState: 'active' });
 // react-native-keychain's native module; the library itself is the real one.
 NativeModules.RNKeychainManager = jest.requireActual('./fakes/keychain').RNKeychainManager;
+// react-native-callkeep's and react-native-voip-push-notification's native modules; their JS is theirs.
+NativeModules.RNCallKeep = jest.requireActual('./fakes/callkeep').RNCallKeep;
+NativeModules.RNVoipPushNotificationManager =
+  jest.requireActual('./fakes/voip').RNVoipPushNotificationManager;
 // The app's own Android module that makes notification channels.
 NativeModules.TavlinNotificationChannels = jest.requireActual('./fakes/channels').channels.module;
 

@@ -3,15 +3,15 @@ import { AppRegistry } from 'react-native';
 import { defaultSettings } from './core/settings';
 import { setupSolarHijri } from './platform/solarHijri';
 import { createPhoneApp } from './phoneApp';
-import { backgroundMessageHandler } from './shell/push/pushSetup';
 import { disableMirroring } from './shell/Root';
 
 // The month names are chosen before the root is built.
 setupSolarHijri('persian-modern');
 disableMirroring();
 
-const { push, Tavlin } = createPhoneApp(defaultSettings());
-// Registered when the script loads: a data message may start the app in the background.
-push.setBackgroundMessageHandler(backgroundMessageHandler);
+const { push, backgroundHandler, Tavlin } = createPhoneApp(defaultSettings());
+// Registered when the script loads: a data message may start the app in the background, and a call
+// request then rings on the system's call screen.
+push.setBackgroundMessageHandler(backgroundHandler);
 
 AppRegistry.registerComponent('Tavlin', () => Tavlin);

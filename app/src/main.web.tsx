@@ -15,7 +15,7 @@ import {
   takeEarlyPress,
 } from './platform/firstPaint.web';
 import { LocalStorageStore } from './platform/store.web';
-import { tone } from './platform/tone.web';
+import { tone, webRinger } from './platform/tone.web';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
 import { browserHistory } from './platform/history.web';
 import { platformBack } from './shell/back';
@@ -39,6 +39,13 @@ function devDeadlineMs(): number | undefined {
   return Number.isFinite(ms) && ms > 0 ? ms : undefined;
 }
 
+/** A development build lets a browser test shorten a call request's ring instead of waiting 45 s. */
+function devRingMs(): number | undefined {
+  if (import.meta.env.VITE_APP_ENV === 'production') return undefined;
+  const ms = Number(localStorage.getItem('tavlinDev.ringMs'));
+  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
+}
+
 const app = createApp({
   settings,
   store: new LocalStorageStore(),
@@ -57,6 +64,14 @@ const app = createApp({
   sharer: createSharer(),
   earlyPress: takeEarlyPress,
   imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
+  ringer: webRinger(),
+  ringMs: devRingMs(),
+  isHidden: () => document.visibilityState === 'hidden',
+  // A request that came while the page was hidden shows, still ringing, when the page does.
+  onVisible: (listener) =>
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener();
+    }),
 });
 
 // The browser's Back and Forward, reloads and opened addresses go through the navigator.
@@ -71,7 +86,8 @@ new HistoryBinding({
 const pushReady = Promise.all([import('./platform/push.web'), import('./shell/push/pushSetup')]).then(
   ([platform, setup]) => {
     const push = platform.createPushService(settings);
-    push.setBackgroundMessageHandler(setup.backgroundMessageHandler);
+    const { nav, callRequests: requests } = app.services;
+    push.setBackgroundMessageHandler(setup.callRequestHandler({ nav, requests }));
     return { push, setup };
   },
 );
@@ -100,7 +116,15 @@ function startPush(): () => void {
   let closed = false;
   pushReady
     .then(({ push, setup }) => {
-      if (!closed) removeListeners = setup.setupPush({ push, session, api, nav, dialogs });
+      if (!closed)
+        removeListeners = setup.setupPush({
+          push,
+          session,
+          api,
+          nav,
+          dialogs,
+          requests: app.services.callRequests,
+        });
     })
     .catch((err) => log.error('Error in push set-up', err));
   return () => {

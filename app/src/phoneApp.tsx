@@ -1,6 +1,7 @@
 // The phone build wired together: the phone's platform services behind the app's interfaces.
 // index.tsx registers it; tests build it against a service of their own.
 import type { JSX } from 'react';
+import { AppState } from 'react-native';
 import { log } from './core/log';
 import type { Settings } from './core/settings';
 import { buildInfo } from './platform/build.native';
@@ -8,6 +9,7 @@ import { callHandlerFactory } from './platform/callHandler.native';
 import { createImagePicker } from './platform/imagePicker.native';
 import { createUrlOpener } from './platform/opener.native';
 import { createSharer } from './platform/share.native';
+import { CallKeeper, phoneRinger } from './platform/systemCalls.native';
 import { createPushService } from './platform/push.native';
 import type { PushService } from './platform/pushTypes';
 import { solarHijri } from './platform/solarHijri';
@@ -15,17 +17,22 @@ import { PhoneStore } from './platform/store.native';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
 import { bindBackButton } from './shell/backButton.native';
 import { createApp, type App, type Platform } from './shell/createApp';
-import { setupPush } from './shell/push/pushSetup';
+import { callRequestHandler, setupPush } from './shell/push/pushSetup';
 import { AppRoot } from './shell/Root';
 
 export interface PhoneApp {
   app: App;
   push: PushService;
+  /** CallKit or the ConnectionService, for the app's calls. */
+  systemCalls: CallKeeper;
+  /** The data-message handler registered when the script loads (a call request may start the app). */
+  backgroundHandler: ReturnType<typeof callRequestHandler>;
   /** The root component registered as `Tavlin`. */
   Tavlin: () => JSX.Element;
 }
 
 export function createPhoneApp(settings: Settings, overrides: Partial<Platform> = {}): PhoneApp {
+  const systemCalls = new CallKeeper();
   const app = createApp({
     settings,
     store: new PhoneStore(),
@@ -38,16 +45,27 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
     createCallHandler: callHandlerFactory(settings.webSocketUrl),
     imagePicker: createImagePicker(),
     sharer: createSharer(settings.serverUrl),
+    ringer: phoneRinger,
+    systemCalls,
+    isHidden: () => AppState.currentState !== 'active',
+    onVisible: (listener) => {
+      AppState.addEventListener('change', (state) => {
+        if (state === 'active') listener();
+      });
+    },
     ...overrides,
   });
   const push = createPushService(settings);
-  const { session, api, nav, dialogs } = app.services;
+  const { session, api, nav, dialogs, callRequests: requests } = app.services;
+  const backgroundHandler = callRequestHandler({ nav, requests });
 
   function afterFirstDisplay(): () => void {
     const unbindBack = bindBackButton(app.navigator, app.dialogs);
     let removeListeners: (() => void) | undefined;
     try {
-      removeListeners = setupPush({ push, session, api, nav, dialogs });
+      // The calling account is registered (and on Android turned on) while the app is in front.
+      void systemCalls.prepare(true);
+      removeListeners = setupPush({ push, session, api, nav, dialogs, requests });
     } catch (err) {
       log.error('Error in push set-up', err);
     }
@@ -61,5 +79,5 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
     return <AppRoot app={app} afterFirstDisplay={afterFirstDisplay} />;
   }
 
-  return { app, push, Tavlin };
+  return { app, push, systemCalls, backgroundHandler, Tavlin };
 }

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { phoneSendersFromEnv } from './push/phoneSenders';
 import { iceSettingsFromEnv } from './liveCalls/iceServers';
 import { providersFromEnv } from './providers';
 import { startService } from './server';
@@ -45,6 +47,8 @@ try {
     seed: { bigAreaLawyers: Number.isInteger(bigArea) && bigArea > 0 ? bigArea : 0 },
     // TAVLIN_TURN_URLS, TAVLIN_TURN_SECRET (never printed), TAVLIN_TURN_TTL, TAVLIN_STUN_URLS.
     ice: iceSettingsFromEnv(process.env),
+    // TAVLIN_FCM_SERVICE_ACCOUNT for Android; TAVLIN_APNS_KEY, _KEY_ID, _TEAM_ID, _BUNDLE_ID for iOS.
+    push: { senders: phoneSendersFromEnv(process.env, (path) => readFileSync(path, 'utf8')) },
   });
 } catch (err) {
   console.error(`The service did not start: ${err instanceof Error ? err.message : String(err)}`);

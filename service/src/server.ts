@@ -78,7 +78,7 @@ export interface ServiceOptions {
   callMinuteMs?: number;
   /** STUN and TURN servers handed to each call; the TURN secret is never printed. */
   ice?: IceSettings;
-  /** The push channel's hello wait, token lifetime and clock. */
+  /** The push channel's hello wait, token lifetime and clock, and the phones' senders (FCM, APNs). */
   push?: PushOptions;
   /** What one WebSocket may send and have queued, and how many may wait for their hello; default the call clock's. */
   sockets?: Partial<SocketLimits>;

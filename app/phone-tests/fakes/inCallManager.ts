@@ -1,5 +1,5 @@
 // react-native-incall-manager's native side: the audio route, as the test reads it back.
-export const route = { started: false, speaker: false, calls: [] as string[] };
+export const route = { started: false, speaker: false, ringing: false, calls: [] as string[] };
 
 const inCallManager = {
   start(setup: { media: string }): void {
@@ -9,6 +9,14 @@ const inCallManager = {
   stop(): void {
     route.started = false;
     route.calls.push('stop');
+  },
+  startRingtone(): void {
+    route.ringing = true;
+    route.calls.push('ringtone');
+  },
+  stopRingtone(): void {
+    if (route.ringing) route.calls.push('ringtone:stop');
+    route.ringing = false;
   },
   setForceSpeakerphoneOn(on: boolean): void {
     route.speaker = on;

@@ -422,15 +422,18 @@ describe('keeping the link', () => {
 });
 
 describe('the controls', () => {
-  it('the loudspeaker waits for something to hear; the microphone mute holds for a track granted later', async () => {
+  it('a loudspeaker chosen before there is anything to hear is applied once the audio starts; the microphone mute holds for a track granted later', async () => {
     const c = call();
+    c.session.setForceSpeakerphoneOn(false);
     c.session.setForceSpeakerphoneOn(true);
     await c.session.setMicrophoneMute(true);
     await c.upAndRunning();
     expect(c.track.enabled).toBe(false);
-    c.session.setForceSpeakerphoneOn(true);
     c.pc().ontrack?.({ track: {}, streams: [] });
+    // The last choice only, and after the start, which would reset the route.
     expect(c.audio.calls).toEqual(['start', 'speaker:true', 'play']);
+    c.session.setForceSpeakerphoneOn(false);
+    expect(c.audio.calls.at(-1)).toBe('speaker:false');
     await c.session.setMicrophoneMute(false);
     expect(c.track.enabled).toBe(true);
   });

@@ -184,6 +184,8 @@ export class CallSession implements CallHandler {
   private stream: CallStream | undefined;
   private pc: CallPeer | undefined;
   private audio: CallAudioOutput | null = null;
+  /** The client's choice of loudspeaker or earpiece, once made. */
+  private speaker: boolean | undefined;
   private disconnectTimer: TimerHandle | undefined;
   private remoteDescriptionSet = false;
   private abortOpen: ((err: Error) => void) | undefined;
@@ -311,8 +313,9 @@ export class CallSession implements CallHandler {
     for (const track of this.stream?.getAudioTracks() ?? []) track.enabled = !mute;
   }
 
-  /** Before there is anything to hear, there is nothing to route. */
+  /** Chosen before there is anything to hear (the system's call screen, before the answer): kept for then. */
   setForceSpeakerphoneOn(on: boolean): void {
+    this.speaker = on;
     this.audio?.setSpeaker(on);
   }
 
@@ -470,6 +473,7 @@ export class CallSession implements CallHandler {
     if (!this.audio) {
       this.audio = this.env.createAudio?.() ?? null;
       this.audio?.start();
+      if (this.speaker !== undefined) this.audio?.setSpeaker(this.speaker);
     }
     pc.onicecandidate = (event) => {
       if (event.candidate) this.send({ type: 'signal', candidate: event.candidate.toJSON() });

@@ -5,7 +5,7 @@ import type { LoginAnswer } from './records';
 import type { KeyValueStore } from './store';
 
 /** Every stored key; an installed app finds its sign-in under exactly these names. */
-export const STORE_KEYS = ['token', 'userId', 'infoRequired', 'fcmToken', 'showTip'] as const;
+export const STORE_KEYS = ['token', 'userId', 'infoRequired', 'fcmToken', 'showTip', 'missedCalls'] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 /** The sign-in token: the one key a phone keeps in its secure store. */
 export const TOKEN_KEY = 'token' satisfies StoreKey;
@@ -29,6 +29,8 @@ const StoredSchema = v.object({
     text,
     v.transform((t) => t !== TIP_CLOSED),
   ),
+  // The missed call requests as a JSON list (calls/callRequests.ts reads it).
+  missedCalls: text,
 });
 type StoredSession = v.InferOutput<typeof StoredSchema>;
 

@@ -5,6 +5,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import InCallManager from 'react-native-incall-manager';
 import { mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
 import type { CallHandlerFactory, CallSetup } from '../calls/callHandler';
+import { askBluetooth } from './systemCalls.native';
 import { WEB_SOCKET_URL } from '../core/settings';
 import {
   CallSession,
@@ -35,6 +36,8 @@ export const phoneEnvironment: CallSessionEnvironment = {
   openSocket: (url) => new WebSocket(url) as unknown as CallSocket,
   async getUserMedia() {
     await ensureMicrophonePermission();
+    // A headset is used only with Android 12's nearby-devices permission; a refusal keeps the earpiece.
+    await askBluetooth();
     return (await mediaDevices.getUserMedia({ audio: true, video: false })) as unknown as CallStream;
   },
   // The relays the service named for this call (none where it reaches its peers directly).
@@ -48,14 +51,30 @@ export interface AudioRoute {
   stop(): void;
 }
 
-/** The call's audio mode from the moment there is media: the earpiece, the proximity sensor. */
+/**
+ * The call's audio mode from the moment there is media: the earpiece (or a Bluetooth headset, which
+ * the route takes when one is connected), the proximity sensor. A loudspeaker chosen before that is
+ * kept and applied once the mode starts, since starting it resets the route.
+ */
 export function routedOutput(route: AudioRoute): CallAudioOutput {
+  let started = false;
+  let speaker: boolean | undefined;
   return {
-    start: () => route.start({ media: 'audio' }),
+    start: () => {
+      route.start({ media: 'audio' });
+      started = true;
+      if (speaker !== undefined) route.setForceSpeakerphoneOn(speaker);
+    },
     // react-native-webrtc plays remote audio tracks without being asked.
     play: () => {},
-    setSpeaker: (on) => route.setForceSpeakerphoneOn(on),
-    stop: () => route.stop(),
+    setSpeaker: (on) => {
+      speaker = on;
+      if (started) route.setForceSpeakerphoneOn(on);
+    },
+    stop: () => {
+      started = false;
+      route.stop();
+    },
   };
 }
 

@@ -10,6 +10,7 @@ import type { Settings } from '../core/settings';
 import { buildInfo } from './build.native';
 import { isRecord, parseNotification, WebPush } from './pushChannel';
 import type { NotificationChannel, OpenedNotification, PushNotification, PushService } from './pushTypes';
+import { VoipPush } from './voipPush.native';
 
 export type * from './pushTypes';
 
@@ -144,7 +145,13 @@ export function channelPush(settings: Settings): WebPush {
 }
 
 export function createPushService(settings: Settings): PushService {
-  if (getApps().length > 0) return new FirebasePush(firebaseMessaging());
+  const firebase = getApps().length > 0;
+  // On iOS call requests come as VoIP pushes; Firebase, where the build has it, asks the permission.
+  if (Platform.OS === 'ios' && (firebase || !buildInfo.dev))
+    return new VoipPush(
+      firebase ? new FirebasePush(firebaseMessaging()) : { ...noPush, hasPermission: async () => true },
+    );
+  if (firebase) return new FirebasePush(firebaseMessaging());
   if (buildInfo.dev) {
     log.info('No Firebase project in this build: call requests come over the local push channel');
     return channelPush(settings);

@@ -39,6 +39,11 @@ export interface PushService {
   /** The notification whose opening started the application, if any. */
   getInitialNotification(): Promise<OpenedNotification | null>;
   createChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Optional: call requests that the native side reported to the system's call screen as they
+   * arrived (iOS's VoIP pushes), in whatever state the app was.
+   */
+  onCallPush?(listener: (notification: PushNotification) => void): Unsubscribe;
   /** Runs for data messages that arrive while the application is in the background. */
   setBackgroundMessageHandler(handler: (message: PushNotification) => Promise<void>): void;
 }

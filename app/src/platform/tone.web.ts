@@ -1,5 +1,6 @@
 // The warning beep in the browser: two short sine pips through Web Audio, no sound file to fetch.
 import { log } from '../core/log';
+import type { Ringer } from '../calls/callRequests';
 import type { Tone } from '../core/tone';
 
 type AudioContextClass = typeof AudioContext;
@@ -44,3 +45,54 @@ export const tone: Tone = {
     }
   },
 };
+
+/** How often the browser's ring repeats: a double tone, then silence. */
+export const RING_EVERY_MS = 3000;
+
+function ringBurst(ctx: AudioContext, at: number): void {
+  // Two tones together, as a phone rings: twice 0.4 s with a short gap.
+  for (const start of [at, at + 0.6]) {
+    for (const frequency of [440, 480]) {
+      const osc = ctx.createOscillator();
+      const gain = ctx.createGain();
+      osc.frequency.value = frequency;
+      gain.gain.setValueAtTime(0, start);
+      gain.gain.linearRampToValueAtTime(0.12, start + 0.02);
+      gain.gain.setValueAtTime(0.12, start + 0.38);
+      gain.gain.linearRampToValueAtTime(0, start + 0.4);
+      osc.connect(gain).connect(ctx.destination);
+      osc.start(start);
+      osc.stop(start + 0.41);
+    }
+  }
+}
+
+/** The ringer the browser's call screen plays for an incoming request, with vibration where there is one. */
+export function webRinger(): Ringer {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const burst = () => {
+    try {
+      const ctx = audioContext();
+      if (ctx) {
+        if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
+        ringBurst(ctx, ctx.currentTime + 0.02);
+      }
+      const nav = globalThis.navigator as (Navigator & { vibrate?: (p: number[]) => boolean }) | undefined;
+      nav?.vibrate?.([400, 200, 400]);
+    } catch (err) {
+      log.error('Error in ringing', err);
+    }
+  };
+  return {
+    start() {
+      if (timer !== undefined) return;
+      burst();
+      timer = setInterval(burst, RING_EVERY_MS);
+    },
+    stop() {
+      if (timer === undefined) return;
+      clearInterval(timer);
+      timer = undefined;
+    },
+  };
+}

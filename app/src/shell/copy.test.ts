@@ -17,6 +17,7 @@ import { texts as accountTexts } from '../screens/account/texts';
 import { texts as walletTexts } from '../screens/wallet/texts';
 import { texts as homeTexts } from '../screens/home/texts';
 import { texts as lawyerTexts } from '../screens/lawyers/texts';
+import { texts as missedTexts } from '../screens/missedCalls/texts';
 
 // Every string a record holds, with its path; a text built by a function is read at a sample value.
 function collect(value: unknown, path: string, into: [string, string][] = []): [string, string][] {
@@ -51,6 +52,7 @@ const ALL = collect(
     wallet: walletTexts,
     home: homeTexts,
     lawyers: lawyerTexts,
+    missedCalls: missedTexts,
     description,
   },
   'texts',

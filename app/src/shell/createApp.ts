@@ -1,6 +1,13 @@
 import { createApi } from '../core/api';
 import { ApiClient } from '../core/apiClient';
 import type { CallHandlerFactory } from '../calls/callHandler';
+import {
+  CallRequests,
+  noSystemCalls,
+  silentRinger,
+  type Ringer,
+  type SystemCalls,
+} from '../calls/callRequests';
 import type { ImagePicker } from '../core/imagePicker';
 import type { BuildInfo, Clock, DateFormatter, Timers, UrlOpener, UuidSource } from '../core/platform';
 import type { AppServices } from './sceneTypes';
@@ -36,6 +43,16 @@ export interface Platform {
   deadlineMs?: number;
   /** A press the page's first paint took before the app ran. */
   earlyPress?: () => boolean;
+  /** The ring of the app's own call screen; silent when absent. */
+  ringer?: Ringer;
+  /** The system's call screens and keep-alive (the phone's); none when absent. */
+  systemCalls?: SystemCalls;
+  /** Whether the app or page is out of sight. */
+  isHidden?: () => boolean;
+  /** Tells the listener each time the app or page comes back into sight. */
+  onVisible?: (listener: () => void) => void;
+  /** How long a call request rings before it counts as missed (journeys shorten it). */
+  ringMs?: number;
 }
 
 export interface App {
@@ -63,6 +80,17 @@ export function createApp(platform: Platform): App {
   });
   const api = createApi(client, session, platform.build.os.toUpperCase());
   const ahead = categoriesAhead(api);
+  const callRequests = new CallRequests({
+    store: platform.store,
+    timers: platform.timers,
+    clock: platform.clock,
+    ringer: platform.ringer ?? silentRinger,
+    system: platform.systemCalls ?? noSystemCalls,
+    isHidden: platform.isHidden ?? (() => false),
+    openCall: (params) => navigator.push('lawyerCall', params),
+    ringMs: platform.ringMs,
+  });
+  platform.onVisible?.(callRequests.visible);
   const services: AppServices = {
     settings: platform.settings,
     client,
@@ -77,6 +105,7 @@ export function createApp(platform: Platform): App {
     uuid: platform.uuid,
     dates: platform.dates,
     createCallHandler: platform.createCallHandler,
+    callRequests,
     imagePicker: platform.imagePicker,
     tone: platform.tone,
     sharer: platform.sharer,

@@ -1,4 +1,5 @@
 // The scene registry's types, for screens: they import this module's types and nothing else of the shell.
+import type { CallRequests } from '../calls/callRequests';
 import type { Navigation } from '../core/navigation';
 import type { AppServices as CoreServices } from '../core/services';
 import type { SceneEntry, SceneRegistry } from './scenes';
@@ -15,7 +16,10 @@ export type RootSceneKey = {
 }[SceneKey];
 
 export type AppNavigation = Navigation<SceneParams, RootSceneKey>;
-export type AppServices = CoreServices<AppNavigation>;
+export type AppServices = CoreServices<AppNavigation> & {
+  /** The lawyers' call requests: their ring, the system's call screen, the missed calls. */
+  callRequests?: CallRequests;
+};
 
 /** What the shell hands a scene's view. */
 export interface SceneProps<K extends SceneKey> {

@@ -129,6 +129,13 @@ export const SCENES = {
     'LawyerContactScreen',
     '/my-lawyers',
   ),
+  missedCalls: scene(
+    'main',
+    none,
+    () => import('../screens/missedCalls/MissedCallsScreen'),
+    'MissedCallsScreen',
+    '/missed-calls',
+  ),
 };
 
 export type SceneRegistry = typeof SCENES;

@@ -63,6 +63,27 @@ function columns(db: Db): Record<string, unknown[]> {
   );
 }
 
+/** The rows with the columns the earlier file lacked taken out, once each is checked to be empty. */
+function withoutAddedColumns<T extends Record<string, unknown[]>>(rows: T, earlier: T): T {
+  return Object.fromEntries(
+    Object.entries(rows).map(([table, list]) => {
+      const known = new Set(Object.keys((earlier[table]?.[0] as object | undefined) ?? {}));
+      return [
+        table,
+        list.map((row) => {
+          if (typeof row !== 'object' || row === null) return row;
+          const kept: Record<string, unknown> = {};
+          for (const [column, value] of Object.entries(row)) {
+            if (known.size === 0 || known.has(column)) kept[column] = value;
+            else expect(value, `${table}.${column}`).toBeNull();
+          }
+          return kept;
+        }),
+      ];
+    }),
+  ) as T;
+}
+
 describe('a database from before versions were kept', () => {
   it('migrates in place with every row kept, and the service serves them', async () => {
     const file = copyOfBefore();
@@ -71,8 +92,8 @@ describe('a database from before versions were kept', () => {
     const migrated = openDb(file);
     expect(schemaVersion(migrated)).toBe(NEWEST);
     migrated.close();
-    // Nothing was reseeded, dropped or rewritten.
-    expect(everyRow(file)).toEqual(before);
+    // Nothing was reseeded, dropped or rewritten; a column a later migration added is empty.
+    expect(withoutAddedColumns(everyRow(file), before)).toEqual(before);
     const service = await startHarness({
       dev: true,
       dbPath: file,

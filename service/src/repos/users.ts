@@ -45,6 +45,35 @@ export class UsersRepo {
     })();
   }
 
+  /** The phone's push route: its token, its kind and the access token's hash it was registered with. */
+  phoneDevice(id: number): { token: string; deviceType: string | null; session: string | null } | undefined {
+    const row = this.db
+      .prepare('SELECT fcm_token, device_type, fcm_session FROM users WHERE id = ?')
+      .get(id) as
+      { fcm_token: string | null; device_type: string | null; fcm_session: string | null } | undefined;
+    if (!row?.fcm_token) return undefined;
+    return { token: row.fcm_token, deviceType: row.device_type, session: row.fcm_session };
+  }
+
+  /** The session a registration was made with; null for the push channel's tokens, which keep their own. */
+  setDeviceSession(id: number, session: string | null): void {
+    this.db.prepare('UPDATE users SET fcm_session = ? WHERE id = ?').run(session, id);
+  }
+
+  /** The provider no longer knows the token: it is forgotten, unless another has replaced it since. */
+  dropDeviceToken(id: number, token: string): void {
+    this.db
+      .prepare('UPDATE users SET fcm_token = NULL, fcm_session = NULL WHERE id = ? AND fcm_token = ?')
+      .run(id, token);
+  }
+
+  /** Signing out: the phones registered with that access token get nothing more. */
+  dropSessionDevices(session: string): void {
+    this.db
+      .prepare('UPDATE users SET fcm_token = NULL, fcm_session = NULL WHERE fcm_session = ?')
+      .run(session);
+  }
+
   deviceToken(id: number): string | null {
     const row = this.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(id) as
       { fcm_token: string | null } | undefined;

@@ -57,8 +57,18 @@ export async function registerUsers(app: FastifyInstance, ctx: Context): Promise
       if (fcmToken !== undefined) changes.push(['fcm_token', fcmToken]);
       if (deviceType !== undefined) changes.push(['device_type', deviceType]);
       // Last check: only a token our push channel issued, and the device then serves this user only.
-      if (fcmToken !== undefined) claimDeviceToken(ctx, id, fcmToken, tokenHash(requestToken(req)));
+      const session =
+        fcmToken === undefined
+          ? undefined
+          : claimDeviceToken(
+              ctx,
+              id,
+              fcmToken,
+              tokenHash(requestToken(req)),
+              deviceType ?? req.user.device_type,
+            );
       ctx.repos.users.update(id, changes);
+      if (session !== undefined) ctx.repos.users.setDeviceSession(id, session);
       const row = ctx.repos.users.byId(id);
       return row ? userInfo(ctx.repos, row, ctx.baseUrl(req)) : {};
     });

@@ -27,6 +27,7 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
           clock: services.clock,
           tone: services.tone,
           createCallHandler: services.createCallHandler,
+          requests: services.callRequests,
         },
         params,
       ),

@@ -8,7 +8,15 @@ import type { CallEndReason, Lawyer } from '../../core/records';
 import { silentTone, type Tone } from '../../core/tone';
 import { imageAddress } from '../../core/records';
 import type { Session } from '../../core/session';
-import type { CallHandler, CallHandlerFactory, CallInfo, CallState, CallType } from '../callHandler';
+import {
+  CLOSING_STATES,
+  type CallHandler,
+  type CallHandlerFactory,
+  type CallInfo,
+  type CallState,
+  type CallType,
+} from '../callHandler';
+import type { CallRequests } from '../callRequests';
 import { texts as callTexts } from '../texts';
 import { texts } from './texts';
 
@@ -61,6 +69,11 @@ export interface LawyerCallDeps {
   /** The short warning when the credit is about to run out. */
   tone?: Tone;
   createCallHandler: CallHandlerFactory;
+  /** The ring, the system's call screen and the missed calls; absent where nothing follows them. */
+  requests?: Pick<
+    CallRequests,
+    'callState' | 'takeAnswer' | 'onDecline' | 'screenClosed' | 'outgoing' | 'outgoingEnded'
+  >;
 }
 
 /** What the controls row shows for a state. */
@@ -99,6 +112,9 @@ export class LawyerCallModel extends Model<LawyerCallState> {
   private readonly links = { self: false, peer: false };
   private readonly billingWatch: BillingWatch;
   private releaseBack: (() => void) | undefined;
+  private releaseDecline: (() => void) | undefined;
+  /** The id the system's call handling knows this call by: the first one, whatever the service names later. */
+  private readonly systemId: string;
 
   constructor(
     private readonly deps: LawyerCallDeps,
@@ -121,6 +137,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
       deps.timers,
     );
     this.callId = params.callType === 'OUTGOING_CALL' ? deps.uuid.v4() : (params.guId ?? '');
+    this.systemId = this.callId;
     const tone = deps.tone ?? silentTone;
     this.billingWatch = new BillingWatch({
       timers: this.timers,
@@ -136,6 +153,10 @@ export class LawyerCallModel extends Model<LawyerCallState> {
   override open(): void {
     // The platform's Back closes the call like the navigator would, except while the receipt is shown.
     this.releaseBack = this.deps.nav.holdBack(() => this.state.receiptModalVisible);
+    // Declined on the system's call screen: refused here too.
+    this.releaseDecline = this.deps.requests?.onDecline((guId) => {
+      if (this.params.callType === 'INCOMING_CALL' && guId === this.systemId) this.handler?.rejectCall();
+    });
     if (!this.params.lawyer) void this.loadLawyer();
     void this.fillCategoryInfo();
     void this.initCallHandler();
@@ -189,9 +210,22 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     }
   };
 
+  /** The ring and the system's call handling follow the call's states. */
+  private follow(state: CallState): void {
+    const requests = this.deps.requests;
+    if (!requests) return;
+    if (this.params.callType === 'INCOMING_CALL') {
+      requests.callState(this.systemId, state);
+      // Answered on the system's call screen before this screen was there.
+      if (state === 'RINGING' && requests.takeAnswer(this.systemId)) this.handler?.answerCall();
+    } else if (CLOSING_STATES.includes(state)) requests.outgoingEnded(this.systemId);
+    else requests.outgoing(this.systemId, state);
+  }
+
   readonly onCallStatus = (state: CallState): void => {
     if (this.closed) return;
     this.setState({ status: state });
+    this.follow(state);
     switch (state) {
       case 'NOT_ANSWERED':
       case 'BUSY':
@@ -325,6 +359,9 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     this.billingWatch.stop();
     this.dropHandler();
     this.releaseBack?.();
+    this.releaseDecline?.();
+    if (this.params.callType === 'INCOMING_CALL') this.deps.requests?.screenClosed(this.systemId);
+    else this.deps.requests?.outgoingEnded(this.systemId);
     super.close();
   }
 }

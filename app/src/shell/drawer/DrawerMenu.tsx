@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { problemText } from '../../core/problemTexts';
 import type { AppServices } from '../sceneTypes';
@@ -81,12 +81,68 @@ export function DrawerMenu({
           onPress={entry.onPress}
         />
       ))}
+      <MissedCallsEntry services={services} />
     </View>
+  );
+}
+
+const noMissed = { missed: [], unseen: 0 };
+const nothing = () => () => {};
+
+/** The missed call requests, with a badge of those not looked at yet. */
+function MissedCallsEntry({ services }: { services: AppServices }) {
+  const requests = services.callRequests;
+  const { unseen } = useSyncExternalStore(
+    requests?.subscribe ?? nothing,
+    requests?.getState ?? (() => noMissed),
+    requests?.getState ?? (() => noMissed),
+  );
+  if (!requests) return null;
+  const title = texts.drawer.missedCalls;
+  return (
+    <Pressable
+      onPress={() => services.nav.push('missedCalls', {})}
+      accessibilityRole="button"
+      accessibilityLabel={unseen > 0 ? `${title}، ${texts.drawer.unseen(unseen)}` : title}
+      style={({ pressed }) => [styles.entry, pressed ? styles.stripPressed : null]}
+      testID="drawer-missed-calls"
+    >
+      <View style={styles.entryIcon}>
+        <Icon name="ic-call" size={24} />
+      </View>
+      <Text style={styles.entryTitle}>{title}</Text>
+      {unseen > 0 ? (
+        <View style={styles.badge} testID="drawer-missed-badge">
+          <Text style={styles.badgeText}>{unseen}</Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.surfaceMenu },
+  entry: { height: 48, flexDirection: 'row-reverse', alignItems: 'center' },
+  entryIcon: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
+  entryTitle: {
+    flex: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: colors.textBlack,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    marginLeft: 16,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: KitColors.accent,
+  },
+  badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: KitColors.white },
   problem: { height: 230 },
   header: {
     height: 136,

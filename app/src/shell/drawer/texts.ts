@@ -7,5 +7,7 @@ export const texts = {
     lawyerContact: 'ارتباط با وکیل',
     receipts: 'رسیدهای مشاوره',
     walletLabel: 'اعتبار کیف پول',
+    missedCalls: 'تماس‌های از دست رفته',
+    unseen: (n: number) => `${n} تماس تازه`,
   },
 };

@@ -1,4 +1,5 @@
 import type { Api } from '../../core/api';
+import type { CallRequests } from '../../calls/callRequests';
 import type { Dialogs } from '../../core/dialogs';
 import { log } from '../../core/log';
 import type { AppNavigation } from '../sceneTypes';
@@ -20,6 +21,8 @@ export interface PushDeps {
   api: Pick<Api, 'sendDeviceToken'>;
   nav: Pick<AppNavigation, 'push'>;
   dialogs: Dialogs;
+  /** Where call requests ring; without it a request opens the call screen at once. */
+  requests?: Pick<CallRequests, 'receive'>;
 }
 
 export const CLIENT_CHANNEL: NotificationChannel = { ...texts.channel, importance: 'highest' };
@@ -62,8 +65,15 @@ export async function processFCMToken(deps: PushDeps, token: string): Promise<vo
   }
 }
 
-/** A call request opens the incoming-call screen over whatever shows; anything else changes nothing. */
-export function processNotification(deps: PushDeps, notification: PushNotification): void {
+/**
+ * A call request rings: the incoming-call screen opens over whatever shows (or the system's call
+ * screen, while the app is hidden); anything else changes nothing.
+ */
+export function processNotification(
+  deps: Pick<PushDeps, 'nav' | 'requests'>,
+  notification: PushNotification,
+  options: { reported?: boolean } = {},
+): void {
   let params;
   try {
     params = callRequestParams(notification);
@@ -71,7 +81,9 @@ export function processNotification(deps: PushDeps, notification: PushNotificati
     log.error('Error in processNotification', err);
     return;
   }
-  if (params) deps.nav.push('lawyerCall', params);
+  if (!params) return;
+  if (deps.requests) deps.requests.receive(params, options);
+  else deps.nav.push('lawyerCall', params);
 }
 
 export function processNotificationOpen(deps: PushDeps, opened: OpenedNotification | null | undefined): void {
@@ -81,6 +93,19 @@ export function processNotificationOpen(deps: PushDeps, opened: OpenedNotificati
 /** Messages in the background are only logged: no screen opens and no data changes. */
 export async function backgroundMessageHandler(message: PushNotification): Promise<void> {
   log.info('Background message', message?.data?.type ?? 'without a type');
+}
+
+/**
+ * The background handler of an app that follows its call requests: a call request rings on the
+ * system's call screen (the app is hidden or closed) or waits for the app to show again.
+ */
+export function callRequestHandler(
+  deps: Pick<PushDeps, 'nav' | 'requests'>,
+): (message: PushNotification) => Promise<void> {
+  return async (message) => {
+    await backgroundMessageHandler(message);
+    processNotification(deps, message);
+  };
 }
 
 /**
@@ -95,6 +120,10 @@ export function setupPush(deps: PushDeps): () => void {
   const offMessage = push.onMessage((notification) => processNotification(deps, notification));
   const offOpened = push.onNotificationOpened((opened) => processNotificationOpen(deps, opened));
   const offToken = push.onTokenRefresh((token) => void processFCMToken(deps, token));
+  // Pushes the native side already reported to the system's call screen (iOS's VoIP pushes).
+  const offCallPush = push.onCallPush?.((notification) =>
+    processNotification(deps, notification, { reported: true }),
+  );
   push.getInitialNotification().then(
     (opened) => processNotificationOpen(deps, opened),
     (err: unknown) => log.error('Error in getInitialNotification', err),
@@ -104,5 +133,6 @@ export function setupPush(deps: PushDeps): () => void {
     offMessage();
     offOpened();
     offToken();
+    offCallPush?.();
   };
 }

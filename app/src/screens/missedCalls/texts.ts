@@ -1,0 +1,11 @@
+// The missed calls' own texts.
+export const texts = {
+  missedCalls: {
+    title: 'تماس‌های از دست رفته',
+    empty: 'تماس از دست رفته‌ای ندارید.',
+    callBack: 'تماس دوباره',
+    /** The line under the name: when the request came. */
+    at: (when: string) => `درخواست تماس در ${when}`,
+    yourLawyer: 'وکیل شما',
+  },
+};
