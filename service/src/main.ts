@@ -51,11 +51,21 @@ console.log(
   `Tavlin local service listening on ${service.url}${values.dev ? ' (development routes on)' : ''}`,
 );
 
+// A stop is a restart as far as calls go: answered calls are saved for the next process on the same
+// database, which takes them up at its start (or, already running beside this one, at once).
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    void service.close().then(() => process.exit(0));
+    service.handOver().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(
+          `The service did not stop cleanly: ${err instanceof Error ? err.message : String(err)}`,
+        );
+        process.exit(1);
+      },
+    );
   });
 }

@@ -109,6 +109,11 @@ export interface RunningService {
   url: string;
   port: number;
   close(): Promise<void>;
+  /**
+   * Stops for a restart: answered calls are saved for the next process on the same database (they
+   * wait for their sides for the resume window), sockets are told so, then the service closes.
+   */
+  handOver(): Promise<void>;
 }
 
 /** The development stand-ins print codes and credit any payment: never without `dev`. */
@@ -204,7 +209,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     ...opts.sockets,
   });
   const push = attachPush(sockets, ctx, opts.push);
-  const { lawyerSignIn, liveCalls } = attachLiveCalls(sockets, ctx, {
+  const { lawyerSignIn, liveCalls, handOver } = attachLiveCalls(sockets, ctx, {
     ringTimeoutMs: opts.ringTimeoutMs,
     clock: opts.callClock,
     sendCallRequest: push.sendCallRequest,
@@ -221,13 +226,20 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   listening = url;
   ctx.publicUrl = publicBase(opts.publicUrl, url);
 
-  return {
-    url,
-    port,
-    async close() {
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> =>
+    (closing ??= (async () => {
       await app.close();
       db.close();
       if (ownUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });
+    })());
+  return {
+    url,
+    port,
+    close,
+    async handOver() {
+      if (!closing) await handOver();
+      await close();
     },
   };
 }

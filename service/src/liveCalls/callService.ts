@@ -8,10 +8,12 @@ import { RecentCalls } from './callTime';
 import type { CallClock, ClockHandle } from './clock';
 import { watchHeartbeat, type Heartbeat, type HeartbeatTimings } from './heartbeat';
 import type { IceProvider } from './iceServers';
-import { LiveCall, send, type CallEnding, type CallFacts, type Direction } from './liveCall';
+import { CLOSE_RESTARTING } from '../../../rules/wireMessages';
+import { LiveCall, send, type CallEnding, type CallFacts, type Direction, type SavedCall } from './liveCall';
 import type { LawyerSignIn } from './lawyerSignIn';
-import { reopenCall } from './meter';
+import { closeLeftOpenCalls, reopenCall } from './meter';
 import type { PresenceTracker } from './presence';
+import { LEASE_BEAT_MS, RunLease } from './runLease';
 import {
   checkedMessage,
   parseGuId,
@@ -66,6 +68,10 @@ export class CallService {
   /** The guId a client dialled with, for a call that went on with an older record. */
   private readonly aliases = new Map<string, string>();
   private readonly recent: RecentCalls;
+  private readonly lease: RunLease;
+  private leaseTimer: ReturnType<typeof setInterval> | undefined;
+  /** Restarting: no new socket or call is taken, and the calls have been handed over. */
+  private stopping = false;
 
   constructor(
     private readonly ctx: Context,
@@ -78,9 +84,98 @@ export class CallService {
       for (const [socket, own] of this.consoleSessions)
         if (own === session) socket.close(CLOSE_UNAUTHORIZED, 'Console session ended');
     });
+    this.lease = new RunLease(ctx.repos);
+    // Calls left open by a run that is gone (a crash) keep the duration and charge of their last
+    // checkpoint; those of a run still going, or saved by one that stopped, are not touched.
+    closeLeftOpenCalls(ctx.repos, this.lease.liveRuns());
+    this.takeSaved();
+    // On the wall clock: leases are read by other processes. Saved calls are looked for too, for a
+    // process that hands over after this one started.
+    this.leaseTimer = setInterval(() => this.keepLease(), LEASE_BEAT_MS);
+    this.leaseTimer.unref();
+  }
+
+  private keepLease(): void {
+    try {
+      this.lease.beat();
+      closeLeftOpenCalls(this.ctx.repos, this.lease.liveRuns());
+      this.takeSaved();
+    } catch (err) {
+      console.error('call lease error:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  /** Takes up the calls and console sessions a stopping process saved, if there are any. */
+  private takeSaved(): void {
+    if (this.stopping || !this.ctx.repos.handover.anythingSaved()) return;
+    const { calls, sessions } = this.ctx.repos.handover.take(this.lease.id);
+    this.signIn.takeSessions(
+      sessions.map((s) => ({ tokenHash: s.token_hash, lawyerId: s.lawyer_id, lastUsed: s.last_used })),
+    );
+    for (const row of calls) {
+      let saved: SavedCall;
+      try {
+        saved = JSON.parse(row.state) as SavedCall;
+      } catch {
+        console.error(`call ${row.call_id}: its saved state could not be read; it ends as saved`);
+        this.ctx.repos.calls.close(row.call_id, 'DROPPED');
+        continue;
+      }
+      if (this.calls.has(saved.facts.guId)) continue;
+      const call = this.live(saved.facts);
+      for (const alias of saved.aliases) this.aliases.set(alias, saved.facts.guId);
+      call.restored(saved, row.saved_at);
+    }
+  }
+
+  /**
+   * The service is restarting: it takes no new socket, saves every answered call (the rest end as
+   * at a stop) with the consoles' sessions for the next process, and closes the sockets with
+   * `CLOSE_RESTARTING`, so both sides come back as after a drop. Nothing is metered here after it.
+   * Resolves once the sockets have closed, or after `waitMs`.
+   */
+  async handOver(waitMs = 1000): Promise<void> {
+    if (this.stopping) return;
+    this.stopping = true;
+    clearInterval(this.leaseTimer);
+    const { repos } = this.ctx;
+    const now = this.now();
+    repos.transaction(() => {
+      const saved: { call_id: number; saved_at: number; state: string }[] = [];
+      for (const call of [...this.calls.values()]) {
+        const aliases = [...this.aliases].filter(([, guId]) => guId === call.guId).map(([a]) => a);
+        const state = call.save(now, aliases);
+        if (state) {
+          this.calls.delete(call.guId);
+          saved.push({ call_id: call.facts.callId, saved_at: now, state: JSON.stringify(state) });
+        } else call.shutDown();
+      }
+      const sessions = this.signIn
+        .liveSessions()
+        .map((s) => ({ token_hash: s.tokenHash, lawyer_id: s.lawyerId, last_used: s.lastUsed }));
+      repos.handover.save(saved, sessions);
+    });
+    this.aliases.clear();
+    const closed = [...this.sockets].map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          if (socket.readyState === socket.CLOSED) return resolve();
+          socket.once('close', () => resolve());
+          socket.close(CLOSE_RESTARTING, 'Service restarting');
+        }),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all(closed),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+    ]);
+    clearTimeout(timer);
+    this.lease.end();
   }
 
   accept(socket: WebSocket, greeted: () => void = () => {}): void {
+    // A restarting service sends its sockets to the next process.
+    if (this.stopping) return void socket.close(CLOSE_RESTARTING, 'Service restarting');
     this.sockets.add(socket);
     const { clock } = this.options;
     const helloTimer = clock.setTimeout(
@@ -95,6 +190,8 @@ export class CallService {
       helloPending = false;
       if (message.type !== 'hello')
         return void socket.close(CLOSE_UNAUTHORIZED, 'hello with a token expected');
+      // A process stopping beside this one may just have saved the call (or session) this hello is for.
+      this.takeSaved();
       const next =
         message.role === 'lawyer' ? this.lawyerHello(socket, message) : this.userHello(socket, message);
       // A refused hello leaves a closing socket: nothing it still sends is read.
@@ -156,8 +253,10 @@ export class CallService {
 
   /** Ends every call (each keeps its record) and closes every socket. */
   close(): void {
+    clearInterval(this.leaseTimer);
     for (const call of [...this.calls.values()]) call.shutDown();
     for (const socket of this.sockets) socket.terminate();
+    if (!this.stopping) this.lease.end();
   }
 
   // The client's side: one socket serves one call.
@@ -372,6 +471,7 @@ export class CallService {
   ): LiveCall {
     const created = new Date(this.options.clock.now()).toISOString();
     const callId = this.ctx.repos.calls.open({ ...facts, created });
+    this.ctx.repos.handover.hold(callId, this.lease.id);
     return this.live({ ...facts, callId, direction, priorSeconds: 0 });
   }
 
@@ -386,6 +486,7 @@ export class CallService {
     const row = this.ctx.repos.calls.endedFor(callId, facts.userId, facts.lawyerId, facts.categoryId);
     if (!row) return undefined;
     reopenCall(this.ctx.repos, callId);
+    this.ctx.repos.handover.hold(callId, this.lease.id);
     return this.live({
       ...facts,
       guId: row.gu_id,

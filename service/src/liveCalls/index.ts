@@ -5,7 +5,6 @@ import { systemCallClock, type CallClock } from './clock';
 import { DEFAULT_HEARTBEAT } from './heartbeat';
 import { iceProvider, type IceSettings } from './iceServers';
 import { LawyerSignIn } from './lawyerSignIn';
-import { closeLeftOpenCalls } from './meter';
 
 export type { CallClock } from './clock';
 export type { CallRequestSender } from './callService';
@@ -67,9 +66,7 @@ export function attachLiveCalls(
   sockets: SocketRouter,
   ctx: Context,
   options: LiveCallOptions = {},
-): { lawyerSignIn: LawyerSignIn; liveCalls: LiveCalls } {
-  // Calls left open by an earlier run (a crash) keep the duration and charge of their last checkpoint.
-  closeLeftOpenCalls(ctx.repos);
+): { lawyerSignIn: LawyerSignIn; liveCalls: LiveCalls; handOver: () => Promise<void> } {
   const lawyerSignIn = new LawyerSignIn(ctx);
   const timings = { ...DEFAULT_CALL_TIMINGS, ...options.timings };
   const service = new CallService(ctx, lawyerSignIn, {
@@ -93,5 +90,5 @@ export function attachLiveCalls(
     walletChanged: (userId) => service.walletChanged(userId),
     waitsFor: (userId, lawyerId, categoryId) => service.waitsFor(userId, lawyerId, categoryId),
   };
-  return { lawyerSignIn, liveCalls };
+  return { lawyerSignIn, liveCalls, handOver: () => service.handOver() };
 }
