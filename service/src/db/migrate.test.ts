@@ -71,8 +71,14 @@ describe('a database from before versions were kept', () => {
     const migrated = openDb(file);
     expect(schemaVersion(migrated)).toBe(NEWEST);
     migrated.close();
-    // Nothing was reseeded, dropped or rewritten.
-    expect(everyRow(file)).toEqual(before);
+    // Nothing was reseeded, dropped or rewritten; what later versions add starts empty.
+    expect(everyRow(file)).toEqual({
+      ...before,
+      calls: before.calls.map((row) => ({ ...(row as object), run_id: null })),
+      saved_calls: [],
+      saved_console_sessions: [],
+      service_runs: [],
+    });
     const service = await startHarness({
       dev: true,
       dbPath: file,
@@ -138,8 +144,10 @@ describe('migrate', () => {
     expect(schemaVersion(db)).toBe(1);
     migrate(db, 2000);
     expect(schemaVersion(db)).toBe(NEWEST);
-    expect(db.prepare('PRAGMA table_info(calls)').all()).toContainEqual(
-      expect.objectContaining({ name: 'end_reason' }),
+    for (const name of ['end_reason', 'run_id'])
+      expect(db.prepare('PRAGMA table_info(calls)').all()).toContainEqual(expect.objectContaining({ name }));
+    expect(tables(db)).toEqual(
+      expect.arrayContaining(['saved_calls', 'saved_console_sessions', 'service_runs']),
     );
     db.close();
   });

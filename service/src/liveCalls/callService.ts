@@ -92,7 +92,8 @@ export class CallService {
     // On the wall clock: leases are read by other processes. Saved calls are looked for too, for a
     // process that hands over after this one started.
     this.leaseTimer = setInterval(() => this.keepLease(), LEASE_BEAT_MS);
-    this.leaseTimer.unref();
+    // A test that forgets to close a service still lets its process end.
+    (this.leaseTimer as { unref?: () => void }).unref?.();
   }
 
   private keepLease(): void {
