@@ -4,13 +4,15 @@ import { startService } from './server';
 
 // Starts the local development service:
 //   node --import tsx service/src/main.ts --db .data/tavlin.db --port 8080 --dev --static dist
-// Lawyers' hours are read in Asia/Tehran; --time-zone names another zone.
+// Lawyers' hours are read in Asia/Tehran; --time-zone names another zone. --reuse-port lets the next
+// process listen on the same port before this one stops (see the README on restarts).
 
 const { values } = parseArgs({
   options: {
     db: { type: 'string' },
     host: { type: 'string' },
     port: { type: 'string' },
+    'reuse-port': { type: 'boolean', default: false },
     dev: { type: 'boolean', default: false },
     static: { type: 'string' },
     'public-url': { type: 'string' },
@@ -34,6 +36,7 @@ try {
     dbPath: values.db,
     host: values.host,
     port,
+    reusePort: values['reuse-port'],
     dev: values.dev,
     staticDir: values.static,
     publicUrl: values['public-url'],

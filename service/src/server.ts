@@ -32,6 +32,11 @@ export interface ServiceOptions {
   host?: string;
   /** Default 0: an ephemeral port. */
   port?: number;
+  /**
+   * Shares the port with another process listening with it too (Linux): a new process can start on the
+   * port of the one it replaces before that one stops.
+   */
+  reusePort?: boolean;
   /** Development routes under /dev/; off by default, as in production. */
   dev?: boolean;
   /** The built client, served at '/' with unknown page paths falling back to index.html. */
@@ -219,7 +224,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   await registerRoutes(app, { ctx, lawyerSignIn, liveCalls, staticDir: opts.staticDir, corsOrigins });
 
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ host, port: opts.port ?? 0 });
+  await app.listen({ host, port: opts.port ?? 0, ...(opts.reusePort ? { reusePort: true } : {}) });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const url = listeningUrl(host, port);

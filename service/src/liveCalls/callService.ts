@@ -106,6 +106,39 @@ export class CallService {
     }
   }
 
+  /**
+   * Each side of an answered call is pinged once more, so the call is saved up to now for every side
+   * that answers rather than up to its last heartbeat; one that does not answer in `waitMs` counts
+   * up to when it was last heard, as a drop would.
+   */
+  private async lastWord(waitMs: number): Promise<void> {
+    const sides = new Set<WebSocket>();
+    for (const call of this.calls.values()) {
+      if (!call.answered) continue;
+      for (const socket of [call.user, call.lawyer])
+        if (socket?.readyState === socket?.OPEN) sides.add(socket!);
+    }
+    if (sides.size === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answered = [...sides].map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          socket.once('pong', () => resolve());
+          socket.once('close', () => resolve());
+          try {
+            socket.ping();
+          } catch {
+            resolve();
+          }
+        }),
+    );
+    await Promise.race([
+      Promise.all(answered),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+    ]);
+    clearTimeout(timer);
+  }
+
   /** Takes up the calls and console sessions a stopping process saved, if there are any. */
   private takeSaved(): void {
     if (this.stopping || !this.ctx.repos.handover.anythingSaved()) return;
@@ -139,6 +172,7 @@ export class CallService {
     if (this.stopping) return;
     this.stopping = true;
     clearInterval(this.leaseTimer);
+    await this.lastWord(waitMs);
     const { repos } = this.ctx;
     const now = this.now();
     repos.transaction(() => {
