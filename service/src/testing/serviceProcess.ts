@@ -7,7 +7,7 @@ import { startService } from '../server';
 //   node --import tsx service/src/testing/serviceProcess.ts --db /tmp/x.db --scale 20 [--origin ms]
 
 // Processes that follow one another on one database pass the same --origin, so their clocks agree.
-// SIGTERM hands over as the service's own entry does.
+// SIGTERM hands over as the service's own entry does. --static and --minute-ms serve browser journeys.
 
 const { values } = parseArgs({
   options: {
@@ -16,6 +16,8 @@ const { values } = parseArgs({
     origin: { type: 'string' },
     port: { type: 'string', default: '0' },
     'reuse-port': { type: 'boolean', default: false },
+    static: { type: 'string' },
+    'minute-ms': { type: 'string' },
   },
 });
 if (!values.db) throw new Error('--db is needed');
@@ -38,6 +40,8 @@ const service = await startService({
   smsLog: () => {},
   port: Number(values.port),
   reusePort: values['reuse-port'],
+  staticDir: values.static,
+  callMinuteMs: values['minute-ms'] === undefined ? undefined : Number(values['minute-ms']),
 });
 console.log(JSON.stringify({ url: service.url }));
 process.once('SIGTERM', () => void service.handOver().then(() => process.exit(0)));
