@@ -173,16 +173,23 @@ describe('a restart during a priced call', () => {
     },
   );
 
-  it('ends a saved call nobody comes back to within 60 s, billed as a drop', async () => {
+  it.each([
+    ['the next process is up in time', 0],
+    ['the next process starts after the window', 61_000],
+  ])('ends a saved call nobody comes back to within 60 s, billed as a drop, when %s', async (_name, down) => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlin-restart-'));
     db = path.join(dir, 'service.db');
     clock = manualCallClock();
     const first = await service();
     const call = await talking(first, 65);
-    const second = await restarts[0]!.restart(first);
-    clock.advance(59_000);
-    expect(await callRecord(second, call.sara, DEMO.sara.id, call.guId)).not.toHaveProperty('endReason');
-    clock.advance(1_000);
+    await first.handOver();
+    clock.advance(down);
+    const second = await service();
+    if (!down) {
+      clock.advance(59_000);
+      expect(await callRecord(second, call.sara, DEMO.sara.id, call.guId)).not.toHaveProperty('endReason');
+      clock.advance(1_000);
+    }
     const record = await callRecord(second, call.sara, DEMO.sara.id, call.guId);
     expect(record).toMatchObject({ duration: 65, endReason: 'DROPPED' });
     expect(record.balances.map((b) => b.amount)).toEqual([-2 * record.minutePrice, 2 * record.minutePrice]);
