@@ -225,6 +225,8 @@ export class CallService {
       helloPending = false;
       if (message.type !== 'hello')
         return void socket.close(CLOSE_UNAUTHORIZED, 'hello with a token expected');
+      // A stopping service places no call and takes none back: that is for the next process.
+      if (this.stopping) return void socket.close(CLOSE_RESTARTING, 'Service restarting');
       // A process stopping beside this one may just have saved the call (or session) this hello is for.
       this.takeSaved();
       const next =
@@ -465,7 +467,10 @@ export class CallService {
         send(own, { type: 'online', online: this.isOnline(lawyerId) });
       return;
     }
-    if (m.type === 'requestCall') return this.requestCall(socket, lawyerId, m);
+    if (m.type === 'requestCall') {
+      if (this.stopping) return void send(socket, { type: 'requestFailed', reason: 'RESTARTING' });
+      return this.requestCall(socket, lawyerId, m);
+    }
     const guId = parseGuId(m.guId);
     const call = guId ? this.calls.get(guId) : undefined;
     if (!call || call.lawyerId !== lawyerId) return;
