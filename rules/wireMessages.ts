@@ -10,6 +10,12 @@ const MAX_CANDIDATE = 2048;
 const MAX_TOKEN = 512;
 const MAX_NOTICE_TEXT = 1024;
 
+/**
+ * The close code of a socket the service closes because it is restarting: a call under way is saved and
+ * waits for its sides on the next process, as after a drop.
+ */
+export const CLOSE_RESTARTING = 4503;
+
 const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
 const count = v.pipe(v.number(), v.finite());
 const id = v.pipe(v.number(), v.safeInteger(), v.minValue(0));

@@ -7,13 +7,15 @@ import { startService } from './server';
 
 // Starts the local development service:
 //   node --import tsx service/src/main.ts --db .data/tavlin.db --port 8080 --dev --static dist
-// Lawyers' hours are read in Asia/Tehran; --time-zone names another zone.
+// Lawyers' hours are read in Asia/Tehran; --time-zone names another zone. --reuse-port lets the next
+// process listen on the same port before this one stops (see the README on restarts).
 
 const { values } = parseArgs({
   options: {
     db: { type: 'string' },
     host: { type: 'string' },
     port: { type: 'string' },
+    'reuse-port': { type: 'boolean', default: false },
     dev: { type: 'boolean', default: false },
     static: { type: 'string' },
     'public-url': { type: 'string' },
@@ -39,6 +41,7 @@ try {
     dbPath: values.db,
     host: values.host,
     port,
+    reusePort: values['reuse-port'],
     dev: values.dev,
     staticDir: values.static,
     publicUrl: values['public-url'],
@@ -58,11 +61,21 @@ console.log(
   `Tavlin local service listening on ${service.url}${values.dev ? ' (development routes on)' : ''}`,
 );
 
+// A stop is a restart as far as calls go: answered calls are saved for the next process on the same
+// database, which takes them up at its start (or, already running beside this one, at once).
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    void service.close().then(() => process.exit(0));
+    service.handOver().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(
+          `The service did not stop cleanly: ${err instanceof Error ? err.message : String(err)}`,
+        );
+        process.exit(1);
+      },
+    );
   });
 }

@@ -32,6 +32,11 @@ export interface ServiceOptions {
   host?: string;
   /** Default 0: an ephemeral port. */
   port?: number;
+  /**
+   * Shares the port with another process listening with it too (Linux): a new process can start on the
+   * port of the one it replaces before that one stops.
+   */
+  reusePort?: boolean;
   /** Development routes under /dev/; off by default, as in production. */
   dev?: boolean;
   /** The built client, served at '/' with unknown page paths falling back to index.html. */
@@ -109,6 +114,11 @@ export interface RunningService {
   url: string;
   port: number;
   close(): Promise<void>;
+  /**
+   * Stops for a restart: answered calls are saved for the next process on the same database (they
+   * wait for their sides for the resume window), sockets are told so, then the service closes.
+   */
+  handOver(): Promise<void>;
 }
 
 /** The development stand-ins print codes and credit any payment: never without `dev`. */
@@ -204,7 +214,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     ...opts.sockets,
   });
   const push = attachPush(sockets, ctx, opts.push);
-  const { lawyerSignIn, liveCalls } = attachLiveCalls(sockets, ctx, {
+  const { lawyerSignIn, liveCalls, handOver } = attachLiveCalls(sockets, ctx, {
     ringTimeoutMs: opts.ringTimeoutMs,
     clock: opts.callClock,
     sendCallRequest: push.sendCallRequest,
@@ -214,20 +224,27 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   await registerRoutes(app, { ctx, lawyerSignIn, liveCalls, staticDir: opts.staticDir, corsOrigins });
 
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ host, port: opts.port ?? 0 });
+  await app.listen({ host, port: opts.port ?? 0, ...(opts.reusePort ? { reusePort: true } : {}) });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const url = listeningUrl(host, port);
   listening = url;
   ctx.publicUrl = publicBase(opts.publicUrl, url);
 
-  return {
-    url,
-    port,
-    async close() {
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> =>
+    (closing ??= (async () => {
       await app.close();
       db.close();
       if (ownUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });
+    })());
+  return {
+    url,
+    port,
+    close,
+    async handOver() {
+      if (!closing) await handOver();
+      await close();
     },
   };
 }

@@ -10,6 +10,7 @@ import {
   rtcConfigOf,
   type CallSessionEnvironment,
 } from './callSession';
+import { CLOSE_RESTARTING } from '../../../rules/wireMessages';
 import { FakeAudio, FakePeer, FakeSocket, FakeTrack, fakeStream } from './testing/callSessionFakes';
 
 // The call session both builds use, with fakes of its small interfaces and fake timers: what it
@@ -418,6 +419,103 @@ describe('keeping the link', () => {
     expect(c.links()).toEqual(['peer:RECONNECTING', 'peer:CONNECTED', 'self:CONNECTED']);
     // The player is the same one: started once, for the whole call.
     expect(c.audio.calls).toEqual(['start']);
+  });
+});
+
+describe('a restart of the service', () => {
+  it('during the call is a drop: reconnecting, tries while the service is away, the same record on the next process', async () => {
+    const c = call();
+    await c.upAndRunning();
+    c.service.away = true;
+    const closedAt = Date.now();
+    c.socket().close(CLOSE_RESTARTING);
+    // The next process takes a few seconds to start: the tries that find nobody are not the end.
+    await vi.advanceTimersByTimeAsync(3_500);
+    expect(c.links()).toEqual(['self:RECONNECTING']);
+    expect(c.sockets.slice(1).map((s) => s.at - closedAt)).toEqual([0, 1_000, 3_000]);
+    c.service.away = false;
+    await vi.advanceTimersByTimeAsync(3_500);
+    const next = c.socket();
+    expect(next.at - closedAt).toBe(7_000);
+    next.open();
+    expect(next.sent).toEqual([expect.objectContaining({ type: 'hello', guId: RECORD, resume: true })]);
+    next.receive({ type: 'call', guId: RECORD, resumed: true, iceServers: [] });
+    next.receive({ type: 'state', state: 'ANSWERED' });
+    next.receive({ type: 'billing', paidUntil: 200_000, minutePrice: 10, charged: 20, serverNow: 7_000 });
+    await flush();
+    next.receive({ type: 'signal', description: { type: 'answer', sdp: 'v=0 restarted' } });
+    await flush();
+    expect(c.links()).toEqual(['self:RECONNECTING', 'self:CONNECTED']);
+    expect(c.states).toEqual(['CONNECTING', 'CALLING', 'ANSWERED', 'CONNECTED']);
+    expect(c.infos.filter((i) => i.type === 'ended')).toEqual([]);
+    expect(c.infos.filter((i) => i.type === 'billing')).toHaveLength(1);
+  });
+
+  it('a second restart right after a resume starts the next resume at once', async () => {
+    const c = call();
+    await c.upAndRunning();
+    c.socket().close(CLOSE_RESTARTING);
+    await flush();
+    c.socket().open();
+    c.socket().receive({ type: 'call', guId: RECORD, resumed: true, iceServers: [] });
+    await flush();
+    const resumed = c.sockets.length;
+    c.socket().close(CLOSE_RESTARTING);
+    await flush();
+    expect(c.sockets).toHaveLength(resumed + 1);
+    c.socket().open();
+    expect(c.socket().sent).toEqual([expect.objectContaining({ type: 'hello', guId: RECORD, resume: true })]);
+    expect(c.states).not.toContain('END');
+  });
+
+  it('before the service said a word of the call, the same call is placed on the next process', async () => {
+    const c = call();
+    const connecting = c.session.connect();
+    c.socket().open();
+    await connecting;
+    const hello = c.socket().sent[0];
+    c.socket().close(CLOSE_RESTARTING);
+    await flush();
+    expect(c.sockets).toHaveLength(2);
+    c.socket().open();
+    // The same hello, not a resume: the stopping process never opened the call.
+    expect(c.socket().sent).toEqual([hello]);
+    c.socket().receive({ type: 'call', guId: RECORD, resumed: false, iceServers: [] });
+    c.socket().receive({ type: 'state', state: 'CALLING' });
+    c.socket().receive({ type: 'state', state: 'ANSWERED' });
+    await flush();
+    expect(c.states).toEqual(['CONNECTING', 'CALLING', 'ANSWERED']);
+    expect(c.links()).toEqual([]);
+    expect(c.sockets).toHaveLength(2);
+  });
+
+  it.each([
+    ['a restart after the service ended a ringing call', CLOSE_RESTARTING, ['END']],
+    ['any other close after the call rang', 1006, []],
+  ])('%s ends the call there', async (_name, code, said) => {
+    const c = call();
+    const connecting = c.session.connect();
+    c.socket().open();
+    await connecting;
+    c.socket().receive({ type: 'call', guId: RECORD, resumed: false, iceServers: [] });
+    c.socket().receive({ type: 'state', state: 'RINGING' });
+    for (const state of said) c.socket().receive({ type: 'state', state });
+    c.socket().close(code);
+    await vi.advanceTimersByTimeAsync(RESUME_WINDOW_MS);
+    expect(c.states).toEqual(['CONNECTING', 'RINGING', 'END']);
+    expect(c.sockets).toHaveLength(1);
+  });
+
+  it('a call placed again that no process takes within the window ends, without a drop to bill', async () => {
+    const c = call();
+    const connecting = c.session.connect();
+    c.socket().open();
+    await connecting;
+    c.service.away = true;
+    c.socket().close(CLOSE_RESTARTING);
+    await vi.advanceTimersByTimeAsync(RESUME_WINDOW_MS);
+    expect(c.states).toEqual(['CONNECTING', 'END']);
+    expect(c.infos.filter((i) => i.type === 'ended')).toEqual([]);
   });
 });
 

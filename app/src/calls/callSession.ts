@@ -12,7 +12,7 @@ import {
   type CallState,
 } from './callHandler';
 import { KeepAlive, Reconnector } from './callLink';
-import { checkMessage, readEnvelope, TO_CALL_CLIENT } from '../../../rules/wireMessages';
+import { CLOSE_RESTARTING, checkMessage, readEnvelope, TO_CALL_CLIENT } from '../../../rules/wireMessages';
 import { log } from '../core/log';
 import { systemTimers } from '../core/model';
 import type { TimerHandle, Timers } from '../core/platform';
@@ -90,7 +90,8 @@ export interface CallSocket {
   readonly readyState: number;
   onopen: (() => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: (() => void) | null;
+  /** `code`: the close code (the service's own, such as `CLOSE_RESTARTING`); absent where unknown. */
+  onclose: ((event?: { code?: number }) => void) | null;
   onerror: (() => void) | null;
   send(data: string): void;
   close(): void;
@@ -195,6 +196,13 @@ export class CallSession implements CallHandler {
   private rtcConfig: CallRtcConfig = { iceServers: [], iceTransportPolicy: 'all' };
   /** This side's link is down and a resume is under way. */
   private reconnecting = false;
+  /** The service said anything about this call on the current socket. */
+  private heardOfCall = false;
+  /**
+   * The service restarted before it took the call: the same hello goes to the next process, within
+   * the same window as a resume.
+   */
+  private placing = false;
   /** The media path is being set up again (after a resume or the other side's return). */
   private restoring = false;
   /** Settles the resume attempt under way: true once the service took the call back. */
@@ -259,9 +267,9 @@ export class CallSession implements CallHandler {
     const opened = new Promise<void>((resolve, reject) => {
       this.abortOpen = reject;
       socket.onopen = () => resolve();
-      socket.onclose = () => {
+      socket.onclose = (event) => {
         reject(new Error('The call service could not be reached'));
-        this.onSocketClosed(socket);
+        this.onSocketClosed(socket, event?.code);
       };
     });
     const media = this.env.getUserMedia().then((stream) => {
@@ -273,8 +281,11 @@ export class CallSession implements CallHandler {
     try {
       await Promise.all([media, opened]);
       if (this.ended) return;
-      this.sendHello(false);
-      this.keepAlive.start();
+      // A restart met while the microphone was asked for: the call is being placed again already.
+      if (!this.placing) {
+        this.sendHello(false);
+        this.keepAlive.start();
+      }
       this.stopNetworkWatch = this.env.onNetworkChange?.(() => this.drop());
       this.linkOpened();
     } catch (err) {
@@ -362,6 +373,7 @@ export class CallSession implements CallHandler {
       return;
     }
     const message: Record<string, unknown> = checked.known ? checked.message : envelope;
+    if (message.type === 'state' || message.type === 'call') this.heardOfCall = true;
     switch (message.type) {
       case 'state':
         if (typeof message.state === 'string' && SERVICE_STATES.has(message.state)) {
@@ -407,7 +419,7 @@ export class CallSession implements CallHandler {
     this.rtcConfig = rtcConfigOf(message);
     const resumed = message.resumed === true;
     this.tell({ type: 'call', callId: this.callId, resumed });
-    if (resumed && this.settleAttempt) this.settleAttempt(true);
+    if ((resumed || this.placing) && this.settleAttempt) this.settleAttempt(true);
   }
 
   /**
@@ -542,11 +554,22 @@ export class CallSession implements CallHandler {
     }
   }
 
-  private onSocketClosed(socket: CallSocket): void {
+  private onSocketClosed(socket: CallSocket, code?: number): void {
     if (this.ended || socket !== this.socket) return;
+    // A restarting service that has not taken the call yet: it is placed again on the next process.
+    if (code === CLOSE_RESTARTING && !this.answered && !this.heardOfCall) return this.placeAgain();
     // Before the call was taken there is nothing to resume: the call is over.
     if (!this.answered) this.finish('END');
+    // A restart is a drop to this side: the call waits for it on the next process.
     else this.drop();
+  }
+
+  private placeAgain(): void {
+    if (this.placing) return;
+    this.placing = true;
+    this.keepAlive.stop();
+    this.closeSocket();
+    this.reconnector.start();
   }
 
   private stopDisconnectTimer(): void {
@@ -597,19 +620,29 @@ export class CallSession implements CallHandler {
       this.socket = socket;
       socket.onerror = () => {};
       socket.onmessage = (event) => this.onMessage(socket, event.data);
-      socket.onopen = () => this.sendHello(true);
-      socket.onclose = () => {
+      socket.onopen = () => {
+        this.heardOfCall = false;
+        this.sendHello(!this.placing);
+      };
+      socket.onclose = (event) => {
         if (socket !== this.socket) return;
-        this.socket = undefined;
-        if (!settled) settle(false);
-        else this.onSocketClosed(socket);
+        if (!settled) {
+          this.socket = undefined;
+          return settle(false);
+        }
+        this.onSocketClosed(socket, event?.code);
       };
     });
   }
 
   private resumed(): void {
-    this.reconnecting = false;
     this.keepAlive.start();
+    if (this.placing) {
+      // Placed on the next process: the call goes on from its first state, as on the first socket.
+      this.placing = false;
+      return;
+    }
+    this.reconnecting = false;
     this.restartMedia(false);
   }
 
@@ -621,7 +654,7 @@ export class CallSession implements CallHandler {
   /** The window has passed without the service: the call is over, as the service will also have it. */
   private giveUp(): void {
     if (this.ended) return;
-    this.tell({ type: 'ended', reason: 'DROPPED' });
+    if (!this.placing) this.tell({ type: 'ended', reason: 'DROPPED' });
     this.finish('END');
   }
 

@@ -92,8 +92,10 @@ describe('a database from before versions were kept', () => {
     const migrated = openDb(file);
     expect(schemaVersion(migrated)).toBe(NEWEST);
     migrated.close();
-    // Nothing was reseeded, dropped or rewritten; a column a later migration added is empty.
-    expect(withoutAddedColumns(everyRow(file), before)).toEqual(before);
+    // Nothing was reseeded, dropped or rewritten; columns and tables later versions add start empty.
+    const after = withoutAddedColumns(everyRow(file), before);
+    expect(Object.fromEntries(Object.keys(before).map((t) => [t, after[t]]))).toEqual(before);
+    for (const added of Object.keys(after).filter((t) => !(t in before))) expect(after[added]).toEqual([]);
     const service = await startHarness({
       dev: true,
       dbPath: file,
@@ -159,8 +161,10 @@ describe('migrate', () => {
     expect(schemaVersion(db)).toBe(1);
     migrate(db, 2000);
     expect(schemaVersion(db)).toBe(NEWEST);
-    expect(db.prepare('PRAGMA table_info(calls)').all()).toContainEqual(
-      expect.objectContaining({ name: 'end_reason' }),
+    for (const name of ['end_reason', 'run_id'])
+      expect(db.prepare('PRAGMA table_info(calls)').all()).toContainEqual(expect.objectContaining({ name }));
+    expect(tables(db)).toEqual(
+      expect.arrayContaining(['saved_calls', 'saved_console_sessions', 'service_runs']),
     );
     db.close();
   });

@@ -8,11 +8,13 @@ import { RecentCalls, type RecentCall } from './callTime';
 import type { CallClock, ClockHandle } from './clock';
 import { watchHeartbeat, type Heartbeat, type HeartbeatTimings } from './heartbeat';
 import type { IceProvider } from './iceServers';
-import { LiveCall, send, type CallEnding, type CallFacts, type Direction } from './liveCall';
+import { CLOSE_RESTARTING } from '../../../rules/wireMessages';
+import { LiveCall, send, type CallEnding, type CallFacts, type Direction, type SavedCall } from './liveCall';
 import type { LawyerSignIn } from './lawyerSignIn';
-import { reopenCall } from './meter';
+import { closeLeftOpenCalls, reopenCall } from './meter';
 import { RateLimiter, type Rule } from '../security/rateLimit';
 import type { PresenceTracker } from './presence';
+import { LEASE_BEAT_MS, RunLease } from './runLease';
 import {
   checkedMessage,
   parseGuId,
@@ -87,6 +89,10 @@ export class CallService {
   /** The guId a client dialled with, for a call that went on with an older record. */
   private readonly aliases = new Map<string, string>();
   private readonly recent: RecentCalls;
+  private readonly lease: RunLease;
+  private leaseTimer: ReturnType<typeof setInterval> | undefined;
+  /** Restarting: no new socket or call is taken, and the calls have been handed over. */
+  private stopping = false;
 
   constructor(
     private readonly ctx: Context,
@@ -102,6 +108,128 @@ export class CallService {
     this.relayGrants = new RateLimiter(() => options.clock.now());
     this.ringWaits = new RateLimiter(() => options.clock.now());
     this.ringRule = { ...RING_WAITS, growingFromMs: options.ringWaitMs };
+    this.lease = new RunLease(ctx.repos);
+    // Calls left open by a run that is gone (a crash) keep the duration and charge of their last
+    // checkpoint; those of a run still going, or saved by one that stopped, are not touched.
+    closeLeftOpenCalls(ctx.repos, this.lease.liveRuns());
+    this.takeSaved();
+    // On the wall clock: leases are read by other processes. Saved calls are looked for too, for a
+    // process that hands over after this one started.
+    this.leaseTimer = setInterval(() => this.keepLease(), LEASE_BEAT_MS);
+    // A test that forgets to close a service still lets its process end.
+    (this.leaseTimer as { unref?: () => void }).unref?.();
+  }
+
+  private keepLease(): void {
+    try {
+      this.lease.beat();
+      closeLeftOpenCalls(this.ctx.repos, this.lease.liveRuns());
+      this.takeSaved();
+    } catch (err) {
+      console.error('call lease error:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  /**
+   * Each side of an answered call is pinged once more, so the call is saved up to now for every side
+   * that answers rather than up to its last heartbeat; one that does not answer in `waitMs` counts
+   * up to when it was last heard, as a drop would.
+   */
+  private async lastWord(waitMs: number): Promise<void> {
+    const sides = new Set<WebSocket>();
+    for (const call of this.calls.values()) {
+      if (!call.answered) continue;
+      for (const socket of [call.user, call.lawyer])
+        if (socket?.readyState === socket?.OPEN) sides.add(socket!);
+    }
+    if (sides.size === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answered = [...sides].map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          socket.once('pong', () => resolve());
+          socket.once('close', () => resolve());
+          try {
+            socket.ping();
+          } catch {
+            resolve();
+          }
+        }),
+    );
+    await Promise.race([
+      Promise.all(answered),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+    ]);
+    clearTimeout(timer);
+  }
+
+  /** Takes up the calls and console sessions a stopping process saved, if there are any. */
+  private takeSaved(): void {
+    if (this.stopping || !this.ctx.repos.handover.anythingSaved()) return;
+    const { calls, sessions } = this.ctx.repos.handover.take(this.lease.id);
+    this.signIn.takeSessions(
+      sessions.map((s) => ({ tokenHash: s.token_hash, lawyerId: s.lawyer_id, lastUsed: s.last_used })),
+    );
+    for (const row of calls) {
+      let saved: SavedCall;
+      try {
+        saved = JSON.parse(row.state) as SavedCall;
+      } catch {
+        console.error(`call ${row.call_id}: its saved state could not be read; it ends as saved`);
+        this.ctx.repos.calls.close(row.call_id, 'DROPPED');
+        continue;
+      }
+      if (this.calls.has(saved.facts.guId)) continue;
+      const call = this.live(saved.facts);
+      for (const alias of saved.aliases) this.aliases.set(alias, saved.facts.guId);
+      call.restored(saved, row.saved_at);
+    }
+  }
+
+  /**
+   * The service is restarting: it takes no new socket, saves every answered call (the rest end as
+   * at a stop) with the consoles' sessions for the next process, and closes the sockets with
+   * `CLOSE_RESTARTING`, so both sides come back as after a drop. Nothing is metered here after it.
+   * Resolves once the sockets have closed, or after `waitMs`.
+   */
+  async handOver(waitMs = 1000): Promise<void> {
+    if (this.stopping) return;
+    this.stopping = true;
+    clearInterval(this.leaseTimer);
+    await this.lastWord(waitMs);
+    const { repos } = this.ctx;
+    const now = this.now();
+    repos.transaction(() => {
+      const saved: { call_id: number; saved_at: number; state: string }[] = [];
+      for (const call of [...this.calls.values()]) {
+        const aliases = [...this.aliases].filter(([, guId]) => guId === call.guId).map(([a]) => a);
+        const state = call.save(now, aliases);
+        if (state) {
+          this.calls.delete(call.guId);
+          saved.push({ call_id: call.facts.callId, saved_at: now, state: JSON.stringify(state) });
+        } else call.shutDown();
+      }
+      const sessions = this.signIn
+        .liveSessions()
+        .map((s) => ({ token_hash: s.tokenHash, lawyer_id: s.lawyerId, last_used: s.lastUsed }));
+      repos.handover.save(saved, sessions);
+    });
+    this.aliases.clear();
+    const closed = [...this.sockets].map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          if (socket.readyState === socket.CLOSED) return resolve();
+          socket.once('close', () => resolve());
+          socket.close(CLOSE_RESTARTING, 'Service restarting');
+        }),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all(closed),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+    ]);
+    clearTimeout(timer);
+    this.lease.end();
   }
 
   /** Past the limit the call goes on with direct paths only. */
@@ -113,6 +241,8 @@ export class CallService {
   }
 
   accept(socket: WebSocket, greeted: () => void = () => {}): void {
+    // A restarting service sends its sockets to the next process.
+    if (this.stopping) return void socket.close(CLOSE_RESTARTING, 'Service restarting');
     this.sockets.add(socket);
     const { clock } = this.options;
     const helloTimer = clock.setTimeout(
@@ -127,6 +257,10 @@ export class CallService {
       helloPending = false;
       if (message.type !== 'hello')
         return void socket.close(CLOSE_UNAUTHORIZED, 'hello with a token expected');
+      // A stopping service places no call and takes none back: that is for the next process.
+      if (this.stopping) return void socket.close(CLOSE_RESTARTING, 'Service restarting');
+      // A process stopping beside this one may just have saved the call (or session) this hello is for.
+      this.takeSaved();
       const next =
         message.role === 'lawyer' ? this.lawyerHello(socket, message) : this.userHello(socket, message);
       // A refused hello leaves a closing socket: nothing it still sends is read.
@@ -193,8 +327,10 @@ export class CallService {
 
   /** Ends every call (each keeps its record) and closes every socket. */
   close(): void {
+    clearInterval(this.leaseTimer);
     for (const call of [...this.calls.values()]) call.shutDown();
     for (const socket of this.sockets) socket.terminate();
+    if (!this.stopping) this.lease.end();
   }
 
   // The client's side: one socket serves one call.
@@ -375,7 +511,10 @@ export class CallService {
         send(own, { type: 'online', online: this.isOnline(lawyerId) });
       return;
     }
-    if (m.type === 'requestCall') return this.requestCall(socket, lawyerId, m);
+    if (m.type === 'requestCall') {
+      if (this.stopping) return void send(socket, { type: 'requestFailed', reason: 'RESTARTING' });
+      return this.requestCall(socket, lawyerId, m);
+    }
     const guId = parseGuId(m.guId);
     const call = guId ? this.calls.get(guId) : undefined;
     if (!call || call.lawyerId !== lawyerId) return;
@@ -417,6 +556,7 @@ export class CallService {
   ): LiveCall {
     const created = new Date(this.options.clock.now()).toISOString();
     const callId = this.ctx.repos.calls.open({ ...facts, created });
+    this.ctx.repos.handover.hold(callId, this.lease.id);
     return this.live({ ...facts, callId, direction, priorSeconds: 0, freeMinute });
   }
 
@@ -432,6 +572,7 @@ export class CallService {
     const row = this.ctx.repos.calls.endedFor(callId, facts.userId, facts.lawyerId, facts.categoryId);
     if (!row) return undefined;
     reopenCall(this.ctx.repos, callId);
+    this.ctx.repos.handover.hold(callId, this.lease.id);
     return this.live({
       ...facts,
       guId: row.gu_id,

@@ -5,7 +5,6 @@ import { systemCallClock, type CallClock } from './clock';
 import { DEFAULT_HEARTBEAT } from './heartbeat';
 import { iceProvider, relayTtlSeconds, type IceSettings } from './iceServers';
 import { LawyerSignIn } from './lawyerSignIn';
-import { closeLeftOpenCalls } from './meter';
 
 export type { CallClock } from './clock';
 export type { CallRequestSender } from './callService';
@@ -72,9 +71,7 @@ export function attachLiveCalls(
   sockets: SocketRouter,
   ctx: Context,
   options: LiveCallOptions = {},
-): { lawyerSignIn: LawyerSignIn; liveCalls: LiveCalls } {
-  // Calls left open by an earlier run (a crash) keep the duration and charge of their last checkpoint.
-  closeLeftOpenCalls(ctx.repos);
+): { lawyerSignIn: LawyerSignIn; liveCalls: LiveCalls; handOver: () => Promise<void> } {
   const lawyerSignIn = new LawyerSignIn(ctx);
   const timings = { ...DEFAULT_CALL_TIMINGS, ...options.timings };
   const service = new CallService(ctx, lawyerSignIn, {
@@ -101,5 +98,5 @@ export function attachLiveCalls(
     waitsFor: (userId, lawyerId, categoryId) => service.waitsFor(userId, lawyerId, categoryId),
     ringWaitMs: (userId, lawyerId) => service.ringWaitMs(userId, lawyerId),
   };
-  return { lawyerSignIn, liveCalls };
+  return { lawyerSignIn, liveCalls, handOver: () => service.handOver() };
 }

@@ -6,8 +6,9 @@ import { CODE_LIFETIME_MS, MAX_WRONG_ATTEMPTS } from '../signIn/codes';
 
 // A lawyer signs in to the console with a number and a code, like a client in the app. The numbers
 // are the service's own (0990 and the lawyer's id in seven digits), so they never meet a client's.
-// Codes and sessions live in memory: the console is the service's own tool. The limits on codes are
-// the app's; a session unused for the console idle time is gone.
+// Codes and sessions live in memory (the console is the service's own tool); a restart hands the
+// sessions, hashed, to the next process. The limits on codes are the app's; a session unused for the
+// console idle time is gone.
 
 const LAWYER_MOBILE = /^0990([0-9]{7})$/;
 
@@ -135,6 +136,22 @@ export class LawyerSignIn {
   private end(hash: string): void {
     if (!this.sessions.delete(hash)) return;
     for (const listener of this.endListeners) listener(hash);
+  }
+
+  /** The sessions still live, by hash, for the next process to take up at a restart. */
+  liveSessions(): { tokenHash: string; lawyerId: number; lastUsed: number }[] {
+    const now = this.ctx.now().getTime();
+    return [...this.sessions]
+      .filter(([, session]) => !this.expired(session, now))
+      .map(([tokenHash, session]) => ({ tokenHash, ...session }));
+  }
+
+  /** Sessions handed over by the process before this one; the later use of one kept twice wins. */
+  takeSessions(sessions: readonly { tokenHash: string; lawyerId: number; lastUsed: number }[]): void {
+    for (const { tokenHash, lawyerId, lastUsed } of sessions) {
+      const known = this.sessions.get(tokenHash);
+      if (!known || known.lastUsed < lastUsed) this.sessions.set(tokenHash, { lawyerId, lastUsed });
+    }
   }
 
   logout(token: unknown): void {

@@ -3,7 +3,7 @@ import type { Repos } from '../repos/index';
 import { ConnectedTime, nextBillingSecond, paidUntil } from './callTime';
 import type { CallClock, ClockHandle } from './clock';
 import type { IceConfig } from './iceServers';
-import { checkpoint, closeCall, currentPaidSeconds, type EndReason } from './meter';
+import { chargedSoFar, checkpoint, closeCall, currentPaidSeconds, type EndReason } from './meter';
 import type { CallState, SignalPayload } from './protocol';
 import { sendJson } from '../http/sockets';
 
@@ -64,6 +64,22 @@ export interface CallFacts {
   freeMinute: boolean;
 }
 
+/**
+ * What an answered call carries over a restart, enough for its billing to go on exactly: the record
+ * (which holds the duration and the charge so far), connected time to the millisecond, and how long
+ * before the save each side that had already dropped was away.
+ */
+export interface SavedCall {
+  facts: CallFacts;
+  connectedMs: number;
+  /** Connected time was counted: billing had started. */
+  counted: boolean;
+  /** Milliseconds before the save at which a side dropped; absent for a side that was there. */
+  awayFor: Partial<Record<Side, number>>;
+  /** Other guIds the client dialled that lead to this call (a redial that went on with its record). */
+  aliases: string[];
+}
+
 export interface CallEnding {
   /** Connected time was counted on this call. */
   connected: boolean;
@@ -87,7 +103,7 @@ export class LiveCall {
   private chargeTimer: ClockHandle | undefined;
   private tickTimer: ClockHandle | undefined;
   private resumeTimer: ClockHandle | undefined;
-  private readonly time: ConnectedTime;
+  private time: ConnectedTime;
   /** Sides whose connection dropped, with the moment it did. */
   private readonly away: Partial<Record<Side, number>> = {};
   private paidSeconds = Infinity;
@@ -288,6 +304,51 @@ export class LiveCall {
   /** The service is stopping: the call ends, its record kept. */
   shutDown(): void {
     this.end('END', 'END', 'DROPPED');
+  }
+
+  /**
+   * The service is restarting: an answered call is brought up to date on its record and handed over,
+   * and this process does nothing more with it (no timer, no write, no message). A call not yet
+   * answered is not carried over: undefined, and the caller ends it.
+   */
+  save(now: number, aliases: string[]): SavedCall | undefined {
+    if (this.phase !== 'answered') return undefined;
+    const { clock, repos } = this.deps;
+    for (const timer of [this.ringTimer, this.chargeTimer, this.tickTimer, this.resumeTimer])
+      clock.clearTimeout(timer);
+    // As far as both sides were last heard, as at every heartbeat.
+    const heard = [this.user, this.lawyer].map((s) => (s ? (this.deps.heardAt(s) ?? now) : now));
+    const confirmed = Math.min(now, ...heard);
+    if (this.time.running) this.time.pause(confirmed);
+    const paidMs = Number.isFinite(this.paidSeconds) ? this.paidSeconds * 1000 : Infinity;
+    const connectedMs = Math.min(this.time.ms(now), paidMs);
+    checkpoint(repos, this.facts.callId, Math.floor(connectedMs / 1000), new Date(now));
+    this.phase = 'ended';
+    this.user = undefined;
+    this.lawyer = undefined;
+    const awayFor: Partial<Record<Side, number>> = {};
+    for (const side of ['user', 'lawyer'] as const) {
+      const at = this.away[side];
+      if (at !== undefined) awayFor[side] = Math.max(0, now - at);
+    }
+    return { facts: this.facts, connectedMs, counted: this.counted, awayFor, aliases };
+  }
+
+  /**
+   * A call saved by the process before this one: both sides are away from the moment it was saved
+   * (or from when they dropped, if earlier) and have the resume window to come back, as after a drop.
+   * Run once the call is listed, since it may end at once.
+   */
+  restored(saved: SavedCall, savedAt: number): void {
+    this.phase = 'answered';
+    this.rang = true;
+    this.counted = saved.counted;
+    this.time = new ConnectedTime(saved.connectedMs, 60_000 / this.deps.minuteMs);
+    this.charged = chargedSoFar(this.deps.repos, this.facts.callId);
+    this.paidSeconds = currentPaidSeconds(this.deps.repos, this.facts.callId);
+    for (const side of ['user', 'lawyer'] as const) this.away[side] = savedAt - (saved.awayFor[side] ?? 0);
+    this.armResumeTimer();
+    if (!this.ended) this.tick();
   }
 
   private userLeft(): void {

@@ -88,8 +88,9 @@ export function reopenCall(repos: Repos, callId: number): void {
 
 /**
  * Calls left open by a run that stopped without closing them (a crash): each is closed as its last
- * checkpoint left it, duration and charge written together, so nothing is charged again.
+ * checkpoint left it, duration and charge written together, so nothing is charged again. The calls
+ * of runs still going (`liveRuns`) and calls saved for a restart are left alone.
  */
-export function closeLeftOpenCalls(repos: Repos): number {
-  return repos.calls.closeLeftOpen();
+export function closeLeftOpenCalls(repos: Repos, liveRuns: readonly string[] = []): number {
+  return repos.calls.closeLeftOpen(liveRuns);
 }

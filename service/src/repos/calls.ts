@@ -152,13 +152,18 @@ export class CallsRepo {
     this.db.prepare("UPDATE calls SET status = 'open', end_reason = NULL WHERE id = ?").run(callId);
   }
 
-  /** Calls a stopped run left open end as their last checkpoint left them. */
-  closeLeftOpen(): number {
+  /**
+   * Calls a stopped run left open end as their last checkpoint left them; those of the runs named
+   * (still running) and those saved for the next process to take up stay open.
+   */
+  closeLeftOpen(liveRuns: readonly string[] = []): number {
     return this.db
       .prepare(
         `UPDATE calls SET status = 'ended', end_reason = CASE WHEN duration > 0 THEN 'DROPPED' END
-       WHERE status = 'open'`,
+       WHERE status = 'open'
+         AND (run_id IS NULL OR run_id NOT IN (SELECT value FROM json_each(?)))
+         AND id NOT IN (SELECT call_id FROM saved_calls)`,
       )
-      .run().changes;
+      .run(JSON.stringify(liveRuns)).changes;
   }
 }

@@ -3,6 +3,7 @@ import { CallsRepo } from './calls';
 import { CategoriesRepo } from './categories';
 import { CodesRepo } from './codes';
 import { ConfigRepo } from './config';
+import { HandoverRepo } from './handover';
 import { LawyersRepo } from './lawyers';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
@@ -18,6 +19,7 @@ export interface Repos {
   calls: CallsRepo;
   wallet: WalletRepo;
   config: ConfigRepo;
+  handover: HandoverRepo;
   /** Runs `work` in one transaction (nested ones become savepoints). */
   transaction<T>(work: () => T): T;
   /** Moves with every change to these tables; see `changeMark`. */
@@ -34,6 +36,7 @@ export function repos(db: Db): Repos {
     calls: new CallsRepo(db),
     wallet: new WalletRepo(db),
     config: new ConfigRepo(db),
+    handover: new HandoverRepo(db),
     transaction: (work) => db.transaction(work)(),
     changeMark: (tables) => changeMark(db, tables),
   };

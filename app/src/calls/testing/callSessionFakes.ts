@@ -87,7 +87,7 @@ export class FakeSocket implements CallSocket {
   readyState = 0;
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((event?: { code?: number }) => void) | null = null;
   onerror: (() => void) | null = null;
   readonly sent: Record<string, unknown>[] = [];
   /** When it was made, on the (fake) clock. */
@@ -98,10 +98,11 @@ export class FakeSocket implements CallSocket {
   send(data: string): void {
     this.sent.push(JSON.parse(data) as Record<string, unknown>);
   }
-  close(): void {
+  /** Closed by either end; `code` as the service gives it. */
+  close(code?: number): void {
     if (this.readyState === 3) return;
     this.readyState = 3;
-    this.onclose?.();
+    this.onclose?.(code === undefined ? undefined : { code });
   }
   open(): void {
     this.readyState = 1;

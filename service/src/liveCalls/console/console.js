@@ -25,6 +25,9 @@ const REFUSAL_TEXTS = {
 
 const $ = (id) => document.getElementById(id);
 
+/** CLOSE_RESTARTING of the wire rules: the service restarts and keeps the call for this page. */
+const CLOSE_RESTARTING = 4503;
+
 /** The socket's keepalive: the service answers each ping; silence means the socket is dead. */
 const PING_MS = 10000;
 const SILENT_MS = 30000;
@@ -170,6 +173,12 @@ function connect() {
       sessionStorage.removeItem(TOKEN_KEY);
       text('signin-message', 'دوباره وارد شوید.');
       return showSignIn();
+    }
+    if (event.code === CLOSE_RESTARTING) {
+      text('presence', 'سرویس دوباره راه‌اندازی می‌شود؛ دوباره وصل می‌شویم…');
+      // The next process may already be listening.
+      reconnectTimer = setTimeout(connect, 500);
+      return;
     }
     text('presence', 'اتصال قطع شد؛ دوباره وصل می‌شویم…');
     reconnectTimer = setTimeout(connect, 2000);
