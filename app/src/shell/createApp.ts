@@ -36,6 +36,8 @@ export interface Platform {
   deadlineMs?: number;
   /** A press the page's first paint took before the app ran. */
   earlyPress?: () => boolean;
+  /** Whether the device says it is online; absent where the platform cannot tell. */
+  deviceOnline?: () => boolean | undefined;
 }
 
 export interface App {
@@ -59,6 +61,7 @@ export function createApp(platform: Platform): App {
     session,
     fetch: platform.fetch,
     onConnection: connection.requestSettled,
+    deviceOnline: platform.deviceOnline,
     deadlineMs: platform.deadlineMs,
   });
   const api = createApi(client, session, platform.build.os.toUpperCase());

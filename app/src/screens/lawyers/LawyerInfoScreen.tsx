@@ -211,7 +211,10 @@ export function LawyerInfoView({
               {coverText}
             </Text>
           ) : null}
-          {online ? null : <Text style={styles.warning}>{offlineText ?? t.offlineWarning}</Text>}
+          {/* When the areas could not be loaded, their problem is the cause shown, not the hours. */}
+          {online || areasProblem ? null : (
+            <Text style={styles.warning}>{offlineText ?? t.offlineWarning}</Text>
+          )}
         </Box>
         <Box>
           <BoxTitle icon="ic-clock">{t.hoursTitle}</BoxTitle>
