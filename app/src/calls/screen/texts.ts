@@ -37,5 +37,12 @@ export const texts = {
     leftLabel: 'زمان باقی\u200cمانده: ',
     minutesSuffix: ' دقیقه',
     underAMinute: 'کمتر از یک دقیقه',
+    /** After the running cost: the minute it has paid through, "، تا پایان دقیقه‌ی 2". */
+    paidThroughPrefix: '، تا پایان دقیقه‌ی ',
+    /** After a cost of nothing yet on a priced call. */
+    underAMinuteFree: '؛ تماس کمتر از یک دقیقه رایگان است',
+    /** The low-credit strip's button: a top-up while the call goes on. */
+    topUp: 'افزایش اعتبار',
+    topUpFailed: 'صفحه‌ی پرداخت باز نشد.',
   },
 };
