@@ -45,4 +45,23 @@ export const texts = {
     topUp: 'افزایش اعتبار',
     topUpFailed: 'صفحه‌ی پرداخت باز نشد.',
   },
+  /** The sheet before a paid call: what it costs and how it is charged. */
+  offer: {
+    title: 'هزینه‌ی این تماس',
+    lawyerLabel: 'مشاور',
+    areaLabel: 'موضوع',
+    priceLabel: 'هزینه',
+    /** "هر دقیقه ۲۵۰ تومان", in Persian digits. */
+    pricePrefix: 'هر دقیقه ',
+    priceSuffix: ' تومان',
+    unknownPrice: 'نامشخص',
+    rule: 'تماس کوتاه‌تر از یک دقیقه رایگان است. از دقیقه‌ی اول به بعد، هزینه‌ی هر دقیقه‌ی شروع‌شده از کیف پول شما برداشته می‌شود و هیچ‌گاه از موجودی کیف پول بیشتر نمی‌شود.',
+    coversPrefix: 'موجودی شما برای حدود ',
+    coversSuffix: ' دقیقه مکالمه کافی است.',
+    coversNone: 'موجودی شما برای یک دقیقه مکالمه کافی نیست.',
+    call: 'شروع تماس',
+    answer: 'پذیرفتن تماس',
+    topUp: 'افزایش اعتبار',
+    cancel: 'انصراف',
+  },
 };

@@ -16,6 +16,7 @@ import {
   ProblemView,
   useModel,
 } from '../../ui';
+import { CallOfferSheet } from '../../calls/offer/CallOfferSheet';
 import { CategoryRadioItem } from './CategoryRadioItem';
 import { LawyerHelpSheet } from './LawyerHelpSheet';
 import { LawyerInfoHeader } from './LawyerInfoHeader';
@@ -114,6 +115,15 @@ function LawyerProfile({
         onShare={() => void model.share()}
       />
       <LawyerHelpSheet visible={helpVisible} onClose={model.closeHelp} />
+      {state.offer ? (
+        <CallOfferSheet
+          offer={state.offer}
+          kind="call"
+          onCall={model.confirmOffer}
+          onTopUp={model.topUpFromOffer}
+          onCancel={model.cancelOffer}
+        />
+      ) : null}
     </>
   );
 }
