@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { audioFlowsBothWays, DURATION, openConsole, type CallStatsHooks } from './console';
-import { expect, setStoredKeys, startTestService, test, type Service } from './fixtures';
+import { callAndConfirm, expect, setStoredKeys, startTestService, test, type Service } from './fixtures';
 
 // Calls that keep to the client's money and time: the credit running out, a dropped call coming back,
 // and the lawyer's presence following the console.
@@ -42,7 +42,7 @@ async function openProfile(app: Page): Promise<void> {
 }
 
 async function callAndAnswer(app: Page, lawyer: Page): Promise<void> {
-  await app.getByRole('button', { name: 'تماس با مشاور' }).click();
+  await callAndConfirm(app);
   await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
   await expect(lawyer.getByText('تماس از سارا کاوسی')).toBeVisible();
   await lawyer.getByRole('button', { name: 'پاسخ' }).click();
