@@ -128,6 +128,10 @@ test('enough balance: the call screen opens as an outgoing call in the chosen ar
   await expect(sheet.getByText(/^تماس کوتاه‌تر از یک دقیقه رایگان است/)).toBeVisible();
   await expect(sheet.getByText(/^موجودی شما برای حدود [۰-۹]+ دقیقه مکالمه کافی است\.$/)).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'افزایش اعتبار' })).toBeVisible();
+  // Once it has slid in: the whole sheet on a phone-sized screen.
+  await expect(sheet.getByRole('button', { name: 'انصراف' })).toBeInViewport({ ratio: 1 });
+  await app.waitForTimeout(400);
+  await app.screenshot({ path: test.info().outputPath('call-price-sheet.png') });
   expect(checks).toEqual(['?lawyerId=1&categoryId=1']);
   // Nothing of the call has started while it waits: no call screen, no call socket.
   await app.waitForTimeout(500);

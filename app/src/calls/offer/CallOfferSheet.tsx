@@ -19,7 +19,12 @@ export function CallOfferSheet({ offer, kind, onCall, onTopUp, onCancel }: CallO
   const cover = offerCoverText(offer);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onCancel} aria-label={t.title}>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={t.cancel} />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel={t.close}
+      />
       <View style={styles.sheet} testID="call-offer">
         <Text style={styles.title} accessibilityRole="header">
           {t.title}

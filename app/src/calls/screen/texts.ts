@@ -63,5 +63,7 @@ export const texts = {
     answer: 'پذیرفتن تماس',
     topUp: 'افزایش اعتبار',
     cancel: 'انصراف',
+    /** The dimmed page around the sheet, which closes it too. */
+    close: 'بستن',
   },
 };
