@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, setStoredKeys, test, type Service } from './fixtures';
+import { confirmOffer, expect, offerSheet, setStoredKeys, test, type Service } from './fixtures';
 
 // Every screen and dialog as a screen reader and a keyboard meet them: no axe violation, and every
 // control the keyboard reaches is found by its role and its name.
@@ -190,6 +190,9 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await app.getByTestId('help-sheet').getByRole('button', { name: 'بستن' }).click();
     await expect(app.getByTestId('help-sheet')).toBeHidden();
     await app.getByRole('button', { name: 'تماس با مشاور' }).click();
+    await expect(offerSheet(app)).toBeVisible();
+    await scan(app, 'call price sheet', findings);
+    await confirmOffer(app, 'شروع تماس');
     await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
     await scan(app, 'lawyerCall', findings);
     await app.getByRole('button', { name: 'قطع تماس' }).click();

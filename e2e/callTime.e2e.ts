@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { audioFlowsBothWays, DURATION, openConsole, type CallStatsHooks } from './console';
-import { expect, setStoredKeys, startTestService, test, type Service } from './fixtures';
+import { callAndConfirm, expect, setStoredKeys, startTestService, test, type Service } from './fixtures';
 
 // Calls that keep to the client's money and time: the credit running out, a dropped call coming back,
 // and the lawyer's presence following the console.
@@ -42,7 +42,7 @@ async function openProfile(app: Page): Promise<void> {
 }
 
 async function callAndAnswer(app: Page, lawyer: Page): Promise<void> {
-  await app.getByRole('button', { name: 'تماس با مشاور' }).click();
+  await callAndConfirm(app);
   await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
   await expect(lawyer.getByText('تماس از سارا کاوسی')).toBeVisible();
   await lawyer.getByRole('button', { name: 'پاسخ' }).click();
@@ -93,7 +93,8 @@ test('with just over a minute of credit the call warns, ends by itself, and the 
     await callAndAnswer(page, lawyer);
     // Less than a minute of credit left from the start: the strip shows at once, the cost beside it.
     const warning = page.getByTestId('credit-warning');
-    await expect(warning).toHaveText('اعتبار شما رو به پایان است');
+    await expect(warning.getByRole('alert')).toHaveText('اعتبار شما رو به پایان است');
+    await expect(warning.getByRole('button', { name: 'افزایش اعتبار' })).toBeVisible();
     await expect(page.getByTestId('call-money')).toContainText('هزینه تاکنون:');
     await page.screenshot({ path: test.info().outputPath('call-warning.png') });
 
@@ -103,6 +104,51 @@ test('with just over a minute of credit the call warns, ends by itself, and the 
     await expect(receipt.getByText(`${(price / 10).toLocaleString('en-US')} تومان`).last()).toBeVisible();
     await expect(lawyer.getByText(/^تماس پایان یافت/)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('receipt-reason.png') });
+  } finally {
+    await service.close();
+  }
+});
+
+test("the low-credit strip's top-up, paid in another tab, lets the call run past its old end", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // A billed minute lasts 12 s here: the wallet's minute and a half would end the call at 18 s.
+  const service = await startTestService({ callMinuteMs: 12_000 });
+  try {
+    await page.goto(service.url + '/');
+    const lawyer = await openConsole(page, service);
+    const login = await service.signIn(SARA);
+    const areas = await service.api<{ id: number; minutePrice: number }[]>(
+      `/api/lawyers/${LAWYER_ID}/categories`,
+      login.token,
+    );
+    const price = areas.find((a) => a.id === AREA_ID)!.minutePrice;
+    await service.dev(`/dev/users/${login.id}/balance`, { balance: Math.floor(price * 1.5) });
+    await signIn(page, service);
+    await openProfile(page);
+    await callAndAnswer(page, lawyer);
+
+    const warning = page.getByTestId('credit-warning');
+    await expect(warning).toBeVisible();
+    const [payPage] = await Promise.all([
+      page.context().waitForEvent('page'),
+      warning.getByRole('button', { name: 'افزایش اعتبار' }).click(),
+    ]);
+    // The call goes on while the payment page is open.
+    await expect(page.getByText(DURATION)).toBeVisible();
+    await payPage.getByRole('button', { name: 'پرداخت', exact: true }).click();
+    await expect(payPage.getByRole('heading', { name: 'پرداخت موفق' })).toBeVisible();
+
+    // The service moved the call's end: the strip goes, the time left grows, and the call lasts past 18 s.
+    await expect(warning).toHaveCount(0);
+    await expect(page.getByTestId('call-money')).toContainText(/زمان باقی‌مانده: ([2-9]|\d\d+) دقیقه/);
+    await expect(page.getByText(/^00 : 00 : (2[5-9]|[3-5]\d)$/)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('receipt')).toHaveCount(0);
+    await page.getByRole('button', { name: 'قطع تماس' }).click();
+    const receipt = page.getByTestId('receipt');
+    await expect(receipt.getByText('رسید هزینه مشاوره')).toBeVisible();
+    await expect(receipt.getByTestId('receipt-end-reason')).toHaveCount(0);
   } finally {
     await service.close();
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { audioFlowsBothWays, DURATION, openConsole, type CallStatsHooks } from './console';
-import { expect, setStoredKeys, test, type Service } from './fixtures';
+import { callAndConfirm, expect, setStoredKeys, test, type Service } from './fixtures';
 
 // A call between the client's app and the lawyer console, two pages in one Chromium, media on loopback.
 
@@ -22,7 +22,7 @@ async function openProfile(app: Page, service: Service): Promise<void> {
 }
 
 async function placeCall(app: Page, lawyer: Page): Promise<void> {
-  await app.getByRole('button', { name: 'تماس با مشاور' }).click();
+  await callAndConfirm(app);
   await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
   await expect(app.getByText('تماس در موضوع ' + AREA_NAME)).toBeVisible();
   await expect(lawyer.getByText('تماس از سارا کاوسی')).toBeVisible();

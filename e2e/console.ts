@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, setStoredKeys, type Service } from './fixtures';
+import { callAndConfirm, expect, setStoredKeys, type Service } from './fixtures';
 
 // The lawyer console as a journey drives it, and what both sides of a call expose of their audio.
 
@@ -60,5 +60,5 @@ export async function callFromProfile(app: Page, service: Service): Promise<void
   await app.getByTestId('category-1').click();
   await app.getByRole('button', { name: 'علی رضایی' }).first().click();
   await app.getByRole('radio', { name: 'دعاوی حقوقی' }).click();
-  await app.getByRole('button', { name: 'تماس با مشاور' }).click();
+  await callAndConfirm(app);
 }

@@ -86,4 +86,7 @@ test('the call button of an online lawyer asks without an area and opens the cal
   await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
   expect(checks).toHaveLength(1);
   expect(new URL(checks[0]).search).toBe('?lawyerId=1&categoryId=');
+  // A call to the client's own lawyer is free: it rings at once, with no sheet asking first.
+  await expect(app.getByText('در حال برقراری تماس')).toBeVisible();
+  await expect(app.getByRole('dialog', { name: 'هزینه‌ی این تماس' })).toHaveCount(0);
 });

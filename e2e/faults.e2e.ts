@@ -17,14 +17,42 @@ const DEADLINE_MS = 1500;
 // Routes must see every request: the worker would answer some of them itself.
 test.use({ serviceWorkers: 'block' });
 
-type Fault = 'dropped' | '500 without a record' | 'refusal record' | 'held past the deadline' | 'wrong shape';
+type Fault =
+  | 'dropped'
+  | 'service unreachable'
+  | 'device offline'
+  | '500 without a record'
+  | 'refusal record'
+  | 'held past the deadline'
+  | 'wrong shape';
 const FAULTS: Fault[] = [
   'dropped',
+  'service unreachable',
+  'device offline',
   '500 without a record',
   'refusal record',
   'held past the deadline',
   'wrong shape',
 ];
+
+/** What the problem must say, where the fault decides it: the line, or the service behind it. */
+const UNREACHABLE = 'سرور پاسخ نمی‌دهد. اتصال اینترنت شما برقرار است؛ کمی بعد دوباره تلاش کنید.';
+const OFFLINE = 'اتصال به اینترنت مقدور نمی‌باشد';
+const SAYS: Partial<Record<Fault, string>> = {
+  dropped: UNREACHABLE,
+  'service unreachable': UNREACHABLE,
+  'device offline': OFFLINE,
+  'held past the deadline': UNREACHABLE,
+};
+/**
+ * The strip at the top says the same, for the faults that leave no answer, on the screens whose one
+ * load is all they ask (elsewhere the next answer, rightly, takes the strip away).
+ */
+const STRIP_SCREENS = new Set(['wallet', 'profile', 'edit profile', 'receipt list', 'own lawyers']);
+const STRIP: Partial<Record<Fault, string>> = {
+  'service unreachable': 'سرور پاسخ نمی‌دهد؛ اتصال اینترنت برقرار است',
+  'device offline': 'اتصال به اینترنت برقرار نیست',
+};
 
 interface Screen {
   name: string;
@@ -42,7 +70,29 @@ interface Screen {
   content(app: Page): ReturnType<Page['getByText']>;
 }
 
+interface LineHooks {
+  __setLine?: (online: boolean) => void;
+}
+
+/**
+ * Chromium in the journeys' network namespace has only loopback and calls itself offline; a phone on
+ * a network says online. The page's line reads online here, until a fault takes it away.
+ */
+function onlineLine(): void {
+  let online = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+  (window as LineHooks).__setLine = (value) => {
+    online = value;
+    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+  };
+}
+
+function setLine(app: Page, online: boolean): Promise<void> {
+  return app.evaluate((value) => (window as LineHooks).__setLine?.(value), online);
+}
+
 async function signIn(app: Page, service: Service): Promise<void> {
+  await app.addInitScript(onlineLine);
   const login = await service.signIn(SARA);
   await app.addInitScript((ms) => localStorage.setItem('tavlinDev.deadlineMs', String(ms)), DEADLINE_MS);
   await setStoredKeys(app, {
@@ -171,9 +221,16 @@ const SCREENS: Screen[] = [
   },
 ];
 
-async function injure(route: Route, fault: Fault, wrong: unknown): Promise<void> {
+async function injure(route: Route, fault: Fault, wrong: unknown, app: Page): Promise<void> {
   switch (fault) {
     case 'dropped':
+      return route.abort('internetdisconnected');
+    case 'service unreachable':
+      // The device is online; the service's port refuses the connection, as a stopped service does.
+      return route.abort('connectionrefused');
+    case 'device offline':
+      // The device loses its line, as the browser reports it; the request in flight fails with it.
+      await setLine(app, false);
       return route.abort('internetdisconnected');
     case '500 without a record':
       return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
@@ -206,7 +263,7 @@ for (const screen of SCREENS) {
       let injured = 0;
       await app.route(screen.url, (route) => {
         injured++;
-        return injure(route, fault, screen.wrong);
+        return injure(route, fault, screen.wrong, app);
       });
       await screen.open(app);
 
@@ -215,6 +272,11 @@ for (const screen of SCREENS) {
       await expect(problem).toBeVisible({ timeout: DEADLINE_MS + 10_000 });
       expect(injured).toBeGreaterThan(0);
       const shown = (await problem.innerText()).replace(/\s+/g, ' ').replace(RETRY, '').trim();
+      const says = SAYS[fault];
+      if (says) expect(shown).toBe(says);
+      const strip = STRIP[fault];
+      if (strip && STRIP_SCREENS.has(screen.name))
+        await expect(app.getByTestId('connection-strip')).toHaveText(strip);
       // Never posed as data: no zero balance, no empty list, no count.
       await expect(where.getByTestId('empty-state')).toHaveCount(0);
       await expect(where.getByText('0 تومان')).toHaveCount(0);
@@ -223,6 +285,7 @@ for (const screen of SCREENS) {
       await expect(where.getByText('تاکنون وکیلی شما را به عنوان موکل معرفی نکرده است')).toHaveCount(0);
 
       await app.unroute(screen.url);
+      if (fault === 'device offline') await setLine(app, true);
       if (screen.name === 'receipt list') {
         const login = await service.signIn(SARA);
         await service.dev('/dev/calls', {
@@ -261,13 +324,14 @@ for (const fault of FAULTS) {
     const row = app.getByTestId('top-receiptList').getByTestId('receipt-row').first();
     await expect(row).toBeVisible();
     const url = /\/api\/users\/\d+\/calls\?filter=.*guId/;
-    await app.route(url, (route) => injure(route, fault, [{ id: 'x', guId: 7 }]));
+    await app.route(url, (route) => injure(route, fault, [{ id: 'x', guId: 7 }], app));
     await row.click();
     const receipt = app.getByTestId('receipt');
     await expect(receipt.getByText('خطایی رخ داد')).toBeVisible({ timeout: DEADLINE_MS + 10_000 });
     const shown = (await receipt.innerText()).replace(/\s+/g, ' ').trim();
     await expect(receipt).toBeHidden({ timeout: 5_000 });
     await app.unroute(url);
+    if (fault === 'device offline') await setLine(app, true);
     await row.click();
     await expect(receipt.getByText('رسید هزینه مشاوره')).toBeVisible();
     record(`receipt | ${fault} | ${shown} | recovered (row opened again)`);

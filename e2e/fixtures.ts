@@ -89,3 +89,20 @@ export async function setStoredKeys(page: Page, keys: Record<string, string>): P
     for (const [key, value] of Object.entries(k)) localStorage.setItem('tavlin.' + key, value);
   }, keys);
 }
+
+/** The sheet a paid call shows before it starts, found by its name as a screen reader hears it. */
+export const offerSheet = (page: Page) => page.getByRole('dialog', { name: 'هزینه‌ی این تماس' });
+
+/** «تماس با مشاور» in a priced area: the sheet asks first, and its call button places the call. */
+export async function callAndConfirm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'تماس با مشاور' }).click();
+  await confirmOffer(page, 'شروع تماس');
+}
+
+/** Agrees to the price on the sheet ("شروع تماس" for a call, "پذیرفتن تماس" for a request). */
+export async function confirmOffer(page: Page, button: 'شروع تماس' | 'پذیرفتن تماس'): Promise<void> {
+  const sheet = offerSheet(page);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: button }).click();
+  await expect(sheet).toHaveCount(0);
+}

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, setStoredKeys, startTestService, test, type Service } from './fixtures';
+import {
+  callAndConfirm,
+  expect,
+  offerSheet,
+  setStoredKeys,
+  startTestService,
+  test,
+  type Service,
+} from './fixtures';
 
 // An area, its lawyers, a lawyer's profile, and asking to call.
 
@@ -189,11 +197,39 @@ test('enough balance: the call screen opens as an outgoing call in the chosen ar
   app.on('request', (r) => {
     if (r.url().includes('/api/calls/canCall')) checks.push(new URL(r.url()).search);
   });
+  const sockets: string[] = [];
+  app.on('websocket', (ws) => {
+    if (new URL(ws.url()).pathname === '/ws') sockets.push(ws.url());
+  });
   await app.getByRole('radio', { name: AREA }).click();
   await app.getByRole('button', { name: CALL }).click();
+
+  // A paid call asks first: the lawyer, the area, the minute's price in Persian digits, the rule,
+  // the minutes the wallet covers, and the top-up beside the call button.
+  const sheet = offerSheet(app);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('علی رضایی')).toBeVisible();
+  await expect(sheet.getByText(AREA)).toBeVisible();
+  await expect(sheet.getByText('هر دقیقه ۳٬۱۰۰ تومان')).toBeVisible();
+  await expect(sheet.getByText(/^تماس کوتاه‌تر از یک دقیقه رایگان است/)).toBeVisible();
+  await expect(sheet.getByText(/^موجودی شما برای حدود [۰-۹]+ دقیقه مکالمه کافی است\.$/)).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'افزایش اعتبار' })).toBeVisible();
+  // Once it has slid in: the whole sheet on a phone-sized screen.
+  await expect(sheet.getByRole('button', { name: 'انصراف' })).toBeInViewport({ ratio: 1 });
+  await app.waitForTimeout(400);
+  await app.screenshot({ path: test.info().outputPath('call-price-sheet.png') });
+  expect(checks).toEqual(['?lawyerId=1&categoryId=1']);
+  // Nothing of the call has started while it waits: no call screen, no call socket.
+  await app.waitForTimeout(500);
+  await expect(app.getByTestId('top-lawyerCall')).toHaveCount(0);
+  expect(sockets).toEqual([]);
+  // Cancelling places nothing; asking again and agreeing places the call.
+  await sheet.getByRole('button', { name: 'انصراف' }).click();
+  await expect(sheet).toHaveCount(0);
+  await callAndConfirm(app);
   await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
   await expect(app.getByText('تماس در موضوع ' + AREA)).toBeVisible();
-  expect(checks).toEqual(['?lawyerId=1&categoryId=1']);
+  await expect.poll(() => sockets.length).toBe(1);
   // Nobody answers in the console: hanging up before an answer cancels the call and the profile shows again.
   await app.getByRole('button', { name: 'قطع تماس' }).click();
   await expect(app.getByTestId('top-lawyerInfo')).toBeVisible({ timeout: 15_000 });

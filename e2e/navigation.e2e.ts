@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DURATION, openConsole } from './console';
-import { expect, setStoredKeys, test, type Service } from './fixtures';
+import { callAndConfirm, expect, offerSheet, setStoredKeys, test, type Service } from './fixtures';
 
 // The browser's Back, Forward and reload, opened addresses and the share icon, as a client meets them.
 
@@ -222,7 +222,15 @@ test('Back on the call screen ends the call; on the receipt it does nothing', as
   await openLawyer(app);
   await app.getByRole('radio', { name: AREA }).click();
 
+  // Back on the sheet before the call closes the sheet and stays on the profile.
   await app.getByRole('button', { name: 'تماس با مشاور' }).click();
+  await expect(offerSheet(app)).toBeVisible();
+  await app.goBack();
+  await expect(offerSheet(app)).toHaveCount(0);
+  await expect(app.getByTestId('top-lawyerInfo')).toBeVisible();
+  expect(pathOf(app)).toBe('/lawyers/1');
+
+  await callAndConfirm(app);
   await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
   await expect(lawyer.getByText('تماس از سارا کاوسی')).toBeVisible();
   await app.goBack();
@@ -233,7 +241,7 @@ test('Back on the call screen ends the call; on the receipt it does nothing', as
   await expect(app.getByTestId('top-lawyerInfo')).toBeVisible();
   await expect(app.getByTestId('top-lawyerCall')).toHaveCount(0);
 
-  await app.getByRole('button', { name: 'تماس با مشاور' }).click();
+  await callAndConfirm(app);
   await lawyer.getByRole('button', { name: 'پاسخ' }).click();
   await expect(app.getByText(DURATION)).toBeVisible({ timeout: 15_000 });
   await expect(app.getByText(DURATION)).not.toHaveText('00 : 00 : 00');
@@ -245,4 +253,27 @@ test('Back on the call screen ends the call; on the receipt it does nothing', as
   await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
   await receipt.getByRole('button', { name: 'خُب' }).click();
   await expect(app.getByTestId('top-lawyerInfo')).toBeVisible();
+});
+
+test('Back mid-call ends the call on both sides and shows its receipt', async ({ app, service }) => {
+  const lawyer = await openConsole(app, service);
+  await home(app, service);
+  await openLawyer(app);
+  await app.getByRole('radio', { name: AREA }).click();
+  await callAndConfirm(app);
+  await lawyer.getByRole('button', { name: 'پاسخ' }).click();
+  await expect(app.getByText(DURATION)).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText(DURATION)).not.toHaveText('00 : 00 : 00');
+
+  await app.goBack();
+  const receipt = app.getByTestId('receipt');
+  await expect(receipt.getByText('رسید هزینه مشاوره')).toBeVisible();
+  await expect(receipt.getByText('علی رضایی')).toBeVisible();
+  await expect(lawyer.getByText(/^تماس پایان یافت/)).toBeVisible();
+  // The receipt stays until its own button; then the profile.
+  await app.goBack();
+  await expect(receipt.getByText('رسید هزینه مشاوره')).toBeVisible();
+  await receipt.getByRole('button', { name: 'خُب' }).click();
+  await expect(app.getByTestId('top-lawyerInfo')).toBeVisible();
+  expect(pathOf(app)).toBe('/lawyers/1');
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { audioFlowsBothWays, DURATION, openConsole, type CallStatsHooks } from './console';
-import { expect, setStoredKeys, test, type Service } from './fixtures';
+import { confirmOffer, expect, offerSheet, setStoredKeys, test, type Service } from './fixtures';
 
 // A lawyer asks the client for a call from the console; the request reaches the client's page over
 // the service's push channel. Only the browser's own notification surface is recorded by the test.
@@ -79,6 +79,16 @@ test('a lawyer’s call request rings the client, who answers and talks until th
 
   await expectIncomingCall(app);
   await app.getByRole('button', { name: 'پاسخ' }).click();
+  // A request in a priced area asks first: nothing is answered until the client agrees to the price.
+  const sheet = offerSheet(app);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(AREA_NAME)).toBeVisible();
+  await expect(sheet.getByText(/^هر دقیقه [۰-۹٬]+ تومان$/)).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'افزایش اعتبار' })).toBeVisible();
+  await expect(lawyer.getByText('در حال زنگ خوردن')).toBeVisible();
+  await expect(app.getByText(DURATION)).toHaveCount(0);
+  await app.screenshot({ path: test.info().outputPath('incoming-price-sheet.png') });
+  await confirmOffer(app, 'پذیرفتن تماس');
   const duration = app.getByText(DURATION);
   await expect(duration).toBeVisible({ timeout: 15_000 });
   // At least one counted second, so the end shows the receipt.

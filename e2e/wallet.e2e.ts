@@ -148,6 +148,64 @@ test('wallet: the first card is marked, plus steps the custom card, and paying t
   await expect(app.getByTestId('drawer-panel').getByTestId('drawer-balance')).toHaveText('110,000 تومان');
 });
 
+test('wallet: a typed amount of 250,000 pays 250,000, the history shows it, and the payment page leads back to the wallet with the new balance and a confirmation', async ({
+  app,
+  service,
+}) => {
+  const { token } = await signIn(app, service);
+  await fromDrawer(app, 'کیف پول من', 'wallet');
+  const wallet = app.getByTestId('top-wallet');
+  const field = wallet.getByRole('textbox', { name: 'مبلغ دلخواه به تومان' });
+  const note = wallet.getByTestId('typed-amount-note');
+  await expect(note).toHaveText('کمترین مبلغ 1,000 و بیشترین 100,000,000 تومان است.');
+
+  // Out of bounds: the pay button waits, and says nothing is sent.
+  await field.fill('۵۰۰');
+  await expect(note).toHaveText('مبلغ نمی‌تواند کمتر از 1,000 تومان باشد.');
+  await expect(wallet.getByRole('button', { name: /^پرداخت / })).toBeDisabled();
+  await field.fill('250000000');
+  await expect(note).toHaveText('مبلغ نمی‌تواند بیشتر از 100,000,000 تومان باشد.');
+
+  await field.fill('۲۵۰۰۰۰');
+  await expect(wallet.getByRole('radio', { name: '250,000 تومان' })).toHaveAttribute('aria-checked', 'true');
+  await expect(wallet.getByRole('radio', { checked: true })).toHaveCount(1);
+  const pay = wallet.getByRole('button', { name: 'پرداخت 250,000 تومان' });
+  const deposit = app.waitForResponse(
+    (r) => r.url().endsWith('/api/deposits') && r.request().method() === 'POST',
+  );
+  const [payment] = await Promise.all([app.context().waitForEvent('page'), pay.click()]);
+  expect((await deposit).request().postDataJSON()).toEqual({ amount: 2_500_000, userId: expect.any(String) });
+
+  // The history lists it, waiting to be paid.
+  const history = wallet.getByTestId('deposit-history');
+  await expect(history.getByTestId('deposit-row').first()).toContainText('250,000 تومان');
+  await expect(history.getByTestId('deposit-row').first()).toContainText('در انتظار پرداخت');
+
+  await tabHidden(app);
+  await payment.waitForLoadState();
+  await expect(payment.getByText('250,000 تومان')).toBeVisible();
+  await payment.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await expect(payment.getByText('پرداخت با موفقیت انجام شد', { exact: false })).toBeVisible();
+  expect((await service.api<{ balance: number }>('/api/users/myInfo', token)).balance).toBe(2_500_000);
+
+  // The page's own button back to the app: the wallet, its new balance, the confirmation, the row paid.
+  await payment.getByRole('link', { name: 'بازگشت به برنامه' }).click();
+  await payment.waitForURL(`${service.url}/wallet`);
+  await payment.getByRole('button', { name: 'ورود به تاولین' }).click();
+  const back = payment.getByTestId('top-wallet');
+  await expect(back.getByTestId('wallet-balance')).toHaveText('250,000 تومان');
+  await expect(payment.getByText('اعتبار شما 250,000 تومان افزایش یافت.')).toBeVisible();
+  await expect(back.getByTestId('deposit-row').first()).toContainText('پرداخت شد');
+  await payment.screenshot({ path: test.info().outputPath('wallet-after-return.png'), fullPage: true });
+
+  // Confirmed once: the first tab, shown again, has the balance and says nothing more.
+  await app.bringToFront();
+  await tabShown(app);
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('250,000 تومان');
+  await expect(history.getByTestId('deposit-row').first()).toContainText('پرداخت شد');
+  await expect(app.getByText('اعتبار شما 250,000 تومان افزایش یافت.')).toHaveCount(0);
+});
+
 test('drawer: each opening asks for the balance again; a touch beside it closes it, and Back closes it first', async ({
   app,
   service,

@@ -70,18 +70,18 @@ export const BAD_BODIES: BodyCase[] = [
     name: 'an amount with a fraction',
     route: 'deposit',
     body: { userId: 1, amount: 100_000.5 },
-    message: 'amount must be a whole number from 1 to 1000000000',
+    message: 'amount must be a whole number from 10000 to 1000000000',
   },
   {
     name: 'an amount past the largest deposit',
     route: 'deposit',
     body: { userId: 1, amount: 1_000_000_001 },
-    message: 'amount must be a whole number from 1 to 1000000000',
+    message: 'amount must be a whole number from 10000 to 1000000000',
   },
   {
     name: 'an amount as a text',
     route: 'deposit',
     body: { userId: 1, amount: '100000' },
-    message: 'amount must be a whole number from 1 to 1000000000',
+    message: 'amount must be a whole number from 10000 to 1000000000',
   },
 ];

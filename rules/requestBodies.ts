@@ -2,6 +2,7 @@
 // leaves (a body it would be refused for is a fault of its own, not worth a round trip), the service as
 // each route's schema. Each member's message is the refusal the service answers with.
 import * as v from 'valibot';
+import { MAX_DEPOSIT_RIALS, MIN_DEPOSIT_RIALS } from './deposits';
 import { cleanName, isPersianName, normaliseMobile } from './persianText';
 
 const ID_TEXT = /^[1-9][0-9]{0,14}$/;
@@ -9,8 +10,7 @@ export const MOBILE = /^09[0-9]{9}$/;
 const CODE = /^[0-9]{5}$/;
 const DEVICE_TYPE = /^[A-Z][A-Z0-9_]{0,19}$/;
 
-/** The largest single deposit, in Rials. */
-export const MAX_DEPOSIT_RIALS = 1_000_000_000;
+export { MAX_DEPOSIT_RIALS, MIN_DEPOSIT_RIALS } from './deposits';
 export const MAX_NAME = 50;
 
 /** A positive whole number, or its decimal text (ids travel both ways). */
@@ -99,7 +99,7 @@ export const USER_CHANGE_EMPTY = 'Nothing to change';
 
 export const DEPOSIT_BODY = {
   userId: idField('userId'),
-  amount: wholeField('amount', 1, MAX_DEPOSIT_RIALS),
+  amount: wholeField('amount', MIN_DEPOSIT_RIALS, MAX_DEPOSIT_RIALS),
 };
 
 export type CodeRequestBody = v.InferInput<v.ObjectSchema<typeof CODE_REQUEST_BODY, undefined>>;

@@ -63,6 +63,7 @@ const app = createApp({
   deadlineMs: devDeadlineMs(),
   sharer: createSharer(),
   earlyPress: takeEarlyPress,
+  deviceOnline: () => (typeof navigator === 'undefined' ? undefined : navigator.onLine),
   imagePicker: lazyImagePicker(() => import('./platform/imagePicker.web').then((m) => m.createImagePicker())),
   ringer: webRinger(),
   ringMs: devRingMs(),

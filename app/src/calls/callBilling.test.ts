@@ -66,7 +66,13 @@ describe('BillingWatch', () => {
 
   it('counts down on the device clock whatever the service clock says', () => {
     watch.update(message(180_000, 5_000));
-    expect(last()).toEqual({ charged: 5_000, free: false, msLeft: 180_000, warning: false });
+    expect(last()).toEqual({
+      charged: 5_000,
+      free: false,
+      msLeft: 180_000,
+      warning: false,
+      minutePrice: 5_000,
+    });
     vi.advanceTimersByTime(61_000);
     expect(minutesLeft(last().msLeft!)).toBe(1);
     expect(last().charged).toBe(5_000);
@@ -117,7 +123,7 @@ describe('BillingWatch', () => {
   it('a free call shows no end and never warns', () => {
     watch.update({ paidUntil: null, minutePrice: 0, charged: 0, serverNow: Date.now() });
     vi.advanceTimersByTime(3_600_000);
-    expect(last()).toEqual({ charged: 0, free: true, msLeft: null, warning: false });
+    expect(last()).toEqual({ charged: 0, free: true, msLeft: null, warning: false, minutePrice: 0 });
     expect(tones).toBe(0);
   });
 

@@ -45,6 +45,8 @@ export interface BillingView {
   msLeft: number | null;
   /** Within a minute of the end of the credit. */
   warning: boolean;
+  /** Rials per minute, as the service bills the call; absent before it said. */
+  minutePrice?: number;
 }
 
 export interface BillingWatchDeps {
@@ -64,6 +66,7 @@ export interface BillingWatchDeps {
 export class BillingWatch {
   private view: BillingView | undefined;
   private paidUntil: number | null = null;
+  private minutePrice: number | undefined;
   private readonly alarms: TimerHandle[] = [];
   private tick: TimerHandle | undefined;
   private stopped = false;
@@ -88,6 +91,8 @@ export class BillingWatch {
     this.paidUntil = paidUntil;
     const charged =
       typeof message.charged === 'number' && Number.isFinite(message.charged) ? message.charged : 0;
+    if (typeof message.minutePrice === 'number' && Number.isFinite(message.minutePrice))
+      this.minutePrice = message.minutePrice;
     if (moved) this.schedule(now);
     this.publish(now, charged);
     // A message that already lands inside the last minute warns at once.
@@ -134,6 +139,7 @@ export class BillingWatch {
       free: until === null,
       msLeft,
       warning: msLeft !== null && msLeft <= WARNING_WINDOW_MS,
+      ...(this.minutePrice !== undefined ? { minutePrice: this.minutePrice } : {}),
     };
     this.view = view;
     this.deps.onChange(view);

@@ -15,6 +15,7 @@ import type {
   Category,
   CodeRequest,
   Deposit,
+  DepositRecord,
   ImageRef,
   Lawyer,
   LawyerPage,
@@ -29,6 +30,7 @@ import {
   CategoryListSchema,
   CategorySchema,
   CodeRequestSchema,
+  DepositRecordListSchema,
   DepositSchema,
   LawyerListSchema,
   LawyerPageSchema,
@@ -94,6 +96,8 @@ export interface Api {
     signal?: Signal,
   ): Promise<CanCallAnswer>;
   createDeposit(amount: number, signal?: Signal): Promise<Deposit>;
+  /** The user's newest top-ups first, each paid, pending or failed. */
+  getDeposits(signal?: Signal): Promise<DepositRecord[]>;
   getCategories(signal?: Signal): Promise<Category[]>;
   /** One page of an area's lawyers (the first when `page` is left out), rows without the bio. */
   getCategoryLawyers(
@@ -288,6 +292,8 @@ export function createApi(
           { schema: DepositSchema, auth: true, method: 'POST', signal },
         ),
       ),
+    getDeposits: (signal) =>
+      withUser((userId) => get(`/api/users/${userId}/deposits`, DepositRecordListSchema, true, signal)),
     getCategories: (signal) => get('/api/categories/', CategoryListSchema, false, signal),
     getCategoryLawyers: (categoryId, page, signal) =>
       withId(categoryId, (id) =>

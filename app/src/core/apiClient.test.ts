@@ -177,6 +177,41 @@ describe('request', () => {
     expect(reached).toEqual([false]);
   });
 
+  // What the device says of its line decides which of the two a request with no answer was.
+  it.each<[string, (() => boolean | undefined) | undefined, string]>([
+    ['the device online: the service is unreachable', () => true, 'unreachable'],
+    ['the device offline: no connection', () => false, 'offline'],
+    ['a device that cannot tell: no connection, as before', () => undefined, 'offline'],
+    ['a platform without the question', undefined, 'offline'],
+    [
+      'a device whose question fails: no connection',
+      () => {
+        throw new Error('no navigator');
+      },
+      'offline',
+    ],
+  ])('with nothing listening and %s', async (_label, deviceOnline, kind) => {
+    const dead = await RawServer.start();
+    const url = dead.url;
+    await dead.close();
+    const told: [boolean, boolean | undefined][] = [];
+    const answer = await clientFor(url, {
+      deviceOnline,
+      onConnection: (r, u) => told.push([r, u]),
+    }).request('/api/x', any);
+    expect(answer).toEqual({ ok: false, problem: { kind } });
+    expect(told).toEqual([[false, kind === 'unreachable']]);
+  });
+
+  it('is unreachable once the deadline passes on a device that is online', async () => {
+    server.answer({ delayMs: 2000, body: { id: 1 } });
+    const answer = await clientFor(server.url, { deadlineMs: 150, deviceOnline: () => true }).request(
+      '/api/x',
+      any,
+    );
+    expect(answer).toEqual({ ok: false, problem: { kind: 'unreachable' } });
+  });
+
   it('gives up when its screen closes, without counting the line as down', async () => {
     server.answer({ delayMs: 2000, body: { id: 1 } });
     const closing = new AbortController();

@@ -1,6 +1,6 @@
 import { log } from './log';
 import { appendPicture } from './uploadPart';
-import { badAnswer, failed, ok, offline, refused, type Outcome, type Problem } from './outcome';
+import { badAnswer, failed, ok, offline, refused, unreachable, type Outcome, type Problem } from './outcome';
 import { check, type Schema } from './schemas';
 import { API_DEADLINE_MS, UPLOAD_DEADLINE_MS, type Settings } from './settings';
 
@@ -25,8 +25,11 @@ export interface FormOptions<T> extends Omit<RequestOptions<T>, 'body' | 'method
   form: FormData;
 }
 
-/** Told of every request that settled: whether the service could be reached. */
-export type ConnectionListener = (reached: boolean) => void;
+/**
+ * Told of every request that settled: whether the service could be reached, and when not, whether the
+ * device was online all the same (`unreachable`: the service is down, not the line).
+ */
+export type ConnectionListener = (reached: boolean, unreachable?: boolean) => void;
 
 /** What the client needs of the sign-in. */
 export interface ClientSession {
@@ -42,6 +45,11 @@ export interface ApiClientOptions {
   deadlineMs?: number;
   uploadDeadlineMs?: number;
   onConnection?: ConnectionListener;
+  /**
+   * Whether the device says it is online: true, false, or undefined where the platform cannot tell.
+   * A request that found no service while the device is online failed at the service, not the line.
+   */
+  deviceOnline?: () => boolean | undefined;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -68,6 +76,7 @@ export class ApiClient {
   private readonly deadlineMs: number;
   private readonly uploadDeadlineMs: number;
   private readonly connectionListeners = new Set<ConnectionListener>();
+  private readonly deviceOnline: () => boolean | undefined;
 
   constructor(options: ApiClientOptions) {
     this.settings = options.settings;
@@ -77,6 +86,7 @@ export class ApiClient {
     this.deadlineMs = options.deadlineMs ?? API_DEADLINE_MS;
     this.uploadDeadlineMs = options.uploadDeadlineMs ?? UPLOAD_DEADLINE_MS;
     if (options.onConnection) this.connectionListeners.add(options.onConnection);
+    this.deviceOnline = options.deviceOnline ?? (() => undefined);
   }
 
   /** Hears whether each settled request reached the service. */
@@ -155,8 +165,9 @@ export class ApiClient {
         // The screen that asked has closed: nobody waits for this, and it says nothing of the line.
         if (options.signal?.aborted && !timedOut) return failed(offline);
         log.error(timedOut ? `No answer in ${deadlineMs} ms` : 'No connection', err);
-        this.tell(false);
-        return failed(offline);
+        const problem = this.noAnswer();
+        this.tell(false, problem.kind === 'unreachable');
+        return failed(problem);
       }
       this.tell(true);
       if (emptyIsNothing && response.status === 204) return ok(undefined as T);
@@ -167,8 +178,19 @@ export class ApiClient {
     }
   }
 
-  private tell(reached: boolean): void {
-    for (const l of [...this.connectionListeners]) l(reached);
+  /** No answer came: the line is down where the device says so (or cannot say), else the service is. */
+  private noAnswer(): Problem {
+    let online: boolean | undefined;
+    try {
+      online = this.deviceOnline();
+    } catch {
+      online = undefined;
+    }
+    return online === true ? unreachable : offline;
+  }
+
+  private tell(reached: boolean, unreachableService = false): void {
+    for (const l of [...this.connectionListeners]) l(reached, unreachableService);
   }
 
   private async settle<T>(response: Response, text: string, schema: Schema<T>): Promise<Outcome<T>> {

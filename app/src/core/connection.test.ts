@@ -23,6 +23,25 @@ describe('Connection', () => {
     expect(c.down).toBe(down);
   });
 
+  it.each([
+    [
+      'a request that found no service while the device was online',
+      (c: Connection) => c.requestSettled(false, true),
+      true,
+    ],
+    ['a request that found no line', (c: Connection) => c.requestSettled(false, false), false],
+    [
+      'the device then going offline',
+      (c: Connection) => (c.requestSettled(false, true), c.deviceChanged(false)),
+      false,
+    ],
+    ['an answer after it', (c: Connection) => (c.requestSettled(false, true), c.requestSettled(true)), false],
+  ])('after %s, the service is down: %s', (_label, run, serviceDown) => {
+    const c = new Connection();
+    run(c);
+    expect(c.serviceDown).toBe(serviceDown);
+  });
+
   it('tells its listeners only of changes', () => {
     const c = new Connection();
     let told = 0;

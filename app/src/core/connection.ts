@@ -8,6 +8,8 @@ export interface ConnectionState {
   deviceOffline: boolean;
   /** The last request found no service to answer it. */
   lastRequestOffline: boolean;
+  /** ...while the device was online: the service is down, not the line. */
+  serviceUnreachable: boolean;
 }
 
 export class Connection {
@@ -15,7 +17,7 @@ export class Connection {
   private readonly listeners = new Set<Listener>();
 
   constructor(deviceOffline = false) {
-    this.current = { deviceOffline, lastRequestOffline: false };
+    this.current = { deviceOffline, lastRequestOffline: false, serviceUnreachable: false };
   }
 
   get state(): ConnectionState {
@@ -33,10 +35,19 @@ export class Connection {
     return () => this.listeners.delete(listener);
   };
 
+  /** The device is online but the service does not answer. */
+  get serviceDown(): boolean {
+    return !this.current.deviceOffline && this.current.lastRequestOffline && this.current.serviceUnreachable;
+  }
+
   /** Told by the ApiClient after every request that settled. */
-  readonly requestSettled = (reached: boolean): void => {
+  readonly requestSettled = (reached: boolean, unreachable = false): void => {
     // An answer proves the line, whatever the device last said of it.
-    this.set(reached ? { lastRequestOffline: false, deviceOffline: false } : { lastRequestOffline: true });
+    this.set(
+      reached
+        ? { lastRequestOffline: false, deviceOffline: false, serviceUnreachable: false }
+        : { lastRequestOffline: true, serviceUnreachable: unreachable },
+    );
   };
 
   deviceChanged(online: boolean): void {
@@ -47,7 +58,8 @@ export class Connection {
     const next = { ...this.current, ...patch };
     if (
       next.deviceOffline === this.current.deviceOffline &&
-      next.lastRequestOffline === this.current.lastRequestOffline
+      next.lastRequestOffline === this.current.lastRequestOffline &&
+      next.serviceUnreachable === this.current.serviceUnreachable
     )
       return;
     this.current = next;

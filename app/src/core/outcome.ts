@@ -2,8 +2,10 @@
 // ApiClient, so no screen ever mistakes a failure for data.
 
 export type Problem =
-  /** No connection, or no answer before the deadline. */
+  /** The device has no connection (or cannot tell whether it has one), and nothing came back. */
   | { kind: 'offline' }
+  /** The device is online, but the service did not answer (refused, dropped, or past the deadline). */
+  | { kind: 'unreachable' }
   /** The service answered with an error record. */
   | { kind: 'refused'; statusCode: number; message: string; retryAfterSeconds?: number }
   /** An answer that is not the record the operation promises. */
@@ -20,11 +22,12 @@ export function failed<T = never>(problem: Problem): Outcome<T> {
 }
 
 export const offline: Problem = { kind: 'offline' };
+export const unreachable: Problem = { kind: 'unreachable' };
 
 export function isProblem(value: unknown): value is Problem {
   if (typeof value !== 'object' || value === null) return false;
   const kind = (value as { kind?: unknown }).kind;
-  return kind === 'offline' || kind === 'refused' || kind === 'badAnswer';
+  return kind === 'offline' || kind === 'unreachable' || kind === 'refused' || kind === 'badAnswer';
 }
 
 /** What a failed operation means for the screen; anything that is no problem of the API counts as a bad answer. */

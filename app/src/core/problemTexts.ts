@@ -3,6 +3,8 @@
 import type { Problem } from './outcome';
 
 export const PROBLEM_OFFLINE = 'اتصال به اینترنت مقدور نمی‌باشد';
+export const PROBLEM_UNREACHABLE =
+  'سرور پاسخ نمی‌دهد. اتصال اینترنت شما برقرار است؛ کمی بعد دوباره تلاش کنید.';
 export const PROBLEM_SERVER = 'خطایی در سرور رخ داد. کمی بعد دوباره تلاش کنید.';
 export const PROBLEM_BAD_ANSWER = 'پاسخ سرور قابل استفاده نبود. کمی بعد دوباره تلاش کنید.';
 export const PROBLEM_NOT_FOUND = 'موردی که خواستید پیدا نشد.';
@@ -20,6 +22,8 @@ export function problemText(problem: Problem): string {
   switch (problem.kind) {
     case 'offline':
       return PROBLEM_OFFLINE;
+    case 'unreachable':
+      return PROBLEM_UNREACHABLE;
     case 'badAnswer':
       return PROBLEM_BAD_ANSWER;
     case 'refused':

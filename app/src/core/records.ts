@@ -8,6 +8,7 @@ import type {
   CallSchema,
   CanCallAnswerSchema,
   CategorySchema,
+  DepositRecordSchema,
   DepositSchema,
   ImageRefSchema,
   LawyerPageSchema,
@@ -30,6 +31,8 @@ export type PricedCategory = v.InferOutput<typeof PricedCategorySchema>;
 export type Balance = v.InferOutput<typeof BalanceSchema>;
 export type Call = v.InferOutput<typeof CallSchema>;
 export type Deposit = v.InferOutput<typeof DepositSchema>;
+/** A top-up as the wallet's history lists it. */
+export type DepositRecord = v.InferOutput<typeof DepositRecordSchema>;
 export type AppConfigEntry = v.InferOutput<typeof AppConfigEntrySchema>;
 export type AppConfig = v.InferOutput<typeof AppConfigSchema>;
 export type CodeRequest = v.InferOutput<typeof CodeRequestSchema>;

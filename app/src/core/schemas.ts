@@ -85,10 +85,25 @@ export const CallSchema = v.object({
 });
 
 export const DepositSchema = v.object({
+  /** The service's id of the top-up, which its history names. */
+  id: v.optional(whole),
   amount: v.optional(amount),
   userId: v.optional(v.string()),
   paymentURL: v.pipe(v.string(), v.minLength(1)),
 });
+
+/** One top-up in the wallet's history: paid, pending, or failed (anything else reads as failed). */
+export const DepositRecordSchema = v.object({
+  id: whole,
+  amount,
+  status: v.pipe(
+    v.string(),
+    v.transform((s): 'paid' | 'pending' | 'failed' => (s === 'paid' || s === 'pending' ? s : 'failed')),
+  ),
+  created: instant,
+  settled: maybe(v.string()),
+});
+export const DepositRecordListSchema = v.array(DepositRecordSchema);
 
 const version = maybe(v.union([amount, v.string()]));
 

@@ -5,7 +5,15 @@ import type { LoginAnswer } from './records';
 import type { KeyValueStore } from './store';
 
 /** Every stored key; an installed app finds its sign-in under exactly these names. */
-export const STORE_KEYS = ['token', 'userId', 'infoRequired', 'fcmToken', 'showTip', 'missedCalls'] as const;
+export const STORE_KEYS = [
+  'token',
+  'userId',
+  'infoRequired',
+  'fcmToken',
+  'showTip',
+  'missedCalls',
+  'startedDeposits',
+] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 /** The sign-in token: the one key a phone keeps in its secure store. */
 export const TOKEN_KEY = 'token' satisfies StoreKey;
@@ -31,7 +39,21 @@ const StoredSchema = v.object({
   ),
   // The missed call requests as a JSON list (calls/callRequests.ts reads it).
   missedCalls: text,
+  // A JSON list of deposit ids; anything unreadable is no list.
+  startedDeposits: v.pipe(text, v.transform(depositIds)),
 });
+
+/** The whole-number ids of a JSON list, at most the 20 newest; nothing for anything else. */
+function depositIds(stored: string | null): number[] {
+  if (stored === null) return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    if (!Array.isArray(list)) return [];
+    return list.filter((id): id is number => Number.isSafeInteger(id) && id > 0).slice(-20);
+  } catch {
+    return [];
+  }
+}
 type StoredSession = v.InferOutput<typeof StoredSchema>;
 
 /** The root scenes sign-in routing leads to. */
@@ -84,6 +106,12 @@ export class Session {
   readonly showTip = (): Promise<boolean> => this.read('showTip');
 
   readonly hideTip = (): Promise<void> => this.store.setItem('showTip', TIP_CLOSED);
+
+  /** The top-ups this device sent to the payment page and has not yet seen settled. */
+  readonly startedDeposits = (): Promise<number[]> => this.read('startedDeposits');
+
+  readonly keepStartedDeposits = (ids: readonly number[]): Promise<void> =>
+    this.store.setItem('startedDeposits', JSON.stringify(ids.slice(-20)));
 
   /** Keeps the verification answer; fails, writing nothing, when it lacks a member. */
   readonly signIn = (answer: LoginAnswer): Promise<void> => storeSignIn(this.store, answer);

@@ -9,7 +9,7 @@ import { texts as callScreenTexts } from '../calls/screen/texts';
 import { texts as drawerTexts } from './drawer/texts';
 import { texts as pushTexts } from './push/texts';
 import { texts as historyTexts } from './historyBinding';
-import { CONNECTION_STRIP_TEXT } from './ConnectionStrip';
+import { CONNECTION_STRIP_TEXT, SERVICE_DOWN_STRIP_TEXT } from './ConnectionStrip';
 import { RENDER_FAILED } from './ErrorBoundary';
 import { texts as profileTexts } from '../screens/profile/texts';
 import { texts as searchTexts } from '../screens/search/texts';
@@ -44,7 +44,7 @@ const ALL = collect(
     drawer: drawerTexts,
     push: pushTexts,
     history: historyTexts,
-    connection: CONNECTION_STRIP_TEXT,
+    connection: [CONNECTION_STRIP_TEXT, SERVICE_DOWN_STRIP_TEXT],
     renderFailed: RENDER_FAILED,
     profile: profileTexts,
     search: searchTexts,

@@ -53,6 +53,8 @@ export interface Platform {
   onVisible?: (listener: () => void) => void;
   /** How long a call request rings before it counts as missed (journeys shorten it). */
   ringMs?: number;
+  /** Whether the device says it is online; absent where the platform cannot tell. */
+  deviceOnline?: () => boolean | undefined;
 }
 
 export interface App {
@@ -76,6 +78,7 @@ export function createApp(platform: Platform): App {
     session,
     fetch: platform.fetch,
     onConnection: connection.requestSettled,
+    deviceOnline: platform.deviceOnline,
     deadlineMs: platform.deadlineMs,
   });
   const api = createApi(client, session, platform.build.os.toUpperCase());

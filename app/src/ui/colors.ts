@@ -31,6 +31,8 @@ export const colors = {
   pictureBlankOnDark: '#BDBDBD',
   disabledBackground: '#D9D9D9',
   callAccept: '#43A047',
+  /** Small "paid" text on white: the call button's green is too light for it. */
+  paidText: '#2E7D32',
 
   // Lines and rings.
   divider: '#F0F0F0',

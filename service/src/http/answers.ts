@@ -93,6 +93,14 @@ export const depositAnswer = v.strictObject({
   userId: v.string(),
   paymentURL: v.string(),
 });
+/** A deposit in its owner's history: a cancelled or refused payment reads as failed. */
+export const depositRecordAnswer = v.strictObject({
+  id: v.number(),
+  amount: v.number(),
+  status: v.picklist(['pending', 'paid', 'failed']),
+  created: v.string(),
+  settled: v.nullable(v.string()),
+});
 export const canCallAnswer = v.union([
   v.strictObject({ result: v.literal(true) }),
   v.strictObject({ result: v.literal(false), reason: v.string() }),

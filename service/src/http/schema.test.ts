@@ -73,7 +73,7 @@ describe('the order of refusals', () => {
       '{"userId":1,"amount":0}',
       true,
       400,
-      /^amount must be a whole number from 1 to/,
+      /^amount must be a whole number from 10000 to/,
     ],
     ['another user’s path before the body', 'PATCH', '/api/users/2', '{"name":1}', true, 403, /another user/],
     ['an empty change before its members', 'PATCH', '/api/users/1', '{}', true, 400, /^Nothing to change$/],
@@ -157,7 +157,7 @@ describe('answers', () => {
   it('of a top-up, as declared', async () => {
     const answer = await service.api('/api/deposits', {
       token: other.token,
-      body: { userId: other.id, amount: 1000 },
+      body: { userId: other.id, amount: 10000 },
     });
     expect(v.is(depositAnswer, answer.body)).toBe(true);
   });

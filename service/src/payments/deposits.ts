@@ -3,7 +3,7 @@ import type { Settlement } from './paymentGateway';
 
 // Deposits: a row per top-up, paid or cancelled once through the payment gateway.
 
-export { MAX_DEPOSIT_RIALS } from '../../../rules/requestBodies';
+export { MAX_DEPOSIT_RIALS, MIN_DEPOSIT_RIALS } from '../../../rules/deposits';
 
 export type { Settlement } from './paymentGateway';
 

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sha256 } from '../signIn/auth';
 import type { DepositRow } from '../repos/wallet';
 import type { GatewayHost, PaymentGateway, PendingDeposit, Settlement } from './paymentGateway';
-import { PAY_CSP, PAY_CSS, PAY_JS, outcomePage, payForm } from './payPage';
+import { PAY_CSP, PAY_CSS, PAY_JS, outcomePage, payForm, returnButton } from './payPage';
 
 // The development gateway: the service's own payment page. Its address carries a random ticket, kept
 // only as a hash, so that a deposit's page cannot be found by counting ids. One press credits the
@@ -80,12 +80,14 @@ export function devPaymentGateway(): PaymentGateway {
 
       app.get<PayRoute>('/pay/:id', async (req, reply) => {
         const deposit = findDeposit(h, depositId(req.params.id), req.query.t);
-        if (!deposit) return sendPage(reply, 404, outcomePage('not-found'));
+        const fromPhone = req.query.app === 'phone';
+        const back = returnButton(h.publicUrl(req), fromPhone);
+        if (!deposit) return sendPage(reply, 404, outcomePage('not-found', undefined, back));
         const amount = tomansText(deposit.amount);
-        if (deposit.status === 'paid') return sendPage(reply, 200, outcomePage('already-paid', amount));
+        if (deposit.status === 'paid') return sendPage(reply, 200, outcomePage('already-paid', amount, back));
         if (deposit.status === 'cancelled')
-          return sendPage(reply, 200, outcomePage('already-cancelled', amount));
-        return sendPage(reply, 200, payForm(deposit.id, String(req.query.t), amount));
+          return sendPage(reply, 200, outcomePage('already-cancelled', amount, back));
+        return sendPage(reply, 200, payForm(deposit.id, String(req.query.t), amount, fromPhone));
       });
 
       // The page's own script posts JSON; the origin check in front refuses anything else.
@@ -95,13 +97,19 @@ export function devPaymentGateway(): PaymentGateway {
           unknown
         >;
         const deposit = findDeposit(h, depositId(req.params.id), body.t);
-        if (!deposit) return sendPage(reply, 404, outcomePage('not-found'));
+        const fromPhone = body.app === 'phone';
+        const back = returnButton(h.publicUrl(req), fromPhone);
+        if (!deposit) return sendPage(reply, 404, outcomePage('not-found', undefined, back));
         const action = body.action;
         if (action !== 'pay' && action !== 'cancel') {
-          return sendPage(reply, 400, payForm(deposit.id, String(body.t), tomansText(deposit.amount)));
+          return sendPage(
+            reply,
+            400,
+            payForm(deposit.id, String(body.t), tomansText(deposit.amount), fromPhone),
+          );
         }
         const outcome: Settlement = h.settle(deposit.id, action);
-        return sendPage(reply, 200, outcomePage(outcome, tomansText(deposit.amount)));
+        return sendPage(reply, 200, outcomePage(outcome, tomansText(deposit.amount), back));
       });
 
       registerPageFiles(app);

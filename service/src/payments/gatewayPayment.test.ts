@@ -209,14 +209,28 @@ describe('a deposit paid through the gateway', () => {
   });
 
   it('answers 502 with no payment address when the gateway refuses the deposit', async () => {
-    // Under the gateway's smallest payment, 10 000 Rials.
+    gateway.refuseRequests = true;
+    try {
+      const answer = await service.api<DepositAnswer>('/api/deposits', {
+        token: user.token,
+        body: { amount: 50_000, userId: String(user.id) },
+      });
+      expect(answer.status).toBe(502);
+      expect(answer.body).toMatchObject({ error: { statusCode: 502 } });
+      expect(JSON.stringify(answer.body)).not.toContain('StartPay');
+    } finally {
+      gateway.refuseRequests = false;
+    }
+  });
+
+  it('refuses an amount under the smallest top-up before the gateway is asked', async () => {
+    const asked = gateway.calls.length;
     const answer = await service.api<DepositAnswer>('/api/deposits', {
       token: user.token,
       body: { amount: 5_000, userId: String(user.id) },
     });
-    expect(answer.status).toBe(502);
-    expect(answer.body).toMatchObject({ error: { statusCode: 502 } });
-    expect(JSON.stringify(answer.body)).not.toContain('StartPay');
+    expect(answer.status).toBe(400);
+    expect(gateway.calls.length).toBe(asked);
   });
 
   it('serves the return page with its own style sheet and font', async () => {

@@ -27,13 +27,25 @@ ${body}
 `;
 }
 
-export function payForm(id: number, ticket: string, amountText: string): string {
+/** The phone app's own link to its wallet; the browser's is the app's address. */
+export const PHONE_WALLET_LINK = 'tavlin://wallet';
+
+/**
+ * The way back to the app that opened the page: the app's wallet in the browser (`appUrl`), or the
+ * phone app's own link when the page was opened from the phone (`?app=phone`).
+ */
+export function returnButton(appUrl: string, fromPhone: boolean): string {
+  const target = fromPhone ? PHONE_WALLET_LINK : `${appUrl}/wallet`;
+  return `<a class="back" href="${escapeHtml(target)}">بازگشت به برنامه</a>`;
+}
+
+export function payForm(id: number, ticket: string, amountText: string, fromPhone = false): string {
   return page(
     'پرداخت اعتبار',
     `<h1>افزایش اعتبار کیف پول</h1>
 <p class="label">مبلغ قابل پرداخت</p>
 <p class="amount">${escapeHtml(amountText)}</p>
-<form data-deposit="${id}">
+<form data-deposit="${id}"${fromPhone ? ' data-app="phone"' : ''}>
 <input type="hidden" name="t" value="${escapeHtml(ticket)}">
 <button type="submit" name="action" value="pay" class="pay">پرداخت</button>
 <button type="submit" name="action" value="cancel" class="cancel">انصراف</button>
@@ -72,14 +84,14 @@ const OUTCOMES: Record<PayOutcome, { title: string; text: string; kind: string }
   },
 };
 
-export function outcomePage(outcome: PayOutcome, amountText?: string): string {
+export function outcomePage(outcome: PayOutcome, amountText?: string, back?: string): string {
   const o = OUTCOMES[outcome];
   const amount = amountText ? `<p class="amount">${escapeHtml(amountText)}</p>\n` : '';
   return page(
     o.title,
     `<h1 class="${o.kind}">${escapeHtml(o.title)}</h1>
 ${amount}<p>${escapeHtml(o.text)}</p>
-<p class="hint">اکنون می‌توانید به برنامه بازگردید.</p>`,
+<p class="hint">اکنون می‌توانید به برنامه بازگردید.</p>${back ? `\n${back}` : ''}`,
   );
 }
 
@@ -125,6 +137,15 @@ button {
 button:disabled { opacity: 0.6; cursor: default; }
 .error { color: #b5472a; font-size: 14px; margin: 16px 0 0; }
 .cancel { background: #ffffff; color: #b5472a; border: 1px solid #d9d9d9; }
+.back {
+  display: block;
+  margin-top: 20px;
+  padding: 12px;
+  border-radius: 8px;
+  background: #b5792a;
+  color: #ffffff;
+  text-decoration: none;
+}
 `;
 
 /** Sends the pressed choice as JSON and puts the answered page's card in place of the form. */
@@ -142,7 +163,7 @@ if (form) {
       const res = await fetch('/pay/' + form.dataset.deposit, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ t: form.elements.t.value, action }),
+        body: JSON.stringify({ t: form.elements.t.value, action, app: form.dataset.app }),
       });
       const page = new DOMParser().parseFromString(await res.text(), 'text/html');
       const card = page.querySelector('main');

@@ -129,10 +129,10 @@ describe('deposits and the payment page', () => {
   it('takes the user id as a number too, but not a missing one', async () => {
     const asNumber = await service.api('/api/deposits', {
       token: user.token,
-      body: { amount: 1000, userId: user.id },
+      body: { amount: 10000, userId: user.id },
     });
     expect(asNumber.status).toBe(200);
-    const missing = await service.api('/api/deposits', { token: user.token, body: { amount: 1000 } });
+    const missing = await service.api('/api/deposits', { token: user.token, body: { amount: 10000 } });
     expect(missing.status).toBe(400);
   });
 });
@@ -144,7 +144,7 @@ describe('the public address', () => {
       const u = await other.signIn('09123334445');
       const d = await other.api<DepositAnswer>('/api/deposits', {
         token: u.token,
-        body: { amount: 1000, userId: String(u.id) },
+        body: { amount: 10000, userId: String(u.id) },
       });
       expect(d.body.paymentURL).toMatch(/^https:\/\/tavlin\.test\/pay\/\d+\?t=/);
       const categories = await other.api<{ icon: { baseURL: string } }[]>('/api/categories/');

@@ -9,6 +9,15 @@ export interface DepositRow {
   status: 'pending' | 'paid' | 'cancelled';
 }
 
+/** A deposit as its owner's history lists it. */
+export interface DepositListRow {
+  id: number;
+  amount: number;
+  status: string;
+  created: string;
+  settled: string | null;
+}
+
 /** The balances (what a wallet holds is their sum) and the deposits that top it up. */
 export class WalletRepo {
   constructor(private readonly db: Db) {}
@@ -78,6 +87,15 @@ export class WalletRepo {
       .prepare("INSERT INTO deposits (user_id, amount, ticket_hash, created) VALUES (?, ?, '', ?)")
       .run(userId, amount, created);
     return Number(result.lastInsertRowid);
+  }
+
+  /** The user's newest deposits first, at most `limit`. */
+  depositsOf(userId: number, limit: number): DepositListRow[] {
+    return this.db
+      .prepare(
+        'SELECT id, amount, status, created, settled FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+      )
+      .all(userId, limit) as DepositListRow[];
   }
 
   deposit(id: number): DepositRow | undefined {

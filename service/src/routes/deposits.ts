@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { ownIdInBody, requireSignIn } from '../http/access';
-import { depositAnswer } from '../http/answers';
+import * as v from 'valibot';
+import { ownIdInBody, requireOwnId, requireSignIn } from '../http/access';
+import { depositAnswer, depositRecordAnswer } from '../http/answers';
 import type { Context } from '../http/context';
 import { object, routeSchema, type Typed } from '../http/schema';
+import { idField } from '../http/validate';
 import { insertDeposit } from '../payments/deposits';
 import { DEPOSIT_BODY } from '../../../rules/requestBodies';
 
@@ -11,6 +13,18 @@ const TOP_UP = {
   body: object(DEPOSIT_BODY),
   response: depositAnswer,
 };
+
+/** The wallet's history shows this many of the newest top-ups. */
+export const DEPOSIT_HISTORY_LIMIT = 20;
+const HISTORY = {
+  params: v.object({ id: idField() }),
+  response: v.array(depositRecordAnswer),
+};
+
+/** What the history calls a deposit's state; anything but paid or waiting did not go through. */
+function depositState(status: string): 'pending' | 'paid' | 'failed' {
+  return status === 'paid' || status === 'pending' ? status : 'failed';
+}
 
 export async function registerDeposits(app: FastifyInstance, ctx: Context): Promise<void> {
   await app.register(async (scope) => {
@@ -24,6 +38,22 @@ export async function registerDeposits(app: FastifyInstance, ctx: Context): Prom
         const paymentURL = await ctx.payments.paymentUrl({ id, userId, amount }, req);
         return { id, amount, userId: String(userId), paymentURL };
       },
+    );
+  });
+
+  await app.register(async (scope) => {
+    requireOwnId(scope, ctx);
+    scope.get<Typed<typeof HISTORY>>(
+      '/api/users/:id/deposits',
+      { schema: routeSchema(HISTORY) },
+      async (req) =>
+        ctx.repos.wallet.depositsOf(req.params.id, DEPOSIT_HISTORY_LIMIT).map((row) => ({
+          id: row.id,
+          amount: row.amount,
+          status: depositState(row.status),
+          created: row.created,
+          settled: row.settled,
+        })),
     );
   });
 }

@@ -24,6 +24,7 @@ const PROTECTED: [string, string, unknown?][] = [
   ['GET', '/api/categories/1/lawyers'],
   ['GET', '/api/calls/canCall?lawyerId=1&categoryId=1'],
   ['POST', '/api/deposits', { amount: 100000, userId: '1' }],
+  ['GET', '/api/users/1/deposits'],
   ['POST', '/api/users/1/upload/profile', {}],
 ];
 
@@ -51,6 +52,7 @@ describe('access', () => {
     ['GET', '/api/users/1/lawyers'],
     ['GET', '/api/users/1/calls'],
     ['POST', '/api/deposits', { amount: 100000, userId: '1' }],
+    ['GET', '/api/users/1/deposits'],
   ] as [string, string, unknown?][])(
     "%s %s of another user's records answers 403",
     async (method, path, body) => {

@@ -28,6 +28,8 @@ export interface ZarinpalStandIn {
   payer: { status: 'OK' | 'NOK'; pays?: number };
   /** Answer verify requests with 503, as a gateway that is down. */
   verifyDown: boolean;
+  /** Refuse payment requests as invalid (-9), as for a merchant the gateway has suspended. */
+  refuseRequests: boolean;
   verifyCalls(): { path: string; body: Record<string, unknown> }[];
   close(): Promise<void>;
 }
@@ -78,6 +80,7 @@ export async function startZarinpalStandIn(options: { merchantId: string }): Pro
       if (url.pathname === '/pg/v4/payment/request.json') {
         const { amount, callback_url: callbackUrl, description } = body;
         if (
+          stand.refuseRequests ||
           typeof amount !== 'number' ||
           !Number.isInteger(amount) ||
           amount < MIN_RIALS ||
@@ -132,6 +135,7 @@ export async function startZarinpalStandIn(options: { merchantId: string }): Pro
     calls: [],
     payer: { status: 'OK' },
     verifyDown: false,
+    refuseRequests: false,
     verifyCalls: () => stand.calls.filter((c) => c.path === '/pg/v4/payment/verify.json'),
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { colors, FloatingButton, Fonts, Icon, KitColors, Palette, PictureView, useModel } from '../../ui';
 import { renderDuration } from '../callFigures';
@@ -11,6 +11,7 @@ import {
   statusText,
   type LawyerCallState,
 } from './lawyerCall.model';
+import { CallOfferSheet } from '../offer/CallOfferSheet';
 import { ReceiptView } from '../receipts/ReceiptView';
 import { texts } from './texts';
 
@@ -28,6 +29,13 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
           tone: services.tone,
           createCallHandler: services.createCallHandler,
           requests: services.callRequests,
+          topUp: {
+            api: services.api,
+            opener: services.opener,
+            build: services.build,
+            session: services.session,
+            toasts: services.toasts,
+          },
         },
         params,
       ),
@@ -37,8 +45,18 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
   return (
     <View style={styles.page}>
       {billing?.warning && !state.receiptModalVisible ? (
-        <View style={styles.warning} accessibilityRole="alert" testID="credit-warning">
-          <Text style={styles.warningText}>{texts.call.creditWarning}</Text>
+        <View style={styles.warning} testID="credit-warning">
+          <Text style={styles.warningText} accessibilityRole="alert">
+            {texts.call.creditWarning}
+          </Text>
+          <Pressable
+            onPress={() => void model.topUp()}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.warningButton, pressed && styles.pressed]}
+            testID="credit-top-up"
+          >
+            <Text style={styles.warningButtonText}>{texts.call.topUp}</Text>
+          </Pressable>
         </View>
       ) : null}
       <CallPicture address={pictureAddress(lawyer)} ringing={isRingingLook(status)} />
@@ -66,6 +84,15 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
         </View>
       ) : null}
       <Controls model={model} state={state} />
+      {state.offer ? (
+        <CallOfferSheet
+          offer={state.offer}
+          kind="answer"
+          onCall={model.confirmOffer}
+          onTopUp={model.topUpFromOffer}
+          onCancel={model.cancelOffer}
+        />
+      ) : null}
       {state.receiptModalVisible ? (
         <ReceiptView
           services={services}
@@ -238,10 +265,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    gap: 12,
     backgroundColor: KitColors.errorRed,
     zIndex: 1,
   },
+  warningButton: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    backgroundColor: KitColors.white,
+  },
+  warningButtonText: {
+    fontFamily: Fonts.bold,
+    fontSize: 13,
+    color: KitColors.errorRed,
+    writingDirection: 'rtl',
+  },
+  pressed: { opacity: 0.7 },
   warningText: {
     fontFamily: Fonts.medium,
     fontSize: 14,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogButton, DialogOptions, Dialogs } from '../../core/dialogs';
 import type { CanCallAnswer, Lawyer } from '../../core/records';
 import { systemTimers } from '../../core/model';
+import type { CallOffer, CallOfferChoices } from '../offer/callOffer';
 import { callLawyer, type CallLawyerDeps } from './callLawyer';
 
 interface Shown {
@@ -20,7 +21,9 @@ function setup(answer: () => Promise<CanCallAnswer>) {
   const dialogs: Dialogs = {
     alert: (title, message, buttons = [], options) => void shown.push({ title, message, buttons, options }),
   };
+  const offers: [CallOffer, CallOfferChoices][] = [];
   const deps: CallLawyerDeps = {
+    offerCall: (offer, choices) => void offers.push([offer, choices]),
     api: { canCall: canCallStarted },
     nav: {
       push: (key: string, params?: unknown) => void pushes.push([key, params]),
@@ -28,7 +31,7 @@ function setup(answer: () => Promise<CanCallAnswer>) {
     dialogs,
     timers: systemTimers,
   };
-  return { deps, pushes, shown, canCallStarted };
+  return { deps, pushes, shown, canCallStarted, offers };
 }
 
 const LAWYER: Lawyer = { id: 7, name: 'مریم', family: 'کریمی' };
@@ -39,11 +42,17 @@ describe('callLawyer', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it('pushes the call screen 100 ms after the permission, with the lawyer in hand and the area', async () => {
+  it('in an area, shows the price first and pushes the call screen 100 ms after its call button, with the lawyer in hand and the area', async () => {
     const t = setup(async () => ({ result: true }));
-    await callLawyer(t.deps, LAWYER, 3);
+    await callLawyer(t.deps, LAWYER, 3, { areaName: 'خانواده', minutePrice: 2_500, balance: 100_000 });
     expect(t.canCallStarted).toHaveBeenCalledWith(7, 3);
+    expect(t.offers.map(([offer]) => offer)).toEqual([
+      { lawyerName: 'مریم کریمی', areaName: 'خانواده', minutePrice: 2_500, balance: 100_000 },
+    ]);
+    // Nothing is placed while the sheet waits.
+    vi.advanceTimersByTime(10_000);
     expect(t.pushes).toEqual([]);
+    t.offers[0][1].call();
     vi.advanceTimersByTime(99);
     expect(t.pushes).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -51,6 +60,27 @@ describe('callLawyer', () => {
       ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 7, lawyer: LAWYER, categoryId: 3 }],
     ]);
     expect(t.shown).toEqual([]);
+  });
+
+  it.each<[string, number | null | undefined, number | undefined, boolean]>([
+    ["the client's own lawyer (no area)", undefined, undefined, false],
+    ['an area known to be free', 3, 0, false],
+    ['an area whose price is not known', 3, undefined, true],
+    ['a priced area', 3, 5_000, true],
+  ])('%s: asks first is %s', async (_label, area, minutePrice, asks) => {
+    const t = setup(async () => ({ result: true }));
+    await callLawyer(t.deps, LAWYER, area, { areaName: 'خانواده', minutePrice, balance: 0 });
+    vi.advanceTimersByTime(100);
+    expect(t.offers).toHaveLength(asks ? 1 : 0);
+    expect(t.pushes.map(([key]) => key)).toEqual(asks ? [] : ['lawyerCall']);
+  });
+
+  it("the sheet's top-up opens the wallet, to come back to the lawyer, and places no call", async () => {
+    const t = setup(async () => ({ result: true }));
+    await callLawyer(t.deps, LAWYER, 3, { areaName: 'خانواده', minutePrice: 5_000, balance: 0 });
+    t.offers[0][1].topUp();
+    vi.advanceTimersByTime(1_000);
+    expect(t.pushes).toEqual([['wallet', { backTo: 'lawyerInfo' }]]);
   });
 
   it('asks with an empty area when there is none and leaves categoryId out of the call', async () => {

@@ -4,6 +4,7 @@ import { log } from '../../core/log';
 import type { AppNavigation } from '../../shell/sceneTypes';
 import type { Timers } from '../../core/platform';
 import type { CallRefusal, Lawyer } from '../../core/records';
+import { asksFirst, type CallOffer, type CallOfferChoices } from '../offer/callOffer';
 import type { LawyerCallParams } from './lawyerCall.model';
 import { texts } from './texts';
 
@@ -13,6 +14,18 @@ export interface CallLawyerDeps {
   nav: Pick<AppNavigation, 'push'>;
   dialogs: Dialogs;
   timers: Pick<Timers, 'setTimeout'>;
+  /**
+   * Shows the sheet before a paid call; the call starts only from its call button. Without it a
+   * paid call is not placed at all.
+   */
+  offerCall?: (offer: CallOffer, choices: CallOfferChoices) => void;
+}
+
+/** The area and the money of a call in an area, for the sheet before it. */
+export interface CallPricing {
+  areaName: string;
+  minutePrice: number | undefined;
+  balance: number | undefined;
 }
 
 /** Delay between the server's permission and the call screen. */
@@ -38,14 +51,15 @@ export function refusalMessage(reason: string | undefined): string {
 }
 
 /**
- * Asks the server whether the lawyer may be called now. Permitted: the call screen is pushed
- * 100 ms later, with the lawyer in hand. Refused or failed: a dialog that only its buttons close.
- * Never fails.
+ * Asks the server whether the lawyer may be called now. Permitted: a paid call shows its price first
+ * and goes on from the sheet's call button; then the call screen is pushed 100 ms later, with the
+ * lawyer in hand. Refused or failed: a dialog that only its buttons close. Never fails.
  */
 export async function callLawyer(
   deps: CallLawyerDeps,
   lawyer: Lawyer,
   categoryId?: number | null,
+  pricing?: CallPricing,
 ): Promise<void> {
   const lawyerId = lawyer.id;
   const hasCategory = categoryId !== undefined && categoryId !== null;
@@ -55,7 +69,23 @@ export async function callLawyer(
     if (answer?.result === true) {
       const params: LawyerCallParams = { callType: 'OUTGOING_CALL', lawyerId, lawyer };
       if (hasCategory) params.categoryId = categoryId;
-      deps.timers.setTimeout(() => deps.nav.push('lawyerCall', params), CALL_PUSH_DELAY_MS);
+      const place = () => {
+        deps.timers.setTimeout(() => deps.nav.push('lawyerCall', params), CALL_PUSH_DELAY_MS);
+      };
+      // The client's own lawyers, and an area known to be free, ask nothing.
+      if (!asksFirst(categoryId, pricing ? pricing.minutePrice : undefined)) {
+        place();
+        return;
+      }
+      deps.offerCall?.(
+        {
+          lawyerName: [lawyer.name, lawyer.family].filter(Boolean).join(' '),
+          areaName: pricing?.areaName ?? '',
+          minutePrice: pricing?.minutePrice,
+          balance: pricing?.balance,
+        },
+        { call: place, topUp: () => deps.nav.push('wallet', { backTo: 'lawyerInfo' }) },
+      );
       return;
     }
     reason = typeof answer?.reason === 'string' ? answer.reason : undefined;

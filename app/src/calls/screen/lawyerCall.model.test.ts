@@ -265,7 +265,7 @@ describe('onCallStatus', () => {
 });
 
 describe('closing by the navigator', () => {
-  it('the platform’s Back closes a ringing or connected call, but is held while the receipt is shown', async () => {
+  it('the platform’s Back closes a ringing call, ends a connected one with its receipt, and is held while the receipt is shown', async () => {
     const guards: (() => boolean)[] = [];
     let released = 0;
     deps.nav = {
@@ -280,11 +280,18 @@ describe('closing by the navigator', () => {
     handler.report('RINGING');
     expect(held()).toBe(false);
     handler.report('CONNECTED');
-    await vi.advanceTimersByTimeAsync(3000);
+    // Under a second there is no receipt to show: Back closes the screen as before.
     expect(held()).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    // A call that is up ends on Back like the hang-up button ends it, and waits for its receipt.
+    expect(held()).toBe(true);
+    expect(handler.calls.filter((c) => c === 'endCall')).toHaveLength(1);
     handler.report('END');
+    expect(model.state.receiptModalVisible).toBe(true);
+    expect(pops).toBe(0);
     expect(held()).toBe(true);
     model.onReceiptClose();
+    expect(pops).toBe(1);
     expect(held()).toBe(false);
     // The screen gives the guard back when it closes.
     model.close();
@@ -495,5 +502,130 @@ describe('the money, the link and the ending', () => {
     });
     expect(pops).toBe(c.receipt ? 0 : 1);
     expect(model.callId).toBe('the-record');
+  });
+});
+
+describe('a priced request asks before it is answered', () => {
+  const priced: LawyerCallParams = { ...incoming, categoryId: 3 };
+
+  function withPrices(minutePrice: number | undefined, balance = 60_000) {
+    deps.api = {
+      ...deps.api,
+      getLawyerCategories: vi.fn(async () => [
+        { id: 3, name: 'کیفری', minutePrice },
+        { id: 4, minutePrice: 1 },
+      ]),
+      getSignedInUser: vi.fn(async () => ({ id: 1, mobile: '', balance })),
+    } as unknown as LawyerCallDeps['api'];
+  }
+
+  it('shows the area, its price and the wallet, and answers only from the sheet', async () => {
+    withPrices(5_000);
+    const model = await shown(priced);
+    handler.report('RINGING');
+    model.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.calls).not.toContain('answerCall');
+    expect(model.state.offer).toEqual({
+      lawyerName: 'مریم کریمی',
+      areaName: 'کیفری',
+      minutePrice: 5_000,
+      balance: 60_000,
+    });
+    model.confirmOffer();
+    expect(model.state.offer).toBeUndefined();
+    expect(handler.calls.filter((c) => c === 'answerCall')).toHaveLength(1);
+    // Agreed once: a second press answers at once.
+    model.answer();
+    expect(handler.calls.filter((c) => c === 'answerCall')).toHaveLength(2);
+  });
+
+  it.each<[string, LawyerCallParams, number | undefined, boolean]>([
+    ["the client's own lawyer (no area)", incoming, 5_000, false],
+    ['an area known to be free', priced, 0, false],
+    ['an area whose price could not be loaded', priced, undefined, true],
+  ])('%s: asks first is %s', async (_label, params, price, asks) => {
+    withPrices(price);
+    const model = await shown(params);
+    handler.report('RINGING');
+    model.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.state.offer !== undefined).toBe(asks);
+    expect(handler.calls.includes('answerCall')).toBe(!asks);
+  });
+
+  it('cancel and Back close the sheet and leave the request ringing; a withdrawn request closes it', async () => {
+    withPrices(5_000);
+    const guards: (() => boolean)[] = [];
+    deps.nav = { pop: () => void pops++, holdBack: (g) => (guards.push(g), () => {}) };
+    const model = await shown(priced);
+    handler.report('RINGING');
+    model.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    model.cancelOffer();
+    expect(model.state.offer).toBeUndefined();
+    model.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(guards.some((g) => g())).toBe(true);
+    expect(model.state.offer).toBeUndefined();
+    expect(pops).toBe(0);
+    model.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    handler.report('CANCELED');
+    expect(model.state.offer).toBeUndefined();
+    expect(handler.calls).not.toContain('answerCall');
+  });
+});
+
+describe('a top-up during the call', () => {
+  function withTopUp(os: string) {
+    const opened: string[] = [];
+    const created: number[] = [];
+    const toasts: string[] = [];
+    deps.topUp = {
+      api: {
+        createDeposit: async (amount) => {
+          created.push(amount);
+          return { id: 41, paymentURL: 'https://pay.example/pay/41?t=x' };
+        },
+        getDeposits: async () => [],
+      },
+      opener: { open: async (url) => (opened.push(url), true) },
+      build: { os },
+      session: { startedDeposits: async () => [], keepStartedDeposits: async () => {} },
+      toasts: { show: (text) => void toasts.push(text) },
+    };
+    return { opened, created, toasts };
+  }
+
+  it.each<[number | undefined, number]>([
+    [5_000, 20_000], // 30 minutes at 500 Tomans: 15,000, up to the next 10,000
+    [31_000, 100_000], // 93,000 Tomans
+    [100, 10_000],
+    [undefined, 50_000],
+  ])('at %s Rials a minute pays %s Tomans', async (price, tomans) => {
+    const t = withTopUp('web');
+    const model = await shown();
+    handler.report('CONNECTED');
+    if (price !== undefined)
+      handler.tell({
+        type: 'billing',
+        billing: { paidUntil: Date.now() + 50_000, minutePrice: price, charged: 0, serverNow: Date.now() },
+      });
+    await model.topUp();
+    expect(t.created).toEqual([tomans * 10]);
+    expect(t.opened).toEqual(['https://pay.example/pay/41?t=x']);
+  });
+
+  it('opens the page from the phone with the way back to the phone app, and says so when it could not', async () => {
+    const t = withTopUp('android');
+    const model = await shown();
+    await model.topUp(5_000);
+    expect(t.opened).toEqual(['https://pay.example/pay/41?t=x&app=phone']);
+    deps.topUp!.api.createDeposit = async () => {
+      throw { kind: 'unreachable' };
+    };
+    await model.topUp(5_000);
+    expect(t.toasts).toEqual([expect.stringContaining('صفحه‌ی پرداخت باز نشد.')]);
   });
 });

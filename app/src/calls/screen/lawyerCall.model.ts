@@ -17,8 +17,13 @@ import {
   type CallType,
 } from '../callHandler';
 import type { CallRequests } from '../callRequests';
+import { asksFirst, type CallOffer } from '../offer/callOffer';
 import { texts as callTexts } from '../texts';
 import { texts } from './texts';
+import { actionFailedText } from '../../core/problemTexts';
+import { problemOf } from '../../core/outcome';
+import { toRials } from '../../core/money';
+import { MIN_TOP_UP_TOMANS, startTopUp, type TopUpDeps } from '../../screens/wallet/topUp';
 
 /** The call screen's parameters: this application always plays the client, calling or called by a lawyer. */
 export interface LawyerCallParams {
@@ -57,10 +62,12 @@ export interface LawyerCallState {
   reconnecting: boolean;
   /** Why the call ended, as the service said. */
   endReason: CallEndReason | undefined;
+  /** The sheet before answering a priced request, while it waits for the client's choice. */
+  offer: CallOffer | undefined;
 }
 
 export interface LawyerCallDeps {
-  api: Pick<Api, 'getLawyer' | 'getCategory'>;
+  api: Pick<Api, 'getLawyer' | 'getCategory'> & Partial<Pick<Api, 'getLawyerCategories' | 'getSignedInUser'>>;
   session: Pick<Session, 'currentToken'>;
   nav: Pick<AppNavigation, 'pop' | 'holdBack'>;
   uuid: UuidSource;
@@ -74,6 +81,21 @@ export interface LawyerCallDeps {
     CallRequests,
     'callState' | 'takeAnswer' | 'onDecline' | 'screenClosed' | 'outgoing' | 'outgoingEnded'
   >;
+  /** A top-up while the call goes on (the low-credit strip, the sheet before answering). */
+  topUp?: TopUpDeps;
+}
+
+/** A top-up from the call screen pays for about this many more minutes, in steps of 10,000 Tomans. */
+export const TOP_UP_MINUTES = 30;
+const TOP_UP_STEP_TOMANS = 10_000;
+const TOP_UP_UNPRICED_TOMANS = 50_000;
+
+/** Whole Tomans a top-up from the call screen pays: half an hour more, rounded up, at least the least. */
+export function callTopUpTomans(minutePrice: number | undefined): number {
+  if (typeof minutePrice !== 'number' || !Number.isFinite(minutePrice) || minutePrice <= 0)
+    return TOP_UP_UNPRICED_TOMANS;
+  const tomans = (minutePrice * TOP_UP_MINUTES) / 10;
+  return Math.max(MIN_TOP_UP_TOMANS, Math.ceil(tomans / TOP_UP_STEP_TOMANS) * TOP_UP_STEP_TOMANS);
 }
 
 /** What the controls row shows for a state. */
@@ -115,6 +137,12 @@ export class LawyerCallModel extends Model<LawyerCallState> {
   private releaseDecline: (() => void) | undefined;
   /** The id the system's call handling knows this call by: the first one, whatever the service names later. */
   private readonly systemId: string;
+  /** The area's name, once known, for the sheet before answering. */
+  private areaName = '';
+  /** The client agreed to the price of this incoming call. */
+  private offerTaken = false;
+  private offerLoading = false;
+  private toppingUp = false;
 
   constructor(
     private readonly deps: LawyerCallDeps,
@@ -133,6 +161,7 @@ export class LawyerCallModel extends Model<LawyerCallState> {
         billing: undefined,
         reconnecting: false,
         endReason: undefined,
+        offer: undefined,
       },
       deps.timers,
     );
@@ -152,7 +181,20 @@ export class LawyerCallModel extends Model<LawyerCallState> {
   /** The three start together; none waits for another. The lawyer in hand is not asked for again. */
   override open(): void {
     // The platform's Back closes the call like the navigator would, except while the receipt is shown.
-    this.releaseBack = this.deps.nav.holdBack(() => this.state.receiptModalVisible);
+    // A call that is up ends on Back with its receipt, as the hang-up button ends it; the sheet
+    // before answering closes first.
+    this.releaseBack = this.deps.nav.holdBack(() => {
+      if (this.state.receiptModalVisible) return true;
+      if (this.state.offer) {
+        this.cancelOffer();
+        return true;
+      }
+      if (this.state.status === 'CONNECTED' && this.state.connectedTime > 0 && this.handler) {
+        this.handler.endCall();
+        return true;
+      }
+      return false;
+    });
     // Declined on the system's call screen: refused here too.
     this.releaseDecline = this.deps.requests?.onDecline((guId) => {
       if (this.params.callType === 'INCOMING_CALL' && guId === this.systemId) this.handler?.rejectCall();
@@ -177,7 +219,8 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     if (categoryId !== undefined && categoryId !== null && categoryId !== 0) {
       try {
         const category = await this.deps.api.getCategory(categoryId);
-        this.setState({ categoryType: t.subjectPrefix + (category?.name ?? '') });
+        this.areaName = category?.name ?? '';
+        this.setState({ categoryType: t.subjectPrefix + this.areaName });
       } catch (err) {
         log.error('Error in fillCategoryInfo', err);
       }
@@ -217,7 +260,9 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     if (this.params.callType === 'INCOMING_CALL') {
       requests.callState(this.systemId, state);
       // Answered on the system's call screen before this screen was there.
-      if (state === 'RINGING' && requests.takeAnswer(this.systemId)) this.handler?.answerCall();
+      // Answered on the system's call screen before this screen was there: a priced call still asks
+      // here first, as an answer on this screen would.
+      if (state === 'RINGING' && requests.takeAnswer(this.systemId)) this.answer();
     } else if (CLOSING_STATES.includes(state)) requests.outgoingEnded(this.systemId);
     else requests.outgoing(this.systemId, state);
   }
@@ -226,6 +271,8 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     if (this.closed) return;
     this.setState({ status: state });
     this.follow(state);
+    // The request stopped ringing (taken, ended, withdrawn): its sheet has nothing left to ask.
+    if (state !== 'RINGING' && this.state.offer) this.setState({ offer: undefined });
     switch (state) {
       case 'NOT_ANSWERED':
       case 'BUSY':
@@ -316,9 +363,98 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     this.back(false);
   };
 
+  /** A request in a priced area shows its price first; the call is answered from the sheet. */
   readonly answer = (): void => {
-    if (this.state.hasPopped) return;
-    this.handler?.answerCall();
+    if (this.state.hasPopped || !this.handler) return;
+    if (this.offerTaken || !asksFirst(this.params.categoryId, undefined)) {
+      this.handler.answerCall();
+      return;
+    }
+    void this.offerAnswer();
+  };
+
+  /** The lawyer's price in the call's area and the wallet, asked afresh at each press. */
+  private async offerAnswer(): Promise<void> {
+    if (this.offerLoading) return;
+    this.offerLoading = true;
+    const { api } = this.deps;
+    const { lawyerId, categoryId } = this.params;
+    const [minutePrice, balance] = await Promise.all([
+      (async () => {
+        try {
+          const areas = (await api.getLawyerCategories?.(lawyerId, this.signal)) ?? [];
+          const price = areas.find((c) => c.id === categoryId)?.minutePrice;
+          return typeof price === 'number' && Number.isFinite(price) ? price : undefined;
+        } catch (err) {
+          log.info('The price of the request could not be loaded', String(err));
+          return undefined;
+        }
+      })(),
+      (async () => {
+        try {
+          const balance = (await api.getSignedInUser?.(this.signal))?.balance;
+          return typeof balance === 'number' && Number.isFinite(balance) ? balance : undefined;
+        } catch (err) {
+          log.info('Balance load failed', String(err));
+          return undefined;
+        }
+      })(),
+    ]);
+    this.offerLoading = false;
+    if (this.closed || this.state.hasPopped || this.state.status !== 'RINGING') return;
+    // Known to cost nothing: answered at once, as a free call asks nothing.
+    if (minutePrice === 0) {
+      this.offerTaken = true;
+      this.handler?.answerCall();
+      return;
+    }
+    const { name, family } = this.state.lawyer;
+    this.setState({
+      offer: {
+        lawyerName: [name, family].filter(Boolean).join(' '),
+        areaName: this.areaName,
+        minutePrice,
+        balance,
+      },
+    });
+  }
+
+  /** The sheet's answer button: the price is agreed, the call is taken. */
+  readonly confirmOffer = (): void => {
+    if (!this.state.offer) return;
+    this.offerTaken = true;
+    this.setState({ offer: undefined });
+    if (!this.state.hasPopped) this.handler?.answerCall();
+  };
+
+  readonly cancelOffer = (): void => {
+    if (this.state.offer) this.setState({ offer: undefined });
+  };
+
+  /** The sheet's «افزایش اعتبار»: the payment page, while the request keeps ringing. */
+  readonly topUpFromOffer = (): void => {
+    const price = this.state.offer?.minutePrice;
+    this.cancelOffer();
+    void this.topUp(price);
+  };
+
+  /**
+   * A top-up while the call goes on (the low-credit strip): the payment page opens beside the app,
+   * and once paid the service moves the call's end, which the next billing message brings.
+   */
+  readonly topUp = async (minutePrice = this.state.billing?.minutePrice): Promise<void> => {
+    const deps = this.deps.topUp;
+    if (!deps || this.toppingUp) return;
+    this.toppingUp = true;
+    try {
+      const opened = await startTopUp(deps, toRials(callTopUpTomans(minutePrice)), this.signal);
+      if (!opened && !this.closed) deps.toasts.show(texts.call.topUpFailed);
+    } catch (err) {
+      log.error('Error in the call top-up', err);
+      if (!this.closed) deps.toasts.show(actionFailedText(texts.call.topUpFailed, problemOf(err)));
+    } finally {
+      this.toppingUp = false;
+    }
   };
 
   readonly reject = (): void => {

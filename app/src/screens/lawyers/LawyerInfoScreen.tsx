@@ -17,6 +17,7 @@ import {
   radioGroupKeys,
   useModel,
 } from '../../ui';
+import { CallOfferSheet } from '../../calls/offer/CallOfferSheet';
 import { CategoryRadioItem } from './CategoryRadioItem';
 import { LawyerHelpSheet } from './LawyerHelpSheet';
 import { LawyerInfoHeader } from './LawyerInfoHeader';
@@ -118,6 +119,15 @@ function LawyerProfile({
         onShare={() => void model.share()}
       />
       <LawyerHelpSheet visible={helpVisible} onClose={model.closeHelp} />
+      {state.offer ? (
+        <CallOfferSheet
+          offer={state.offer}
+          kind="call"
+          onCall={model.confirmOffer}
+          onTopUp={model.topUpFromOffer}
+          onCancel={model.cancelOffer}
+        />
+      ) : null}
     </>
   );
 }
@@ -220,8 +230,11 @@ export function LawyerInfoView({
               {coverText}
             </Text>
           ) : null}
-          {online ? null : <Text style={styles.warning}>{offlineText ?? t.offlineWarning}</Text>}
-          {!online && nextText ? (
+          {/* When the areas could not be loaded, their problem is the cause shown, not the hours. */}
+          {online || areasProblem ? null : (
+            <Text style={styles.warning}>{offlineText ?? t.offlineWarning}</Text>
+          )}
+          {!online && !areasProblem && nextText ? (
             <Text style={styles.next} testID="next-available">
               {nextText}
             </Text>

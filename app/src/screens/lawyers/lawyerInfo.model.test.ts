@@ -275,11 +275,41 @@ describe('the call button', () => {
     await press;
     expect(t.model.state.loading).toBe(false);
     expect(t.model.getSelectedCategory()?.id).toBe(12);
+    // A paid area: the sheet first, and nothing placed while it waits.
+    expect(t.model.state.offer).toMatchObject({ areaName: expect.any(String) });
+    vi.advanceTimersByTime(1_000);
+    expect(t.pushes).toEqual([]);
+    t.model.confirmOffer();
+    expect(t.model.state.offer).toBeUndefined();
     expect(t.pushes).toEqual([]);
     vi.advanceTimersByTime(100);
     expect(t.pushes).toEqual([
       ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 9, lawyer, categoryId: 12 }],
     ]);
+  });
+
+  it("the sheet's price is the chosen area's, with the wallet; Back or cancel closes it and places nothing, its top-up opens the wallet", async () => {
+    const t = setup();
+    await loaded(t);
+    t.model.selectCategory(1);
+    const area = t.model.getSelectedCategory()!;
+    const press = t.model.callPress();
+    t.canAnswer().resolve({ result: true });
+    await press;
+    expect(t.model.state.offer).toEqual({
+      lawyerName: [lawyer.name, lawyer.family].filter(Boolean).join(' '),
+      areaName: area.name,
+      minutePrice: area.minutePrice,
+      balance: t.model.state.balance,
+    });
+    t.model.cancelOffer();
+    expect(t.model.state.offer).toBeUndefined();
+    const again = t.model.callPress();
+    t.canAnswer().resolve({ result: true });
+    await again;
+    t.model.topUpFromOffer();
+    vi.advanceTimersByTime(1_000);
+    expect(t.pushes).toEqual([['wallet', { backTo: 'lawyerInfo' }]]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import type { AppServices } from '../../core/services';
 import type { Sharer } from '../../core/share';
 import { callLawyer } from '../../calls/screen/callLawyer';
 import { nextAvailableText } from './hours';
+import type { CallOffer, CallOfferChoices } from '../../calls/offer/callOffer';
 import { texts } from './texts';
 
 /** An area of the lawyer with the client's choice; `selected` never goes to the server. */
@@ -37,6 +38,8 @@ export interface LawyerInfoState {
   problem: Problem | null;
   /** The help sheet is on show. */
   helpVisible: boolean;
+  /** The sheet before a paid call, while it waits for the client's choice. */
+  offer: CallOffer | undefined;
 }
 
 /** The wallet and the lawyer's presence are asked again this often while the profile is shown. */
@@ -73,6 +76,7 @@ export function hourPrice(category: Category): number {
 
 export class LawyerInfoModel extends Model<LawyerInfoState> {
   private releaseBack: (() => void) | undefined;
+  private offerChoices: CallOfferChoices | undefined;
 
   constructor(
     private readonly deps: LawyerInfoDeps,
@@ -88,14 +92,19 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
         areasLoading: false,
         problem: null,
         helpVisible: false,
+        offer: undefined,
       },
       deps.timers,
     );
   }
 
   override open(): void {
-    // Back closes the help sheet before it leaves the profile.
+    // Back closes the help sheet, or the sheet before a call, before it leaves the profile.
     this.releaseBack = this.deps.nav.holdBack(() => {
+      if (this.state.offer) {
+        this.cancelOffer();
+        return true;
+      }
       if (!this.state.helpVisible) return false;
       this.closeHelp();
       return true;
@@ -238,9 +247,41 @@ export class LawyerInfoModel extends Model<LawyerInfoState> {
     const category = this.getSelectedCategory();
     if (this.state.loading || !category) return;
     this.setState({ loading: true });
-    await callLawyer(this.deps, this.lawyer, category.id);
+    await callLawyer(
+      {
+        ...this.deps,
+        offerCall: (offer, choices) => {
+          if (this.closed) return;
+          this.offerChoices = choices;
+          this.setState({ offer });
+        },
+      },
+      this.lawyer,
+      category.id,
+      {
+        areaName: category.name ?? '',
+        minutePrice: category.minutePrice ?? undefined,
+        balance: this.state.balance,
+      },
+    );
     this.setState({ loading: false });
   };
+
+  /** The sheet's call button: the call is placed. */
+  readonly confirmOffer = (): void => this.takeOffer()?.call();
+
+  /** The sheet's «افزایش اعتبار»: the wallet, with the way back here. */
+  readonly topUpFromOffer = (): void => this.takeOffer()?.topUp();
+
+  /** The sheet closed without a choice: nothing is placed. */
+  readonly cancelOffer = (): void => void this.takeOffer();
+
+  private takeOffer(): CallOfferChoices | undefined {
+    const choices = this.offerChoices;
+    this.offerChoices = undefined;
+    this.setState({ offer: undefined });
+    return choices;
+  }
 
   readonly back = (): void => {
     this.deps.nav.pop();

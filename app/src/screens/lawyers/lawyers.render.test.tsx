@@ -349,6 +349,13 @@ describe('the profile', () => {
     expect(cssOf(offline)).toMatch(/color:rgba\(181,71,42,1\.00\)/);
   });
 
+  it('areas that failed to load show their problem, not the hours warning', () => {
+    const warning = 'تماس با مشاور تنها در ساعات مشاوره امکان‌پذیر می‌باشد.';
+    const failed = view({ online: false, areasProblem: 'سرور پاسخ نمی‌دهد.' });
+    expect(failed).toContain('سرور پاسخ نمی‌دهد.');
+    expect(failed).not.toContain(warning);
+  });
+
   it('the call button follows callEnabled', () => {
     const button = (markup: string) => markup.match(/<[^>]*aria-label="تماس با مشاور"[^>]*>/)?.[0] ?? '';
     expect(button(view())).toContain('aria-disabled="true"');

@@ -130,6 +130,9 @@ describe('profile and call start over the local service', () => {
     await p.model.callPress();
     expect(p.model.state.loading).toBe(false);
     expect(p.alerts).toEqual([]);
+    // A priced area asks first, with the service's price for it.
+    expect(p.model.state.offer?.minutePrice).toBeGreaterThan(0);
+    p.model.confirmOffer();
     await vi.waitFor(() => expect(p.pushes).toHaveLength(1));
     expect(p.pushes[0]).toEqual([
       'lawyerCall',

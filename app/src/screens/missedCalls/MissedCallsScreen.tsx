@@ -1,5 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MissedCall } from '../../calls/callRequests';
+import { CallOfferSheet } from '../../calls/offer/CallOfferSheet';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { AppBar, AppBarElement, colors, EmptyView, Fonts, Icon, KitColors, useModel } from '../../ui';
 import { MissedCallsModel } from './missedCalls.model';
@@ -54,6 +55,15 @@ export function MissedCallsScreen({ services }: SceneProps<'missedCalls'>) {
           )}
         />
       )}
+      {state.offer ? (
+        <CallOfferSheet
+          offer={state.offer}
+          kind="call"
+          onCall={model.confirmOffer}
+          onTopUp={model.topUpFromOffer}
+          onCancel={model.cancelOffer}
+        />
+      ) : null}
     </View>
   );
 }

@@ -10,7 +10,10 @@ afterEach(() => void vi.useRealTimers());
 
 const LAWYER = { id: 3, name: 'علی', family: 'رضایی' } as Lawyer;
 
-async function setup(canCall: () => Promise<{ result: boolean; reason?: string }>) {
+async function setup(
+  canCall: () => Promise<{ result: boolean; reason?: string }>,
+  areas = [{ id: 2, name: 'خانواده', minutePrice: 3000 }],
+) {
   const requests = new CallRequests({
     store: new MemoryStore(),
     timers: systemTimers,
@@ -31,7 +34,12 @@ async function setup(canCall: () => Promise<{ result: boolean; reason?: string }
   const pushed: [string, unknown][] = [];
   const alerts: string[] = [];
   const model = new MissedCallsModel({
-    api: { getLawyer: vi.fn(async () => LAWYER), canCall: vi.fn(canCall) },
+    api: {
+      getLawyer: vi.fn(async () => LAWYER),
+      canCall: vi.fn(canCall),
+      getLawyerCategories: vi.fn(async () => areas),
+      getSignedInUser: vi.fn(async () => ({ id: 1, balance: 5_000_000 })),
+    },
     nav: {
       pop: () => {},
       push: ((key: string, params: unknown) => void pushed.push([key, params])) as never,
@@ -52,13 +60,31 @@ describe('MissedCallsModel', () => {
     await vi.waitFor(() => expect(requests.state.unseen).toBe(0));
   });
 
-  it('calls back through the same check as the profile: the call screen with the lawyer and area', async () => {
+  it('calls back through the same check as the profile: the price first, then the call screen', async () => {
     const { model, pushed } = await setup(async () => ({ result: true }));
     await model.callBack(model.state.missed[0]);
     vi.advanceTimersByTime(100);
+    // A paid area asks first; nothing is placed before the sheet's call button.
+    expect(pushed).toEqual([]);
+    expect(model.state.offer).toMatchObject({
+      lawyerName: 'علی رضایی',
+      areaName: 'خانواده',
+      minutePrice: 3000,
+    });
+    model.confirmOffer();
+    vi.advanceTimersByTime(100);
+    expect(model.state.offer).toBeUndefined();
     expect(pushed).toEqual([
       ['lawyerCall', { callType: 'OUTGOING_CALL', lawyerId: 3, lawyer: LAWYER, categoryId: 2 }],
     ]);
+  });
+
+  it('a call back the client closes the sheet on places nothing', async () => {
+    const { model, pushed } = await setup(async () => ({ result: true }));
+    await model.callBack(model.state.missed[0]);
+    model.cancelOffer();
+    vi.advanceTimersByTime(1000);
+    expect(pushed).toEqual([]);
   });
 
   it('a refused call back says why and opens nothing', async () => {

@@ -5,7 +5,8 @@ import { Model } from '../../core/model';
 import type { Timers } from '../../core/platform';
 import type { Lawyer } from '../../core/records';
 import type { CallRequests, MissedCall } from '../../calls/callRequests';
-import { callLawyer, refusalMessage } from '../../calls/screen/callLawyer';
+import type { CallOffer, CallOfferChoices } from '../../calls/offer/callOffer';
+import { callLawyer, refusalMessage, type CallPricing } from '../../calls/screen/callLawyer';
 import { texts as callTexts } from '../../calls/screen/texts';
 import type { AppNavigation } from '../../shell/sceneTypes';
 
@@ -15,10 +16,12 @@ export interface MissedCallsState {
   lawyers: Readonly<Record<number, Lawyer>>;
   /** While a call back is being checked. */
   calling: boolean;
+  /** The sheet before a paid call back, while it asks. */
+  offer: CallOffer | undefined;
 }
 
 export interface MissedCallsDeps {
-  api: Pick<Api, 'getLawyer' | 'canCall'>;
+  api: Pick<Api, 'getLawyer' | 'canCall' | 'getLawyerCategories' | 'getSignedInUser'>;
   nav: Pick<AppNavigation, 'pop' | 'push'>;
   dialogs: Dialogs;
   timers: Timers;
@@ -30,7 +33,10 @@ export class MissedCallsModel extends Model<MissedCallsState> {
   private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: MissedCallsDeps) {
-    super({ missed: deps.requests?.getState().missed ?? [], lawyers: {}, calling: false }, deps.timers);
+    super(
+      { missed: deps.requests?.getState().missed ?? [], lawyers: {}, calling: false, offer: undefined },
+      deps.timers,
+    );
   }
 
   override open(): void {
@@ -68,7 +74,19 @@ export class MissedCallsModel extends Model<MissedCallsState> {
     this.setState({ calling: true });
     try {
       const lawyer = this.state.lawyers[entry.lawyerId] ?? (await this.deps.api.getLawyer(entry.lawyerId));
-      await callLawyer(this.deps, lawyer, entry.categoryId);
+      await callLawyer(
+        {
+          ...this.deps,
+          offerCall: (offer, choices) => {
+            if (this.closed) return;
+            this.offerChoices = choices;
+            this.setState({ offer });
+          },
+        },
+        lawyer,
+        entry.categoryId,
+        await this.pricing(entry),
+      );
     } catch (err) {
       // The lawyer could not be loaded: said as a failed call check is.
       log.error('Error in callBack', err);
@@ -78,6 +96,35 @@ export class MissedCallsModel extends Model<MissedCallsState> {
       this.setState({ calling: false });
     }
   };
+
+  /** The area's price and the wallet, for the sheet a paid call back shows first. */
+  private async pricing(entry: MissedCall): Promise<CallPricing | undefined> {
+    if (entry.categoryId === undefined || entry.categoryId === null) return undefined;
+    const [areas, user] = await Promise.all([
+      this.deps.api.getLawyerCategories(entry.lawyerId, this.signal).catch(() => []),
+      this.deps.api.getSignedInUser(this.signal).catch(() => undefined),
+    ]);
+    const area = areas.find((a) => a.id === entry.categoryId);
+    return {
+      areaName: area?.name ?? '',
+      minutePrice: area?.minutePrice ?? undefined,
+      balance: user?.balance,
+    };
+  }
+
+  private offerChoices: CallOfferChoices | undefined;
+
+  /** The sheet's call button, its «افزایش اعتبار», or its close. */
+  readonly confirmOffer = (): void => this.takeOffer()?.call();
+  readonly topUpFromOffer = (): void => this.takeOffer()?.topUp();
+  readonly cancelOffer = (): void => void this.takeOffer();
+
+  private takeOffer(): CallOfferChoices | undefined {
+    const choices = this.offerChoices;
+    this.offerChoices = undefined;
+    this.setState({ offer: undefined });
+    return choices;
+  }
 
   readonly back = (): void => this.deps.nav.pop();
 

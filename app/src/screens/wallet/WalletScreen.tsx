@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { useEffect, useRef } from 'react';
 import { problemText } from '../../core/problemTexts';
@@ -16,8 +16,9 @@ import {
   useModel,
 } from '../../ui';
 import { AmountCard } from './AmountCard';
+import { DepositHistory } from './DepositHistory';
 import { texts } from './texts';
-import { payButtonText, tomanText, WalletModel } from './wallet.model';
+import { limitsText, payButtonText, tomanText, WalletModel } from './wallet.model';
 
 export function WalletScreen({ services, params, visible }: SceneProps<'wallet'>) {
   const [model, state] = useModel(
@@ -28,9 +29,11 @@ export function WalletScreen({ services, params, visible }: SceneProps<'wallet'>
         opener: services.opener,
         toasts: services.toasts,
         timers: services.timers,
+        session: services.session,
+        build: services.build,
       }),
   );
-  const { loading, balance, balanceLoading, problem, cards, selectedAmount } = state;
+  const { loading, balance, balanceLoading, problem, cards, selectedAmount, typedError } = state;
 
   // The balance is fresh: asked again when the page shows again (back from the payment page) and
   // when the wallet comes back to the top.
@@ -93,13 +96,42 @@ export function WalletScreen({ services, params, visible }: SceneProps<'wallet'>
               onPlusPress={() => model.handlePlusClick(custom)}
               onMinusPress={() => model.handleMinusClick(custom)}
             />
+            <TextInput
+              value={state.typedText}
+              onChangeText={model.typeAmount}
+              inputMode="numeric"
+              keyboardType="number-pad"
+              placeholder={texts.wallet.typedPlaceholder}
+              placeholderTextColor={KitColors.greyText}
+              accessibilityLabel={texts.wallet.typedLabel}
+              aria-invalid={typedError !== null}
+              style={[styles.typed, typedError !== null && styles.typedWrong]}
+              testID="typed-amount"
+            />
+            <Text
+              style={[styles.limits, typedError !== null && styles.typedErrorText]}
+              accessibilityLiveRegion="polite"
+              testID="typed-amount-note"
+            >
+              {typedError ?? limitsText()}
+            </Text>
             <Button
               content={payButtonText(selectedAmount)}
               icon="ic-card-bank"
+              enabled={model.canPay()}
               onPress={() => void model.goToPay()}
               style={styles.pay}
             />
           </View>
+          <DepositHistory history={state.history} format={(d) => services.dates.format(d)} />
+          <Pressable
+            onPress={model.openReceipts}
+            accessibilityRole="link"
+            style={styles.receipts}
+            testID="wallet-receipts"
+          >
+            <Text style={styles.receiptsText}>{texts.history.receipts}</Text>
+          </Pressable>
         </ScrollView>
       )}
     </View>
@@ -138,4 +170,35 @@ const styles = StyleSheet.create({
   fixedRow: { flexDirection: 'row', gap: 8, marginBottom: 20 },
   fixedCard: { flex: 1 },
   pay: { marginHorizontal: 0, marginBottom: 0, marginTop: 24 },
+  typed: {
+    marginTop: 12,
+    height: 48,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: colors.textDark,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  typedWrong: { borderColor: KitColors.errorRed },
+  limits: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: KitColors.greyText,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    marginTop: 6,
+  },
+  typedErrorText: { color: KitColors.errorRed },
+  receipts: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 4, minHeight: 44 },
+  receiptsText: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: KitColors.accentText,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
 });

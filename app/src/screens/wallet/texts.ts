@@ -14,5 +14,25 @@ export const texts = {
     // Spoken names of the custom card's step buttons.
     plus: 'افزایش',
     minus: 'کاهش',
+    /** The typed amount: its field's spoken name and the bounds under it. */
+    typedLabel: 'مبلغ دلخواه به تومان',
+    typedPlaceholder: 'مبلغ را به تومان بنویسید',
+    limits: (min: string, max: string) => `کمترین مبلغ ${min} و بیشترین ${max} تومان است.`,
+    notANumber: 'مبلغ را فقط با رقم بنویسید.',
+    belowMin: (min: string) => `مبلغ نمی‌تواند کمتر از ${min} تومان باشد.`,
+    aboveMax: (max: string) => `مبلغ نمی‌تواند بیشتر از ${max} تومان باشد.`,
+  },
+  history: {
+    title: 'سابقه‌ی افزایش اعتبار',
+    empty: 'هنوز اعتباری به کیف پول خود اضافه نکرده‌اید.',
+    paid: 'پرداخت شد',
+    pending: 'در انتظار پرداخت',
+    failed: 'ناموفق',
+    /** The receipts of the calls, beside the top-ups. */
+    receipts: 'رسیدهای مشاوره',
+  },
+  topUp: {
+    paidPrefix: 'اعتبار شما ',
+    paidSuffix: ' تومان افزایش یافت.',
   },
 };

@@ -1,6 +1,6 @@
 import { offline, refused } from '../../core/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Deposit, User } from '../../core/records';
+import type { Deposit, DepositRecord, User } from '../../core/records';
 import { checkedOpen } from '../../platform/urlCheck';
 import { payButtonText, WalletModel, type WalletDeps } from './wallet.model';
 import { deferred } from '../../testing/deferred';
@@ -238,5 +238,102 @@ describe('loadUserBalance', () => {
     await flush();
     void model.loadUserBalance();
     expect(getSignedInUser).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a typed amount', () => {
+  it.each<[string, string, number | null, string | null]>([
+    ['ASCII digits', '250000', 250_000, null],
+    ['Persian digits with their separator', '۲۵۰٬۰۰۰', 250_000, null],
+    ['Arabic-Indic digits and commas', '٢٥٠,٠٠٠', 250_000, null],
+    ['the least the service takes', '1000', 1_000, null],
+    ['the most the service takes', '100000000', 100_000_000, null],
+    ['below the least', '999', null, 'مبلغ نمی‌تواند کمتر از 1,000 تومان باشد.'],
+    ['above the most', '100000001', null, 'مبلغ نمی‌تواند بیشتر از 100,000,000 تومان باشد.'],
+    ['letters', '25هزار', null, 'مبلغ را فقط با رقم بنویسید.'],
+    ['a fraction', '2500.5', null, 'مبلغ را فقط با رقم بنویسید.'],
+  ])('%s: %s', (_label, typed, pays, error) => {
+    const { model } = setup();
+    model.typeAmount(typed);
+    expect(model.state.typedError).toBe(error);
+    expect(marks(model)).toEqual([false, false, false, true]);
+    expect(model.canPay()).toBe(pays !== null);
+    if (pays !== null) expect(model.state.selectedAmount).toBe(pays);
+  });
+
+  it('pays exactly what was typed, and nothing while the amount is out of bounds', async () => {
+    const { model, deposits, opened } = setup();
+    model.typeAmount('50');
+    await model.goToPay();
+    expect(deposits).toEqual([]);
+    model.typeAmount('۲۵۰۰۰۰');
+    expect(payButtonText(model.state.selectedAmount)).toBe('پرداخت 250,000 تومان');
+    await model.goToPay();
+    expect(deposits).toEqual([2_500_000]);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('the steps write into the field; a fixed card chosen after a wrong amount pays', () => {
+    const { model } = setup();
+    model.handlePlusClick(CUSTOM);
+    expect(model.state.typedText).toBe('110000');
+    model.typeAmount('5');
+    expect(model.canPay()).toBe(false);
+    model.handleClick(1);
+    expect(model.canPay()).toBe(true);
+    expect(model.state.selectedAmount).toBe(30_000);
+  });
+});
+
+describe('the history and the confirmation of a paid top-up', () => {
+  function withHistory(rows: () => DepositRecord[], started: number[] = []) {
+    const t = setup();
+    const toasts: string[] = [];
+    let kept = [...started];
+    const session = {
+      startedDeposits: async () => kept,
+      keepStartedDeposits: async (ids: readonly number[]) => void (kept = [...ids]),
+    };
+    const model = new WalletModel({
+      api: {
+        getSignedInUser: async () => ({ id: 7, balance: 250_000 }) as User,
+        createDeposit: async (amount) => ({ id: 9, amount, paymentURL: 'https://pay.example/9' }) as Deposit,
+        getDeposits: async () => rows(),
+      },
+      nav: { openDrawer: () => {}, pop: () => {} },
+      opener: { open: async () => true },
+      toasts: { show: (text) => void toasts.push(text) },
+      session,
+    });
+    return { ...t, model, toasts, kept: () => kept };
+  }
+  const row = (id: number, status: 'paid' | 'pending' | 'failed', amount = 2_500_000): DepositRecord => ({
+    id,
+    amount,
+    status,
+    created: '2026-12-31T07:00:00.000Z',
+  });
+
+  it('lists the top-ups with the balance, and confirms once each one this device started that is paid', async () => {
+    let rows = [row(9, 'pending'), row(8, 'failed', 300_000), row(5, 'paid')];
+    const t = withHistory(() => rows, [8]);
+    t.model.open();
+    await flush();
+    expect(t.model.state.history?.map((d) => d.status)).toEqual(['pending', 'failed', 'paid']);
+    // The failed one is forgotten without a word; the one paid elsewhere was never this device's.
+    expect(t.toasts).toEqual([]);
+    expect(t.kept()).toEqual([]);
+
+    await t.model.goToPay();
+    expect(t.kept()).toEqual([9]);
+    expect(t.toasts).toEqual([]);
+    rows = [row(9, 'paid'), ...rows.slice(1)];
+    await t.model.loadUserBalance();
+    await flush();
+    expect(t.toasts).toEqual(['اعتبار شما 250,000 تومان افزایش یافت.']);
+    expect(t.kept()).toEqual([]);
+    await t.model.loadUserBalance();
+    await flush();
+    expect(t.toasts).toHaveLength(1);
   });
 });
