@@ -128,3 +128,15 @@ export function bodyProblem(
   }
   return null;
 }
+
+/** A client's rating of a paid call: one to five stars and, if they like, a few words. */
+export const RATING_BODY = {
+  stars: wholeField('stars', 1, 5),
+  text: v.optional(
+    v.pipe(
+      v.string('text must be a text'),
+      v.maxLength(2000, 'text must be a text of at most 500 characters'),
+    ),
+  ),
+};
+export type RatingBody = v.InferInput<v.ObjectSchema<typeof RATING_BODY, undefined>>;

@@ -71,8 +71,10 @@ describe('a database from before versions were kept', () => {
     const migrated = openDb(file);
     expect(schemaVersion(migrated)).toBe(NEWEST);
     migrated.close();
-    // Nothing was reseeded, dropped or rewritten.
-    expect(everyRow(file)).toEqual(before);
+    // Nothing was reseeded, dropped or rewritten; tables added since start empty.
+    const after = everyRow(file);
+    expect(Object.fromEntries(Object.keys(before).map((t) => [t, after[t]]))).toEqual(before);
+    for (const added of Object.keys(after).filter((t) => !(t in before))) expect(after[added]).toEqual([]);
     const service = await startHarness({
       dev: true,
       dbPath: file,

@@ -4,6 +4,7 @@ import { CategoriesRepo } from './categories';
 import { CodesRepo } from './codes';
 import { ConfigRepo } from './config';
 import { LawyersRepo } from './lawyers';
+import { RatingsRepo } from './ratings';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
 import { WalletRepo } from './wallet';
@@ -18,6 +19,7 @@ export interface Repos {
   calls: CallsRepo;
   wallet: WalletRepo;
   config: ConfigRepo;
+  ratings: RatingsRepo;
   /** Runs `work` in one transaction (nested ones become savepoints). */
   transaction<T>(work: () => T): T;
   /** Moves with every change to these tables; see `changeMark`. */
@@ -34,6 +36,7 @@ export function repos(db: Db): Repos {
     calls: new CallsRepo(db),
     wallet: new WalletRepo(db),
     config: new ConfigRepo(db),
+    ratings: new RatingsRepo(db),
     transaction: (work) => db.transaction(work)(),
     changeMark: (tables) => changeMark(db, tables),
   };

@@ -9,6 +9,7 @@ import { registerDeposits } from './deposits';
 import { registerDev } from './dev';
 import { registerFiles } from './files';
 import { registerLogin } from './login';
+import { registerRatings } from './ratings';
 import { registerUploads } from './uploads';
 import { registerUsers } from './users';
 import { registerClient, registerSecurityHeaders } from './web';
@@ -46,6 +47,7 @@ const ROUTES: readonly Registration[] = [
   (app, { ctx }) => registerCatalogue(app, ctx),
   (app, { ctx, liveCalls }) => registerCalls(app, ctx, liveCalls),
   (app, { ctx }) => registerDeposits(app, ctx),
+  (app, { ctx }) => registerRatings(app, ctx),
   // The payment gateway's own routes: the development page, or a real gateway's return address.
   (app, { ctx, liveCalls }) =>
     ctx.payments.register(app, {
