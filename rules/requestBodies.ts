@@ -140,3 +140,16 @@ export const RATING_BODY = {
   ),
 };
 export type RatingBody = v.InferInput<v.ObjectSchema<typeof RATING_BODY, undefined>>;
+
+/** A client's request that a lawyer call them back in one of the lawyer's areas. */
+export const CALLBACK_BODY = {
+  lawyerId: idField('lawyerId'),
+  categoryId: idField('categoryId'),
+  note: v.optional(
+    v.pipe(
+      v.string('note must be a text'),
+      v.maxLength(1000, 'note must be a text of at most 200 characters'),
+    ),
+  ),
+};
+export type CallbackBody = v.InferInput<v.ObjectSchema<typeof CALLBACK_BODY, undefined>>;

@@ -1,4 +1,4 @@
-// A review's words as both ends clean and check them: the name rules' cleaning (Persian yeh and kaf,
+// A client's own words (a review, a note to a lawyer) as both ends clean and check them: the name rules' cleaning (Persian yeh and kaf,
 // runs of white space as one space, trimmed), and no invisible direction controls, which could turn
 // the text around the stars and names shown beside it.
 import { cleanName } from './persianText';
@@ -13,8 +13,11 @@ export function cleanReview(text: string): string {
 }
 
 /** Why a cleaned review cannot be kept, or null. */
-export function reviewProblem(text: string): 'tooLong' | 'directionControl' | 'control' | null {
-  if ([...text].length > MAX_REVIEW) return 'tooLong';
+export function reviewProblem(
+  text: string,
+  max = MAX_REVIEW,
+): 'tooLong' | 'directionControl' | 'control' | null {
+  if ([...text].length > max) return 'tooLong';
   if (DIRECTION_CONTROLS.test(text)) return 'directionControl';
   if (CONTROLS.test(text)) return 'control';
   return null;

@@ -113,3 +113,26 @@ export const reviewsAnswer = v.strictObject({
     v.strictObject({ stars: v.number(), text: v.string(), changed: v.string(), reviewer: v.string() }),
   ),
 });
+
+export const callbackAnswer = v.strictObject({
+  id: v.number(),
+  lawyerId: v.number(),
+  categoryId: v.number(),
+  note: v.string(),
+  status: v.picklist(['open', 'withdrawn', 'answered']),
+  created: v.string(),
+  expires: v.string(),
+  lawyer: v.nullable(lawyerAnswer),
+  category: v.nullable(v.strictObject({ id: v.number(), name: v.string() })),
+});
+
+export const consoleCallbackAnswer = v.strictObject({
+  id: v.number(),
+  userId: v.number(),
+  name: v.string(),
+  categoryId: v.number(),
+  categoryName: v.string(),
+  note: v.string(),
+  created: v.string(),
+  expires: v.string(),
+});

@@ -1,3 +1,4 @@
+import { callbackAnswered, waitsForCallback } from '../callbacks/callbacks';
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { Context } from '../http/context';
@@ -350,7 +351,10 @@ export class CallService {
     const ids = parseCallIds(lawyerId, m.categoryId);
     const fail = (reason: string) => send(socket, { type: 'requestFailed', reason });
     if (userId === null || !ids) return fail('BAD_REQUEST');
-    if (!this.clientsOf(lawyerId).some((c) => c.id === userId)) return fail('NOT_LAWYERS_CLIENTS');
+    // Their own clients, and anyone waiting for this lawyer to call them back.
+    const known =
+      this.clientsOf(lawyerId).some((c) => c.id === userId) || waitsForCallback(this.ctx, userId, lawyerId);
+    if (!known) return fail('NOT_LAWYERS_CLIENTS');
     const decision = decideCall(this.ctx.repos, userId, ids, this.ctx.now(), this.ctx.timeZone);
     if (!decision.result) return fail(decision.reason);
     if (this.inCall({ lawyerId }) || this.inCall({ userId })) return fail('LAWYER_BUSY');
@@ -364,6 +368,7 @@ export class CallService {
     const request = { lawyerId, categoryId: ids.categoryId ?? undefined, guId };
     send(socket, { type: 'requested', guId, userId, categoryId: ids.categoryId });
     this.options.sendCallRequest?.(userId, { type: 'CALL_REQUEST', call: JSON.stringify(request) });
+    callbackAnswered(this.ctx, userId, lawyerId);
   }
 
   private open(

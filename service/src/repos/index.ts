@@ -1,4 +1,5 @@
 import { changeMark, type Db } from '../db/database';
+import { CallbacksRepo } from './callbacks';
 import { CallsRepo } from './calls';
 import { CategoriesRepo } from './categories';
 import { CodesRepo } from './codes';
@@ -20,6 +21,7 @@ export interface Repos {
   wallet: WalletRepo;
   config: ConfigRepo;
   ratings: RatingsRepo;
+  callbacks: CallbacksRepo;
   /** Runs `work` in one transaction (nested ones become savepoints). */
   transaction<T>(work: () => T): T;
   /** Moves with every change to these tables; see `changeMark`. */
@@ -37,6 +39,7 @@ export function repos(db: Db): Repos {
     wallet: new WalletRepo(db),
     config: new ConfigRepo(db),
     ratings: new RatingsRepo(db),
+    callbacks: new CallbacksRepo(db),
     transaction: (work) => db.transaction(work)(),
     changeMark: (tables) => changeMark(db, tables),
   };

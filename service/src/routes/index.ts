@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../http/context';
 import type { LawyerSignIn, LiveCalls } from '../liveCalls/index';
+import { registerCallbacks } from './callbacks';
 import { registerCalls } from './calls';
 import { registerCatalogue } from './catalogue';
 import { registerConfig } from './config';
@@ -48,6 +49,7 @@ const ROUTES: readonly Registration[] = [
   (app, { ctx, liveCalls }) => registerCalls(app, ctx, liveCalls),
   (app, { ctx }) => registerDeposits(app, ctx),
   (app, { ctx }) => registerRatings(app, ctx),
+  (app, { ctx, lawyerSignIn }) => registerCallbacks(app, ctx, lawyerSignIn),
   // The payment gateway's own routes: the development page, or a real gateway's return address.
   (app, { ctx, liveCalls }) =>
     ctx.payments.register(app, {
