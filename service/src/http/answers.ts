@@ -136,3 +136,11 @@ export const consoleCallbackAnswer = v.strictObject({
   created: v.string(),
   expires: v.string(),
 });
+
+export const documentAnswer = v.strictObject({
+  token: v.string(),
+  kind: v.picklist(['image', 'pdf']),
+  name: v.string(),
+  size: v.number(),
+  created: v.string(),
+});

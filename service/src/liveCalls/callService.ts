@@ -1,3 +1,4 @@
+import { documentRecord } from '../documents/documents';
 import { callbackAnswered, waitsForCallback } from '../callbacks/callbacks';
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
@@ -417,6 +418,8 @@ export class CallService {
       finished: (c, ending) => this.finished(c, ending),
     });
     this.calls.set(facts.guId, call);
+    // The papers the client attached for this lawyer go with this call.
+    this.ctx.repos.documents.bind(facts.userId, facts.lawyerId, facts.callId);
     return call;
   }
 
@@ -438,6 +441,7 @@ export class CallService {
       caller: { id: call.userId, name: user?.name ?? null, family: user?.family ?? null },
       category: category ? { id: category.id, name: category.name } : null,
       minutePrice,
+      documents: this.ctx.repos.documents.ofCall(call.facts.callId).map(documentRecord),
     };
   }
 

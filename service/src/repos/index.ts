@@ -3,6 +3,7 @@ import { CallbacksRepo } from './callbacks';
 import { CallsRepo } from './calls';
 import { CategoriesRepo } from './categories';
 import { CodesRepo } from './codes';
+import { DocumentsRepo } from './documents';
 import { ConfigRepo } from './config';
 import { LawyersRepo } from './lawyers';
 import { RatingsRepo } from './ratings';
@@ -22,6 +23,7 @@ export interface Repos {
   config: ConfigRepo;
   ratings: RatingsRepo;
   callbacks: CallbacksRepo;
+  documents: DocumentsRepo;
   /** Runs `work` in one transaction (nested ones become savepoints). */
   transaction<T>(work: () => T): T;
   /** Moves with every change to these tables; see `changeMark`. */
@@ -40,6 +42,7 @@ export function repos(db: Db): Repos {
     config: new ConfigRepo(db),
     ratings: new RatingsRepo(db),
     callbacks: new CallbacksRepo(db),
+    documents: new DocumentsRepo(db),
     transaction: (work) => db.transaction(work)(),
     changeMark: (tables) => changeMark(db, tables),
   };

@@ -7,6 +7,7 @@ import { registerCatalogue } from './catalogue';
 import { registerConfig } from './config';
 import { registerConsole } from './console';
 import { registerDeposits } from './deposits';
+import { registerDocuments } from './documents';
 import { registerDev } from './dev';
 import { registerFiles } from './files';
 import { registerLogin } from './login';
@@ -50,6 +51,7 @@ const ROUTES: readonly Registration[] = [
   (app, { ctx }) => registerDeposits(app, ctx),
   (app, { ctx }) => registerRatings(app, ctx),
   (app, { ctx, lawyerSignIn }) => registerCallbacks(app, ctx, lawyerSignIn),
+  (app, { ctx, lawyerSignIn }) => registerDocuments(app, ctx, lawyerSignIn),
   // The payment gateway's own routes: the development page, or a real gateway's return address.
   (app, { ctx, liveCalls }) =>
     ctx.payments.register(app, {
