@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { checkJpeg } from '../../service/src/users/jpegFrame';
 import { pictures } from './fakes/pictures';
 import { resetPhone, SARA, startPhone, stopPhones, top } from './phone';
 import { startPhoneService, type PhoneService } from './service';
@@ -66,9 +67,8 @@ test('a picture from the gallery is resized and uploaded from its file on the ph
   const served = /(http:[^"]*\/files\/uploads\/[a-f0-9]{32}\.jpg)/.exec(address)?.[1];
   expect(served).toBeDefined();
   const file = Buffer.from(await (await fetch(served!)).arrayBuffer());
-  // What the resizer wrote is what the service keeps.
-  expect(file.length).toBe(1500);
-  expect([file[0], file[1]]).toEqual([0xff, 0xd8]);
+  // What the resizer wrote is what the service keeps: its 800 x 800 pixels, as a JPEG.
+  expect(checkJpeg(file)).toEqual({ ok: true, width: 800, height: 800 });
 });
 
 test('a cancelled or failed gallery leaves the placeholder', async () => {

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { iceSettingsFromEnv } from './liveCalls/iceServers';
+import { providersFromEnv } from './providers';
 import { startService } from './server';
 
 // Starts the local development service:
@@ -29,8 +30,10 @@ const bigArea = values['big-area'] === undefined ? 0 : Number(values['big-area']
 
 let service;
 try {
-  // Without --dev, a real SmsSender and PaymentGateway must be handed to startService (see README).
+  // Without --dev, the real SMS sender and payment gateway must be set (see README).
   service = await startService({
+    // TAVLIN_SMS_API_KEY and TAVLIN_PAY_MERCHANT_ID (never printed), and the other TAVLIN_SMS_/PAY_ ones.
+    ...providersFromEnv(process.env),
     dbPath: values.db,
     host: values.host,
     port,

@@ -6,11 +6,12 @@ import { jpegFile } from '../../../service/src/testing/jpeg';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavlin-phone-pictures-'));
 
-/** A small, well-formed JPEG of the resized size (the service checks the content and the frame). */
-function writeJpeg(name: string, size: number): string {
+/** A small, whole JPEG of the resized size (the service decodes what it keeps). */
+function writeJpeg(name: string): { uri: string; size: number } {
   const file = join(dir, name);
-  writeFileSync(file, jpegFile({ width: 800, height: 800, size }));
-  return `file://${file}`;
+  const data = jpegFile({ width: 800, height: 800 });
+  writeFileSync(file, data);
+  return { uri: `file://${file}`, size: data.length };
 }
 
 export const pictures = {
@@ -35,7 +36,7 @@ async function answer(kind: string) {
   if (pictures.answer === 'cancel') return { didCancel: true };
   if (pictures.answer === 'error') return { errorCode: 'others', errorMessage: 'The camera is busy' };
   return {
-    assets: [{ uri: writeJpeg(`${kind}-${pictures.launched.length}.jpg`, 3000), type: 'image/jpeg' }],
+    assets: [{ uri: writeJpeg(`${kind}-${pictures.launched.length}.jpg`).uri, type: 'image/jpeg' }],
   };
 }
 
@@ -49,12 +50,12 @@ export const imageResizer = {
   default: {
     async createResizedImage(uri: string, width: number, height: number, format: string, quality: number) {
       pictures.resized.push({ uri, width, height, format, quality });
-      const resized = writeJpeg(`resized-${pictures.resized.length}.jpg`, 1500);
+      const resized = writeJpeg(`resized-${pictures.resized.length}.jpg`);
       return {
-        uri: resized,
-        path: resized.slice('file://'.length),
+        uri: resized.uri,
+        path: resized.uri.slice('file://'.length),
         name: 'resized.jpg',
-        size: 1500,
+        size: resized.size,
         width,
         height,
       };

@@ -20,13 +20,14 @@ const FONT_FILE = path.join(
 
 type PayRoute = { Params: { id: string }; Querystring: Record<string, unknown> };
 
-const depositId = (text: string): number | null => (/^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null);
+export const depositId = (text: string): number | null =>
+  /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null;
 
 export function tomansText(rials: number): string {
   return `${Math.floor(rials / 10).toLocaleString('en-US')} تومان`;
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
     .code(status)
     .header('Content-Security-Policy', PAY_CSP)
@@ -37,7 +38,7 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
 }
 
 /** The deposit the page address names, when its ticket is right. */
-function findDeposit(host: GatewayHost, id: number | null, ticket: unknown): DepositRow | undefined {
+export function findDeposit(host: GatewayHost, id: number | null, ticket: unknown): DepositRow | undefined {
   if (id === null || typeof ticket !== 'string' || ticket.length === 0 || ticket.length > 100)
     return undefined;
   const row = host.wallet.deposit(id);
@@ -45,6 +46,20 @@ function findDeposit(host: GatewayHost, id: number | null, ticket: unknown): Dep
   const expected = Buffer.from(row.ticket_hash, 'hex');
   const given = Buffer.from(sha256(ticket), 'hex');
   return expected.length === given.length && crypto.timingSafeEqual(expected, given) ? row : undefined;
+}
+
+/** The style sheet, script and font of the payment pages, which a real gateway's return page uses too. */
+export function registerPageFiles(app: FastifyInstance): void {
+  app.get('/pay/pay.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(PAY_CSS));
+  app.get('/pay/pay.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(PAY_JS),
+  );
+  app.get('/pay/vazir.woff2', async (_req, reply) =>
+    reply
+      .type('font/woff2')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(fs.createReadStream(FONT_FILE)),
+  );
 }
 
 export function devPaymentGateway(): PaymentGateway {
@@ -89,16 +104,7 @@ export function devPaymentGateway(): PaymentGateway {
         return sendPage(reply, 200, outcomePage(outcome, tomansText(deposit.amount)));
       });
 
-      app.get('/pay/pay.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(PAY_CSS));
-      app.get('/pay/pay.js', async (_req, reply) =>
-        reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(PAY_JS),
-      );
-      app.get('/pay/vazir.woff2', async (_req, reply) =>
-        reply
-          .type('font/woff2')
-          .header('Cache-Control', 'public, max-age=86400')
-          .send(fs.createReadStream(FONT_FILE)),
-      );
+      registerPageFiles(app);
     },
   };
 }

@@ -42,7 +42,8 @@ export function payForm(id: number, ticket: string, amountText: string): string 
   );
 }
 
-export type PayOutcome = 'paid' | 'cancelled' | 'already-paid' | 'already-cancelled' | 'not-found';
+export type PayOutcome =
+  'paid' | 'cancelled' | 'already-paid' | 'already-cancelled' | 'not-found' | 'failed' | 'unconfirmed';
 
 const OUTCOMES: Record<PayOutcome, { title: string; text: string; kind: string }> = {
   paid: {
@@ -56,6 +57,17 @@ const OUTCOMES: Record<PayOutcome, { title: string; text: string; kind: string }
   'not-found': {
     title: 'صورت‌حساب یافت نشد',
     text: 'نشانی این صفحه درست نیست یا منقضی شده است.',
+    kind: 'warn',
+  },
+  // A real gateway's answers: it refused the payment, or could not be asked.
+  failed: {
+    title: 'پرداخت تأیید نشد',
+    text: 'درگاه پرداخت این پرداخت را تأیید نکرد و اعتباری افزوده نشد. اگر مبلغی از حساب شما کسر شده باشد، درگاه آن را بازمی‌گرداند.',
+    kind: 'warn',
+  },
+  unconfirmed: {
+    title: 'در انتظار تأیید پرداخت',
+    text: 'پاسخ درگاه پرداخت دریافت نشد. چند دقیقه دیگر این صفحه را دوباره باز کنید.',
     kind: 'warn',
   },
 };

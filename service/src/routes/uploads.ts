@@ -9,10 +9,12 @@ import { routeSchema, type Typed } from '../http/schema';
 import { idField } from '../http/validate';
 import type { Context } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
-import { checkJpeg, MAX_PICTURE_SIDE } from '../users/jpegFrame';
+import { MAX_PICTURE_SIDE } from '../users/jpegFrame';
+import { MAX_PICTURE_PIXELS, PictureRefused, keptPicture } from '../users/pictures';
 import { UPLOAD_NAME, replacePicture } from '../users/profilePictures';
 
-// Profile pictures: one whole JPEG part named "image", of a sane size, kept under a random name.
+// Profile pictures: one part named "image", a JPEG or PNG of a sane size, kept under a random name as
+// the JPEG its pixels make.
 
 async function readImage(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
   if (!req.isMultipart()) throw badRequest('The upload must be a multipart form with one part named "image"');
@@ -29,11 +31,16 @@ async function readImage(req: FastifyRequest, maxBytes: number): Promise<Buffer>
   } catch {
     throw badRequest(`The picture must be at most ${maxBytes} bytes`);
   }
-  const jpeg = checkJpeg(data);
-  if (!jpeg.ok && jpeg.reason === 'too many pixels')
-    throw badRequest(`The picture must be at most ${MAX_PICTURE_SIDE} x ${MAX_PICTURE_SIDE} pixels`);
-  if (!jpeg.ok) throw badRequest('The picture must be a JPEG image');
-  return data;
+  try {
+    return await keptPicture(data);
+  } catch (err) {
+    if (!(err instanceof PictureRefused)) throw err;
+    if (err.reason === 'too-many-pixels')
+      throw badRequest(
+        `The picture must be at most ${MAX_PICTURE_PIXELS / 1e6} megapixels and ${MAX_PICTURE_SIDE} pixels a side`,
+      );
+    throw badRequest('The picture must be a JPEG or PNG image');
+  }
 }
 
 const OWN = { params: v.object({ id: idField() }), response: pictureAnswer };

@@ -1,12 +1,27 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 import { jpegFile } from '../testing/jpeg';
 
 // What once happened: any file starting FF D8 FF was stored as a picture, one whose frame header
 // declares 65 500 x 65 500 pixels too, for every viewer's decoder to choke on.
+
+/** A JPEG of random pixels: its coded data has stuffed 0xFF00 bytes. */
+async function noiseJpeg(options: { progressive?: boolean } = {}): Promise<Buffer> {
+  const pixels = Buffer.alloc(64 * 64 * 3);
+  for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 7919 + (i >> 3) * 104729) % 251;
+  const data = await sharp(pixels, { raw: { width: 64, height: 64, channels: 3 } })
+    .jpeg({ quality: 95, ...options })
+    .toBuffer();
+  if (data.indexOf(Buffer.from([0xff, 0x00]), data.indexOf(Buffer.from([0xff, 0xda]))) < 0)
+    throw new Error('The noise picture has no stuffed byte');
+  return data;
+}
+const noise = await noiseJpeg();
+const progressive = await noiseJpeg({ progressive: true });
 
 let h: Harness;
 let dir: string;
@@ -46,11 +61,12 @@ const sofOf = (data: Buffer) => data.subarray(at(data, 0xc0), at(data, 0xc0) + 2
 
 const good = jpegFile({ width: 800, height: 600 });
 
-describe('a picture is stored only as a whole JPEG of a sane size', () => {
+describe('a picture is stored only from a whole JPEG of a sane size', () => {
   it.each([
     { name: 'the frame header of 65 500 x 65 500', data: jpegFile({ width: 65_500, height: 65_500 }) },
     { name: 'a width of 8 001', data: jpegFile({ width: 8001, height: 800 }) },
     { name: 'a height of 8 001', data: jpegFile({ width: 800, height: 8001 }) },
+    { name: '8 000 x 5 001, over 40 megapixels', data: jpegFile({ width: 8000, height: 5001 }) },
     { name: 'a width of 0', data: jpegFile({ width: 0, height: 800 }) },
     { name: 'a height of 0 (left to a later DNL)', data: jpegFile({ width: 800, height: 0 }) },
     {
@@ -89,28 +105,46 @@ describe('a picture is stored only as a whole JPEG of a sane size', () => {
   });
 
   it.each([
-    { name: 'the app’s 800 x 800', data: jpegFile({ width: 800, height: 800 }) },
-    { name: '800 x 600', data: good },
-    { name: 'the largest, 8 000 x 8 000', data: jpegFile({ width: 8000, height: 8000 }) },
-    { name: 'one pixel', data: jpegFile({ width: 1, height: 1 }) },
-    { name: 'a progressive frame (SOF2)', data: patched(good, at(good, 0xc0) + 1, [0xc2]) },
-    { name: 'bytes after its end', data: Buffer.concat([good, Buffer.from('trailer')]) },
+    { name: 'the app’s 800 x 800', data: jpegFile({ width: 800, height: 800 }), size: [800, 800] },
+    { name: '800 x 600', data: good, size: [800, 600] },
     {
-      name: 'stuffed bytes and restart markers in its coded data',
-      data: Buffer.concat([
-        good.subarray(0, good.length - 2),
-        Buffer.from([0xff, 0x00, 0x11, 0xff, 0xd0, 0x22, 0xff, 0xd7, 0xff, 0xd9]),
-      ]),
+      name: 'the largest, 8 000 x 5 000 (40 megapixels)',
+      data: jpegFile({ width: 8000, height: 5000 }),
+      size: [8000, 5000],
     },
-  ])('stores $name', async ({ data }) => {
+    { name: 'one pixel', data: jpegFile({ width: 1, height: 1 }), size: [1, 1] },
+    { name: 'a progressive frame (SOF2)', data: progressive, size: [64, 64] },
+    { name: 'bytes after its end', data: Buffer.concat([good, Buffer.from('trailer')]), size: [800, 600] },
+    {
+      name: 'restart markers in its coded data',
+      data: jpegFile({ width: 800, height: 600, restartEvery: 7 }),
+      size: [800, 600],
+    },
+    { name: 'stuffed bytes in its coded data', data: noise, size: [64, 64] },
+  ])('stores $name, as a JPEG of its pixels', async ({ data, size }) => {
     const answer = await upload(data);
     expect(answer.status).toBe(200);
     const { profileImage } = (await answer.json()) as { profileImage: { url: string } };
-    expect(fs.readFileSync(path.join(dir, path.basename(profileImage.url))).equals(data)).toBe(true);
+    const kept = fs.readFileSync(path.join(dir, path.basename(profileImage.url)));
+    const meta = await sharp(kept).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', ...size]);
+  });
+
+  it('keeps the sent pixels, not the sent bytes', async () => {
+    const trailed = Buffer.concat([good, Buffer.from('trailer')]);
+    const answer = await upload(trailed);
+    const { profileImage } = (await answer.json()) as { profileImage: { url: string } };
+    const kept = fs.readFileSync(path.join(dir, path.basename(profileImage.url)));
+    expect(kept.includes(Buffer.from('trailer'))).toBe(false);
+    const { data } = await sharp(kept).greyscale().raw().toBuffer({ resolveWithObject: true });
+    // The fixture is mid-grey throughout; a re-encoding moves a level by a step or two at most.
+    expect(data.every((level) => Math.abs(level - 128) <= 2)).toBe(true);
   });
 
   it('says why a picture too large is refused', async () => {
     const answer = await upload(jpegFile({ width: 65_500, height: 65_500 }));
-    expect(await answer.json()).toMatchObject({ error: { message: expect.stringContaining('8000 x 8000') } });
+    expect(await answer.json()).toMatchObject({
+      error: { message: expect.stringContaining('40 megapixels and 8000 pixels a side') },
+    });
   });
 });

@@ -1,5 +1,5 @@
-// A picture is stored only when it is a whole JPEG of a size we can show: the frame header (SOF)
-// gives its width and height, and a decoder given 65 500 x 65 500 would need gigabytes.
+// A JPEG reaches the decoder only when its segments are whole: the frame header (SOF) gives its width
+// and height, read before decoding, since a decoder given 65 500 x 65 500 would need gigabytes.
 
 /** The longest side a profile picture may have; the app sends 800 x 800 at most. */
 export const MAX_PICTURE_SIDE = 8000;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 import { jpegFile } from '../testing/jpeg';
@@ -53,7 +54,11 @@ describe('profile picture upload', () => {
 
     const served = await fetch(body.profileImage.baseURL + body.profileImage.url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await served.arrayBuffer()).equals(data)).toBe(true);
+    // What is served is the kept file: the picture encoded anew, not the bytes sent.
+    const bytes = Buffer.from(await served.arrayBuffer());
+    expect(bytes.equals(fs.readFileSync(path.join(uploadsDir, stored()[0])))).toBe(true);
+    expect(bytes.equals(data)).toBe(false);
+    expect(await sharp(bytes).metadata()).toMatchObject({ format: 'jpeg', width: 800, height: 800 });
   });
 
   it('replaces the previous picture, leaving one file', async () => {
@@ -64,7 +69,7 @@ describe('profile picture upload', () => {
   });
 
   it.each([
-    ['a PNG', PNG, 'image'],
+    ['a PNG cut short after its signature', PNG, 'image'],
     ['an empty file', Buffer.alloc(0), 'image'],
     ['a file one byte too large', jpeg(MAX + 1), 'image'],
     ['a much larger file', jpeg(MAX * 20), 'image'],
