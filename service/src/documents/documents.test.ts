@@ -143,3 +143,20 @@ describe('papers for a coming call', () => {
     }
   });
 });
+
+describe('a picture among the papers', () => {
+  it('is kept only as its pixels: a PNG becomes a JPEG', async () => {
+    const sara = (await h.signIn(DEMO.sara.mobile)).token;
+    const sharp = (await import('sharp')).default;
+    const png = await sharp({ create: { width: 20, height: 10, channels: 4, background: '#3366ff80' } })
+      .png()
+      .toBuffer();
+    const answer = await attach(sara, png, 'scan.png', 6);
+    const doc = (await answer.json()) as Doc;
+    expect(answer.status, JSON.stringify(doc)).toBe(200);
+    expect(doc.kind).toBe('image');
+    const served = Buffer.from(await (await fetchAs(`/api/documents/${doc.token}`, sara)).arrayBuffer());
+    expect([...served.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(await sharp(served).metadata()).toMatchObject({ format: 'jpeg', width: 20, height: 10 });
+  });
+});

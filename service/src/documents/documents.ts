@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Context } from '../http/context';
 import { HttpError, badRequest, notFound } from '../http/errors';
 import type { DocumentRow } from '../repos/documents';
-import { checkJpeg } from '../users/jpegFrame';
+import { MAX_PICTURE_PIXELS, PictureRefused, keptPicture } from '../users/pictures';
 import { cleanReview } from '../../../rules/reviews';
 
 // Papers a client shows the lawyer of a coming call: pictures (kept only as their pixels) and PDFs
@@ -30,10 +30,15 @@ export interface DocumentRecord {
 /** Makes what is kept of a picture: its pixels, re-encoded. Throws a 400 for what is not one. */
 export type PictureKeeper = (data: Buffer) => Promise<Buffer>;
 
-/** Until pictures are decoded here, only a whole JPEG with a sane frame is kept, as it came. */
-export const jpegAsIs: PictureKeeper = async (data) => {
-  if (!checkJpeg(data).ok) throw badRequest('The picture must be a JPEG or PNG image');
-  return data;
+export const keepPicture: PictureKeeper = async (data) => {
+  try {
+    return await keptPicture(data);
+  } catch (err) {
+    if (!(err instanceof PictureRefused)) throw err;
+    if (err.reason === 'too-many-pixels')
+      throw badRequest(`A picture must be at most ${MAX_PICTURE_PIXELS / 1e6} megapixels`);
+    throw badRequest('The picture must be a JPEG or PNG image');
+  }
 };
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -4,7 +4,7 @@ import {
   attachDocument,
   documentFor,
   documentRecord,
-  jpegAsIs,
+  keepPicture as keptPictureOf,
   MAX_DOCUMENT_BYTES,
   removeDocument,
   sweepDocuments,
@@ -56,7 +56,7 @@ export async function registerDocuments(
   app: FastifyInstance,
   ctx: Context,
   signIn: LawyerSignIn,
-  keepPicture: PictureKeeper = jpegAsIs,
+  keepPicture: PictureKeeper = keptPictureOf,
 ): Promise<void> {
   await app.register(async (scope) => {
     requireSignIn(scope, ctx);
