@@ -129,6 +129,13 @@ export const SCENES = {
     'LawyerContactScreen',
     '/my-lawyers',
   ),
+  callbackRequests: scene(
+    'main',
+    none,
+    () => import('../screens/callbackRequests/CallbackRequestsScreen'),
+    'CallbackRequestsScreen',
+    '/callback-requests',
+  ),
 };
 
 export type SceneRegistry = typeof SCENES;
