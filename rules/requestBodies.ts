@@ -128,3 +128,28 @@ export function bodyProblem(
   }
   return null;
 }
+
+/** A client's rating of a paid call: one to five stars and, if they like, a few words. */
+export const RATING_BODY = {
+  stars: wholeField('stars', 1, 5),
+  text: v.optional(
+    v.pipe(
+      v.string('text must be a text'),
+      v.maxLength(2000, 'text must be a text of at most 500 characters'),
+    ),
+  ),
+};
+export type RatingBody = v.InferInput<v.ObjectSchema<typeof RATING_BODY, undefined>>;
+
+/** A client's request that a lawyer call them back in one of the lawyer's areas. */
+export const CALLBACK_BODY = {
+  lawyerId: idField('lawyerId'),
+  categoryId: idField('categoryId'),
+  note: v.optional(
+    v.pipe(
+      v.string('note must be a text'),
+      v.maxLength(1000, 'note must be a text of at most 200 characters'),
+    ),
+  ),
+};
+export type CallbackBody = v.InferInput<v.ObjectSchema<typeof CALLBACK_BODY, undefined>>;

@@ -49,6 +49,8 @@ const MATERIAL = [
   'search',
   'share',
   'sms',
+  'star',
+  'star_border',
   'volume_off',
   'volume_up',
   'warning',

@@ -1,6 +1,8 @@
 import {
   bodyProblem,
+  CALLBACK_BODY,
   CODE_REQUEST_BODY,
+  RATING_BODY,
   DEPOSIT_BODY,
   LOGIN_BODY,
   USER_CHANGE_BODY,
@@ -11,6 +13,9 @@ import { refused, type Outcome } from './outcome';
 import type {
   AppConfig,
   Call,
+  CallbackRequest,
+  CallRating,
+  LawyerReviews,
   CanCallAnswer,
   Category,
   CodeRequest,
@@ -25,6 +30,10 @@ import type {
 import {
   AnySchema,
   AppConfigSchema,
+  CallbackRequestListSchema,
+  CallbackRequestSchema,
+  CallRatingSchema,
+  LawyerReviewsSchema,
   CallListSchema,
   CanCallAnswerSchema,
   CategoryListSchema,
@@ -111,6 +120,20 @@ export interface Api {
   verifyCode(codeRequestId: CodeRequest['id'], code: string, signal?: Signal): Promise<LoginAnswer>;
   /** Tells the server to forget this token and stop the device's messages for its user. */
   revokeSession(token: string, signal?: Signal): Promise<void>;
+  /** Gives or changes the client's rating of a paid call. */
+  rateCall(guId: string, stars: number, text: string, signal?: Signal): Promise<CallRating>;
+  /** A lawyer's average (once shown) and the newest words about them. */
+  getLawyerReviews(lawyerId: number | string, signal?: Signal): Promise<LawyerReviews>;
+  /** Asks a lawyer who cannot be called now to call the client back in an area. */
+  requestCallback(
+    lawyerId: number | string,
+    categoryId: number | string,
+    note: string,
+    signal?: Signal,
+  ): Promise<CallbackRequest>;
+  /** The client's requests still waiting for a call. */
+  getCallbackRequests(signal?: Signal): Promise<CallbackRequest[]>;
+  withdrawCallback(id: number, signal?: Signal): Promise<void>;
 }
 
 /** One field's condition in a list filter. */
@@ -142,7 +165,7 @@ function searchFilter(text: string): Filter {
 }
 
 function callFilter(guId: string): Filter {
-  return { where: { guId }, include: ['balances', 'user', 'lawyer', 'category'] };
+  return { where: { guId }, include: ['balances', 'user', 'lawyer', 'category', 'rating'] };
 }
 
 const noUser = refused(0, 'No signed-in user');
@@ -172,7 +195,7 @@ export function createApi(
     path: string,
     members: BodyMembers,
     body: Record<string, unknown>,
-    options: { schema: Schema<T>; auth?: Auth; method: 'POST' | 'PATCH'; signal: Signal },
+    options: { schema: Schema<T>; auth?: Auth; method: 'POST' | 'PUT' | 'PATCH'; signal: Signal },
     nonEmpty?: string,
   ): Promise<T> {
     const problem = bodyProblem(members, body, nonEmpty);
@@ -321,6 +344,38 @@ export function createApi(
           signal,
         },
       ),
+    rateCall: (guId, stars, text, signal) =>
+      send(`/api/calls/${encodeURIComponent(guId)}/rating`, RATING_BODY, text ? { stars, text } : { stars }, {
+        schema: CallRatingSchema,
+        auth: true,
+        method: 'PUT',
+        signal,
+      }),
+    getLawyerReviews: (lawyerId, signal) =>
+      withId(lawyerId, (id) => get(`/api/lawyers/${id}/reviews`, LawyerReviewsSchema, true, signal)),
+    requestCallback: (lawyerId, categoryId, note, signal) =>
+      withId(lawyerId, (lawyer) =>
+        withId(categoryId, (area) =>
+          send(
+            '/api/callbackRequests',
+            CALLBACK_BODY,
+            note ? { lawyerId: lawyer, categoryId: area, note } : { lawyerId: lawyer, categoryId: area },
+            { schema: CallbackRequestSchema, auth: true, method: 'POST', signal },
+          ),
+        ),
+      ),
+    getCallbackRequests: (signal) => get('/api/callbackRequests', CallbackRequestListSchema, true, signal),
+    withdrawCallback: (id, signal) =>
+      withId(id, async (n) => {
+        await value(
+          client.request(`/api/callbackRequests/${n}`, {
+            schema: AnySchema,
+            auth: true,
+            method: 'DELETE',
+            signal,
+          }),
+        );
+      }),
     async revokeSession(token, signal) {
       await value(
         client.request('/api/users/logout', {

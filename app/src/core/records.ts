@@ -18,6 +18,11 @@ import type {
   CodeRequestSchema,
   UserSchema,
   WorkingHoursSchema,
+  CallRatingSchema,
+  CallbackRequestSchema,
+  LawyerReviewsSchema,
+  RatingSummarySchema,
+  ReviewSchema,
 } from './schemas';
 
 export type ImageRef = v.InferOutput<typeof ImageRefSchema>;
@@ -38,6 +43,11 @@ export type AppConfig = v.InferOutput<typeof AppConfigSchema>;
 export type CodeRequest = v.InferOutput<typeof CodeRequestSchema>;
 export type LoginAnswer = v.InferOutput<typeof LoginAnswerSchema>;
 export type CanCallAnswer = v.InferOutput<typeof CanCallAnswerSchema>;
+export type RatingSummary = v.InferOutput<typeof RatingSummarySchema>;
+export type CallRating = v.InferOutput<typeof CallRatingSchema>;
+export type Review = v.InferOutput<typeof ReviewSchema>;
+export type LawyerReviews = v.InferOutput<typeof LawyerReviewsSchema>;
+export type CallbackRequest = v.InferOutput<typeof CallbackRequestSchema>;
 
 /** Why a call ended: the wallet ran out, the lawyer hung up, the line was lost, the client hung up. */
 export type CallEndReason = 'CREDIT' | 'LAWYER' | 'DROPPED' | 'USER';

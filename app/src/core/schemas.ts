@@ -25,6 +25,9 @@ export const UserSchema = v.object({
   deviceType: maybe(v.string()),
 });
 
+/** A lawyer's average of one to five stars and how many clients gave one; only from a few on. */
+export const RatingSummarySchema = v.object({ average: amount, count: whole });
+
 export const LawyerSchema = v.object({
   id: whole,
   name: maybe(v.string()),
@@ -41,6 +44,7 @@ export const LawyerSchema = v.object({
   minutePrice: maybe(amount),
   /** In search results: the price is the lowest of the lawyer's areas, not one the text named. */
   priceFrom: maybe(v.boolean()),
+  rating: maybe(RatingSummarySchema),
 });
 
 export const CategorySchema = v.object({
@@ -68,6 +72,14 @@ const instant = v.pipe(
   v.check((text) => !Number.isNaN(Date.parse(text)), 'not a date-time'),
 );
 
+/** The client's own rating of a call. */
+export const CallRatingSchema = v.object({
+  stars: whole,
+  text: v.string(),
+  changed: instant,
+  changeable: v.boolean(),
+});
+
 export const CallSchema = v.object({
   id: whole,
   guId: v.string(),
@@ -82,6 +94,9 @@ export const CallSchema = v.object({
   balances: maybe(v.array(BalanceSchema)),
   /** Why the call ended ("CREDIT", "LAWYER", "DROPPED", "USER"); absent on older records. */
   endReason: maybe(v.string()),
+  rating: maybe(CallRatingSchema),
+  /** The client may rate the call now (a paid call of a minute or more, within its week). */
+  rateable: maybe(v.boolean()),
 });
 
 export const DepositSchema = v.object({
@@ -158,3 +173,27 @@ export function check<T>(
   const where = v.getDotPath(issue) ?? '(answer)';
   return { ok: false, reason: `${where}: expected ${issue.expected ?? issue.type}` };
 }
+
+export const ReviewSchema = v.object({
+  stars: whole,
+  text: v.string(),
+  changed: instant,
+  reviewer: v.string(),
+});
+export const LawyerReviewsSchema = v.object({
+  rating: v.nullable(RatingSummarySchema),
+  reviews: v.array(ReviewSchema),
+});
+
+export const CallbackRequestSchema = v.object({
+  id: whole,
+  lawyerId: whole,
+  categoryId: whole,
+  note: v.string(),
+  status: v.picklist(['open', 'withdrawn', 'answered']),
+  created: instant,
+  expires: instant,
+  lawyer: maybe(LawyerSchema),
+  category: maybe(v.object({ id: whole, name: v.string() })),
+});
+export const CallbackRequestListSchema = v.array(CallbackRequestSchema);

@@ -136,6 +136,13 @@ export const SCENES = {
     'MissedCallsScreen',
     '/missed-calls',
   ),
+  callbackRequests: scene(
+    'main',
+    none,
+    () => import('../screens/callbackRequests/CallbackRequestsScreen'),
+    'CallbackRequestsScreen',
+    '/callback-requests',
+  ),
 };
 
 export type SceneRegistry = typeof SCENES;

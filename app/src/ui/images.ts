@@ -58,6 +58,8 @@ export const images = {
   'ic-mic-on': entry(glyphs.mic, WHITE, 'میکروفون'),
   'ic-close': entry(glyphs.close, WHITE, 'بستن'),
   'ic-close-black': entry(glyphs.close, BLACK, 'بستن'),
+  'ic-star': entry(glyphs.star, ACCENT, 'ستاره'),
+  'ic-star-empty': entry(glyphs.starBorder, LIGHT_GREY, 'ستاره'),
   'ic-baseline-forum': entry(glyphs.forum, LIGHT_GREY, 'گفت‌وگو'),
   'ic-baseline-receipt': entry(glyphs.receipt, ACCENT, 'رسید'),
   'ic-baseline-receipt-white': entry(glyphs.receipt, WHITE, 'رسید'),

@@ -1,6 +1,7 @@
 import type { Context } from '../http/context';
 import { parseFilter, type ListQuery, type ListShape } from '../catalogue/filters';
 import { categoriesByIds, lawyersByIds, userInfo } from '../catalogue/queries';
+import { rateableUntil, ratingOf } from '../ratings/ratings';
 import { balanceRecord, callRecord, type CallRecord, type CallRow } from '../http/records';
 
 export const CALL_LIST: ListShape = {
@@ -14,7 +15,7 @@ export const CALL_LIST: ListShape = {
     userId: { column: 'user_id', type: 'int' },
     categoryId: { column: 'category_id', type: 'int' },
   },
-  relations: ['lawyer', 'user', 'category', 'balances'],
+  relations: ['lawyer', 'user', 'category', 'balances', 'rating'],
 };
 
 /** The user's own calls, filtered, with the asked relations embedded. */
@@ -58,6 +59,14 @@ export function embed(ctx: Context, rows: CallRow[], include: string[], base = c
       const row = ctx.repos.users.byId(c.userId);
       c.user = row ? userInfo(ctx.repos, row, base) : null;
     }
+  }
+  if (include.includes('rating')) {
+    rows.forEach((row, i) => {
+      records[i].rating = ratingOf(ctx, row);
+      const until = rateableUntil(row);
+      records[i].rateable =
+        until !== null && ctx.now().getTime() <= until && (records[i].rating?.changeable ?? true);
+    });
   }
   if (include.includes('balances')) {
     for (const c of records) c.balances = ctx.repos.wallet.ofCall(c.id).map(balanceRecord);

@@ -10,14 +10,25 @@ import {
   type LawyerRow,
 } from '../http/records';
 import { isOnlineAt } from '../calls/canCall';
+import { ratingSummaries } from '../ratings/ratings';
+import type { RatingSummary } from '../repos/ratings';
 
 // Lawyer records as the app reads them, with whether the lawyer can be reached right now.
 
 export interface LawyerWithPresence extends LawyerRecord {
   presence: Presence;
+  rating?: RatingSummary;
 }
 
-export type LawyerRowWithPresence = LawyerListRecord & { presence: Presence };
+export type LawyerRowWithPresence = LawyerListRecord & { presence: Presence; rating?: RatingSummary };
+
+/** The record with its rating, when the lawyer has one to show. */
+function rated<T extends { id: number }>(records: T[], ratings: Map<number, RatingSummary>): T[] {
+  return records.map((record) => {
+    const rating = ratings.get(record.id);
+    return rating ? { ...record, rating } : record;
+  });
+}
 
 let lastRead: { second: number; timeZone: string; moment: ZonedMoment } | undefined;
 
@@ -44,10 +55,17 @@ function presenceLookup(ctx: Context, moment: ZonedMoment): (lawyer: LawyerListR
 /** `baseURL`: where the answer's pictures are addressed from. */
 export function lawyerRecords(ctx: Context, rows: LawyerRow[], baseURL: string): LawyerWithPresence[] {
   const presence = presenceLookup(ctx, hoursMoment(ctx));
-  return rows.map((row) => {
-    const record = lawyerRecord(row, baseURL);
-    return { ...record, presence: presence(record) };
-  });
+  const ratings = ratingSummaries(
+    ctx,
+    rows.map((row) => row.id),
+  );
+  return rated(
+    rows.map((row) => {
+      const record = lawyerRecord(row, baseURL);
+      return { ...record, presence: presence(record) };
+    }),
+    ratings,
+  );
 }
 
 /** List rows (no bio), judged at `moment`. */
@@ -58,8 +76,15 @@ export function lawyerRowRecords(
   moment: ZonedMoment,
 ): LawyerRowWithPresence[] {
   const presence = presenceLookup(ctx, moment);
-  return rows.map((row) => {
-    const record = lawyerListRecord(row, baseURL);
-    return { ...record, presence: presence(record) };
-  });
+  const ratings = ratingSummaries(
+    ctx,
+    rows.map((row) => row.id),
+  );
+  return rated(
+    rows.map((row) => {
+      const record = lawyerListRecord(row, baseURL);
+      return { ...record, presence: presence(record) };
+    }),
+    ratings,
+  );
 }

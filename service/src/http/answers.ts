@@ -7,6 +7,14 @@ const hours = v.nullable(
   v.strictObject({ startTime: v.nullable(v.number()), endTime: v.nullable(v.number()) }),
 );
 const presence = v.picklist(['ONLINE', 'BUSY', 'OFFLINE']);
+/** Present once the lawyer has enough ratings to be judged by. */
+export const ratingSummaryAnswer = v.strictObject({ average: v.number(), count: v.number() });
+export const ratingAnswer = v.strictObject({
+  stars: v.number(),
+  text: v.string(),
+  changed: v.string(),
+  changeable: v.boolean(),
+});
 
 const lawyerEntries = {
   id: v.number(),
@@ -17,6 +25,7 @@ const lawyerEntries = {
   acceptCall: v.boolean(),
   weekDay: hours,
   weekend: hours,
+  rating: v.optional(ratingSummaryAnswer),
 };
 export const lawyerAnswer = v.strictObject({ ...lawyerEntries, bio: v.string() });
 export const lawyerWithPresence = v.strictObject({ ...lawyerEntries, bio: v.string(), presence });
@@ -71,6 +80,9 @@ export const callAnswer = v.strictObject({
   userId: v.number(),
   categoryId: v.nullable(v.number()),
   endReason: v.optional(v.string()),
+  /** The client's own rating of the call, when asked for (`null`: none yet); `rateable`: it may be given now. */
+  rating: v.optional(v.nullable(ratingAnswer)),
+  rateable: v.optional(v.boolean()),
   lawyer: v.optional(v.nullable(lawyerAnswer)),
   user: v.optional(v.nullable(userAnswer)),
   category: v.optional(v.nullable(categoryAnswer)),
@@ -107,4 +119,42 @@ export const canCallAnswer = v.union([
 ]);
 export const pictureAnswer = v.strictObject({
   profileImage: v.strictObject({ baseURL: v.string(), url: v.string() }),
+});
+
+export const reviewsAnswer = v.strictObject({
+  rating: v.nullable(ratingSummaryAnswer),
+  reviews: v.array(
+    v.strictObject({ stars: v.number(), text: v.string(), changed: v.string(), reviewer: v.string() }),
+  ),
+});
+
+export const callbackAnswer = v.strictObject({
+  id: v.number(),
+  lawyerId: v.number(),
+  categoryId: v.number(),
+  note: v.string(),
+  status: v.picklist(['open', 'withdrawn', 'answered']),
+  created: v.string(),
+  expires: v.string(),
+  lawyer: v.nullable(lawyerAnswer),
+  category: v.nullable(v.strictObject({ id: v.number(), name: v.string() })),
+});
+
+export const consoleCallbackAnswer = v.strictObject({
+  id: v.number(),
+  userId: v.number(),
+  name: v.string(),
+  categoryId: v.number(),
+  categoryName: v.string(),
+  note: v.string(),
+  created: v.string(),
+  expires: v.string(),
+});
+
+export const documentAnswer = v.strictObject({
+  token: v.string(),
+  kind: v.picklist(['image', 'pdf']),
+  name: v.string(),
+  size: v.number(),
+  created: v.string(),
 });

@@ -1,3 +1,4 @@
+import type { RatingRecord } from '../ratings/ratings';
 // The records as they travel, and their building from table rows.
 import { avatarTone } from '../catalogue/pictures';
 
@@ -121,6 +122,8 @@ export interface CallRecord {
   user?: UserRecord | null;
   category?: CategoryRecord | null;
   balances?: BalanceRecord[];
+  rating?: RatingRecord | null;
+  rateable?: boolean;
 }
 
 export const LAWYER_COLUMNS = 'id, name, family, title, bio, has_picture, accept_call, week_day, weekend';

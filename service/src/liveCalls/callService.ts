@@ -1,3 +1,5 @@
+import { documentRecord } from '../documents/documents';
+import { callbackAnswered, waitsForCallback } from '../callbacks/callbacks';
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { Context } from '../http/context';
@@ -533,7 +535,10 @@ export class CallService {
     const ids = parseCallIds(lawyerId, m.categoryId);
     const fail = (reason: string) => send(socket, { type: 'requestFailed', reason });
     if (userId === null || !ids) return fail('BAD_REQUEST');
-    if (!this.clientsOf(lawyerId).some((c) => c.id === userId)) return fail('NOT_LAWYERS_CLIENTS');
+    // Their own clients, and anyone waiting for this lawyer to call them back.
+    const known =
+      this.clientsOf(lawyerId).some((c) => c.id === userId) || waitsForCallback(this.ctx, userId, lawyerId);
+    if (!known) return fail('NOT_LAWYERS_CLIENTS');
     const decision = decideCall(this.ctx.repos, userId, ids, this.ctx.now(), this.ctx.timeZone);
     if (!decision.result) return fail(decision.reason);
     if (this.inCall({ lawyerId }) || this.inCall({ userId })) return fail('LAWYER_BUSY');
@@ -547,6 +552,7 @@ export class CallService {
     const request = { lawyerId, categoryId: ids.categoryId ?? undefined, guId };
     send(socket, { type: 'requested', guId, userId, categoryId: ids.categoryId });
     this.options.sendCallRequest?.(userId, { type: 'CALL_REQUEST', call: JSON.stringify(request) });
+    callbackAnswered(this.ctx, userId, lawyerId);
   }
 
   private open(
@@ -606,6 +612,8 @@ export class CallService {
       finished: (c, ending) => this.finished(c, ending),
     });
     this.calls.set(facts.guId, call);
+    // The papers the client attached for this lawyer go with this call.
+    this.ctx.repos.documents.bind(facts.userId, facts.lawyerId, facts.callId);
     return call;
   }
 
@@ -640,6 +648,7 @@ export class CallService {
       caller: { id: call.userId, name: user?.name ?? null, family: user?.family ?? null },
       category: category ? { id: category.id, name: category.name } : null,
       minutePrice,
+      documents: this.ctx.repos.documents.ofCall(call.facts.callId).map(documentRecord),
     };
   }
 

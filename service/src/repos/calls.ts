@@ -44,6 +44,10 @@ export class CallsRepo {
       .all(userId, ...params, limit) as CallRow[];
   }
 
+  byGuId(guId: string): CallRow | undefined {
+    return this.db.prepare('SELECT * FROM calls WHERE gu_id = ?').get(guId) as CallRow | undefined;
+  }
+
   guIdUsed(guId: string): boolean {
     return this.db.prepare('SELECT 1 FROM calls WHERE gu_id = ?').get(guId) !== undefined;
   }

@@ -1,10 +1,13 @@
 import { changeMark, type Db } from '../db/database';
+import { CallbacksRepo } from './callbacks';
 import { CallsRepo } from './calls';
 import { CategoriesRepo } from './categories';
 import { CodesRepo } from './codes';
+import { DocumentsRepo } from './documents';
 import { ConfigRepo } from './config';
 import { HandoverRepo } from './handover';
 import { LawyersRepo } from './lawyers';
+import { RatingsRepo } from './ratings';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
 import { WalletRepo } from './wallet';
@@ -20,6 +23,9 @@ export interface Repos {
   wallet: WalletRepo;
   config: ConfigRepo;
   handover: HandoverRepo;
+  ratings: RatingsRepo;
+  callbacks: CallbacksRepo;
+  documents: DocumentsRepo;
   /** Runs `work` in one transaction (nested ones become savepoints). */
   transaction<T>(work: () => T): T;
   /** Moves with every change to these tables; see `changeMark`. */
@@ -37,6 +43,9 @@ export function repos(db: Db): Repos {
     wallet: new WalletRepo(db),
     config: new ConfigRepo(db),
     handover: new HandoverRepo(db),
+    ratings: new RatingsRepo(db),
+    callbacks: new CallbacksRepo(db),
+    documents: new DocumentsRepo(db),
     transaction: (work) => db.transaction(work)(),
     changeMark: (tables) => changeMark(db, tables),
   };

@@ -30,7 +30,7 @@ export const MAX_PAGE_SIZE = 100;
 /** Every page of a few big areas, and the presence refresh's windows around what is on screen. */
 const PAGES_KEPT = 512;
 /** Every table a page is built from: the area, its lawyers and their prices, the open calls. */
-const PAGE_TABLES = ['categories', 'lawyer_categories', 'lawyers', 'calls'] as const;
+const PAGE_TABLES = ['categories', 'lawyer_categories', 'lawyers', 'calls', 'ratings'] as const;
 
 /** A query number: left out, the fallback; else decimal digits within the bounds. */
 const pageNumber = (field: string, fallback: number, min: number, max: number) =>

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../http/context';
 import type { LawyerSignIn, LiveCalls } from '../liveCalls/index';
+import { registerCallbacks } from './callbacks';
 import { registerCalls } from './calls';
 import { registerCatalogue } from './catalogue';
 import { registerConfig } from './config';
 import { registerConsole } from './console';
 import { registerDeposits } from './deposits';
+import { registerDocuments } from './documents';
 import { registerDev } from './dev';
 import { registerFiles } from './files';
 import { registerLogin } from './login';
+import { registerRatings } from './ratings';
 import { registerUploads } from './uploads';
 import { registerUsers } from './users';
 import { registerClient, registerSecurityHeaders } from './web';
@@ -46,6 +49,9 @@ const ROUTES: readonly Registration[] = [
   (app, { ctx }) => registerCatalogue(app, ctx),
   (app, { ctx, liveCalls }) => registerCalls(app, ctx, liveCalls),
   (app, { ctx }) => registerDeposits(app, ctx),
+  (app, { ctx }) => registerRatings(app, ctx),
+  (app, { ctx, lawyerSignIn }) => registerCallbacks(app, ctx, lawyerSignIn),
+  (app, { ctx, lawyerSignIn }) => registerDocuments(app, ctx, lawyerSignIn),
   // The payment gateway's own routes: the development page, or a real gateway's return address.
   (app, { ctx, liveCalls }) =>
     ctx.payments.register(app, {

@@ -49,7 +49,7 @@ export function registerCors(app: FastifyInstance, allowed: ReadonlySet<string>)
     if (typeof origin !== 'string' || !isAllowedOrigin(req, origin, allowed)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
     reply.header('Access-Control-Max-Age', '600');
   });
   app.options('/api/*', async (_req, reply) => reply.code(204).send());

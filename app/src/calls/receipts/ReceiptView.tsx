@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CallEndReason } from '../../core/records';
 import type { AppServices } from '../../core/services';
 import { colors, Fonts, Icon, KitColors, type IconName, useModel } from '../../ui';
+import { RatingPanel } from '../rating/RatingPanel';
 import { ReceiptModel } from './receipt.model';
 import { texts } from './texts';
 
@@ -52,6 +53,7 @@ export function ReceiptView({ services, visible, callId, onClosePress, endReason
           <Row icon="ic-baseline-receipt" label={t.reference} value={rows.reference} ltr />
           <Row label={t.total} value={rows.total} total />
         </View>
+        <RatingPanel api={services.api} timers={services.timers} call={state.callData} />
         <View style={styles.actions}>
           <Pressable
             onPress={model.ok}

@@ -18,6 +18,7 @@ import {
   useModel,
 } from '../../ui';
 import { CallOfferSheet } from '../../calls/offer/CallOfferSheet';
+import { LawyerReviewsBox } from '../../calls/rating/LawyerReviewsBox';
 import { CategoryRadioItem } from './CategoryRadioItem';
 import { LawyerHelpSheet } from './LawyerHelpSheet';
 import { LawyerInfoHeader } from './LawyerInfoHeader';
@@ -117,6 +118,9 @@ function LawyerProfile({
         onCall={() => void model.callPress()}
         onHelp={model.openHelp}
         onShare={() => void model.share()}
+        below={
+          <LawyerReviewsBox api={services.api} dates={services.dates} lawyerId={Number(model.record.id)} />
+        }
       />
       <LawyerHelpSheet visible={helpVisible} onClose={model.closeHelp} />
       {state.offer ? (
@@ -155,6 +159,8 @@ export interface LawyerInfoViewProps {
   onCall: () => void;
   onHelp?: () => void;
   onShare?: () => void;
+  /** What the profile offers beyond the lawyer's own record (clients' words, a call-back request). */
+  below?: ReactNode;
 }
 
 /** What the profile draws from its state, once no call check is running. */
@@ -175,6 +181,7 @@ export function LawyerInfoView({
   onCall,
   onHelp,
   onShare,
+  below,
 }: LawyerInfoViewProps) {
   return (
     <View style={styles.page}>
@@ -250,6 +257,7 @@ export function LawyerInfoView({
           <BoxTitle icon="ic-page">{t.aboutTitle}</BoxTitle>
           <Text style={styles.bio}>{lawyer.bio ?? ''}</Text>
         </Box>
+        {below}
       </ScrollView>
     </View>
   );

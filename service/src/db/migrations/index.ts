@@ -4,6 +4,9 @@ import { tokenLastUse } from './002_token_last_use';
 import { callEndReason } from './003_call_end_reason';
 import { phoneTokenSession } from './004_phone_token_session';
 import { liveCallHandover } from './005_live_call_handover';
+import { ratings } from './006_ratings';
+import { callbackRequests } from './007_callback_requests';
+import { callDocuments } from './008_call_documents';
 
 /** Every change to the tables, oldest first; a new one takes the next number and is never edited after. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -12,4 +15,7 @@ export const MIGRATIONS: readonly Migration[] = [
   callEndReason,
   phoneTokenSession,
   liveCallHandover,
+  ratings,
+  callbackRequests,
+  callDocuments,
 ];
