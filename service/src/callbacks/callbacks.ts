@@ -1,3 +1,4 @@
+import { MAX_NOTE, MAX_OPEN_CALLBACKS } from '../../../rules/callbacks';
 import { cleanReview, reviewProblem } from '../../../rules/reviews';
 import type { Context } from '../http/context';
 import { HttpError, badRequest, notFound } from '../http/errors';
@@ -8,9 +9,8 @@ import type { CallbackForLawyer, CallbackRow } from '../repos/callbacks';
 // has one open a lawyer and a few in all, so no lawyer's list fills with one client's requests.
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const MAX_NOTE = 200;
-/** Open requests a client may have at once. */
-export const MAX_OPEN = 3;
+export { MAX_NOTE } from '../../../rules/callbacks';
+export const MAX_OPEN = MAX_OPEN_CALLBACKS;
 /** Requests a client may make in a day, withdrawn ones included. */
 export const MAX_A_DAY = 10;
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { problemText } from '../../core/problemTexts';
 import type { Lawyer, WorkingHours } from '../../core/records';
@@ -18,6 +18,8 @@ import {
   useModel,
 } from '../../ui';
 import { CallOfferSheet } from '../../calls/offer/CallOfferSheet';
+import { CallbackRequestSheet } from '../../calls/callback/CallbackRequestSheet';
+import { texts as callbackTexts } from '../../calls/callback/texts';
 import { LawyerReviewsBox } from '../../calls/rating/LawyerReviewsBox';
 import { CategoryRadioItem } from './CategoryRadioItem';
 import { LawyerHelpSheet } from './LawyerHelpSheet';
@@ -96,6 +98,7 @@ function LawyerProfile({
     () => new LawyerInfoModel({ ...services, notify: (text) => services.toasts.show(text) }, lawyer),
   );
   const { categories, loading, areasLoading, problem, helpVisible } = state;
+  const [asking, setAsking] = useState(false);
   if (loading) return <LoadingOverlay />;
   // Worked out at every draw: the clock alone can change it.
   const presence = model.presence();
@@ -118,10 +121,33 @@ function LawyerProfile({
         onCall={() => void model.callPress()}
         onHelp={model.openHelp}
         onShare={() => void model.share()}
+        callbackButton={
+          presence === 'ONLINE' || problem ? undefined : (
+            <Button
+              content={callbackTexts.request.button}
+              icon="ic-call"
+              iconDisabled="ic-call-gray"
+              enabled={model.getSelectedCategory() !== undefined}
+              onPress={() => setAsking(true)}
+              testID="callback-request"
+            />
+          )
+        }
         below={
           <LawyerReviewsBox api={services.api} dates={services.dates} lawyerId={Number(model.record.id)} />
         }
       />
+      {asking && model.getSelectedCategory() ? (
+        <CallbackRequestSheet
+          api={services.api}
+          notify={(text) => services.toasts.show(text)}
+          lawyerId={Number(model.record.id)}
+          lawyerName={[model.record.name, model.record.family].filter(Boolean).join(' ')}
+          categoryId={Number(model.getSelectedCategory()!.id)}
+          areaName={model.getSelectedCategory()!.name ?? ''}
+          onClose={() => setAsking(false)}
+        />
+      ) : null}
       <LawyerHelpSheet visible={helpVisible} onClose={model.closeHelp} />
       {state.offer ? (
         <CallOfferSheet
@@ -159,8 +185,10 @@ export interface LawyerInfoViewProps {
   onCall: () => void;
   onHelp?: () => void;
   onShare?: () => void;
-  /** What the profile offers beyond the lawyer's own record (clients' words, a call-back request). */
+  /** What the profile offers beyond the lawyer's own record (clients' words). */
   below?: ReactNode;
+  /** Under the call button while the lawyer cannot be called: a request to be called back. */
+  callbackButton?: ReactNode;
 }
 
 /** What the profile draws from its state, once no call check is running. */
@@ -182,6 +210,7 @@ export function LawyerInfoView({
   onHelp,
   onShare,
   below,
+  callbackButton,
 }: LawyerInfoViewProps) {
   return (
     <View style={styles.page}>
@@ -246,6 +275,7 @@ export function LawyerInfoView({
               {nextText}
             </Text>
           ) : null}
+          {callbackButton}
         </Box>
         <Box>
           <BoxTitle icon="ic-clock">{t.hoursTitle}</BoxTitle>

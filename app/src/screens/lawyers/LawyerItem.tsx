@@ -9,6 +9,7 @@ import {
   rowLabel,
   rowPrice,
   type LawyerItemProps,
+  ratingLine,
 } from './lawyerRow';
 
 export * from './lawyerRow';
@@ -33,7 +34,7 @@ export const LawyerItem = memo(function LawyerItem({
     <Pressable
       onPress={onPress ? () => onPress(lawyer) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(name, lawyer.title, presence, price, nextLine)}
+      accessibilityLabel={rowLabel(name, lawyer.title, presence, price, nextLine, lawyer.rating)}
       style={({ pressed }) => [styles.row, isFirst ? styles.first : null, pressed ? styles.pressed : null]}
     >
       <View style={styles.pictureBox}>
@@ -61,7 +62,7 @@ export const LawyerItem = memo(function LawyerItem({
               {lawyer.title ?? ''}
             </Text>
           </View>
-          {price || dot ? (
+          {price || dot || lawyer.rating ? (
             <View style={styles.side}>
               {price ? (
                 <Text style={styles.price} numberOfLines={1}>
@@ -71,6 +72,11 @@ export const LawyerItem = memo(function LawyerItem({
               {dot ? (
                 <Text style={[styles.status, { color: dot.text }]} numberOfLines={1}>
                   {dot.label}
+                </Text>
+              ) : null}
+              {lawyer.rating ? (
+                <Text style={styles.rating} numberOfLines={1} testID="row-rating">
+                  {ratingLine(lawyer.rating)}
                 </Text>
               ) : null}
             </View>
@@ -125,6 +131,7 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   status: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 18, writingDirection: 'rtl' },
+  rating: { fontFamily: Fonts.bold, fontSize: 11, color: KitColors.accent },
   next: {
     fontFamily: Fonts.regular,
     fontSize: 11,

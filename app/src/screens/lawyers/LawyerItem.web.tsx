@@ -8,6 +8,7 @@ import {
   rowLabel,
   rowPrice,
   type LawyerItemProps,
+  ratingLine,
 } from './lawyerRow';
 
 export * from './lawyerRow';
@@ -37,7 +38,7 @@ export const LawyerItem = memo(function LawyerItem({
       type="button"
       role="button"
       tabIndex={0}
-      aria-label={rowLabel(name, lawyer.title, presence, price, nextLine)}
+      aria-label={rowLabel(name, lawyer.title, presence, price, nextLine, lawyer.rating)}
       onClick={onPress ? () => onPress(lawyer) : undefined}
       onPointerDown={down}
       onPointerUp={up}
@@ -64,13 +65,21 @@ export const LawyerItem = memo(function LawyerItem({
           <span style={styles.texts}>
             <span style={styles.name}>{name}</span> <span style={styles.title}>{lawyer.title ?? ''}</span>
           </span>
-          {price || dot ? (
+          {price || dot || lawyer.rating ? (
             <>
               {' '}
               <span style={styles.side}>
                 {price ? <span style={styles.price}>{price}</span> : null}
                 {price && dot ? ' ' : null}
                 {dot ? <span style={STATUS_STYLES[presence!]}>{dot.label}</span> : null}
+                {lawyer.rating ? (
+                  <>
+                    {' '}
+                    <span style={styles.rating} data-testid="row-rating">
+                      {ratingLine(lawyer.rating)}
+                    </span>
+                  </>
+                ) : null}
               </span>
             </>
           ) : null}
@@ -165,6 +174,7 @@ const styles: Record<string, CSSProperties> = {
   price: { ...line, fontFamily: Fonts.regular, fontSize: 12, color: KitColors.accentText },
   status: { ...line, fontFamily: Fonts.regular, fontSize: 12, lineHeight: '18px' },
   next: { ...line, fontFamily: Fonts.regular, fontSize: 11, lineHeight: '16px', color: KitColors.greyText },
+  rating: { fontFamily: Fonts.bold, fontSize: 11, color: KitColors.accent, whiteSpace: 'nowrap' },
 };
 
 // One style per status, made once: rows drawn by the dozen share them.

@@ -1,3 +1,6 @@
+import { averageText } from '../../calls/rating/rating.model';
+import { texts as ratingTexts } from '../../calls/rating/texts';
+import type { RatingSummary } from '../../core/records';
 import { formatHourlyAmount } from '../../core/money';
 import type { LawyerPresence } from '../../core/presence';
 import type { Lawyer } from '../../core/records';
@@ -51,10 +54,12 @@ export function rowLabel(
   presence?: LawyerPresence,
   price?: string,
   next?: string,
+  rating?: RatingSummary | null,
 ): string | undefined {
   if (!presence && !price) return undefined;
   const who = `${name} ${title ?? ''}`.trim();
-  return [who, price, presence ? PRESENCE_DOT[presence].label : undefined, next]
+  const rated = rating ? ratingTexts.summary.label(averageText(rating.average), rating.count) : undefined;
+  return [who, price, presence ? PRESENCE_DOT[presence].label : undefined, rated, next]
     .filter((part): part is string => !!part)
     .join('، ');
 }
@@ -62,3 +67,8 @@ export function rowLabel(
 export const LAWYER_ROW_HEIGHT = 66;
 export const FIRST_ROW_GAP = 42;
 export const LAWYER_SEPARATOR = 1;
+
+/** A row's rating as it reads at a glance: "★ 4٫3 (12)". */
+export function ratingLine(rating: RatingSummary | null | undefined): string | undefined {
+  return rating ? `\u2605 ${averageText(rating.average)} (${rating.count})` : undefined;
+}

@@ -1,0 +1,110 @@
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MAX_NOTE } from '../../../../rules/callbacks';
+import type { Api } from '../../core/api';
+import { problemText } from '../../core/problemTexts';
+import { colors, Fonts, KitColors, useModel } from '../../ui';
+import { CallbackRequestModel } from './callbackRequest.model';
+import { texts } from './texts';
+
+const t = texts.request;
+
+export interface CallbackRequestSheetProps {
+  api: Pick<Api, 'requestCallback'>;
+  notify: (text: string) => void;
+  lawyerId: number;
+  lawyerName: string;
+  categoryId: number;
+  areaName: string;
+  onClose: () => void;
+}
+
+/** Asks a lawyer who cannot be called now to call back, in the area chosen on the profile. */
+export function CallbackRequestSheet(props: CallbackRequestSheetProps) {
+  const { api, notify, lawyerId, lawyerName, categoryId, areaName, onClose } = props;
+  const [model, state] = useModel(
+    () => new CallbackRequestModel({ api, notify, done: onClose }, lawyerId, categoryId),
+  );
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={t.title}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t.cancel}
+      />
+      <View style={styles.sheet} testID="callback-sheet">
+        <Text style={styles.title} accessibilityRole="header">
+          {t.title}
+        </Text>
+        <Text style={styles.intro}>{t.intro(lawyerName, areaName)}</Text>
+        <TextInput
+          value={state.note}
+          onChangeText={model.setNote}
+          placeholder={t.noteLabel}
+          accessibilityLabel={t.noteLabel}
+          placeholderTextColor={KitColors.greyText}
+          maxLength={MAX_NOTE}
+          multiline
+          style={styles.note}
+          testID="callback-note"
+        />
+        {state.message ? <Text style={styles.message}>{state.message}</Text> : null}
+        {state.problem ? <Text style={styles.message}>{problemText(state.problem)}</Text> : null}
+        <Pressable
+          onPress={() => void model.send()}
+          disabled={state.sending}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.send, (pressed || state.sending) && styles.pressed]}
+        >
+          <Text style={styles.sendText}>{t.send}</Text>
+        </Pressable>
+        <Pressable onPress={onClose} accessibilityRole="button" style={styles.cancel}>
+          <Text style={styles.cancelText}>{t.cancel}</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: KitColors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 20,
+    gap: 10,
+  },
+  title: { fontFamily: Fonts.bold, fontSize: 17, color: colors.textPrimary, ...rtl },
+  intro: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 24, color: colors.textBody, ...rtl },
+  note: {
+    minHeight: 72,
+    padding: 8,
+    borderWidth: 1,
+    borderColor: KitColors.neutralGrey,
+    borderRadius: 8,
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: colors.textPrimary,
+    textAlignVertical: 'top',
+    ...rtl,
+  },
+  message: { fontFamily: Fonts.regular, fontSize: 13, color: KitColors.errorRed, ...rtl },
+  send: {
+    minHeight: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: KitColors.accentText,
+  },
+  sendText: { fontFamily: Fonts.bold, fontSize: 15, color: KitColors.white, ...rtl },
+  pressed: { opacity: 0.7 },
+  cancel: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 24 },
+  cancelText: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.greyText, ...rtl },
+});
