@@ -316,3 +316,30 @@ test('the keyboard: a dialog takes the focus and keeps the screen behind out of 
   await expect(app.getByTestId('top-login')).toBeVisible();
   await expect(app.getByRole('textbox')).toBeFocused();
 });
+
+test('the keyboard: the arrow keys move through the wallet’s amounts as they are drawn, left to right', async ({
+  app,
+  service,
+}) => {
+  await signedIn(app, service, SARA);
+  await fromDrawer(app, 'کیف پول من', 'wallet');
+  const wallet = app.getByTestId('top-wallet');
+  const ten = wallet.getByRole('radio', { name: '10,000 تومان' });
+  const thirty = wallet.getByRole('radio', { name: '30,000 تومان' });
+  const fifty = wallet.getByRole('radio', { name: '50,000 تومان' });
+  // 10,000 stands at the left: the right arrow goes to 30,000 and chooses it.
+  expect((await ten.boundingBox())!.x).toBeLessThan((await thirty.boundingBox())!.x);
+  await ten.focus();
+  await app.keyboard.press('ArrowRight');
+  await expect(thirty).toBeFocused();
+  await expect(thirty).toHaveAttribute('aria-checked', 'true');
+  await expect(ten).toHaveAttribute('aria-checked', 'false');
+  await app.keyboard.press('ArrowDown');
+  await expect(fifty).toHaveAttribute('aria-checked', 'true');
+  // Round from the last to the first, and the left arrow back again.
+  await app.keyboard.press('ArrowRight');
+  await expect(ten).toBeFocused();
+  await expect(ten).toHaveAttribute('aria-checked', 'true');
+  await app.keyboard.press('ArrowLeft');
+  await expect(fifty).toHaveAttribute('aria-checked', 'true');
+});
