@@ -187,6 +187,9 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await app.getByTestId('top-lawyerInfo').getByRole('button', { name: 'راهنما' }).click();
     await expect(app.getByTestId('help-sheet')).toBeVisible();
     await scan(app, 'help sheet', findings);
+    await expect(
+      app.getByTestId('help-sheet').getByRole('link', { name: 'support@tavlin.app' }),
+    ).toHaveAttribute('href', 'mailto:support@tavlin.app');
     await app.getByTestId('help-sheet').getByRole('button', { name: 'بستن' }).click();
     await expect(app.getByTestId('help-sheet')).toBeHidden();
     await app.getByRole('button', { name: 'تماس با مشاور' }).click();
@@ -223,7 +226,9 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await profile.getByRole('button', { name: 'تصویر پروفایل' }).click();
     await expect(profile.getByTestId('image-source-chooser')).toBeVisible();
     await scan(app, 'picture source', findings);
-    await profile.getByRole('button', { name: 'بستن', exact: true }).click();
+    // The sheet's own cancel closes it, as the backdrop does.
+    await profile.getByTestId('image-source-chooser').getByRole('button', { name: 'انصراف' }).click();
+    await expect(profile.getByTestId('image-source-chooser')).toBeHidden();
 
     await profile.getByRole('button', { name: 'ویرایش پروفایل' }).click();
     await expect(app.getByTestId('top-editProfile')).toBeVisible();
