@@ -187,6 +187,9 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await app.getByTestId('top-lawyerInfo').getByRole('button', { name: 'راهنما' }).click();
     await expect(app.getByTestId('help-sheet')).toBeVisible();
     await scan(app, 'help sheet', findings);
+    await expect(
+      app.getByTestId('help-sheet').getByRole('link', { name: 'support@tavlin.app' }),
+    ).toHaveAttribute('href', 'mailto:support@tavlin.app');
     await app.getByTestId('help-sheet').getByRole('button', { name: 'بستن' }).click();
     await expect(app.getByTestId('help-sheet')).toBeHidden();
     await app.getByRole('button', { name: 'تماس با مشاور' }).click();
@@ -226,7 +229,9 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await profile.getByRole('button', { name: 'تصویر پروفایل' }).click();
     await expect(profile.getByTestId('image-source-chooser')).toBeVisible();
     await scan(app, 'picture source', findings);
-    await profile.getByRole('button', { name: 'بستن', exact: true }).click();
+    // The sheet's own cancel closes it, as the backdrop does.
+    await profile.getByTestId('image-source-chooser').getByRole('button', { name: 'انصراف' }).click();
+    await expect(profile.getByTestId('image-source-chooser')).toBeHidden();
 
     await profile.getByRole('button', { name: 'ویرایش پروفایل' }).click();
     await expect(app.getByTestId('top-editProfile')).toBeVisible();
@@ -318,4 +323,31 @@ test('the keyboard: a dialog takes the focus and keeps the screen behind out of 
   await app.keyboard.press('Enter');
   await expect(app.getByTestId('top-login')).toBeVisible();
   await expect(app.getByRole('textbox')).toBeFocused();
+});
+
+test('the keyboard: the arrow keys move through the wallet’s amounts as they are drawn, left to right', async ({
+  app,
+  service,
+}) => {
+  await signedIn(app, service, SARA);
+  await fromDrawer(app, 'کیف پول من', 'wallet');
+  const wallet = app.getByTestId('top-wallet');
+  const ten = wallet.getByRole('radio', { name: '10,000 تومان' });
+  const thirty = wallet.getByRole('radio', { name: '30,000 تومان' });
+  const fifty = wallet.getByRole('radio', { name: '50,000 تومان' });
+  // 10,000 stands at the left: the right arrow goes to 30,000 and chooses it.
+  expect((await ten.boundingBox())!.x).toBeLessThan((await thirty.boundingBox())!.x);
+  await ten.focus();
+  await app.keyboard.press('ArrowRight');
+  await expect(thirty).toBeFocused();
+  await expect(thirty).toHaveAttribute('aria-checked', 'true');
+  await expect(ten).toHaveAttribute('aria-checked', 'false');
+  await app.keyboard.press('ArrowDown');
+  await expect(fifty).toHaveAttribute('aria-checked', 'true');
+  // Round from the last to the first, and the left arrow back again.
+  await app.keyboard.press('ArrowRight');
+  await expect(ten).toBeFocused();
+  await expect(ten).toHaveAttribute('aria-checked', 'true');
+  await app.keyboard.press('ArrowLeft');
+  await expect(fifty).toHaveAttribute('aria-checked', 'true');
 });

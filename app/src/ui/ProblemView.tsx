@@ -60,9 +60,11 @@ const styles = StyleSheet.create({
   retry: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    height: 40,
+    // A finger's height: every pressable control is at least 44 by 44.
+    height: 44,
+    minWidth: 44,
     paddingHorizontal: 20,
-    borderRadius: 20,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: KitColors.accent,
     backgroundColor: KitColors.white,

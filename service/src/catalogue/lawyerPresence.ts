@@ -8,6 +8,7 @@ import {
   type LawyerListRow,
   type LawyerRecord,
   type LawyerRow,
+  parseHours,
 } from '../http/records';
 import { isOnlineAt } from '../calls/canCall';
 import { ratingSummaries } from '../ratings/ratings';
@@ -87,4 +88,27 @@ export function lawyerRowRecords(
     }),
     ratings,
   );
+}
+
+/** The ids of an area's lawyers, online first, then busy, then offline, each part by id. */
+export function areaOrder(ctx: Context, id: number, moment: ZonedMoment): number[] {
+  const busy = ctx.repos.calls.busyLawyerIds();
+  // Lawyers share a handful of hours texts: each is read once for the whole area.
+  const hours = new Map<string | null, ReturnType<typeof parseHours>>();
+  const read = (text: string | null) => {
+    if (!hours.has(text)) hours.set(text, parseHours(text));
+    return hours.get(text)!;
+  };
+  const online: number[] = [];
+  const inCall: number[] = [];
+  const rest: number[] = [];
+  // Rows come by id, so each part keeps that order.
+  for (const row of ctx.repos.lawyers.hoursInArea(id)) {
+    const takesCalls =
+      row.accept_call === 1 &&
+      isOnlineAt({ acceptCall: true, weekDay: read(row.week_day), weekend: read(row.weekend) }, moment);
+    const presence = ctx.presence.presenceOf(row.id, takesCalls, busy.has(row.id));
+    (presence === 'ONLINE' ? online : presence === 'BUSY' ? inCall : rest).push(row.id);
+  }
+  return [...online, ...inCall, ...rest];
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { hoursMoment, lawyerRecords, lawyerRowRecords } from '../catalogue/lawyerPresence';
+import { areaOrder, hoursMoment, lawyerRecords, lawyerRowRecords } from '../catalogue/lawyerPresence';
 import { parseFilter, type ListShape } from '../catalogue/filters';
 import { searchLawyers, searchTextOf } from '../catalogue/search';
 import { requireSignIn } from '../http/access';
@@ -8,9 +8,7 @@ import { AnswerCache } from '../http/answerCache';
 import { categoryAnswer, lawyerFound, lawyerPage, lawyerWithPresence } from '../http/answers';
 import type { Context } from '../http/context';
 import { badRequest, notFound } from '../http/errors';
-import { categoryRecord, parseHours } from '../http/records';
-import { isOnlineAt } from '../calls/canCall';
-import type { ZonedMoment } from '../../../rules/iranClock';
+import { categoryRecord } from '../http/records';
 import { checked, query, routeSchema, type Typed } from '../http/schema';
 import { idField, wholeNumber } from '../http/validate';
 import { sendWholeJson } from './compression';
@@ -65,29 +63,6 @@ const LIST = {
   }),
   response: v.array(lawyerFound),
 };
-
-/** The ids of an area's lawyers, online first, then busy, then offline, each part by id. */
-function areaOrder(ctx: Context, id: number, moment: ZonedMoment): number[] {
-  const busy = ctx.repos.calls.busyLawyerIds();
-  // Lawyers share a handful of hours texts: each is read once for the whole area.
-  const hours = new Map<string | null, ReturnType<typeof parseHours>>();
-  const read = (text: string | null) => {
-    if (!hours.has(text)) hours.set(text, parseHours(text));
-    return hours.get(text)!;
-  };
-  const online: number[] = [];
-  const inCall: number[] = [];
-  const rest: number[] = [];
-  // Rows come by id, so each part keeps that order.
-  for (const row of ctx.repos.lawyers.hoursInArea(id)) {
-    const takesCalls =
-      row.accept_call === 1 &&
-      isOnlineAt({ acceptCall: true, weekDay: read(row.week_day), weekend: read(row.weekend) }, moment);
-    const presence = ctx.presence.presenceOf(row.id, takesCalls, busy.has(row.id));
-    (presence === 'ONLINE' ? online : presence === 'BUSY' ? inCall : rest).push(row.id);
-  }
-  return [...online, ...inCall, ...rest];
-}
 
 /** Areas and lawyers: what the client browses. */
 export async function registerCatalogue(app: FastifyInstance, ctx: Context): Promise<void> {
