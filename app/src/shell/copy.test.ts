@@ -18,6 +18,8 @@ import { texts as walletTexts } from '../screens/wallet/texts';
 import { texts as homeTexts } from '../screens/home/texts';
 import { texts as lawyerTexts } from '../screens/lawyers/texts';
 import { texts as missedTexts } from '../screens/missedCalls/texts';
+import { texts as ratingTexts } from '../calls/rating/texts';
+import { texts as callbackTexts } from '../calls/callback/texts';
 
 // Every string a record holds, with its path; a text built by a function is read at a sample value.
 function collect(value: unknown, path: string, into: [string, string][] = []): [string, string][] {
@@ -53,6 +55,15 @@ const ALL = collect(
     home: homeTexts,
     lawyers: lawyerTexts,
     missedCalls: missedTexts,
+    ratings: {
+      ...ratingTexts,
+      rate: { ...ratingTexts.rate, star: ratingTexts.rate.star(3) },
+      summary: [ratingTexts.summary.label('4٫3', 12), ratingTexts.summary.count(12)],
+    },
+    callbacks: {
+      request: { ...callbackTexts.request, intro: callbackTexts.request.intro('علی رضایی', 'خانواده') },
+      list: { ...callbackTexts.list, expires: callbackTexts.list.expires('فردا') },
+    },
     description,
   },
   'texts',

@@ -119,7 +119,7 @@ describe('balance text', () => {
 });
 
 describe('DrawerMenuModel entries', () => {
-  it('lists the five entries in order with their icons', () => {
+  it('lists the six entries in order with their icons', () => {
     const model = new DrawerMenuModel({ getSignedInUser: async () => user, nav: recordingNav() });
     expect(model.entries.map((e) => [e.index, e.title, e.icon])).toEqual([
       [0, texts.drawer.areas, 'ic-home'],
@@ -127,6 +127,7 @@ describe('DrawerMenuModel entries', () => {
       [2, texts.drawer.profile, 'ic-profile'],
       [3, texts.drawer.lawyerContact, 'ic-contact-lawyer'],
       [4, texts.drawer.receipts, 'ic-baseline-receipt'],
+      [5, texts.drawer.callbackRequests, 'ic-contact-lawyer'],
     ]);
     expect(texts.drawer.areas).toBe('حوزه‌های مشاوره');
   });
@@ -137,6 +138,7 @@ describe('DrawerMenuModel entries', () => {
     [2, ['push', 'userProfile', {}]],
     [3, ['push', 'lawyerContact', undefined]],
     [4, ['push', 'receiptList', undefined]],
+    [5, ['push', 'callbackRequests', undefined]],
   ])('entry %d runs its own action whatever index it is handed', (index, move) => {
     const nav = recordingNav();
     const model = new DrawerMenuModel({ getSignedInUser: async () => user, nav });

@@ -78,6 +78,12 @@ export class DrawerMenuModel extends Model<DrawerMenuState> {
       },
       // Past calls one press from anywhere, not only under the profile.
       { index: 4, title: t.receipts, icon: 'ic-baseline-receipt', onPress: () => nav.push('receiptList') },
+      {
+        index: 5,
+        title: t.callbackRequests,
+        icon: 'ic-contact-lawyer',
+        onPress: () => nav.push('callbackRequests'),
+      },
     ];
   }
 

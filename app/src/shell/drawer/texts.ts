@@ -6,6 +6,7 @@ export const texts = {
     profile: 'پروفایل من',
     lawyerContact: 'ارتباط با وکیل',
     receipts: 'رسیدهای مشاوره',
+    callbackRequests: 'درخواست‌های تماس من',
     walletLabel: 'اعتبار کیف پول',
     missedCalls: 'تماس‌های از دست رفته',
     unseen: (n: number) => `${n} تماس تازه`,
