@@ -48,6 +48,9 @@ Object.assign(globalThis, {
 Object.assign(AppState, { currentState: 'active' });
 // react-native-keychain's native module; the library itself is the real one.
 NativeModules.RNKeychainManager = jest.requireActual('./fakes/keychain').RNKeychainManager;
+// react-native-safe-area-context's native module: the window's insets at start, as a notched iPhone
+// and an Android phone drawing edge to edge report them. The library itself is the real one.
+NativeModules.RNCSafeAreaContext = jest.requireActual('./fakes/safeArea').safeAreaModule;
 // The app's own Android module that makes notification channels.
 NativeModules.TavlinNotificationChannels = jest.requireActual('./fakes/channels').channels.module;
 

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Fonts, KitColors } from '../../ui';
+import { colors, Fonts, KitColors, useSafeInsets } from '../../ui';
 import { NoticesEntry } from './NoticesEntry';
 import { texts } from './texts';
 
@@ -7,10 +7,15 @@ const t = texts.help;
 
 /** How a call is priced and paid, and how to reach support; a sheet from the bottom of the profile. */
 export function LawyerHelpSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const insets = useSafeInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={t.close} />
-      <View style={styles.sheet} testID="help-sheet" accessibilityRole="summary">
+      <View
+        style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
+        testID="help-sheet"
+        accessibilityRole="summary"
+      >
         <Text style={styles.title} accessibilityRole="header">
           {t.title}
         </Text>

@@ -20,7 +20,7 @@ import {
   Palette,
   pictureLabel,
   ProblemView,
-  statusBarHeight,
+  useSafeInsets,
   useModel,
 } from '../../ui';
 import { LawyerItem } from '../lawyers/LawyerItem';
@@ -38,13 +38,14 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
   const [model, state] = useModel(() => new SearchModel(services));
   const { lawyers, text, nothingFound } = state;
   const field = useRef<TextInputInstance>(null);
+  const insets = useSafeInsets();
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
     ({ item }) => <LawyerItem lawyer={item} onPress={model.openLawyer} presence={model.presenceOf(item)} />,
     [model],
   );
 
   return (
-    <View style={[styles.page, { paddingTop: statusBarHeight() + CARD_MARGIN }]}>
+    <View style={[styles.page, { paddingTop: insets.top + CARD_MARGIN }]}>
       <View style={styles.card}>
         <View style={styles.searchRow}>
           <Pressable
