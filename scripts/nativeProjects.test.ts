@@ -20,6 +20,7 @@ import {
   readmeTemplateFiles,
   ROOT,
   runCodegen,
+  soundProblems,
   TEMPLATE_PACKAGE,
   TEMPLATE_VERSION,
   templateDifferences,
@@ -209,9 +210,10 @@ describe('the app’s identity', () => {
     ).toHaveLength(count);
   });
 
-  it('signs with the push entitlement and carries every font it names', () => {
+  it('signs with the push entitlement and carries every font it names and the warning’s sound', () => {
     expect(entitlementProblems()).toEqual([]);
     expect(fontProblems()).toEqual([]);
+    expect(soundProblems()).toEqual([]);
   });
 });
 

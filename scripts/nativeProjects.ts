@@ -438,6 +438,21 @@ export function fontProblems(): string[] {
   return problems;
 }
 
+/** The warning beep's sound: in Android's res/raw, where react-native-incall-manager looks for its
+ * ringback, and copied into the iOS bundle from there. */
+export function soundProblems(): string[] {
+  const file = 'android/app/src/main/res/raw/incallmanager_ringback.mp3';
+  const pbxproj = read('ios/Tavlin.xcodeproj/project.pbxproj');
+  const problems: string[] = [];
+  if (!existsSync(path.join(ROOT, file))) problems.push(`${file} is missing`);
+  const group = /\/\* Sounds \*\/ = \{[\s\S]*?path = ([^;]+);/.exec(pbxproj)?.[1];
+  if (!group || path.normalize(path.join('ios', group)) !== path.dirname(file))
+    problems.push("the project's Sounds group is not Android's res/raw");
+  if (!pbxproj.includes('/* incallmanager_ringback.mp3 in Resources */'))
+    problems.push('incallmanager_ringback.mp3 is not copied by the Resources phase');
+  return problems;
+}
+
 /** iOS's `voip` background mode is only for apps that take VoIP pushes (PushKit) and report each one to
  * CallKit; App Review refuses it otherwise. */
 export function voipProblems(): string[] {

@@ -13,6 +13,7 @@ import type { PushService } from './platform/pushTypes';
 import { solarHijri } from './platform/solarHijri';
 import { PhoneStore } from './platform/store.native';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
+import { tone } from './platform/tone';
 import { bindBackButton } from './shell/backButton.native';
 import { createApp, type App, type Platform } from './shell/createApp';
 import { setupPush } from './shell/push/pushSetup';
@@ -38,6 +39,7 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
     createCallHandler: callHandlerFactory(settings.webSocketUrl),
     imagePicker: createImagePicker(),
     sharer: createSharer(settings.serverUrl),
+    tone,
     ...overrides,
   });
   const push = createPushService(settings);
