@@ -37,6 +37,8 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
           clock: services.clock,
           tone: services.tone,
           createCallHandler: services.createCallHandler,
+          dialogs: services.dialogs,
+          openSettings: services.opener.openSettings?.bind(services.opener),
         },
         params,
       ),

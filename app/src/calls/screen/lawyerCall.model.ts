@@ -8,7 +8,15 @@ import type { CallEndReason, Lawyer } from '../../core/records';
 import { silentTone, type Tone } from '../../core/tone';
 import { imageAddress } from '../../core/records';
 import type { Session } from '../../core/session';
-import type { CallHandler, CallHandlerFactory, CallInfo, CallState, CallType } from '../callHandler';
+import {
+  MicrophoneRefusedError,
+  type CallHandler,
+  type CallHandlerFactory,
+  type CallInfo,
+  type CallState,
+  type CallType,
+} from '../callHandler';
+import type { DialogButton, Dialogs } from '../../core/dialogs';
 import { texts as callTexts } from '../texts';
 import { texts } from './texts';
 
@@ -61,6 +69,10 @@ export interface LawyerCallDeps {
   /** The short warning when the credit is about to run out. */
   tone?: Tone;
   createCallHandler: CallHandlerFactory;
+  /** Where a call that could not start says why. */
+  dialogs?: Dialogs;
+  /** The app's page in the system's settings, where the platform has one. */
+  openSettings?: () => void;
 }
 
 /** What the controls row shows for a state. */
@@ -186,8 +198,18 @@ export class LawyerCallModel extends Model<LawyerCallState> {
       await handler.connect();
     } catch (err) {
       log.error('Error in initCallHandler', err);
+      // The screen has gone by now; what happened is said over the screen below it.
+      if (err instanceof MicrophoneRefusedError) this.tellMicrophoneRefused(err);
     }
   };
+
+  private tellMicrophoneRefused(err: MicrophoneRefusedError): void {
+    const t = callTexts.microphone;
+    const buttons: DialogButton[] = [{ text: t.ok }];
+    const openSettings = this.deps.openSettings;
+    if (openSettings) buttons.push({ text: t.settings, onPress: () => openSettings() });
+    this.deps.dialogs?.alert(t.title, err.settingsOnly ? t.settingsOnly : t.refused, buttons);
+  }
 
   readonly onCallStatus = (state: CallState): void => {
     if (this.closed) return;
