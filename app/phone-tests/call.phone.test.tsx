@@ -5,6 +5,7 @@ import { microphone, RTCPeerConnection as FakePeerConnection } from './fakes/web
 import { fixedClock, LAWYER_ROW, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
 import type { PhoneWebSocket } from './fakes/sockets';
 import { LawyerConsole, startPhoneService, type PhoneService } from './service';
+import type { Received } from '../../service/src/testing/messageSocket';
 
 // A call from the phone build to the lawyer console over the service's real signalling. Only the
 // phone's WebRTC is a stand-in: its peer connection takes the offer, answer and candidates that the
@@ -53,7 +54,7 @@ async function walletFor(minutes: number): Promise<number> {
 }
 
 /** The lawyer answers, both sides' media comes up, and the call screen counts. */
-async function answerAndConnect(call: Awaited<ReturnType<typeof top>>): Promise<{ guId: unknown }> {
+async function answerAndConnect(call: Awaited<ReturnType<typeof top>>): Promise<Received> {
   const ring = await lawyer.next((m) => m.type === 'ring');
   lawyer.send({ type: 'answer', guId: ring.guId });
   await lawyer.next((m) => m.type === 'signal' && m.description !== undefined);

@@ -19,11 +19,18 @@ import { createApp, type App, type Platform } from './shell/createApp';
 import { setupPush } from './shell/push/pushSetup';
 import { AppRoot } from './shell/Root';
 
+/** What the native side hands the root. */
+export interface RootProps {
+  /** iOS started the app in the background for a push (SceneDelegate.swift): nobody sees it, so nothing
+   * is drawn until it comes to the front. */
+  isHeadless?: boolean;
+}
+
 export interface PhoneApp {
   app: App;
   push: PushService;
   /** The root component registered as `Tavlin`. */
-  Tavlin: () => JSX.Element;
+  Tavlin: (props: RootProps) => JSX.Element | null;
 }
 
 export function createPhoneApp(settings: Settings, overrides: Partial<Platform> = {}): PhoneApp {
@@ -59,7 +66,8 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
     };
   }
 
-  function Tavlin() {
+  function Tavlin({ isHeadless }: RootProps) {
+    if (isHeadless) return null;
     return <AppRoot app={app} afterFirstDisplay={afterFirstDisplay} />;
   }
 
