@@ -40,6 +40,11 @@ const PHONE_PACKAGES = [
   'react-native-image-picker',
   'react-native-incall-manager',
   'react-native-keychain',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  // react-native-screens' own JavaScript dependencies.
+  'react-freeze',
+  'warn-once',
   'react-native-svg',
   'react-native-webrtc',
   'valibot',
