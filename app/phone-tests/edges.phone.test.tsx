@@ -19,7 +19,7 @@ beforeEach(() => resetPhone());
 afterEach(() => stopPhones());
 
 const padding = (element: TestInstance) => {
-  const style = StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+  const style = StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
   return { top: style.paddingTop, left: style.paddingLeft, right: style.paddingRight };
 };
 /** The safe area's native view, whose events carry the insets the system reports. */
