@@ -1,5 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -299,6 +308,31 @@ function templateDir(): string {
 }
 
 describe('the native projects against React Native’s template', () => {
+  it('tell a changed file from an added, a removed and a generated one, names mapped', () => {
+    const dir = mkdtempSync(path.join(temp, 'fixture-'));
+    const put = (file: string, text: string) => {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), text);
+    };
+    // The template's own files, named as it names them.
+    put('ios/HelloWorld/Info.plist', read('ios/Tavlin/Info.plist'));
+    put('ios/_xcode.env', read('ios/.xcode.env'));
+    put('ios/Podfile', 'the template’s Podfile\n');
+    put('android/app/src/main/res/values/strings.xml', '<resources/>\n');
+    const { changed, added, removed } = templateDifferences(dir, [
+      'ios/Tavlin/Info.plist',
+      'ios/.xcode.env',
+      'ios/Podfile',
+      'ios/Tavlin/Tavlin.entitlements',
+      'ios/Podfile.lock',
+    ]);
+    expect({ changed, added, removed }).toEqual({
+      changed: ['ios/Podfile'],
+      added: ['ios/Tavlin/Tavlin.entitlements'],
+      removed: ['android/app/src/main/res/values/strings.xml'],
+    });
+  });
+
   it('differ from it only where the README says', { timeout: 60_000 }, () => {
     const tracked = execFileSync(
       'git',

@@ -575,6 +575,9 @@ export function templatePathOf(ours: string): string {
     .replace(/\/com\/tavlin\//, '/com/helloworld/');
 }
 
+/** What CocoaPods and Gradle write into the projects, which the template has no copy of. */
+const GENERATED = /^ios\/Podfile\.lock$|^ios\/Tavlin\.xcworkspace\/|^android\/\.kotlin\//;
+
 const normaliseTemplate = (text: string) =>
   text.replace(/HelloWorld/g, 'Tavlin').replace(/helloworld/g, 'tavlin');
 
@@ -588,7 +591,7 @@ function filesUnder(dir: string, base = dir): string[] {
 /** The files of `android/` and `ios/` that differ from the template's (`changed`), that the template has
  * not (`added`) and the template's that are gone (`removed`); `templateDir` is the package's `template/`. */
 export function templateDifferences(templateDir: string, trackedFiles: string[]) {
-  const ours = trackedFiles.filter((f) => /^(android|ios)\//.test(f));
+  const ours = trackedFiles.filter((f) => /^(android|ios)\//.test(f) && !GENERATED.test(f));
   const theirs = filesUnder(templateDir).filter((f) => /^(android|ios)\//.test(f));
   const theirsSet = new Set(theirs);
   const changed: string[] = [];
