@@ -54,6 +54,27 @@ test('the scenes are the screens of a native stack, the top one on show', async 
   expect(phone.app.navigator.describe()).toBe('drawer[home]');
 });
 
+test('iOS’s swipe back runs the navigator’s back; a back the app holds puts the scene back', async () => {
+  const phone = await openSignedIn();
+  await fireEvent.press(await (await top('home')).findByTestId('category-1'));
+  await top('lawyerList');
+  expect(phone.app.navigator.describe()).toBe('drawer[home,lawyerList]');
+  // The native stack let the scene go under the finger, and says so.
+  const swiped = { nativeEvent: { dismissCount: 1 } };
+  await act(() => fireEvent(screen.getByTestId('top-lawyerList'), 'dismissed', swiped));
+  expect(await top('home')).toBeTruthy();
+  expect(phone.app.navigator.describe()).toBe('drawer[home]');
+
+  // With the drawer open the back closes it and keeps the scene, which is drawn again.
+  await fireEvent.press(await (await top('home')).findByTestId('category-1'));
+  await top('lawyerList');
+  await act(() => phone.app.navigator.openDrawer());
+  await act(() => fireEvent(screen.getByTestId('top-lawyerList'), 'dismissed', swiped));
+  expect(phone.app.navigator.describe()).toBe('drawer[home,lawyerList]');
+  expect(phone.app.navigator.getState().drawerOpen).toBe(false);
+  expect(await top('lawyerList')).toBeTruthy();
+});
+
 test('a launch in the background for a push draws nothing until it comes to the front', async () => {
   const phone = createPhoneApp({ serverUrl: service.url, webSocketUrl: service.webSocketUrl });
   const view = await render(<phone.Tavlin isHeadless />);
