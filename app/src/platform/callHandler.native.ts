@@ -99,8 +99,9 @@ export function phonePeer(pc: RTCPeerConnection): CallPeer {
     },
     createOffer: (options) => pc.createOffer(options),
     createAnswer: () => pc.createAnswer(),
-    setLocalDescription: (description) => pc.setLocalDescription(withSdp(description)),
-    setRemoteDescription: (description) => pc.setRemoteDescription(withSdp(description)),
+    // Promises, so a refusal reaches the session as a rejection like the library's own.
+    setLocalDescription: async (description) => pc.setLocalDescription(withSdp(description)),
+    setRemoteDescription: async (description) => pc.setRemoteDescription(withSdp(description)),
     addIceCandidate: (candidate) => pc.addIceCandidate(candidate),
     close: () => pc.close(),
   };
