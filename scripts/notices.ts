@@ -41,6 +41,11 @@ const PHONE_PACKAGES = [
   'react-native-callkeep',
   'react-native-incall-manager',
   'react-native-keychain',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  // react-native-screens' own JavaScript dependencies.
+  'react-freeze',
+  'warn-once',
   'react-native-svg',
   'react-native-voip-push-notification',
   'react-native-webrtc',

@@ -1,7 +1,8 @@
 // The phone build as far as it runs without an Android SDK or Xcode: Metro's release bundle for each
-// platform, compiled to Hermes bytecode by hermesc, as the native builds do. `npm run phone:bundle`.
+// platform with production settings, compiled to Hermes bytecode by hermesc, as the native builds do.
+// `npm run phone:bundle`.
 import { spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readSync, rmSync, statSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,29 @@ const require = createRequire(import.meta.url);
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_ENTRY = 'app/src/index.tsx';
 export type PhonePlatform = 'android' | 'ios';
+
+/** A production build's settings: its service over https, no development defaults. The addresses are
+ * examples of the shape a deployment gives (each deployment builds with its own). */
+export const PRODUCTION_SETTINGS = {
+  TAVLIN_APP_ENV: 'production',
+  TAVLIN_SERVER_URL: 'https://api.example.ir',
+  TAVLIN_WEB_SOCKET_URL: 'wss://api.example.ir/ws',
+} as const;
+
+/** The machine's environment with the production settings over it (the machine's TAVLIN_* other than
+ * these, such as the build number, still reach the bundle). */
+export function productionEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, ...PRODUCTION_SETTINGS };
+}
+
+/** A production bundle carries the https addresses it was made with and says it is one. */
+export function productionProblems(bundleText: string): string[] {
+  const problems: string[] = [];
+  for (const address of [PRODUCTION_SETTINGS.TAVLIN_SERVER_URL, PRODUCTION_SETTINGS.TAVLIN_WEB_SOCKET_URL])
+    if (!bundleText.includes(JSON.stringify(address))) problems.push(`the bundle does not carry ${address}`);
+  if (!bundleText.includes('"production"')) problems.push('the bundle is not a production one');
+  return problems;
+}
 
 /** Hermes bytecode files start with this number (little endian). */
 const HERMES_MAGIC = 0x1f1903c103bc1fc6n;
@@ -99,17 +123,19 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const keep = process.env.TAVLIN_BUNDLE_DIR;
   const outDir = keep || mkdtempSync(join(tmpdir(), 'tavlin-phone-'));
   try {
-    // Both platforms at once: each Metro run is its own process with its own workers.
+    // Both platforms' production bundles at once: each Metro run is its own process with its own workers.
     const results = await Promise.all(
       (['android', 'ios'] as const).map(async (platform) => {
-        const made = await bundle(platform, outDir);
+        const made = await bundle(platform, outDir, APP_ENTRY, productionEnv());
+        const problems = productionProblems(readFileSync(made.bundle, 'utf8'));
+        if (problems.length) throw new Error(`${platform}: ${problems.join('; ')}`);
         const hbc = await compileHermes(made.bundle);
         return { ...made, hbcBytes: hbc.bytes };
       }),
     );
     for (const r of results) {
       console.log(
-        `${r.platform}: bundle ${r.bundleBytes.toLocaleString('en')} B in ${(r.bundleMs / 1000).toFixed(1)} s, ` +
+        `${r.platform} (production): bundle ${r.bundleBytes.toLocaleString('en')} B in ${(r.bundleMs / 1000).toFixed(1)} s, ` +
           `Hermes bytecode ${r.hbcBytes.toLocaleString('en')} B`,
       );
     }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { LAWYER_ROW, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
 import { startPhoneService, type PhoneService } from './service';
 
@@ -18,7 +17,7 @@ afterEach(stopPhones);
 /** Presses back; answers whether Android would leave the app. */
 async function pressBack(): Promise<boolean> {
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  await act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+  await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   const left = exit.mock.calls.length > 0;
   exit.mockRestore();
   return left;

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 import { route } from './fakes/inCallManager';
 import { microphone, RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
 import { fixedClock, LAWYER_ROW, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
 import type { PhoneWebSocket } from './fakes/sockets';
 import { LawyerConsole, startPhoneService, type PhoneService } from './service';
+import type { Received } from '../../service/src/testing/messageSocket';
 
 // A call from the phone build to the lawyer console over the service's real signalling. Only the
 // phone's WebRTC is a stand-in: its peer connection takes the offer, answer and candidates that the
@@ -34,7 +35,7 @@ afterEach(() => {
 });
 
 /** Android asks for the microphone at run time: here the client answers with `answer`. */
-function microphonePermission(answer: 'granted' | 'denied') {
+function microphonePermission(answer: 'granted' | 'denied' | 'never_ask_again') {
   const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
   const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
   return { check, request };
@@ -53,7 +54,7 @@ async function walletFor(minutes: number): Promise<number> {
 }
 
 /** The lawyer answers, both sides' media comes up, and the call screen counts. */
-async function answerAndConnect(call: Awaited<ReturnType<typeof top>>): Promise<{ guId: unknown }> {
+async function answerAndConnect(call: Awaited<ReturnType<typeof top>>): Promise<Received> {
   const ring = await lawyer.next((m) => m.type === 'ring');
   lawyer.send({ type: 'answer', guId: ring.guId });
   await lawyer.next((m) => m.type === 'signal' && m.description !== undefined);
@@ -228,14 +229,40 @@ test('a call whose socket is cut comes back on a new one: the same call, its med
   expect(lawyer.received.filter((m) => m.type === 'ring')).toHaveLength(1);
 });
 
-if (Platform.OS === 'android') {
-  test('a refused microphone ends the call before it reaches the lawyer', async () => {
-    microphonePermission('denied');
+const MICROPHONE = {
+  title: 'دسترسی به میکروفون',
+  refused: 'برای تماس صوتی اجازهٔ استفاده از میکروفون لازم است.',
+  settingsOnly: 'برای تماس صوتی، دسترسی به میکروفون را در تنظیمات برنامه روشن کنید.',
+};
+// Android asks each time until the client says "don't ask again", then refuses at once; iOS asks once
+// (react-native-webrtc then fails the microphone with its SecurityError).
+const refusals =
+  Platform.OS === 'android'
+    ? ([
+        ['refuses when asked', 'denied', MICROPHONE.refused],
+        ['has said "don’t ask again"', 'never_ask_again', MICROPHONE.settingsOnly],
+      ] as const)
+    : ([['refused it once', 'webrtc', MICROPHONE.settingsOnly]] as const);
+
+test.each(refusals)(
+  'a client who %s hears why the call cannot start and is offered the settings',
+  async (_, refusal, message) => {
+    if (refusal === 'webrtc') microphone.allowed = false;
+    else microphonePermission(refusal as 'denied');
+    // React Native's preset makes Linking a mock already; each journey counts its own presses.
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    openSettings.mockClear();
     const { shown } = await openLawyerAndCall();
     // The call screen may close before a query sees it: what came on top is recorded instead.
     await waitFor(() => expect(shown).toContain('lawyerCall'), { timeout: 10_000 });
     expect(await top('lawyerInfo')).toBeTruthy();
+    expect(await screen.findByText(MICROPHONE.title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'تنظیمات' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText(MICROPHONE.title)).not.toBeOnTheScreen());
+    // The service never heard of the call.
     await expect(lawyer.next((m) => m.type === 'ring', 1000)).rejects.toThrow('no matching message');
     expect(microphone.granted).toEqual([]);
-  });
-}
+  },
+);

@@ -7,6 +7,8 @@ const phoneLibraries = [
   '@react-native-async-storage',
   '@bam\\.tech',
   'react-native-svg',
+  'react-native-screens',
+  'react-native-safe-area-context',
   'react-native-webrtc',
   'react-native-incall-manager',
   'react-native-callkeep',

@@ -1,6 +1,12 @@
 // The phone's own native modules, replaced for Jest; everything else is the app's real code.
 import { readFileSync } from 'node:fs';
+import { Blob } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
+import type {
+  fetch as NodeFetch,
+  FormData as NodeFormDataClass,
+  RequestInit as NodeRequestInit,
+} from 'undici-types';
 import { AppState, NativeModules } from 'react-native';
 import { PhoneWebSocket } from './fakes/sockets';
 
@@ -20,14 +26,16 @@ type Part = { fieldName: string; string?: string; uri?: string; type?: string; n
 const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default as {
   new (): { getParts(): Part[] };
 };
-const nodeFetch = globalThis.fetch;
-const NodeFormData = globalThis.FormData;
+// Node's own fetch, FormData and Blob (React Native's types name only its own).
+const nodeFetch = globalThis.fetch as unknown as typeof NodeFetch;
+const NodeFormData: typeof NodeFormDataClass = Reflect.get(globalThis, 'FormData');
 
 Object.assign(globalThis, {
   WebSocket: PhoneWebSocket,
   FormData: RNFormData,
-  fetch: (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = init?.body as unknown;
+  // The app asks for addresses as strings.
+  fetch: (input: string, init?: NodeRequestInit) => {
+    const body: unknown = init?.body;
     if (!(body instanceof RNFormData)) return nodeFetch(input, init);
     const form = new NodeFormData();
     for (const part of body.getParts()) {
@@ -52,6 +60,9 @@ NativeModules.RNKeychainManager = jest.requireActual('./fakes/keychain').RNKeych
 NativeModules.RNCallKeep = jest.requireActual('./fakes/callkeep').RNCallKeep;
 NativeModules.RNVoipPushNotificationManager =
   jest.requireActual('./fakes/voip').RNVoipPushNotificationManager;
+// react-native-safe-area-context's native module: the window's insets at start, as a notched iPhone
+// and an Android phone drawing edge to edge report them. The library itself is the real one.
+NativeModules.RNCSafeAreaContext = jest.requireActual('./fakes/safeArea').safeAreaModule;
 // The app's own Android module that makes notification channels.
 NativeModules.TavlinNotificationChannels = jest.requireActual('./fakes/channels').channels.module;
 

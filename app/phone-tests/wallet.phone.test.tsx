@@ -35,7 +35,7 @@ test('a top-up opens the service payment page with the system', async () => {
     timeout: 5000,
   });
 
-  await fireEvent.press(wallet.getByRole('button', { name: 'افزایش', exact: true }));
+  await fireEvent.press(wallet.getByRole('button', { name: 'افزایش' }));
   await fireEvent.press(await wallet.findByRole('button', { name: 'پرداخت 110,000 تومان' }));
   await waitFor(() => expect(opened).toHaveLength(1));
   // A development build opens the local service's http: page; the address is the service's own.

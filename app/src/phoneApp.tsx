@@ -15,10 +15,18 @@ import type { PushService } from './platform/pushTypes';
 import { solarHijri } from './platform/solarHijri';
 import { PhoneStore } from './platform/store.native';
 import { systemClock, systemTimers, systemUuid } from './platform/system';
+import { tone } from './platform/tone';
 import { bindBackButton } from './shell/backButton.native';
 import { createApp, type App, type Platform } from './shell/createApp';
 import { callRequestHandler, setupPush } from './shell/push/pushSetup';
 import { AppRoot } from './shell/Root';
+
+/** What the native side hands the root. */
+export interface RootProps {
+  /** iOS started the app in the background for a push (SceneDelegate.swift): nobody sees it, so nothing
+   * is drawn until it comes to the front. */
+  isHeadless?: boolean;
+}
 
 export interface PhoneApp {
   app: App;
@@ -28,7 +36,7 @@ export interface PhoneApp {
   /** The data-message handler registered when the script loads (a call request may start the app). */
   backgroundHandler: ReturnType<typeof callRequestHandler>;
   /** The root component registered as `Tavlin`. */
-  Tavlin: () => JSX.Element;
+  Tavlin: (props: RootProps) => JSX.Element | null;
 }
 
 export function createPhoneApp(settings: Settings, overrides: Partial<Platform> = {}): PhoneApp {
@@ -53,6 +61,7 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
         if (state === 'active') listener();
       });
     },
+    tone,
     ...overrides,
   });
   const push = createPushService(settings);
@@ -75,7 +84,8 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
     };
   }
 
-  function Tavlin() {
+  function Tavlin({ isHeadless }: RootProps) {
+    if (isHeadless) return null;
     return <AppRoot app={app} afterFirstDisplay={afterFirstDisplay} />;
   }
 

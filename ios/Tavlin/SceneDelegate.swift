@@ -29,11 +29,25 @@ class SceneDelegate: RCTDefaultReactNativeFactoryDelegate, UIWindowSceneDelegate
     reactNativeFactory?.devMenuConfiguration = devMenuConfiguration
     #endif
 
+    // A push that wakes the app in the background starts React Native with no one to see it: the root
+    // renders nothing until the scene comes to the front (isHeadless, as React Native Firebase names it).
     reactNativeFactory?.startReactNative(
       withModuleName: "Tavlin",
       in: window,
+      initialProperties: ["isHeadless": UIApplication.shared.applicationState == .background],
       connectionOptions: connectionOptions
     )
+  }
+
+  func sceneWillEnterForeground(_ scene: UIScene) {
+    guard let root = window?.rootViewController?.view as? RCTSurfaceHostingProxyRootView,
+      root.appProperties?["isHeadless"] as? Bool == true
+    else {
+      return
+    }
+    var properties = root.appProperties ?? [:]
+    properties["isHeadless"] = false
+    root.appProperties = properties
   }
 
   func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {

@@ -22,6 +22,13 @@ const inCallManager = {
     route.speaker = on;
     route.calls.push(`speaker:${on}`);
   },
+  // The warning beep plays the app's sound as the ringback.
+  startRingback(sound: string): void {
+    route.calls.push(`ringback:${sound}`);
+  },
+  stopRingback(): void {
+    route.calls.push('ringback:stop');
+  },
 };
 
 export default inCallManager;

@@ -1,6 +1,6 @@
 // react-native-webrtc's native side is the phone's own: a peer connection that goes through the
 // offer, answer and candidates it is given, and whose connection state the test sets.
-type Listener = ((event: never) => void) | null;
+type Listener = (event: object) => void;
 
 export class MediaStreamTrack {
   enabled = true;
@@ -30,9 +30,7 @@ export class RTCPeerConnection {
   static readonly created: RTCPeerConnection[] = [];
   connectionState = 'new';
   signalingState = 'stable';
-  onicecandidate: Listener = null;
-  onconnectionstatechange: (() => void) | null = null;
-  ontrack: Listener = null;
+  private readonly listeners = new Map<string, Listener[]>();
   localDescription: (Description & { toJSON(): Description }) | null = null;
   remoteDescription: Description | null = null;
   readonly candidates: object[] = [];
@@ -45,6 +43,12 @@ export class RTCPeerConnection {
     RTCPeerConnection.created.push(this);
   }
 
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  private dispatch(type: string, event: object): void {
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
   addTrack(track: MediaStreamTrack): void {
     this.tracks.push(track);
   }
@@ -63,9 +67,7 @@ export class RTCPeerConnection {
       sdpMid: '0',
       sdpMLineIndex: 0,
     };
-    (this.onicecandidate as ((e: object) => void) | null)?.({
-      candidate: { ...candidate, toJSON: () => candidate },
-    });
+    this.dispatch('icecandidate', { candidate: { ...candidate, toJSON: () => candidate } });
   }
   async setRemoteDescription(description: Description): Promise<void> {
     this.remoteDescription = description;
@@ -81,7 +83,7 @@ export class RTCPeerConnection {
   /** What the native side would report as the media path comes up or breaks. */
   become(state: string): void {
     this.connectionState = state;
-    this.onconnectionstatechange?.();
+    this.dispatch('connectionstatechange', {});
   }
 }
 
@@ -89,7 +91,8 @@ export const microphone = { allowed: true, granted: [] as MediaStream[] };
 
 export const mediaDevices = {
   async getUserMedia(constraints: { audio?: boolean; video?: boolean }): Promise<MediaStream> {
-    if (!microphone.allowed) throw new Error('Permission denied');
+    // react-native-webrtc's refusal: its MediaStreamError named as the standard says.
+    if (!microphone.allowed) throw Object.assign(new Error('Permission denied.'), { name: 'SecurityError' });
     if (!constraints.audio || constraints.video) throw new Error('Only audio is asked for');
     const stream = new MediaStream([new MediaStreamTrack()]);
     microphone.granted.push(stream);

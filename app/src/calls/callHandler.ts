@@ -56,5 +56,17 @@ export interface CallHandler {
   onInfo?(listener: (info: CallInfo) => void): void;
 }
 
+/**
+ * The microphone may not be used, so the call cannot start: the client said no, or the system no longer
+ * asks (`settingsOnly`: Android's "don't ask again", iOS after its one question), when only the app's
+ * settings can allow it.
+ */
+export class MicrophoneRefusedError extends Error {
+  constructor(readonly settingsOnly: boolean) {
+    super(settingsOnly ? 'The microphone is refused in the settings' : 'The microphone was refused');
+    this.name = 'MicrophoneRefusedError';
+  }
+}
+
 /** Builds the component for one call. */
 export type CallHandlerFactory = (setup: CallSetup) => CallHandler;

@@ -21,4 +21,13 @@ export const texts = {
     serviceChannel: 'تماس در جریان',
     ongoing: 'تماس تاولین در جریان است',
   },
+  /** A call that could not start for want of the microphone. */
+  microphone: {
+    title: 'دسترسی به میکروفون',
+    refused: 'برای تماس صوتی اجازهٔ استفاده از میکروفون لازم است.',
+    // The system no longer asks: only the app's settings can allow it.
+    settingsOnly: 'برای تماس صوتی، دسترسی به میکروفون را در تنظیمات برنامه روشن کنید.',
+    settings: 'تنظیمات',
+    ok: 'خُب',
+  },
 };

@@ -17,6 +17,8 @@ export interface Timers {
 /** Hands an address to the system browser. Refuses unsafe schemes. */
 export interface UrlOpener {
   open(url: string): Promise<boolean>;
+  /** The app's page in the system's settings (its permissions); absent where there is none. */
+  openSettings?(): void;
 }
 
 export interface BuildInfo {

@@ -3,8 +3,8 @@
 // the audio route (earpiece or loudspeaker) and the call's audio mode come from react-native-incall-manager.
 import { PermissionsAndroid, Platform } from 'react-native';
 import InCallManager from 'react-native-incall-manager';
-import { mediaDevices, RTCPeerConnection } from 'react-native-webrtc';
-import type { CallHandlerFactory, CallSetup } from '../calls/callHandler';
+import { mediaDevices, MediaStream, MediaStreamTrack, RTCPeerConnection } from 'react-native-webrtc';
+import { MicrophoneRefusedError, type CallHandlerFactory, type CallSetup } from '../calls/callHandler';
 import { askBluetooth } from './systemCalls.native';
 import { WEB_SOCKET_URL } from '../core/settings';
 import {
@@ -14,18 +14,104 @@ import {
   type CallSessionEnvironment,
   type CallSocket,
   type CallStream,
+  type SessionDescriptionInit,
 } from '../calls/callSession';
 
 /**
  * Android asks for the microphone at run time; iOS asks by itself on first use (the text is the
- * app's NSMicrophoneUsageDescription). Fails when the client refuses.
+ * app's NSMicrophoneUsageDescription). Fails with `MicrophoneRefusedError` when the client refuses,
+ * marked for the settings after Android's "don't ask again" (the system then refuses at once).
  */
 export async function ensureMicrophonePermission(): Promise<void> {
   if (Platform.OS !== 'android') return;
   const permission = PermissionsAndroid.PERMISSIONS.RECORD_AUDIO;
   if (await PermissionsAndroid.check(permission)) return;
   const answer = await PermissionsAndroid.request(permission);
-  if (answer !== PermissionsAndroid.RESULTS.GRANTED) throw new Error(`Microphone permission ${answer}`);
+  if (answer === PermissionsAndroid.RESULTS.GRANTED) return;
+  throw new MicrophoneRefusedError(answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
+}
+
+/** react-native-webrtc's refusal of the microphone (its permission check, or the system's). iOS asks
+ * once only: after a refusal only the settings can allow it. */
+function isMicrophoneRefusal(err: unknown): boolean {
+  const name = typeof err === 'object' && err !== null && 'name' in err ? err.name : undefined;
+  return name === 'SecurityError' || name === 'NotAllowedError';
+}
+
+async function microphone(): Promise<CallStream> {
+  await ensureMicrophonePermission();
+  // A headset is used only with Android 12's nearby-devices permission; a refusal keeps the earpiece.
+  await askBluetooth();
+  try {
+    return await mediaDevices.getUserMedia({ audio: true, video: false });
+  } catch (err) {
+    if (isMicrophoneRefusal(err)) throw new MicrophoneRefusedError(true);
+    throw err;
+  }
+}
+
+/** React Native's WebSocket as the call session uses it; the session reads none of its events' details. */
+export function phoneSocket(ws: WebSocket): CallSocket {
+  const socket: CallSocket = {
+    get readyState() {
+      return ws.readyState;
+    },
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+    send: (data) => ws.send(data),
+    close: () => ws.close(),
+  };
+  ws.onopen = () => socket.onopen?.();
+  ws.onmessage = (event) => socket.onmessage?.({ data: event.data });
+  ws.onclose = () => socket.onclose?.();
+  ws.onerror = () => socket.onerror?.();
+  return socket;
+}
+
+/** A session description as react-native-webrtc takes it: with its SDP, which the browser's may omit. */
+function withSdp(description: SessionDescriptionInit): { type: string; sdp: string } {
+  if (typeof description.sdp !== 'string') throw new TypeError(`A ${description.type} without its SDP`);
+  return { type: description.type, sdp: description.sdp };
+}
+
+/**
+ * react-native-webrtc's peer connection as the call session uses it. Its `on…` properties are typed
+ * with bare events, so the session's handlers are reached through its typed listeners instead; tracks
+ * are the library's own, from `mediaDevices`.
+ */
+export function phonePeer(pc: RTCPeerConnection): CallPeer {
+  const peer: CallPeer = {
+    get connectionState() {
+      return pc.connectionState;
+    },
+    get signalingState() {
+      return pc.signalingState;
+    },
+    get localDescription() {
+      return pc.localDescription;
+    },
+    onicecandidate: null,
+    onconnectionstatechange: null,
+    ontrack: null,
+    addTrack(track, stream) {
+      if (!(track instanceof MediaStreamTrack) || !(stream instanceof MediaStream))
+        throw new TypeError('Only the microphone from react-native-webrtc can be sent');
+      return pc.addTrack(track, stream);
+    },
+    createOffer: (options) => pc.createOffer(options),
+    createAnswer: () => pc.createAnswer(),
+    // Promises, so a refusal reaches the session as a rejection like the library's own.
+    setLocalDescription: async (description) => pc.setLocalDescription(withSdp(description)),
+    setRemoteDescription: async (description) => pc.setRemoteDescription(withSdp(description)),
+    addIceCandidate: (candidate) => pc.addIceCandidate(candidate),
+    close: () => pc.close(),
+  };
+  pc.addEventListener('icecandidate', (event) => peer.onicecandidate?.({ candidate: event.candidate }));
+  pc.addEventListener('connectionstatechange', () => peer.onconnectionstatechange?.());
+  pc.addEventListener('track', (event) => peer.ontrack?.({ track: event.track, streams: event.streams }));
+  return peer;
 }
 
 /**
@@ -33,15 +119,10 @@ export async function ensureMicrophonePermission(): Promise<void> {
  * failed ICE; React Native itself tells of no network change.
  */
 export const phoneEnvironment: CallSessionEnvironment = {
-  openSocket: (url) => new WebSocket(url) as unknown as CallSocket,
-  async getUserMedia() {
-    await ensureMicrophonePermission();
-    // A headset is used only with Android 12's nearby-devices permission; a refusal keeps the earpiece.
-    await askBluetooth();
-    return (await mediaDevices.getUserMedia({ audio: true, video: false })) as unknown as CallStream;
-  },
+  openSocket: (url) => phoneSocket(new WebSocket(url)),
+  getUserMedia: microphone,
   // The relays the service named for this call (none where it reaches its peers directly).
-  createPeerConnection: (config) => new RTCPeerConnection(config) as unknown as CallPeer,
+  createPeerConnection: (config) => phonePeer(new RTCPeerConnection(config)),
 };
 
 /** The part of react-native-incall-manager a call uses; tests hand in their own. */

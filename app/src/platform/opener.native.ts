@@ -7,12 +7,16 @@ import { checkedOpen } from './urlCheck';
 export function createUrlOpener(
   dev: boolean,
   openURL: (url: string) => Promise<unknown> = (u) => Linking.openURL(u),
+  openSettings: () => Promise<unknown> = () => Linking.openSettings(),
 ): UrlOpener {
   return {
     async open(url) {
       return checkedOpen(url, dev, (u) => {
         openURL(u).catch((err: unknown) => log.error('Error in openURL', err));
       });
+    },
+    openSettings() {
+      openSettings().catch((err: unknown) => log.error('Error in openSettings', err));
     },
   };
 }

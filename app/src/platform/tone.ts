@@ -1,2 +1,6 @@
-// The phone build plays its warning through the call's own audio route; until that lands it stays silent.
-export { silentTone as tone } from '../core/tone';
+// The phone's warning beep, through react-native-incall-manager (see ringbackTone.ts).
+import InCallManager from 'react-native-incall-manager';
+import type { Tone } from '../core/tone';
+import { createPhoneTone } from './ringbackTone';
+
+export const tone: Tone = createPhoneTone(InCallManager);

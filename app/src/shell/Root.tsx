@@ -13,7 +13,7 @@ import type { DialogHost } from './dialogHost';
 import type { Navigator } from './navigator';
 import type { App } from './createApp';
 import { SceneRenderer } from './SceneRenderer';
-import { colors, KeyboardAvoidingView } from '../ui';
+import { colors, KeyboardAvoidingView, SafeAreaRoot } from '../ui';
 
 /** Screens lay out right to left by hand, so the platform's own mirroring stays off. */
 export function disableMirroring(): void {
@@ -64,19 +64,21 @@ export function Root({
   useEffect(() => setInert(screens.current, dialogOpen), [dialogOpen]);
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior="padding">
-      {/* Edge to edge, the bar is see-through: the bars below it pad for its height. */}
-      <StatusBar barStyle="light-content" />
-      {connection ? <ConnectionStrip connection={connection} /> : null}
-      {/* One landmark holds the screens, so a screen reader can find where the page begins. */}
-      <View ref={screens} role="main" style={styles.fill}>
-        <ErrorBoundary label="Root">
-          <SceneRenderer navigator={navigator} services={services} />
-        </ErrorBoundary>
-      </View>
-      {toasts ? <ToastHostView host={toasts} /> : null}
-      <DialogHostView host={dialogs} />
-    </KeyboardAvoidingView>
+    <SafeAreaRoot>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        {/* Edge to edge, the bar is see-through: the bars below it pad for the safe area's top. */}
+        <StatusBar barStyle="light-content" />
+        {connection ? <ConnectionStrip connection={connection} /> : null}
+        {/* One landmark holds the screens, so a screen reader can find where the page begins. */}
+        <View ref={screens} role="main" style={styles.fill}>
+          <ErrorBoundary label="Root">
+            <SceneRenderer navigator={navigator} services={services} />
+          </ErrorBoundary>
+        </View>
+        {toasts ? <ToastHostView host={toasts} /> : null}
+        <DialogHostView host={dialogs} />
+      </KeyboardAvoidingView>
+    </SafeAreaRoot>
   );
 }
 

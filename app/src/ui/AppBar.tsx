@@ -1,7 +1,7 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppBarElementProps, AppBarElementType } from './AppBarElement';
-import { statusBarHeight } from './statusBar';
+import { useSafeInsets } from './safeArea';
 import { elevation, KitColors } from './theme';
 
 export interface AppBarProps {
@@ -25,8 +25,13 @@ export function sortAppBarChildren(children: ReactNode): Places {
 /** The bar of the main screens: a row of right and left groups, and a header area under it. */
 export function AppBar({ children }: AppBarProps) {
   const { barRight, barLeft, header } = sortAppBarChildren(children);
+  // Under the status bar, the notch and a landscape cut-out.
+  const insets = useSafeInsets();
   return (
-    <View style={[styles.bar, { paddingTop: statusBarHeight() }]}>
+    <View
+      style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="appbar"
+    >
       <View style={styles.row}>
         {barRight.length > 0 ? (
           <View style={[styles.group, styles.rightGroup]} testID="appbar-right">

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from './colors';
 import { Fonts } from './fonts';
+import { useSafeInsets } from './safeArea';
 import { elevation } from './theme';
 
 export interface SnackbarProps {
@@ -11,9 +12,10 @@ export interface SnackbarProps {
 
 /** A short message near the bottom of the screen. */
 export function Snackbar({ text, onPress }: SnackbarProps) {
+  const insets = useSafeInsets();
   return (
     <Pressable
-      style={styles.box}
+      style={[styles.box, { bottom: 24 + insets.bottom }]}
       onPress={onPress}
       accessibilityRole="alert"
       testID="toast"
@@ -29,7 +31,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 24,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from './fonts';
-import { statusBarHeight } from './statusBar';
+import { useSafeInsets } from './safeArea';
 import { elevation, KitColors, PRESSED_OPACITY } from './theme';
 
 export type ToolbarPosition = 'right' | 'left' | 'center';
@@ -18,8 +18,9 @@ const PLACE = { right: 'flex-start', left: 'flex-end', center: 'center' } as con
 /** The plain title bar of the account screens. */
 export function Toolbar({ title, position = 'center', onPress }: ToolbarProps) {
   const pressable = typeof onPress === 'function';
+  const insets = useSafeInsets();
   return (
-    <View style={[styles.bar, { paddingTop: statusBarHeight() }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="toolbar">
       <View style={[styles.row, { justifyContent: PLACE[position] }]}>
         {pressable ? (
           <Pressable

@@ -33,7 +33,7 @@ export { PictureView, pictureLabel, type Picture } from './Picture';
 export { radioGroupKeys, radioStep } from './radioGroup';
 export { PlainPicture, type PlainPictureProps } from './PlainPicture';
 export { isEnabled, pressGate } from './pressGate';
-export { statusBarHeight } from './statusBar';
+export { SafeAreaRoot, useSafeInsets, type Insets } from './safeArea';
 export { Switch, type SwitchProps } from './Switch';
 export { KitColors, elevation } from './theme';
 export { Toolbar, type ToolbarPosition, type ToolbarProps } from './Toolbar';

@@ -1,6 +1,16 @@
 import { Pressable, StyleSheet, Text, View, type ImageStyle, type ViewStyle } from 'react-native';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { colors, FloatingButton, Fonts, Icon, KitColors, Palette, PictureView, useModel } from '../../ui';
+import {
+  colors,
+  FloatingButton,
+  Fonts,
+  Icon,
+  KitColors,
+  Palette,
+  PictureView,
+  useModel,
+  useSafeInsets,
+} from '../../ui';
 import { renderDuration } from '../callFigures';
 import { costText, leftText } from './callMoney';
 import {
@@ -36,16 +46,19 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
             session: services.session,
             toasts: services.toasts,
           },
+          dialogs: services.dialogs,
+          openSettings: services.opener.openSettings?.bind(services.opener),
         },
         params,
       ),
   );
   const { lawyer, status, billing } = state;
+  const insets = useSafeInsets();
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: 32 + insets.top }]}>
       {billing?.warning && !state.receiptModalVisible ? (
-        <View style={styles.warning} testID="credit-warning">
+        <View style={[styles.warning, { paddingTop: 10 + insets.top }]} testID="credit-warning">
           <Text style={styles.warningText} accessibilityRole="alert">
             {texts.call.creditWarning}
           </Text>
@@ -83,7 +96,10 @@ export function LawyerCallScreen({ services, params }: SceneProps<'lawyerCall'>)
           ) : null}
         </View>
       ) : null}
-      <Controls model={model} state={state} />
+      {/* Above the home indicator and Android's navigation bar. */}
+      <View style={[styles.controlsArea, { paddingBottom: insets.bottom }]}>
+        <Controls model={model} state={state} />
+      </View>
       {state.offer ? (
         <CallOfferSheet
           offer={state.offer}
@@ -236,7 +252,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'rtl',
   },
-  page: { flex: 1, backgroundColor: Palette.PRIMARY, alignItems: 'center', paddingTop: 32 },
+  page: { flex: 1, backgroundColor: Palette.PRIMARY, alignItems: 'center' },
   pictureArea: { width: 283, height: 283, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', borderColor: KitColors.accent },
   nameRow: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
@@ -304,11 +320,11 @@ const styles = StyleSheet.create({
   moneyLow: { color: colors.moneyLowOnDark },
   // Hours, minutes, seconds read left to right even inside Persian text.
   duration: { color: KitColors.white, writingDirection: 'ltr' },
+  controlsArea: { alignSelf: 'stretch', marginTop: 'auto' },
   controls: {
     flexDirection: 'row',
     alignSelf: 'stretch',
     justifyContent: 'space-evenly',
-    marginTop: 'auto',
     marginBottom: 48,
     minHeight: 56,
   },

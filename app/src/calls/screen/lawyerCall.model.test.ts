@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Category, Lawyer } from '../../core/records';
 import type { LawyerCallParams } from './lawyerCall.model';
-import type { CallHandler, CallInfo, CallSetup, CallState } from '../callHandler';
+import {
+  MicrophoneRefusedError,
+  type CallHandler,
+  type CallInfo,
+  type CallSetup,
+  type CallState,
+} from '../callHandler';
 import { renderDuration } from '../callFigures';
 import {
   controlSet,
@@ -169,6 +175,58 @@ describe('when first shown', () => {
       status: '',
     });
     expect(pops).toBe(0);
+  });
+});
+
+describe('a refused microphone', () => {
+  const refuse = (err: Error) => {
+    handler.connect = async () => {
+      // The session ends the call before it fails, as callSession.ts does.
+      handler.report('END');
+      throw err;
+    };
+  };
+  const alerts = () => {
+    const shownAlerts: { title: string; message?: string; buttons: string[]; press: (i: number) => void }[] =
+      [];
+    deps.dialogs = {
+      alert: (title, message, buttons = []) =>
+        void shownAlerts.push({
+          title,
+          message,
+          buttons: buttons.map((b) => b.text),
+          press: (i) => buttons[i]?.onPress?.(),
+        }),
+    };
+    return shownAlerts;
+  };
+
+  it.each([
+    ['asked and refused', false, 'برای تماس صوتی اجازهٔ استفاده از میکروفون لازم است.'],
+    ['refused for good', true, 'برای تماس صوتی، دسترسی به میکروفون را در تنظیمات برنامه روشن کنید.'],
+  ])('%s: the screen closes and a dialog says why, with the settings', async (_, settingsOnly, message) => {
+    const shownAlerts = alerts();
+    let settings = 0;
+    deps.openSettings = () => void settings++;
+    refuse(new MicrophoneRefusedError(settingsOnly));
+    await shown();
+    expect(pops).toBe(1);
+    expect(shownAlerts).toEqual([
+      expect.objectContaining({ title: 'دسترسی به میکروفون', message, buttons: ['خُب', 'تنظیمات'] }),
+    ]);
+    shownAlerts[0].press(1);
+    expect(settings).toBe(1);
+  });
+
+  it('offers no settings where the platform has none, and says nothing of other failures', async () => {
+    const shownAlerts = alerts();
+    refuse(new MicrophoneRefusedError(true));
+    await shown();
+    expect(shownAlerts.map((a) => a.buttons)).toEqual([['خُب']]);
+    handler = new FakeHandler();
+    refuse(new Error('no socket'));
+    await shown();
+    expect(shownAlerts).toHaveLength(1);
   });
 });
 

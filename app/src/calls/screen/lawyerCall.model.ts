@@ -10,6 +10,7 @@ import { imageAddress } from '../../core/records';
 import type { Session } from '../../core/session';
 import {
   CLOSING_STATES,
+  MicrophoneRefusedError,
   type CallHandler,
   type CallHandlerFactory,
   type CallInfo,
@@ -18,6 +19,7 @@ import {
 } from '../callHandler';
 import type { CallRequests } from '../callRequests';
 import { asksFirst, type CallOffer } from '../offer/callOffer';
+import type { DialogButton, Dialogs } from '../../core/dialogs';
 import { texts as callTexts } from '../texts';
 import { texts } from './texts';
 import { actionFailedText } from '../../core/problemTexts';
@@ -83,6 +85,10 @@ export interface LawyerCallDeps {
   >;
   /** A top-up while the call goes on (the low-credit strip, the sheet before answering). */
   topUp?: TopUpDeps;
+  /** Where a call that could not start says why. */
+  dialogs?: Dialogs;
+  /** The app's page in the system's settings, where the platform has one. */
+  openSettings?: () => void;
 }
 
 /** A top-up from the call screen pays for about this many more minutes, in steps of 10,000 Tomans. */
@@ -250,6 +256,8 @@ export class LawyerCallModel extends Model<LawyerCallState> {
       await handler.connect();
     } catch (err) {
       log.error('Error in initCallHandler', err);
+      // The screen has gone by now; what happened is said over the screen below it.
+      if (err instanceof MicrophoneRefusedError) this.tellMicrophoneRefused(err);
     }
   };
 
@@ -259,12 +267,19 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     if (!requests) return;
     if (this.params.callType === 'INCOMING_CALL') {
       requests.callState(this.systemId, state);
-      // Answered on the system's call screen before this screen was there.
       // Answered on the system's call screen before this screen was there: a priced call still asks
       // here first, as an answer on this screen would.
       if (state === 'RINGING' && requests.takeAnswer(this.systemId)) this.answer();
     } else if (CLOSING_STATES.includes(state)) requests.outgoingEnded(this.systemId);
     else requests.outgoing(this.systemId, state);
+  }
+
+  private tellMicrophoneRefused(err: MicrophoneRefusedError): void {
+    const t = callTexts.microphone;
+    const buttons: DialogButton[] = [{ text: t.ok }];
+    const openSettings = this.deps.openSettings;
+    if (openSettings) buttons.push({ text: t.settings, onPress: () => openSettings() });
+    this.deps.dialogs?.alert(t.title, err.settingsOnly ? t.settingsOnly : t.refused, buttons);
   }
 
   readonly onCallStatus = (state: CallState): void => {

@@ -8,7 +8,7 @@ import {
   Icon,
   KitColors,
   LoadingOverlay,
-  statusBarHeight,
+  useSafeInsets,
   Toolbar,
   useModel,
 } from '../../ui';
@@ -82,6 +82,7 @@ const stayOpen = () => {};
 
 function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = texts.terms;
+  const insets = useSafeInsets();
   return (
     <Modal
       visible={visible}
@@ -95,7 +96,7 @@ function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => vo
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={t.close}
-          style={[styles.close, { marginTop: statusBarHeight() }]}
+          style={[styles.close, { marginTop: insets.top }]}
         >
           <Icon name="ic-close-black" size={24} />
         </Pressable>

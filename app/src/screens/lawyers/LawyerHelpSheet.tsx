@@ -1,5 +1,5 @@
 import { Linking, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Fonts, KitColors } from '../../ui';
+import { colors, Fonts, KitColors, useSafeInsets } from '../../ui';
 import { NoticesEntry } from './NoticesEntry';
 import { texts } from './texts';
 
@@ -8,6 +8,7 @@ const MAILTO = `mailto:${t.supportAddress}`;
 
 /** How a call is priced and paid, and how to reach support; a sheet from the bottom of the profile. */
 export function LawyerHelpSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const insets = useSafeInsets();
   return (
     <Modal
       visible={visible}
@@ -23,7 +24,7 @@ export function LawyerHelpSheet({ visible, onClose }: { visible: boolean; onClos
         accessibilityRole="button"
         accessibilityLabel={t.close}
       />
-      <View style={styles.sheet} testID="help-sheet">
+      <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID="help-sheet">
         <Text style={styles.title} accessibilityRole="header">
           {t.title}
         </Text>

@@ -20,7 +20,7 @@ import {
   Palette,
   pictureLabel,
   ProblemView,
-  statusBarHeight,
+  useSafeInsets,
   useModel,
 } from '../../ui';
 import { LawyerItem } from '../lawyers/LawyerItem';
@@ -38,6 +38,7 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
   const [model, state] = useModel(() => new SearchModel(services));
   const { lawyers, text, nothingFound } = state;
   const field = useRef<TextInputInstance>(null);
+  const insets = useSafeInsets();
   const renderItem = useCallback<ListRenderItem<Lawyer>>(
     ({ item }) => (
       <LawyerItem
@@ -51,7 +52,7 @@ export function SearchScreen({ services }: SceneProps<'search'>) {
   );
 
   return (
-    <View style={[styles.page, { paddingTop: statusBarHeight() + CARD_MARGIN }]}>
+    <View style={[styles.page, { paddingTop: insets.top + CARD_MARGIN }]}>
       <View style={styles.card}>
         <View style={styles.searchRow}>
           <Pressable
