@@ -16,7 +16,7 @@ const FONTS = path.join(path.dirname(require.resolve('vazir-font/package.json'))
 
 const CONSOLE_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; font-src 'self'; connect-src 'self'; " +
-  "media-src 'self' blob:; img-src 'self' data:; base-uri 'none'; form-action 'self'; " +
+  "media-src 'self' blob:; img-src 'self' data: blob:; base-uri 'none'; form-action 'self'; " +
   "frame-ancestors 'none'; object-src 'none'";
 
 const FILES: Record<string, { file: string; type: string }> = {

@@ -49,7 +49,7 @@ const ROUTES: readonly Registration[] = [
   (app, { ctx }) => registerCatalogue(app, ctx),
   (app, { ctx, liveCalls }) => registerCalls(app, ctx, liveCalls),
   (app, { ctx }) => registerDeposits(app, ctx),
-  (app, { ctx }) => registerRatings(app, ctx),
+  (app, { ctx, lawyerSignIn }) => registerRatings(app, ctx, lawyerSignIn),
   (app, { ctx, lawyerSignIn }) => registerCallbacks(app, ctx, lawyerSignIn),
   (app, { ctx, lawyerSignIn }) => registerDocuments(app, ctx, lawyerSignIn),
   // The payment gateway's own routes: the development page, or a real gateway's return address.

@@ -265,6 +265,114 @@ function onWelcome(m) {
     }),
   );
   $('request-call').disabled = m.clients.length === 0;
+  loadCallbacks();
+  loadReviews();
+}
+
+// What clients asked and said. Everything they wrote is put in as text, never as markup.
+
+function authorized(path) {
+  return fetch(path, { headers: { Authorization: sessionStorage.getItem(TOKEN_KEY) || '' } });
+}
+
+function item(...lines) {
+  const li = document.createElement('li');
+  for (const [className, value] of lines) {
+    if (!value) continue;
+    const p = document.createElement('p');
+    p.className = className;
+    p.textContent = value;
+    li.append(p);
+  }
+  return li;
+}
+
+let callbacksTimer = null;
+
+async function loadCallbacks() {
+  clearTimeout(callbacksTimer);
+  // A request is answered or ends within a day: the list is asked again while the page is open.
+  callbacksTimer = setTimeout(loadCallbacks, 30000);
+  let list;
+  try {
+    const res = await authorized('/console/api/callbackRequests');
+    if (!res.ok) return;
+    list = await res.json();
+  } catch {
+    return;
+  }
+  show('callbacks-empty', list.length === 0);
+  $('callbacks-list').replaceChildren(
+    ...list.map((r) => {
+      const li = item(['big', r.name || 'موکل بی‌نام'], ['', 'موضوع: ' + r.categoryName], ['note', r.note]);
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'green';
+      button.textContent = 'تماس با ' + (r.name || 'موکل');
+      button.addEventListener('click', () => requestCallFor(r.userId, r.categoryId, r.name));
+      li.append(button);
+      return li;
+    }),
+  );
+}
+
+async function loadReviews() {
+  let answer;
+  try {
+    const res = await authorized('/console/api/reviews');
+    if (!res.ok) return;
+    answer = await res.json();
+  } catch {
+    return;
+  }
+  text(
+    'reviews-summary',
+    answer.rating
+      ? 'میانگین ' + answer.rating.average.toFixed(1) + ' از ۵، از ' + answer.rating.count + ' نظر'
+      : 'هنوز کمتر از سه نظر ثبت شده است.',
+  );
+  $('reviews-list').replaceChildren(
+    ...answer.reviews.map((r) =>
+      item(['meta', r.reviewer + ' · ' + '★'.repeat(r.stars) + '☆'.repeat(5 - r.stars)], ['words', r.text]),
+    ),
+  );
+}
+
+/** The papers the client attached to a ringing call: pictures shown, PDFs to open. */
+function showDocuments(documents) {
+  const list = $('call-documents');
+  const shown = Array.isArray(documents) ? documents : [];
+  list.replaceChildren(
+    ...shown.map((d) => {
+      const li = document.createElement('li');
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'plain';
+      button.textContent = (d.kind === 'pdf' ? 'سند PDF: ' : 'تصویر: ') + d.name;
+      button.addEventListener('click', () => openDocument(d, li));
+      li.append(button);
+      return li;
+    }),
+  );
+  // After showCall, which hides the list of the call before.
+  setTimeout(() => show('call-documents', shown.length > 0), 0);
+}
+
+async function openDocument(d, li) {
+  const res = await authorized('/console/api/documents/' + encodeURIComponent(d.token));
+  if (!res.ok) return;
+  const url = URL.createObjectURL(await res.blob());
+  if (d.kind === 'image') {
+    const img = document.createElement('img');
+    img.alt = d.name;
+    img.src = url;
+    li.append(img);
+  } else {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = d.name;
+    a.click();
+  }
 }
 
 function showOnline(online) {
@@ -280,6 +388,7 @@ $('go-offline').addEventListener('click', () => send({ type: 'setOnline', online
 
 function showCall(who, area, status) {
   show('call', true);
+  show('call-documents', false);
   text('call-who', who);
   text('call-area', area);
   text('call-status', status);
@@ -301,6 +410,7 @@ function iceOf(m) {
 
 function onRing(m) {
   if (call) return;
+  showDocuments(m.documents);
   ice = iceOf(m);
   call = { guId: m.guId, phase: 'ringing', pending: [] };
   const area = m.category ? 'موضوع: ' + m.category.name : 'تماس موکل شما (رایگان)';
@@ -339,21 +449,32 @@ function hangUp() {
   endLocalCall(STATE_TEXTS.END);
 }
 
-$('request-call').addEventListener('click', async () => {
-  if (call) return;
+$('request-call').addEventListener('click', () => {
   const userId = Number($('client').value);
   if (!userId) return;
   const areaValue = $('area').value;
+  requestCallFor(
+    userId,
+    areaValue === '' ? null : Number(areaValue),
+    $('client').selectedOptions[0].textContent,
+  );
+});
+
+/** Asks a client for a call: one of the lawyer's own, or one waiting for a call back. */
+async function requestCallFor(userId, categoryId, name) {
+  if (call) return;
   call = { guId: null, phase: 'requesting', pending: [] };
-  showCall(fullName({ name: $('client').selectedOptions[0].textContent }), '', 'در حال درخواست تماس');
+  showCall(fullName({ name }), '', 'در حال درخواست تماس');
   setButtons(false, false, true);
   try {
     call.stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
   } catch {
     return endLocalCall('میکروفون در دسترس نیست.');
   }
-  send({ type: 'requestCall', userId, categoryId: areaValue === '' ? null : Number(areaValue) });
-});
+  send({ type: 'requestCall', userId, categoryId });
+  // An answered call-back request leaves the list.
+  setTimeout(loadCallbacks, 1000);
+}
 
 /** The service hands the call's ICE servers; after this page dropped out, it also gives the call back. */
 async function onCall(m) {
