@@ -14,6 +14,7 @@ import type {
   AppConfig,
   Call,
   CallbackRequest,
+  CallDocument,
   CallRating,
   LawyerReviews,
   CanCallAnswer,
@@ -31,6 +32,8 @@ import {
   AnySchema,
   AppConfigSchema,
   CallbackRequestListSchema,
+  CallDocumentListSchema,
+  CallDocumentSchema,
   CallbackRequestSchema,
   CallRatingSchema,
   LawyerReviewsSchema,
@@ -134,6 +137,15 @@ export interface Api {
   /** The client's requests still waiting for a call. */
   getCallbackRequests(signal?: Signal): Promise<CallbackRequest[]>;
   withdrawCallback(id: number, signal?: Signal): Promise<void>;
+  /** Attaches a picture or a PDF to the coming call with this lawyer. */
+  attachDocument(
+    lawyerId: number | string,
+    file: { address: ImageAddress; name: string; type: string },
+    signal?: Signal,
+  ): Promise<CallDocument | undefined>;
+  /** The papers waiting for the next call with this lawyer. */
+  getPendingDocuments(lawyerId: number | string, signal?: Signal): Promise<CallDocument[]>;
+  removeDocument(token: string, signal?: Signal): Promise<void>;
 }
 
 /** One field's condition in a list filter. */
@@ -376,6 +388,26 @@ export function createApi(
           }),
         );
       }),
+    attachDocument: (lawyerId, file, signal) =>
+      withId(lawyerId, (id) =>
+        value(
+          client.uploadFile(`/api/lawyers/${id}/documents`, file, { schema: CallDocumentSchema, signal }),
+        ),
+      ),
+    getPendingDocuments: (lawyerId, signal) =>
+      withId(lawyerId, (id) => get(`/api/lawyers/${id}/documents`, CallDocumentListSchema, true, signal)),
+    removeDocument: async (token, signal) => {
+      // Tokens are the service's own 32 hex digits; anything else never becomes a path.
+      if (!/^[a-f0-9]{32}$/.test(token)) throw refused(404, 'File not found');
+      await value(
+        client.request(`/api/documents/${token}`, {
+          schema: AnySchema,
+          auth: true,
+          method: 'DELETE',
+          signal,
+        }),
+      );
+    },
     async revokeSession(token, signal) {
       await value(
         client.request('/api/users/logout', {

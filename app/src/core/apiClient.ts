@@ -1,5 +1,5 @@
 import { log } from './log';
-import { appendPicture } from './uploadPart';
+import { appendFile, appendPicture } from './uploadPart';
 import { badAnswer, failed, ok, offline, refused, unreachable, type Outcome, type Problem } from './outcome';
 import { check, type Schema } from './schemas';
 import { API_DEADLINE_MS, UPLOAD_DEADLINE_MS, type Settings } from './settings';
@@ -126,6 +126,22 @@ export class ApiClient {
     } catch (err) {
       log.error('Error in readImage', err);
       return failed(badAnswer('the picture could not be read'));
+    }
+    return this.sendForm(path, { ...options, form, auth: true });
+  }
+
+  /** One file the client chose as the part "file", under its own name and type. */
+  async uploadFile<T>(
+    path: string,
+    file: { address: ImageAddress; name: string; type: string },
+    options: Omit<FormOptions<T>, 'form' | 'auth'>,
+  ): Promise<Outcome<T | undefined>> {
+    const form = new FormData();
+    try {
+      await appendFile(form, 'file', file, this.fetchFn);
+    } catch (err) {
+      log.error('Error in readFile', err);
+      return failed(badAnswer('the file could not be read'));
     }
     return this.sendForm(path, { ...options, form, auth: true });
   }

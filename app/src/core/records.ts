@@ -23,6 +23,7 @@ import type {
   LawyerReviewsSchema,
   RatingSummarySchema,
   ReviewSchema,
+  CallDocumentSchema,
 } from './schemas';
 
 export type ImageRef = v.InferOutput<typeof ImageRefSchema>;
@@ -48,6 +49,7 @@ export type CallRating = v.InferOutput<typeof CallRatingSchema>;
 export type Review = v.InferOutput<typeof ReviewSchema>;
 export type LawyerReviews = v.InferOutput<typeof LawyerReviewsSchema>;
 export type CallbackRequest = v.InferOutput<typeof CallbackRequestSchema>;
+export type CallDocument = v.InferOutput<typeof CallDocumentSchema>;
 
 /** Why a call ended: the wallet ran out, the lawyer hung up, the line was lost, the client hung up. */
 export type CallEndReason = 'CREDIT' | 'LAWYER' | 'DROPPED' | 'USER';

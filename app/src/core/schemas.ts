@@ -197,3 +197,13 @@ export const CallbackRequestSchema = v.object({
   category: maybe(v.object({ id: whole, name: v.string() })),
 });
 export const CallbackRequestListSchema = v.array(CallbackRequestSchema);
+
+/** A paper the client attached to a coming call. */
+export const CallDocumentSchema = v.object({
+  token: v.string(),
+  kind: v.picklist(['image', 'pdf']),
+  name: v.string(),
+  size: whole,
+  created: instant,
+});
+export const CallDocumentListSchema = v.array(CallDocumentSchema);

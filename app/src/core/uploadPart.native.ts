@@ -16,3 +16,15 @@ export async function appendPicture(
   // React Native's FormData types its values as strings or Blobs, yet sends this shape as a file.
   form.append(name, part as unknown as Blob);
 }
+
+/** A file the client chose, as the part `name`; React Native streams it from its local address. */
+export async function appendFile(
+  form: FormData,
+  name: string,
+  file: { address: ImageAddress; name: string; type: string },
+  _fetchFn: typeof fetch,
+): Promise<void> {
+  if (typeof file.address !== 'string' || !LOCAL.test(file.address))
+    throw new Error('Not a local file address');
+  form.append(name, { uri: file.address, type: file.type, name: file.name } as unknown as Blob);
+}

@@ -15,3 +15,20 @@ export async function appendPicture(
   else throw new Error('Not a local image address');
   form.append(name, new Blob([picture], { type: 'image/jpeg' }), 'image');
 }
+
+/** A file the client chose (a picture or a PDF) as the part `name`, under its own file name. */
+export async function appendFile(
+  form: FormData,
+  name: string,
+  file: { address: ImageAddress; name: string; type: string },
+  fetchFn: typeof fetch,
+): Promise<void> {
+  const blob =
+    typeof file.address !== 'string'
+      ? file.address
+      : file.address.startsWith('blob:') || file.address.startsWith('data:')
+        ? await (await fetchFn(file.address)).blob()
+        : undefined;
+  if (!blob) throw new Error('Not a local file address');
+  form.append(name, blob, file.name);
+}

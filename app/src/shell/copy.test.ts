@@ -20,6 +20,7 @@ import { texts as lawyerTexts } from '../screens/lawyers/texts';
 import { texts as missedTexts } from '../screens/missedCalls/texts';
 import { texts as ratingTexts } from '../calls/rating/texts';
 import { texts as callbackTexts } from '../calls/callback/texts';
+import { texts as documentTexts } from '../calls/documents/texts';
 
 // Every string a record holds, with its path; a text built by a function is read at a sample value.
 function collect(value: unknown, path: string, into: [string, string][] = []): [string, string][] {
@@ -64,6 +65,7 @@ const ALL = collect(
       request: { ...callbackTexts.request, intro: callbackTexts.request.intro('علی رضایی', 'خانواده') },
       list: { ...callbackTexts.list, expires: callbackTexts.list.expires('فردا') },
     },
+    documents: { ...documentTexts.documents, remove: documentTexts.documents.remove('سند.pdf') },
     description,
   },
   'texts',

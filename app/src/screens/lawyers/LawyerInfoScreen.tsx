@@ -20,6 +20,7 @@ import {
 import { CallOfferSheet } from '../../calls/offer/CallOfferSheet';
 import { CallbackRequestSheet } from '../../calls/callback/CallbackRequestSheet';
 import { texts as callbackTexts } from '../../calls/callback/texts';
+import { DocumentsBox } from '../../calls/documents/DocumentsBox';
 import { LawyerReviewsBox } from '../../calls/rating/LawyerReviewsBox';
 import { CategoryRadioItem } from './CategoryRadioItem';
 import { LawyerHelpSheet } from './LawyerHelpSheet';
@@ -134,7 +135,14 @@ function LawyerProfile({
           )
         }
         below={
-          <LawyerReviewsBox api={services.api} dates={services.dates} lawyerId={Number(model.record.id)} />
+          <>
+            <DocumentsBox
+              api={services.api}
+              lawyerId={Number(model.record.id)}
+              imagePicker={services.imagePicker}
+            />
+            <LawyerReviewsBox api={services.api} dates={services.dates} lawyerId={Number(model.record.id)} />
+          </>
         }
       />
       {asking && model.getSelectedCategory() ? (
