@@ -81,6 +81,10 @@ async function openLawyerAndCall(): Promise<{ shown: string[] }> {
   const profile = await top('lawyerInfo');
   await fireEvent.press(await profile.findByRole('radio', { name: AREA }));
   await fireEvent.press(profile.getByRole('button', { name: 'تماس با مشاور' }));
+  // A priced area shows its price first; nothing of the call starts until its call button.
+  expect(await screen.findByText('هزینه‌ی این تماس')).toBeTruthy();
+  expect(shown).not.toContain('lawyerCall');
+  await fireEvent.press(screen.getByRole('button', { name: 'شروع تماس' }));
   return { shown };
 }
 
@@ -169,7 +173,7 @@ test('a priced call shows its running cost and the time the wallet pays for, as 
   // Three minutes' worth pays for the call's first three minutes, of which a second has gone: the
   // screen counts the whole minutes left.
   const money = await call.findByTestId('call-money');
-  expect(within(money).getByText('هزینه تاکنون: 0 تومان')).toBeTruthy();
+  expect(within(money).getByText('هزینه تاکنون: 0 تومان؛ تماس کمتر از یک دقیقه رایگان است')).toBeTruthy();
   expect(within(money).getByText('زمان باقی\u200cمانده: 2 دقیقه')).toBeTruthy();
   const billing = await lawyer.next((m) => m.type === 'billing');
   expect(billing).toMatchObject({ minutePrice: price, charged: 0 });

@@ -1,6 +1,7 @@
 // The phone build wired together: the phone's platform services behind the app's interfaces.
 // index.tsx registers it; tests build it against a service of their own.
 import type { JSX } from 'react';
+import { Linking } from 'react-native';
 import { log } from './core/log';
 import type { Settings } from './core/settings';
 import { buildInfo } from './platform/build.native';
@@ -17,6 +18,7 @@ import { bindBackButton } from './shell/backButton.native';
 import { createApp, type App, type Platform } from './shell/createApp';
 import { setupPush } from './shell/push/pushSetup';
 import { AppRoot } from './shell/Root';
+import { bindWalletLink } from './shell/walletLink';
 
 export interface PhoneApp {
   app: App;
@@ -45,6 +47,13 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
 
   function afterFirstDisplay(): () => void {
     const unbindBack = bindBackButton(app.navigator, app.dialogs);
+    // The payment page's button back to the app: tavlin://wallet.
+    let unbindLink: (() => void) | undefined;
+    try {
+      unbindLink = bindWalletLink(Linking, app.navigator);
+    } catch (err) {
+      log.error('Error in the wallet link', err);
+    }
     let removeListeners: (() => void) | undefined;
     try {
       removeListeners = setupPush({ push, session, api, nav, dialogs });
@@ -53,6 +62,7 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
     }
     return () => {
       unbindBack();
+      unbindLink?.();
       removeListeners?.();
     };
   }
