@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { BackHandler, PermissionsAndroid, Platform } from 'react-native';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 import { route } from './fakes/inCallManager';
 import { microphone, RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
 import { fixedClock, LAWYER_ROW, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
@@ -164,6 +165,22 @@ test('a lawyer who does not answer ends the call when the phone hangs up while i
   expect(screen.queryByText('رسید هزینه مشاوره')).not.toBeOnTheScreen();
   expect(FakePeerConnection.created).toEqual([]);
 });
+
+(Platform.OS === 'android' ? test : test.skip)(
+  "Android's back during a connected call ends it on both sides and shows its receipt",
+  async () => {
+    microphonePermission('granted');
+    await openLawyerAndCall();
+    const call = await top('lawyerCall');
+    await answerAndConnect(call);
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    await lawyer.next((m) => m.type === 'state' && m.state === 'END');
+    expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+    exit.mockRestore();
+  },
+);
 
 test('a priced call shows its running cost and the time the wallet pays for, as the browser does', async () => {
   const price = await walletFor(3);
