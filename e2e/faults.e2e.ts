@@ -262,6 +262,9 @@ for (const screen of SCREENS) {
       await expect(where.getByText(/^0 وکیل/)).toHaveCount(0);
       await expect(where.getByText('شما تا به حال مشاوره\u200cای دریافت نکردید.')).toHaveCount(0);
       await expect(where.getByText('تاکنون وکیلی شما را به عنوان موکل معرفی نکرده است')).toHaveCount(0);
+      // A lawyer whose areas failed shows why, not the consultation hours.
+      await expect(where.getByText('تماس با مشاور تنها در ساعات مشاوره امکان‌پذیر می‌باشد.')).toHaveCount(0);
+      await expect(where.getByText('مشاور آنلاین نمی\u200cباشد.')).toHaveCount(0);
 
       await app.unroute(screen.url);
       if (fault === 'device offline') await setLine(app, true);
