@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startTestService, storedKeys, test } from './fixtures';
+import { expect, onlineLine, startTestService, storedKeys, test } from './fixtures';
 
 const ENTER = 'ورود به تاولین';
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
@@ -156,8 +156,12 @@ test.describe('the update check on the splash screen', () => {
   });
 });
 
-test('with the service stopped, "تلاش مجدد" succeeds once it is back', async ({ page }) => {
+test('with the service stopped, the strip says the service does not answer, and "تلاش مجدد" succeeds once it is back', async ({
+  page,
+}) => {
   let service = await startTestService();
+  // The device is online all along: it is the service that is gone.
+  await page.addInitScript(onlineLine);
   try {
     // The early update check (asked when the splash shows) finds no service either.
     await page.route('**/api/config*', (route) => route.abort('connectionrefused'));
@@ -169,7 +173,11 @@ test('with the service stopped, "تلاش مجدد" succeeds once it is back', a
     await page.unroute('**/api/config*');
     await page.getByRole('button', { name: ENTER }).click();
     const dialog = page.getByRole('alertdialog', { name: 'خطا' });
+    // The splash keeps its own words for a failed update check; the strip says what failed.
     await expect(dialog.getByText('اتصال به اینترنت مقدور نمی‌باشد')).toBeVisible();
+    await expect(page.getByTestId('connection-strip')).toHaveText(
+      'سرور پاسخ نمی‌دهد؛ اتصال اینترنت برقرار است',
+    );
     await page.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
     service = await startTestService({ port });

@@ -140,8 +140,10 @@ test("the low-credit strip's top-up, paid in another tab, lets the call run past
     await payPage.getByRole('button', { name: 'پرداخت', exact: true }).click();
     await expect(payPage.getByRole('heading', { name: 'پرداخت موفق' })).toBeVisible();
 
-    // The service moved the call's end: the strip goes, the time left grows, and the call lasts past 18 s.
+    // The service moved the call's end: the strip goes, the top-up is confirmed, the time left grows,
+    // and the call lasts past 18 s.
     await expect(warning).toHaveCount(0);
+    await expect(page.getByText('اعتبار شما 100,000 تومان افزایش یافت.')).toBeVisible();
     await expect(page.getByTestId('call-money')).toContainText(/زمان باقی‌مانده: ([2-9]|\d\d+) دقیقه/);
     await expect(page.getByText(/^00 : 00 : (2[5-9]|[3-5]\d)$/)).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('receipt')).toHaveCount(0);

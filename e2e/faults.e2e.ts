@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { FAULT_TABLE } from './faultTable';
-import { expect, setStoredKeys, test, type Service } from './fixtures';
+import { expect, onlineLine, setLine, setStoredKeys, test, type Service } from './fixtures';
 
 // Every screen that loads, against every way a load can fail: it shows its problem state (never a 0,
 // never an empty list, never a blank page), and its retry recovers once the fault is lifted.
@@ -68,27 +68,6 @@ interface Screen {
   where(app: Page): ReturnType<Page['getByTestId']>;
   /** Something only the loaded content shows. */
   content(app: Page): ReturnType<Page['getByText']>;
-}
-
-interface LineHooks {
-  __setLine?: (online: boolean) => void;
-}
-
-/**
- * Chromium in the journeys' network namespace has only loopback and calls itself offline; a phone on
- * a network says online. The page's line reads online here, until a fault takes it away.
- */
-function onlineLine(): void {
-  let online = true;
-  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
-  (window as LineHooks).__setLine = (value) => {
-    online = value;
-    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
-  };
-}
-
-function setLine(app: Page, online: boolean): Promise<void> {
-  return app.evaluate((value) => (window as LineHooks).__setLine?.(value), online);
 }
 
 async function signIn(app: Page, service: Service): Promise<void> {
@@ -283,6 +262,9 @@ for (const screen of SCREENS) {
       await expect(where.getByText(/^0 وکیل/)).toHaveCount(0);
       await expect(where.getByText('شما تا به حال مشاوره\u200cای دریافت نکردید.')).toHaveCount(0);
       await expect(where.getByText('تاکنون وکیلی شما را به عنوان موکل معرفی نکرده است')).toHaveCount(0);
+      // A lawyer whose areas failed shows why, not the consultation hours.
+      await expect(where.getByText('تماس با مشاور تنها در ساعات مشاوره امکان‌پذیر می‌باشد.')).toHaveCount(0);
+      await expect(where.getByText('مشاور آنلاین نمی\u200cباشد.')).toHaveCount(0);
 
       await app.unroute(screen.url);
       if (fault === 'device offline') await setLine(app, true);

@@ -106,3 +106,24 @@ export async function confirmOffer(page: Page, button: 'شروع تماس' | 'پ
   await sheet.getByRole('button', { name: button }).click();
   await expect(sheet).toHaveCount(0);
 }
+
+interface LineHooks {
+  __setLine?: (online: boolean) => void;
+}
+
+/**
+ * Chromium in the journeys' network namespace has only loopback and calls itself offline; a phone on
+ * a network says online. The page's line reads online here, until a fault takes it away.
+ */
+export function onlineLine(): void {
+  let online = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+  (window as LineHooks).__setLine = (value) => {
+    online = value;
+    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+  };
+}
+
+export function setLine(app: Page, online: boolean): Promise<void> {
+  return app.evaluate((value) => (window as LineHooks).__setLine?.(value), online);
+}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, PermissionsAndroid, Platform } from 'react-native';
+import { BackHandler, Linking, PermissionsAndroid, Platform } from 'react-native';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 import { route } from './fakes/inCallManager';
 import { microphone, RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
 import { fixedClock, LAWYER_ROW, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
@@ -82,6 +83,10 @@ async function openLawyerAndCall(): Promise<{ shown: string[] }> {
   const profile = await top('lawyerInfo');
   await fireEvent.press(await profile.findByRole('radio', { name: AREA }));
   await fireEvent.press(profile.getByRole('button', { name: 'تماس با مشاور' }));
+  // A priced area shows its price first; nothing of the call starts until its call button.
+  expect(await screen.findByText('هزینه‌ی این تماس')).toBeTruthy();
+  expect(shown).not.toContain('lawyerCall');
+  await fireEvent.press(screen.getByRole('button', { name: 'شروع تماس' }));
   return { shown };
 }
 
@@ -172,6 +177,22 @@ test('a lawyer who does not answer ends the call when the phone hangs up while i
   expect(FakePeerConnection.created).toEqual([]);
 });
 
+(Platform.OS === 'android' ? test : test.skip)(
+  "Android's back during a connected call ends it on both sides and shows its receipt",
+  async () => {
+    microphonePermission('granted');
+    await openLawyerAndCall();
+    const call = await top('lawyerCall');
+    await answerAndConnect(call);
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    await lawyer.next((m) => m.type === 'state' && m.state === 'END');
+    expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+    exit.mockRestore();
+  },
+);
+
 test('a priced call shows its running cost and the time the wallet pays for, as the browser does', async () => {
   const price = await walletFor(3);
   await openLawyerAndCall();
@@ -180,7 +201,7 @@ test('a priced call shows its running cost and the time the wallet pays for, as 
   // Three minutes' worth pays for the call's first three minutes, of which a second has gone: the
   // screen counts the whole minutes left.
   const money = await call.findByTestId('call-money');
-  expect(within(money).getByText('هزینه تاکنون: 0 تومان')).toBeTruthy();
+  expect(within(money).getByText('هزینه تاکنون: 0 تومان؛ تماس کمتر از یک دقیقه رایگان است')).toBeTruthy();
   expect(within(money).getByText('زمان باقی\u200cمانده: 2 دقیقه')).toBeTruthy();
   const billing = await lawyer.next((m) => m.type === 'billing');
   expect(billing).toMatchObject({ minutePrice: price, charged: 0 });

@@ -38,11 +38,29 @@ test('a top-up opens the service payment page with the system', async () => {
   await fireEvent.press(wallet.getByRole('button', { name: 'افزایش' }));
   await fireEvent.press(await wallet.findByRole('button', { name: 'پرداخت 110,000 تومان' }));
   await waitFor(() => expect(opened).toHaveLength(1));
-  // A development build opens the local service's http: page; the address is the service's own.
+  // A development build opens the local service's http: page; the address is the service's own,
+  // asking for the phone's way back.
   expect(opened[0].startsWith(`${service.url}/`)).toBe(true);
+  expect(opened[0].endsWith('&app=phone')).toBe(true);
   const page = await fetch(opened[0]);
   expect(page.status).toBe(200);
-  expect(await page.text()).toContain('110,000');
+  const html = await page.text();
+  expect(html).toContain('110,000');
+  expect(html).toContain('data-app="phone"');
+});
+
+test('an amount typed in Persian digits pays exactly that; one out of bounds pays nothing', async () => {
+  const opened: string[] = [];
+  jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => void opened.push(url));
+  await startPhone(service, { signedIn: SARA });
+  const wallet = await fromDrawer('کیف پول من', 'wallet');
+  const field = await wallet.findByLabelText('مبلغ دلخواه به تومان');
+  await fireEvent.changeText(field, '۵۰۰');
+  expect(await wallet.findByText('مبلغ نمی‌تواند کمتر از 1,000 تومان باشد.')).toBeTruthy();
+  await fireEvent.changeText(field, '۲۵۰٬۰۰۰');
+  await fireEvent.press(await wallet.findByRole('button', { name: 'پرداخت 250,000 تومان' }));
+  await waitFor(() => expect(opened).toHaveLength(1));
+  expect(await (await fetch(opened[0])).text()).toContain('250,000');
 });
 
 test('a picture from the gallery is resized and uploaded from its file on the phone', async () => {

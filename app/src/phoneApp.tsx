@@ -1,7 +1,7 @@
 // The phone build wired together: the phone's platform services behind the app's interfaces.
 // index.tsx registers it; tests build it against a service of their own.
 import type { JSX } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Linking } from 'react-native';
 import { log } from './core/log';
 import type { Settings } from './core/settings';
 import { buildInfo } from './platform/build.native';
@@ -20,6 +20,7 @@ import { bindBackButton } from './shell/backButton.native';
 import { createApp, type App, type Platform } from './shell/createApp';
 import { callRequestHandler, setupPush } from './shell/push/pushSetup';
 import { AppRoot } from './shell/Root';
+import { bindWalletLink } from './shell/walletLink';
 
 /** What the native side hands the root. */
 export interface RootProps {
@@ -70,6 +71,13 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
 
   function afterFirstDisplay(): () => void {
     const unbindBack = bindBackButton(app.navigator, app.dialogs);
+    // The payment page's button back to the app: tavlin://wallet.
+    let unbindLink: (() => void) | undefined;
+    try {
+      unbindLink = bindWalletLink(Linking, app.navigator);
+    } catch (err) {
+      log.error('Error in the wallet link', err);
+    }
     let removeListeners: (() => void) | undefined;
     try {
       // The calling account is registered (and on Android turned on) while the app is in front.
@@ -80,6 +88,7 @@ export function createPhoneApp(settings: Settings, overrides: Partial<Platform> 
     }
     return () => {
       unbindBack();
+      unbindLink?.();
       removeListeners?.();
     };
   }

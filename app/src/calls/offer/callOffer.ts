@@ -19,9 +19,9 @@ export interface CallOfferChoices {
   topUp(): void;
 }
 
-/** A call in an area asks first unless its price is known to be nothing. */
+/** A call in an area asks first unless its price is known to be nothing; area 0 is no area. */
 export function asksFirst(categoryId: number | null | undefined, minutePrice: unknown): boolean {
-  if (categoryId === undefined || categoryId === null) return false;
+  if (categoryId === undefined || categoryId === null || categoryId === 0) return false;
   return !(typeof minutePrice === 'number' && minutePrice === 0);
 }
 

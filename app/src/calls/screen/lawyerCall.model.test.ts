@@ -675,6 +675,35 @@ describe('a top-up during the call', () => {
     expect(t.opened).toEqual(['https://pay.example/pay/41?t=x']);
   });
 
+  it('says once that the top-up was paid when the service moves the end of the paid time', async () => {
+    const t = withTopUp('web');
+    let kept: number[] = [];
+    deps.topUp!.session = {
+      startedDeposits: async () => kept,
+      keepStartedDeposits: async (ids) => void (kept = [...ids]),
+    };
+    deps.topUp!.api.getDeposits = async () => [
+      { id: 41, amount: 200_000, status: 'paid', created: '2026-12-31T07:00:00.000Z' },
+    ];
+    const model = await shown();
+    handler.report('CONNECTED');
+    const billing = (paidUntil: number) =>
+      handler.tell({ type: 'billing', billing: { paidUntil, minutePrice: 5_000, charged: 0, serverNow: 0 } });
+    billing(50_000);
+    await model.topUp();
+    expect(kept).toEqual([41]);
+    billing(50_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.toasts).toEqual([]);
+    billing(900_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.toasts).toEqual(['اعتبار شما 20,000 تومان افزایش یافت.']);
+    expect(kept).toEqual([]);
+    billing(1_900_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.toasts).toHaveLength(1);
+  });
+
   it('opens the page from the phone with the way back to the phone app, and says so when it could not', async () => {
     const t = withTopUp('android');
     const model = await shown();

@@ -25,7 +25,12 @@ import { texts } from './texts';
 import { actionFailedText } from '../../core/problemTexts';
 import { problemOf } from '../../core/outcome';
 import { toRials } from '../../core/money';
-import { MIN_TOP_UP_TOMANS, startTopUp, type TopUpDeps } from '../../screens/wallet/topUp';
+import {
+  confirmStartedDeposits,
+  MIN_TOP_UP_TOMANS,
+  startTopUp,
+  type TopUpDeps,
+} from '../../screens/wallet/topUp';
 
 /** The call screen's parameters: this application always plays the client, calling or called by a lawyer. */
 export interface LawyerCallParams {
@@ -149,6 +154,10 @@ export class LawyerCallModel extends Model<LawyerCallState> {
   private offerTaken = false;
   private offerLoading = false;
   private toppingUp = false;
+  /** A top-up was started from this screen and its payment not yet confirmed. */
+  private topUpWaiting = false;
+  /** The latest end of the paid time the service named, on its clock. */
+  private paidUntil: number | null = null;
 
   constructor(
     private readonly deps: LawyerCallDeps,
@@ -322,9 +331,22 @@ export class LawyerCallModel extends Model<LawyerCallState> {
       case 'call':
         this.callId = info.callId;
         break;
-      case 'billing':
+      case 'billing': {
+        const moved =
+          this.paidUntil !== null &&
+          info.billing.paidUntil !== null &&
+          info.billing.paidUntil > this.paidUntil;
+        this.paidUntil = info.billing.paidUntil;
         this.billingWatch.update(info.billing);
+        // The wallet grew during the call: a top-up started here has been paid; say so once.
+        if (moved && this.topUpWaiting && this.deps.topUp) {
+          this.topUpWaiting = false;
+          confirmStartedDeposits(this.deps.topUp, this.signal).catch((err: unknown) =>
+            log.info('Deposit confirmation failed', String(err)),
+          );
+        }
         break;
+      }
       case 'link':
         this.links[info.side] = info.state === 'RECONNECTING';
         // The service's meter stands still while a side is away; so does the countdown.
@@ -463,7 +485,8 @@ export class LawyerCallModel extends Model<LawyerCallState> {
     this.toppingUp = true;
     try {
       const opened = await startTopUp(deps, toRials(callTopUpTomans(minutePrice)), this.signal);
-      if (!opened && !this.closed) deps.toasts.show(texts.call.topUpFailed);
+      if (opened) this.topUpWaiting = true;
+      else if (!this.closed) deps.toasts.show(texts.call.topUpFailed);
     } catch (err) {
       log.error('Error in the call top-up', err);
       if (!this.closed) deps.toasts.show(actionFailedText(texts.call.topUpFailed, problemOf(err)));
