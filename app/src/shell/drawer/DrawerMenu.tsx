@@ -108,7 +108,7 @@ function MissedCallsEntry({ services }: { services: AppServices }) {
       testID="drawer-missed-calls"
     >
       <View style={styles.entryIcon}>
-        <Icon name="ic-call" size={24} />
+        <Icon name="ic-call" size={24} color={colors.iconGrey} />
       </View>
       <Text style={styles.entryTitle}>{title}</Text>
       {unseen > 0 ? (
