@@ -88,6 +88,18 @@ describe('a call request', () => {
     expect(b.log).toContain('ring');
   });
 
+  it('waiting for the app, shows when its notification is opened, once', () => {
+    const b = build({ hidden: true, system: false });
+    b.requests.receive(request());
+    b.requests.receive(request());
+    expect(b.opened).toEqual([]);
+    b.hide(false);
+    b.requests.receive(request());
+    b.requests.visible();
+    b.requests.receive(request());
+    expect(b.opened).toEqual([request()]);
+  });
+
   it('that rang out while hidden is not shown again, and leaves an unseen missed entry that is kept', async () => {
     const b = build({ hidden: true, system: false });
     b.requests.receive(request());

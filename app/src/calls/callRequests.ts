@@ -148,7 +148,13 @@ export class CallRequests extends Observable<CallRequestsState> {
   /** A call request arrived: it rings on the call screen, or on the system's while the app is hidden. */
   receive(params: LawyerCallParams, options: { reported?: boolean } = {}): void {
     const guId = params.guId;
-    if (!guId || this.rings.has(guId) || this.done.has(guId)) return;
+    if (!guId || this.done.has(guId)) return;
+    const ringing = this.rings.get(guId);
+    if (ringing) {
+      // Its notification opened: a request still waiting for the app shows now.
+      if (!ringing.onScreen && !ringing.taken && !ringing.native && !this.deps.isHidden()) this.show(ringing);
+      return;
+    }
     const native = options.reported === true;
     const ring: Ring = {
       params: { ...params, guId },
