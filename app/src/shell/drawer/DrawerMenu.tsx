@@ -97,6 +97,8 @@ function MissedCallsEntry({ services }: { services: AppServices }) {
     requests?.getState ?? (() => noMissed),
     requests?.getState ?? (() => noMissed),
   );
+  // Built anew for each signed-in user: the list is read again from the store.
+  useEffect(() => void requests?.refresh(), [requests]);
   if (!requests) return null;
   const title = texts.drawer.missedCalls;
   return (
