@@ -142,7 +142,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: KitColors.accent,
+    // The darker accent: the white count is small text.
+    backgroundColor: KitColors.accentText,
   },
   badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: KitColors.white },
   problem: { height: 230 },
