@@ -27,7 +27,9 @@ export const CALLKEEP_OPTIONS = {
     alertDescription: texts.system.accountDescription,
     cancelButton: texts.system.cancel,
     okButton: texts.system.ok,
-    additionalPermissions: [] as string[],
+    // Asked with the calling account: the foreground service of a call that rings before the first
+    // call was ever made can then hold the microphone too.
+    additionalPermissions: [PermissionsAndroid.PERMISSIONS.RECORD_AUDIO] as string[],
     foregroundService: {
       channelId: CALL_SERVICE_CHANNEL,
       channelName: texts.system.serviceChannel,
