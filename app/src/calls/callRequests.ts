@@ -243,11 +243,13 @@ export class CallRequests extends Observable<CallRequestsState> {
     return true;
   }
 
-  /** Declined on the system's screen: the call screen, if open, refuses it. */
+  /**
+   * Declined or hung up on the system's screen (also an outgoing call, or one already taken): the call
+   * screen, if open, refuses or ends it.
+   */
   declined(guId: string): void {
     const ring = this.rings.get(guId);
-    if (!ring) return;
-    this.finish(ring);
+    if (ring) this.finish(ring);
     this.declineListeners.forEach((l) => l(guId));
   }
 
