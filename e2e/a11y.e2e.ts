@@ -242,6 +242,22 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await app.getByTestId('receipt-row').first().click();
     await expect(app.getByTestId('receipt').getByText('رسید هزینه مشاوره')).toBeVisible();
     await scan(app, 'receipt', findings);
+
+    // A missed call request, as a request that rang out leaves it.
+    const missed = {
+      guId: 'a11y-missed',
+      lawyerId: 1,
+      categoryId: 1,
+      at: '2024-06-01T08:00:00.000Z',
+      seen: false,
+    };
+    await setStoredKeys(app, { missedCalls: JSON.stringify([missed]) });
+    await home(app);
+    await app.getByTestId('top-home').getByRole('button', { name: 'منو' }).click();
+    await app.getByTestId('drawer-missed-calls').click();
+    await expect(app.getByTestId('top-missedCalls')).toBeVisible();
+    await expect(app.getByRole('button', { name: 'تماس دوباره علی رضایی' })).toBeVisible();
+    await scan(app, 'missedCalls', findings);
   } finally {
     console.log(`\naccessibility scan\n${table(findings)}\n`);
     for (const f of findings) {

@@ -44,7 +44,7 @@ async function requestCall(lawyer: Page): Promise<void> {
 }
 
 async function onHome(app: Page, service: Service): Promise<void> {
-  await app.context().grantPermissions(['microphone'], { origin: service.url });
+  await app.context().grantPermissions(['notifications', 'microphone'], { origin: service.url });
   await app.addInitScript(countTones);
   await app.addInitScript((ms) => localStorage.setItem('tavlinDev.ringMs', String(ms)), RING_MS);
   const login = await service.signIn(SARA);
@@ -95,7 +95,7 @@ test('a request nobody answered is listed with a badge in the drawer and calls t
   await setVisibility(app, 'visible');
   await expect(app.getByTestId('top-lawyerCall')).toHaveCount(0);
 
-  await app.getByRole('button', { name: 'منو' }).first().click();
+  await app.getByTestId('top-home').getByRole('button', { name: 'منو' }).click();
   const entry = app.getByRole('button', { name: 'تماس‌های از دست رفته، 1 تماس تازه' });
   await expect(entry).toBeVisible();
   await expect(app.getByTestId('drawer-missed-badge')).toHaveText('1');
@@ -116,6 +116,6 @@ test('a request nobody answered is listed with a badge in the drawer and calls t
   await expect(app.getByTestId('top-missedCalls')).toBeVisible();
   // Looked at: the badge is gone.
   await app.getByRole('button', { name: 'بازگشت' }).first().click();
-  await app.getByRole('button', { name: 'منو' }).first().click();
+  await app.getByTestId('top-home').getByRole('button', { name: 'منو' }).click();
   await expect(app.getByRole('button', { name: 'تماس‌های از دست رفته', exact: true })).toBeVisible();
 });

@@ -37,6 +37,7 @@ const PHONE_PACKAGES = [
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
   '@bam.tech/react-native-image-resizer',
+  'react-native-callkeep',
   'react-native-image-picker',
   'react-native-callkeep',
   'react-native-incall-manager',

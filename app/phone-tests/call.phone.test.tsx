@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Linking, PermissionsAndroid, Platform } from 'react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { BackHandler, DeviceEventEmitter, Linking, PermissionsAndroid, Platform } from 'react-native';
 import { route } from './fakes/inCallManager';
 import { microphone, RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
 import { fixedClock, LAWYER_ROW, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
@@ -185,7 +184,7 @@ test('a lawyer who does not answer ends the call when the phone hangs up while i
     const call = await top('lawyerCall');
     await answerAndConnect(call);
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await lawyer.next((m) => m.type === 'state' && m.state === 'END');
     expect(await screen.findByText('رسید هزینه مشاوره')).toBeTruthy();
     expect(exit).not.toHaveBeenCalled();

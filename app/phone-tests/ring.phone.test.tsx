@@ -5,7 +5,7 @@ import { press, system } from './fakes/callkeep';
 import { firebase } from './fakes/firebase';
 import { route } from './fakes/inCallManager';
 import { voipPush } from './fakes/voip';
-import { RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
+import { audioSession, RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
 import { fixedClock, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
 import { LawyerConsole, startPhoneService, type PhoneService } from './service';
 import type { PhoneApp } from '../src/phoneApp';
@@ -103,6 +103,8 @@ test('a request while the app is out of sight rings on the system’s call scree
   await waitFor(() => expect(system.log).toContain(`endCall:${guId}`));
   expect(system.calls.size).toBe(0);
   expect(system.foregroundRuns).toEqual(android ? ['start', 'stop'] : []);
+  // On iOS, WebRTC's audio follows the session CallKit activated for the call.
+  expect(audioSession.events).toEqual(android ? [] : ['activate', 'deactivate']);
 });
 
 (android ? test : test.skip)(

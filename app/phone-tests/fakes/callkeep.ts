@@ -1,7 +1,7 @@
 // react-native-callkeep's native half (NativeModules.RNCallKeep and its events): the system's calls as
 // CallKit or Android's ConnectionService would hold them, with the ConnectionService's foreground
 // service, which runs from a connection's creation to its end when the settings name its channel.
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 type Call = { uuid: string; direction: 'incoming' | 'outgoing'; state: 'ringing' | 'dialing' | 'active' };
 
@@ -36,8 +36,17 @@ function startService(): void {
   system.foregroundRuns.push('start');
 }
 
+/** CallKit hands the audio session to the app once a call is taken, and takes it back at its end. */
+function audioSession(active: boolean): void {
+  if (Platform.OS !== 'ios') return;
+  const name = active ? 'RNCallKeepDidActivateAudioSession' : 'RNCallKeepDidDeactivateAudioSession';
+  DeviceEventEmitter.emit(name, {});
+}
+
 function end(uuid: string): void {
+  const call = system.calls.get(uuid);
   if (!system.calls.delete(uuid)) return;
+  if (call?.state === 'active') audioSession(false);
   if (system.calls.size === 0 && system.foregroundService) {
     system.foregroundService = false;
     system.foregroundRuns.push('stop');
@@ -51,6 +60,7 @@ export function press(uuid: string, action: 'answer' | 'decline'): void {
   if (action === 'answer') {
     call.state = 'active';
     DeviceEventEmitter.emit('RNCallKeepPerformAnswerCallAction', { callUUID: uuid });
+    audioSession(true);
   } else {
     end(uuid);
     DeviceEventEmitter.emit('RNCallKeepPerformEndCallAction', { callUUID: uuid });

@@ -89,6 +89,13 @@ export class RTCPeerConnection {
 
 export const microphone = { allowed: true, granted: [] as MediaStream[] };
 
+/** iOS's audio session as CallKit hands it to WebRTC: the test reads back what it was told. */
+export const audioSession = { events: [] as string[] };
+export const RTCAudioSession = {
+  audioSessionDidActivate: () => void audioSession.events.push('activate'),
+  audioSessionDidDeactivate: () => void audioSession.events.push('deactivate'),
+};
+
 export const mediaDevices = {
   async getUserMedia(constraints: { audio?: boolean; video?: boolean }): Promise<MediaStream> {
     // react-native-webrtc's refusal: its MediaStreamError named as the standard says.
@@ -101,6 +108,7 @@ export const mediaDevices = {
 };
 
 export function reset(): void {
+  audioSession.events.length = 0;
   RTCPeerConnection.created.length = 0;
   microphone.allowed = true;
   microphone.granted.length = 0;

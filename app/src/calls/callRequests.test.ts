@@ -88,6 +88,18 @@ describe('a call request', () => {
     expect(b.log).toContain('ring');
   });
 
+  it('waiting for the app, shows when its notification is opened, once', () => {
+    const b = build({ hidden: true, system: false });
+    b.requests.receive(request());
+    b.requests.receive(request());
+    expect(b.opened).toEqual([]);
+    b.hide(false);
+    b.requests.receive(request());
+    b.requests.visible();
+    b.requests.receive(request());
+    expect(b.opened).toEqual([request()]);
+  });
+
   it('that rang out while hidden is not shown again, and leaves an unseen missed entry that is kept', async () => {
     const b = build({ hidden: true, system: false });
     b.requests.receive(request());
@@ -96,7 +108,7 @@ describe('a call request', () => {
     b.requests.visible();
     expect(b.opened).toEqual([]);
     const entry = { guId: 'g-1', lawyerId: 3, categoryId: 2, at: '2024-06-01T08:30:00.000Z', seen: false };
-    expect(b.requests.state).toEqual({ missed: [entry], unseen: 1 });
+    await vi.waitFor(() => expect(b.requests.state).toEqual({ missed: [entry], unseen: 1 }));
     await vi.waitFor(() => expect(JSON.parse(b.store.data.get(MISSED_KEY)!)).toEqual([entry]));
 
     // The next start reads them back; looking at the list clears the badge, for good.
@@ -114,12 +126,13 @@ describe('a call request', () => {
     ['the lawyer gives up before the answer', 'CANCELED', 1],
     ['the service stops the ring', 'NOT_ANSWERED', 1],
     ['the client refuses it', 'REJECTED', 0],
-  ] as const)('when %s, the ring stops and %i missed entries remain', (_name, state, entries) => {
+  ] as const)('when %s, the ring stops and %i missed entries remain', async (_name, state, entries) => {
     const b = build();
     b.requests.receive(request());
     b.requests.callState('g-1', 'RINGING');
     b.requests.callState('g-1', state);
     expect(b.log).toEqual(['ring', 'silence', 'ended:g-1']);
+    await b.requests.refresh();
     expect(b.requests.state.missed).toHaveLength(entries);
   });
 
@@ -145,13 +158,27 @@ describe('a call request', () => {
     expect(b.requests.state.missed).toEqual([]);
   });
 
+  it('leaves nothing of a signed-out user’s missed calls once the store is cleared', async () => {
+    const b = build({ hidden: true, system: false });
+    b.requests.receive(request());
+    vi.advanceTimersByTime(RING_MS);
+    await vi.waitFor(() => expect(b.store.data.has(MISSED_KEY)).toBe(true));
+    await b.store.clear();
+    await b.requests.refresh();
+    expect(b.requests.state).toEqual({ missed: [], unseen: 0 });
+    // The next user's first missed call starts a list of its own.
+    b.requests.receive(request('g-2'));
+    vi.advanceTimersByTime(RING_MS);
+    await vi.waitFor(() => expect(b.requests.state.missed.map((m) => m.guId)).toEqual(['g-2']));
+  });
+
   it('keeps at most the newest missed calls, newest first, and drops an unreadable store', async () => {
     const store = new MemoryStore();
     store.data.set(MISSED_KEY, '{not json');
     const b = build({ store, hidden: true, system: false });
     for (let i = 0; i < 35; i++) b.requests.receive(request(`g-${i}`));
     vi.advanceTimersByTime(RING_MS);
-    expect(b.requests.state.missed).toHaveLength(30);
+    await vi.waitFor(() => expect(b.requests.state.missed).toHaveLength(30));
     expect(b.requests.state.missed[0].guId).toBe('g-34');
   });
 });

@@ -127,28 +127,48 @@ export class CallRequests extends Observable<CallRequestsState> {
   private readonly rings = new Map<string, Ring>();
   /** Requests that already ended: a late copy of one (an opened notification) rings no more. */
   private readonly done = new Set<string>();
-  private loaded: Promise<void>;
+  /** Changes of the list, one after another, each read from the store and written back. */
+  private chain: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: CallRequestsDeps) {
     super({ missed: [], unseen: 0 });
-    this.loaded = this.load();
+    void this.refresh();
     deps.system.onAction((guId, action) => (action === 'answer' ? this.answered(guId) : this.declined(guId)));
   }
 
-  private async load(): Promise<void> {
-    try {
-      const missed = readMissed(await this.deps.store.getItem(MISSED_KEY));
-      // Entries added while the store was being read come first.
-      this.publish([...this.state.missed, ...missed].slice(0, MAX_MISSED));
-    } catch (err) {
-      log.error('Error in reading the missed calls', err);
-    }
+  /**
+   * The store is the list's owner: each change starts from what it holds, so a sign-out, which clears
+   * the store, leaves nothing of the last user's calls for the next.
+   */
+  private update(change: ((list: MissedCall[]) => MissedCall[]) | undefined): Promise<void> {
+    this.chain = this.chain.then(async () => {
+      try {
+        const stored = readMissed(await this.deps.store.getItem(MISSED_KEY));
+        const next = change ? change(stored).slice(0, MAX_MISSED) : stored;
+        this.publish(next);
+        if (change) await this.deps.store.setItem(MISSED_KEY, JSON.stringify(next));
+      } catch (err) {
+        log.error('Error in keeping the missed calls', err);
+      }
+    });
+    return this.chain;
+  }
+
+  /** Reads the list again (the drawer, when it is built for a signed-in user). */
+  refresh(): Promise<void> {
+    return this.update(undefined);
   }
 
   /** A call request arrived: it rings on the call screen, or on the system's while the app is hidden. */
   receive(params: LawyerCallParams, options: { reported?: boolean } = {}): void {
     const guId = params.guId;
-    if (!guId || this.rings.has(guId) || this.done.has(guId)) return;
+    if (!guId || this.done.has(guId)) return;
+    const ringing = this.rings.get(guId);
+    if (ringing) {
+      // Its notification opened: a request still waiting for the app shows now.
+      if (!ringing.onScreen && !ringing.taken && !ringing.native && !this.deps.isHidden()) this.show(ringing);
+      return;
+    }
     const native = options.reported === true;
     const ring: Ring = {
       params: { ...params, guId },
@@ -223,11 +243,13 @@ export class CallRequests extends Observable<CallRequestsState> {
     return true;
   }
 
-  /** Declined on the system's screen: the call screen, if open, refuses it. */
+  /**
+   * Declined or hung up on the system's screen (also an outgoing call, or one already taken): the call
+   * screen, if open, refuses or ends it.
+   */
   declined(guId: string): void {
     const ring = this.rings.get(guId);
-    if (!ring) return;
-    this.finish(ring);
+    if (ring) this.finish(ring);
     this.declineListeners.forEach((l) => l(guId));
   }
 
@@ -275,37 +297,21 @@ export class CallRequests extends Observable<CallRequestsState> {
     const { lawyerId, categoryId } = ring.params;
     const entry: MissedCall = { guId, lawyerId, at: ring.at.toISOString(), seen: false };
     if (categoryId !== undefined) entry.categoryId = categoryId;
-    const missed = [entry, ...this.state.missed.filter((m) => m.guId !== guId)].slice(0, MAX_MISSED);
-    this.publish(missed);
-    void this.save();
+    void this.update((list) => [entry, ...list.filter((m) => m.guId !== guId)]);
   }
 
   /** The list was shown: the badge goes. */
-  async markSeen(): Promise<void> {
-    await this.loaded;
-    if (this.state.unseen === 0) return;
-    this.publish(this.state.missed.map((m) => ({ ...m, seen: true })));
-    await this.save();
+  markSeen(): Promise<void> {
+    return this.update((list) => list.map((m) => (m.seen ? m : { ...m, seen: true })));
   }
 
   /** A missed call the client called back, or cleared. */
-  async remove(guId: string): Promise<void> {
-    await this.loaded;
-    this.publish(this.state.missed.filter((m) => m.guId !== guId));
-    await this.save();
+  remove(guId: string): Promise<void> {
+    return this.update((list) => list.filter((m) => m.guId !== guId));
   }
 
   private publish(missed: MissedCall[]): void {
     this.replaceState({ missed, unseen: missed.filter((m) => !m.seen).length });
-  }
-
-  private async save(): Promise<void> {
-    try {
-      await this.loaded;
-      await this.deps.store.setItem(MISSED_KEY, JSON.stringify(this.state.missed));
-    } catch (err) {
-      log.error('Error in keeping the missed calls', err);
-    }
   }
 
   /** Outgoing calls: the system keeps them alive from the first state to the last. */

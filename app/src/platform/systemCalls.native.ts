@@ -1,10 +1,11 @@
 // Calls as the phone's system knows them, through react-native-callkeep: CallKit on iOS, Android's
 // ConnectionService (the system's own incoming-call screen, and the foreground service that keeps the
 // microphone and the keep-alive running while the app is out of sight). The ringtone and vibration of
-// the app's own call screen come from react-native-incall-manager and React Native's Vibration.
-import { AppState, PermissionsAndroid, Platform, Vibration } from 'react-native';
+// the app's own call screen come from react-native-incall-manager.
+import { AppState, PermissionsAndroid, Platform } from 'react-native';
 import RNCallKeep from 'react-native-callkeep';
 import InCallManager from 'react-native-incall-manager';
+import { RTCAudioSession } from 'react-native-webrtc';
 import type { Ringer, SystemCalls } from '../calls/callRequests';
 import type { CallType } from '../calls/callHandler';
 import { log } from '../core/log';
@@ -26,7 +27,9 @@ export const CALLKEEP_OPTIONS = {
     alertDescription: texts.system.accountDescription,
     cancelButton: texts.system.cancel,
     okButton: texts.system.ok,
-    additionalPermissions: [] as string[],
+    // Asked with the calling account: the foreground service of a call that rings before the first
+    // call was ever made can then hold the microphone too.
+    additionalPermissions: [PermissionsAndroid.PERMISSIONS.RECORD_AUDIO] as string[],
     foregroundService: {
       channelId: CALL_SERVICE_CHANNEL,
       channelName: texts.system.serviceChannel,
@@ -65,6 +68,11 @@ export class CallKeeper implements SystemCalls {
     this.subscriptions = [
       RNCallKeep.addEventListener('answerCall', ({ callUUID }) => this.action(callUUID, 'answer')),
       RNCallKeep.addEventListener('endCall', ({ callUUID }) => this.action(callUUID, 'decline')),
+      // CallKit owns the iPhone's audio session: WebRTC's audio runs while CallKit has it active.
+      RNCallKeep.addEventListener('didActivateAudioSession', () => RTCAudioSession.audioSessionDidActivate()),
+      RNCallKeep.addEventListener('didDeactivateAudioSession', () =>
+        RTCAudioSession.audioSessionDidDeactivate(),
+      ),
     ];
   }
 
@@ -172,12 +180,15 @@ export class CallKeeper implements SystemCalls {
   }
 }
 
-/** The phone's ringtone and vibration while the app's own call screen rings. */
+/**
+ * The phone's own ringtone and vibration while the app's call screen rings, for the ring's 45 s at most.
+ * The library vibrates with the pattern itself and stops it with the ringtone; the 'default' category
+ * keeps iOS's silent switch.
+ */
 export const phoneRinger: Ringer = {
   start() {
     try {
-      InCallManager.startRingtone('_DEFAULT_', [0, 1000, 1000], 'playback', 45);
-      Vibration.vibrate([0, 1000, 1000], true);
+      InCallManager.startRingtone('_DEFAULT_', [0, 1000, 1000], 'default', 45);
     } catch (err) {
       log.error('Error in ringing', err);
     }
@@ -185,7 +196,6 @@ export const phoneRinger: Ringer = {
   stop() {
     try {
       InCallManager.stopRingtone();
-      Vibration.cancel();
     } catch (err) {
       log.error('Error in ringing', err);
     }

@@ -9,7 +9,14 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openConsole } from '../testing/peers';
 import { DEMO, startHarness, type Harness } from '../testing/harness';
-import { apnsSender, fcmSender, PushRefused, readServiceAccount, type PushSender } from './phoneSenders';
+import {
+  apnsSender,
+  fcmSender,
+  phoneSendersFromEnv,
+  PushRefused,
+  readServiceAccount,
+  type PushSender,
+} from './phoneSenders';
 
 // The phones' senders against local stand-ins that speak the providers' documented interfaces on
 // loopback: FCM HTTP v1 with Google's OAuth token exchange, and APNs over HTTP/2 (with TLS).
@@ -260,6 +267,32 @@ describe('the FCM sender', () => {
     const refused = await sender.send('malformed', MESSAGE).catch((err: unknown) => err);
     expect(refused).toBeInstanceOf(PushRefused);
     expect((refused as PushRefused).status).toBe(400);
+  });
+
+  it('comes from the settings: the key files are read, and APNs needs all four of its settings', () => {
+    const { privateKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    const files: Record<string, string> = {
+      '/keys/fcm.json': JSON.stringify({
+        project_id: 'p',
+        client_email: 'e@p',
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+      }),
+      '/keys/apns.p8': privateKey.export({ type: 'pkcs8', format: 'pem' }) as string,
+    };
+    const read = (p: string) => files[p];
+    expect(phoneSendersFromEnv({}, read)).toEqual({});
+    const both = phoneSendersFromEnv(
+      {
+        TAVLIN_FCM_SERVICE_ACCOUNT: '/keys/fcm.json',
+        TAVLIN_APNS_KEY: '/keys/apns.p8',
+        TAVLIN_APNS_KEY_ID: 'K',
+        TAVLIN_APNS_TEAM_ID: 'T',
+        TAVLIN_APNS_BUNDLE_ID: 'ir.tavlin.client',
+      },
+      read,
+    );
+    expect(Object.keys(both)).toEqual(['android', 'ios']);
+    expect(() => phoneSendersFromEnv({ TAVLIN_APNS_KEY: '/keys/apns.p8' }, read)).toThrow('APNs needs');
   });
 
   it('refuses a service account without its key', () => {

@@ -9,6 +9,9 @@ import {
   type CallState,
 } from '../callHandler';
 import { renderDuration } from '../callFigures';
+import { CallRequests } from '../callRequests';
+import { systemTimers } from '../../core/model';
+import { MemoryStore } from '../../testing/memoryStore';
 import {
   controlSet,
   isRingingLook,
@@ -714,5 +717,64 @@ describe('a top-up during the call', () => {
     };
     await model.topUp(5_000);
     expect(t.toasts).toEqual([expect.stringContaining('صفحه‌ی پرداخت باز نشد.')]);
+  });
+});
+
+describe('with the ring and the system’s call handling', () => {
+  function withRequests(): {
+    requests: CallRequests;
+    log: string[];
+    system: (id: string, a: 'answer' | 'decline') => void;
+  } {
+    const log: string[] = [];
+    let action: ((id: string, a: 'answer' | 'decline') => void) | undefined;
+    const requests = new CallRequests({
+      store: new MemoryStore(),
+      timers: systemTimers,
+      clock: { now: () => new Date() },
+      ringer: { start: () => void log.push('ring'), stop: () => void log.push('silence') },
+      system: {
+        reportIncoming: () => true,
+        started: (_id, type) => void log.push(`started:${type}`),
+        connected: () => void log.push('connected'),
+        ended: () => void log.push('ended'),
+        onAction: (l) => ((action = l), () => {}),
+      },
+      isHidden: () => true,
+      openCall: () => {},
+    });
+    deps.requests = requests;
+    return { requests, log, system: (id, a) => action!(id, a) };
+  }
+
+  it('answered on the system’s screen, the incoming call is answered as soon as it rings', async () => {
+    const { requests, system } = withRequests();
+    requests.receive(incoming);
+    system(incoming.guId!, 'answer');
+    await shown(incoming);
+    handler.report('RINGING');
+    expect(handler.calls).toContain('answerCall');
+  });
+
+  it.each([
+    ['a ringing incoming call is refused', incoming, 'RINGING', 'rejectCall'],
+    ['a connected incoming call is ended', incoming, 'CONNECTED', 'endCall'],
+    ['an outgoing call is ended', outgoing, 'CALLING', 'endCall'],
+  ] as const)('hung up on the system’s screen, %s', async (_name, params, state, asked) => {
+    const { requests, system } = withRequests();
+    requests.receive(params);
+    const model = await shown(params);
+    handler.report(state);
+    system(model.callId, 'decline');
+    expect(handler.calls.at(-1)).toBe(asked);
+  });
+
+  it('an outgoing call is held by the system from its first state until the screen closes', async () => {
+    const { log } = withRequests();
+    const model = await shown(outgoing);
+    handler.report('CONNECTING');
+    handler.report('CONNECTED');
+    model.close();
+    expect(log).toEqual(['started:OUTGOING_CALL', 'connected', 'ended']);
   });
 });

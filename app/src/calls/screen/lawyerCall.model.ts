@@ -210,9 +210,12 @@ export class LawyerCallModel extends Model<LawyerCallState> {
       }
       return false;
     });
-    // Declined on the system's call screen: refused here too.
+    // Declined or hung up on the system's call screen: refused or ended here too.
     this.releaseDecline = this.deps.requests?.onDecline((guId) => {
-      if (this.params.callType === 'INCOMING_CALL' && guId === this.systemId) this.handler?.rejectCall();
+      if (guId !== this.systemId) return;
+      const ringing = this.params.callType === 'INCOMING_CALL' && this.state.status === 'RINGING';
+      if (ringing) this.handler?.rejectCall();
+      else this.handler?.endCall();
     });
     if (!this.params.lawyer) void this.loadLawyer();
     void this.fillCategoryInfo();

@@ -8,6 +8,13 @@ import { texts } from './texts';
 
 const t = texts.missedCalls;
 
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+/** The hour and minute on the device's clock, in Persian digits as the date beside it. */
+function clockTime(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getHours())}:${two(at.getMinutes())}`.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
+}
+
 /** The call requests that rang out unanswered, newest first, each with its call back. */
 export function MissedCallsScreen({ services }: SceneProps<'missedCalls'>) {
   const [model, state] = useModel(
@@ -23,7 +30,7 @@ export function MissedCallsScreen({ services }: SceneProps<'missedCalls'>) {
     <View style={styles.page}>
       <AppBar>
         <AppBarElement type="barRight" icon="back" onPress={model.back} />
-        <AppBarElement type="header" title={t.title} />
+        <AppBarElement type="barRight" title={t.title} onPress={model.back} />
       </AppBar>
       {state.missed.length === 0 ? (
         <EmptyView text={t.empty} icon="ic-call" size="large" discColor={colors.pictureBlank} />
@@ -39,7 +46,7 @@ export function MissedCallsScreen({ services }: SceneProps<'missedCalls'>) {
                   {nameOf(item)}
                 </Text>
                 <Text style={styles.when} numberOfLines={1}>
-                  {t.at(services.dates.format(new Date(item.at)))}
+                  {t.at(services.dates.format(new Date(item.at)), clockTime(new Date(item.at)))}
                 </Text>
               </View>
               <Pressable

@@ -5,7 +5,7 @@ export const texts = {
     empty: 'تماس از دست رفته‌ای ندارید.',
     callBack: 'تماس دوباره',
     /** The line under the name: when the request came. */
-    at: (when: string) => `درخواست تماس در ${when}`,
+    at: (day: string, time: string) => `درخواست تماس، ${day}، ساعت ${time}`,
     yourLawyer: 'وکیل شما',
   },
 };

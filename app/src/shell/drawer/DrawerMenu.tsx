@@ -97,6 +97,8 @@ function MissedCallsEntry({ services }: { services: AppServices }) {
     requests?.getState ?? (() => noMissed),
     requests?.getState ?? (() => noMissed),
   );
+  // Built anew for each signed-in user: the list is read again from the store.
+  useEffect(() => void requests?.refresh(), [requests]);
   if (!requests) return null;
   const title = texts.drawer.missedCalls;
   return (
@@ -108,7 +110,7 @@ function MissedCallsEntry({ services }: { services: AppServices }) {
       testID="drawer-missed-calls"
     >
       <View style={styles.entryIcon}>
-        <Icon name="ic-call" size={24} />
+        <Icon name="ic-call" size={24} color={colors.iconGrey} />
       </View>
       <Text style={styles.entryTitle}>{title}</Text>
       {unseen > 0 ? (
@@ -140,7 +142,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: KitColors.accent,
+    // The darker accent: the white count is small text.
+    backgroundColor: KitColors.accentText,
   },
   badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: KitColors.white },
   problem: { height: 230 },

@@ -5,7 +5,7 @@ import { Session, TOKEN_KEY } from '../../core/session';
 import { MemoryStore } from '../../testing/memoryStore';
 import type { OpenedNotification, PushNotification, PushService } from '../../platform/pushTypes';
 import { Navigator } from '../navigator';
-import { processFCMToken, setupPush, type PushDeps } from './pushSetup';
+import { callRequestHandler, processFCMToken, setupPush, type PushDeps } from './pushSetup';
 
 // The push set-up against a fake of the phone's push service, with the real navigator and store.
 
@@ -56,6 +56,8 @@ class FakePush implements PushService {
   setBackgroundMessageHandler() {
     this.calls.push('setBackgroundMessageHandler');
   }
+  /** iOS's pushes already reported to CallKit; absent unless a test gives it. */
+  onCallPush?: (l: (n: PushNotification) => void) => () => void;
 
   private listen<T>(set: Set<T>, l: T): () => void {
     set.add(l);
@@ -290,5 +292,41 @@ describe('processFCMToken', () => {
     });
     await processFCMToken(b.deps, 'device-3');
     expect(b.sendDeviceToken).toHaveBeenCalledExactlyOnceWith('device-3');
+  });
+});
+
+describe('with call requests that ring', () => {
+  function ringing() {
+    const b = build();
+    const received: [unknown, unknown][] = [];
+    const deps: PushDeps = { ...b.deps, requests: { receive: (p, o) => void received.push([p, o]) } };
+    return { ...b, deps, received };
+  }
+
+  it('a foreground request, a background one and a VoIP push each ring instead of opening the screen', async () => {
+    const { push, nav, deps, received } = ringing();
+    const callPushes = new Set<(n: PushNotification) => void>();
+    push.onCallPush = (l) => (callPushes.add(l), () => void callPushes.delete(l));
+    const remove = setupPush(deps);
+    for (const l of push.messageListeners) l(callRequest());
+    await callRequestHandler(deps)(callRequest({ lawyerId: 4, guId: 'g-bg' }));
+    for (const l of callPushes) l(callRequest({ lawyerId: 5, guId: 'g-voip' }));
+    expect(nav.describe()).toBe('splash');
+    expect(received).toEqual([
+      [{ lawyerId: 2, categoryId: 3, callType: 'INCOMING_CALL', guId: CALL.guId }, {}],
+      [{ lawyerId: 4, callType: 'INCOMING_CALL', guId: 'g-bg' }, {}],
+      // Already ringing on CallKit: reported so.
+      [{ lawyerId: 5, callType: 'INCOMING_CALL', guId: 'g-voip' }, { reported: true }],
+    ]);
+    remove();
+    expect(callPushes.size).toBe(0);
+  });
+
+  it('the background handler ignores other messages and malformed requests', async () => {
+    vi.spyOn(log, 'error').mockImplementation(() => {});
+    const { deps, received } = ringing();
+    await callRequestHandler(deps)({ data: { type: 'NEWS' } });
+    await callRequestHandler(deps)({ data: { type: 'CALL_REQUEST', call: '{not json' } });
+    expect(received).toEqual([]);
   });
 });
