@@ -196,6 +196,8 @@ function stalledRelay(url: string, userToken: string, lawyerToken: string): () =
       if (!stopped) cuts++;
     } finally {
       const userGone = user.readyState === WebSocket.CLOSED ? Promise.resolve() : once(user, 'close');
+      // Hung up, so the next call need not wait for the cut console to come back.
+      if (user.readyState === WebSocket.OPEN) user.send(JSON.stringify({ type: 'hangup' }));
       user.close();
       lawyer.terminate();
       await Promise.race([userGone, new Promise((r) => setTimeout(r, 2000))]);
@@ -277,7 +279,7 @@ export async function benchHostile(): Promise<void> {
     );
     console.log(
       row('service peak memory under attack (RSS)', peak, MEMORY_BOUND_MB, 'MB', 'bound', 0) +
-        `   slow bodies cut ${cutBodies}, stalled consoles cut ${cutReaders}`,
+        `   slow bodies cut ${cutBodies} (the body timeout is a minute), stalled consoles cut ${cutReaders}`,
     );
   } finally {
     child.kill('SIGTERM');
