@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { benchCalls } from './calls';
 import { benchLawyerList } from './lawyerList';
+import { benchHostile } from './hostile';
 import { benchLighthouse } from './lighthouse';
 import { benchLoad } from './load';
 import { benchPhoneBundle } from './phoneBundle';
@@ -32,11 +33,18 @@ async function buildBoth(): Promise<{ app: string; minimal: string }> {
   return { app: out + 'app', minimal: out + 'minimal' };
 }
 
+// `npm run bench -- hostile`: only the service under hostile clients (about three and a half minutes).
+if (process.argv.slice(2).includes('hostile')) {
+  await benchHostile();
+  process.exit(0);
+}
+
 const dirs = await buildBoth();
 await benchStartup(dirs);
 await benchLighthouse(dirs);
 await benchLawyerList();
 await benchLoad();
+await benchHostile();
 await benchCalls();
 await benchResize();
 await benchPhoneBundle();

@@ -156,6 +156,49 @@ test("the low-credit strip's top-up, paid in another tab, lets the call run past
   }
 });
 
+test('the console stops its media at the paid time by itself, even when the service’s end never reaches it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const service = await startTestService({ callMinuteMs: 12_000 });
+  try {
+    // Between the console and the service: the service's word that the call ended is held back.
+    let withheld = 0;
+    await page.context().routeWebSocket(/\/ws$/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((m) => server.send(m));
+      server.onMessage((m) => {
+        const message = JSON.parse(String(m)) as { type?: string; state?: string; guId?: string };
+        if (message.type === 'state' && message.state === 'END' && message.guId) withheld++;
+        else ws.send(m);
+      });
+    });
+    await page.goto(service.url + '/');
+    const lawyer = await openConsole(page, service);
+    const login = await service.signIn(SARA);
+    const areas = await service.api<{ id: number; minutePrice: number }[]>(
+      `/api/lawyers/${LAWYER_ID}/categories`,
+      login.token,
+    );
+    const price = areas.find((a) => a.id === AREA_ID)!.minutePrice;
+    await service.dev(`/dev/users/${login.id}/balance`, { balance: Math.floor(price * 1.5) });
+    await signIn(page, service);
+    await openProfile(page);
+    await callAndAnswer(page, lawyer);
+    const stats = () => lawyer.evaluate(() => (window as CallStatsHooks).__consoleCallStats?.() ?? null);
+    await audioFlowsBothWays(stats);
+    // Its own end: the text without the service's duration, and no peer connection left.
+    await expect(lawyer.getByText('تماس پایان یافت', { exact: true })).toBeVisible({ timeout: 30_000 });
+    expect(await stats()).toBeNull();
+    await expect(page.getByTestId('receipt').getByTestId('receipt-end-reason')).toHaveText(
+      'اعتبار به پایان رسید',
+    );
+    expect(withheld).toBeGreaterThan(0);
+  } finally {
+    await service.close();
+  }
+});
+
 test('a call whose socket is cut comes back: the same call, audio both ways, one receipt', async ({
   app,
   service,

@@ -24,6 +24,8 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<Servi
     smsLog: () => {},
     limits: RELAXED_LIMITS,
     ...opts,
+    // Journeys ring one lawyer again and again; the wait after an unanswered ring has its own tests.
+    callTimings: { ringWaitMs: 0, ...opts.callTimings },
   });
   const dev = async <T>(path: string, body?: unknown): Promise<T> => {
     const res = await fetch(running.url + path, {

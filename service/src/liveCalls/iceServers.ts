@@ -14,7 +14,7 @@ export interface IceSettings {
   /** turn:/turns: addresses of one TURN service sharing `turnSecret`. */
   turnUrls?: string[];
   turnSecret?: string;
-  /** The longest a credential lasts (a free call's); a paid call's ends with its ring and paid time. */
+  /** The longest a credential lasts (a free call's); a paid call's ends with its paid time. */
   ttlSeconds?: number;
   stunUrls?: string[];
   /** Relay only (a test setting: proves the relay carries the call). */
@@ -28,7 +28,7 @@ export interface IceConfig {
 
 /**
  * `who` names the side in the credential's username (a user id, or `lawyer<id>`); `validForMs` is
- * what is left of the call's ring and paid time, and `relay: false` leaves the TURN addresses out.
+ * what is left of the call's paid time, and `relay: false` leaves the TURN addresses out.
  */
 export type IceProvider = (
   who: number | string,

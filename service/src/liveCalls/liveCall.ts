@@ -39,7 +39,7 @@ export interface LiveCallDeps {
   ringInfo(call: LiveCall): Record<string, unknown>;
   /** When the socket was last heard from (its heartbeat). */
   heardAt(socket: WebSocket): number | undefined;
-  /** `validForMs`: what is left of the call's ring time and of the time its wallet pays for. */
+  /** `validForMs`: how long the credential may last (0 while the call rings: no relay). */
   iceFor(side: Side, call: LiveCall, validForMs: number): IceConfig;
   /** The longest a TURN credential lasts (a free call's); renewed before it runs out. */
   relayTtlMs: number;

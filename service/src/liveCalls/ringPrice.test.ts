@@ -37,7 +37,10 @@ afterEach(async () => {
   await h?.close();
 });
 
-/** Moves the clock a minute at a time, the console answering the heartbeats as it goes. */
+/**
+ * Moves the clock a minute at a time, the console answering the heartbeats as it goes: an hour at once
+ * would be 360 pings in a row, more than a WebSocket client lets pile up unanswered.
+ */
 async function wait(ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 60_000) {
     clock.advance(Math.min(left, 60_000));

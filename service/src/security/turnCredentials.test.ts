@@ -25,7 +25,7 @@ let clock: ReturnType<typeof manualCallClock>;
 let sara: string;
 let price: number;
 
-async function start(): Promise<Peer> {
+async function start(ttlSeconds?: number): Promise<Peer> {
   clock = manualCallClock();
   h = await startHarness({
     dev: true,
@@ -33,7 +33,7 @@ async function start(): Promise<Peer> {
     callClock: clock,
     ringTimeoutMs: RING_MS,
     callTimings: { silentMs: 24 * 3600_000 },
-    ice: { turnUrls: [TURN_URL], turnSecret: SECRET, stunUrls: ['stun:127.0.0.1:3478'] },
+    ice: { turnUrls: [TURN_URL], turnSecret: SECRET, stunUrls: ['stun:127.0.0.1:3478'], ttlSeconds },
   });
   sara = (await h.signIn(DEMO.sara.mobile)).token;
   const areas = await h.api<{ id: number; minutePrice: number }[]>(`/api/lawyers/${LAWYER}/categories`, {
@@ -188,6 +188,30 @@ describe('TURN credentials', () => {
     clock.advance(RELAY_GRANTS.windowMs);
     const { user, ice } = await answered(lawyer);
     expect(turnOf(ice)).toBeDefined();
+    user.send({ type: 'hangup' });
+    await user.state('END');
+  });
+
+  it('a free call longer than their longest life gets new ones at half of it', async () => {
+    const lawyer = await start(600);
+    const { peer: user, guId } = await placeCall(h, sara, LAWYER, null);
+    await lawyer.next((m) => m.type === 'ring' && m.guId === guId);
+    lawyer.send({ type: 'answer', guId });
+    const ice = await user.next((m) => m.type === 'ice');
+    expect(lifetime(turnOf(ice)!, String(DEMO.sara.id))).toBe(600);
+    user.send({ type: 'media', state: 'connected' });
+    const renewals = () => user.received.filter((m) => m.type === 'ice').length;
+    let renewedAt: number | undefined;
+    for (let t = 10_000; t <= 400_000 && renewedAt === undefined; t += 10_000) {
+      clock.advance(10_000);
+      await roundTrip(user, lawyer);
+      if (renewals() > 1) renewedAt = t;
+    }
+    // The first heartbeat with less than half of the 600 s left.
+    expect(renewedAt).toBe(310_000);
+    expect(lifetime(turnOf(user.received.filter((m) => m.type === 'ice')[1])!, String(DEMO.sara.id))).toBe(
+      600,
+    );
     user.send({ type: 'hangup' });
     await user.state('END');
   });

@@ -568,9 +568,11 @@ function watchPaidTime(current, m) {
   const left = Math.max(0, m.paidUntil - m.serverNow);
   current.paidTimer = setTimeout(() => {
     if (call !== current) return;
-    // The service says END at the same moment; this page does not wait for it.
-    send({ type: 'hangup', guId: current.guId });
+    // The service ends the call at the same moment (its reason: the credit); this page does not wait
+    // for it, and only hangs up itself if the service has not ended it a moment later.
+    const guId = current.guId;
     endLocalCall(STATE_TEXTS.END);
+    setTimeout(() => send({ type: 'hangup', guId }), 3000);
   }, left);
 }
 
