@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openConsole } from './console';
-import { expect, setStoredKeys, test, type Service } from './fixtures';
+import { confirmOffer, expect, setStoredKeys, test, type Service } from './fixtures';
 
 // A lawyer's call request in the browser: it rings with the page's Web Audio ring, also when it came
 // while the page was hidden and the page shows again; one nobody answered stays in the missed calls,
@@ -108,6 +108,8 @@ test('a request nobody answered is listed with a badge in the drawer and calls t
   await expect(callBack).toBeVisible();
   await app.screenshot({ path: test.info().outputPath('missed-calls.png') });
   await callBack.click();
+  // A call back in a priced area asks first, as a call from the profile does.
+  await confirmOffer(app, 'شروع تماس');
 
   await expect(app.getByTestId('top-lawyerCall')).toBeVisible();
   await expect(app.getByText('تماس در موضوع دعاوی حقوقی')).toBeVisible();

@@ -42,7 +42,11 @@ export function DocumentsBox({
         </View>
       ))}
       {state.message ? <Text style={styles.message}>{state.message}</Text> : null}
-      {state.problem ? <Text style={styles.message}>{problemText(state.problem)}</Text> : null}
+      {state.problem ? (
+        <Text style={styles.message} testID="documents-problem">
+          {problemText(state.problem)}
+        </Text>
+      ) : null}
       <FilePickButton
         label={t.add}
         enabled={!state.busy && !model.full()}
