@@ -35,11 +35,11 @@ async function signIn(app: Page, service: Service, mobile = SARA): Promise<{ tok
   return login;
 }
 
-async function openProfile(app: Page): Promise<void> {
+async function openProfile(app: Page, chooseArea = true): Promise<void> {
   await app.getByTestId(`category-${AREA_ID}`).click();
   await app.getByRole('button', { name: LAWYER_NAME }).first().click();
   await expect(app.getByTestId('top-lawyerInfo')).toBeVisible();
-  await app.getByRole('radio', { name: AREA_NAME }).click();
+  if (chooseArea) await app.getByRole('radio', { name: AREA_NAME }).click();
 }
 
 /** Two earlier clients' ratings of the lawyer, written as the service writes them. */
@@ -159,13 +159,14 @@ test('a call-back request to an offline lawyer is listed on both sides; a withdr
   const lawyer = await openConsole(app, service);
   await lawyer.getByRole('button', { name: 'آفلاین', exact: true }).click();
   await app.bringToFront();
-  await openProfile(app);
+  await openProfile(app, false);
 
   async function ask(note: string): Promise<void> {
     await app.getByTestId('callback-request').click();
     const sheet = app.getByRole('dialog', { name: 'درخواست تماس' });
     await expect(sheet).toBeVisible();
-    await expect(sheet.getByText(`«${AREA_NAME}»`, { exact: false })).toBeVisible();
+    await sheet.getByRole('radio', { name: AREA_NAME }).click();
+    await expect(sheet.getByRole('radio', { name: AREA_NAME })).toHaveAttribute('aria-checked', 'true');
     await sheet.getByLabel('توضیح کوتاه (اختیاری)').fill(note);
     await sheet.getByRole('button', { name: 'ارسال درخواست' }).click();
     await expect(sheet).toHaveCount(0);
@@ -192,7 +193,7 @@ test('a call-back request to an offline lawyer is listed on both sides; a withdr
   // Asked again, and answered from the console: the app rings with the area and asks for the price.
   await app.goto(service.url + '/');
   await app.getByRole('button', { name: 'ورود به تاولین' }).click();
-  await openProfile(app);
+  await openProfile(app, false);
   await ask('');
   await lawyer.reload();
   await lawyer.getByRole('button', { name: 'آنلاین', exact: true }).click();

@@ -62,7 +62,7 @@ const ALL = collect(
       summary: [ratingTexts.summary.label('4٫3', 12), ratingTexts.summary.count(12)],
     },
     callbacks: {
-      request: { ...callbackTexts.request, intro: callbackTexts.request.intro('علی رضایی', 'خانواده') },
+      request: { ...callbackTexts.request, intro: callbackTexts.request.intro('علی رضایی') },
       list: { ...callbackTexts.list, expires: callbackTexts.list.expires('فردا') },
     },
     documents: { ...documentTexts.documents, remove: documentTexts.documents.remove('سند.pdf') },

@@ -13,16 +13,16 @@ export interface CallbackRequestSheetProps {
   notify: (text: string) => void;
   lawyerId: number;
   lawyerName: string;
-  categoryId: number;
-  areaName: string;
+  /** The lawyer's areas to choose from. */
+  areas: readonly { id: number; name: string }[];
   onClose: () => void;
 }
 
 /** Asks a lawyer who cannot be called now to call back, in the area chosen on the profile. */
 export function CallbackRequestSheet(props: CallbackRequestSheetProps) {
-  const { api, notify, lawyerId, lawyerName, categoryId, areaName, onClose } = props;
+  const { api, notify, lawyerId, lawyerName, areas, onClose } = props;
   const [model, state] = useModel(
-    () => new CallbackRequestModel({ api, notify, done: onClose }, lawyerId, categoryId),
+    () => new CallbackRequestModel({ api, notify, done: onClose }, lawyerId, areas),
   );
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={t.title}>
@@ -36,7 +36,24 @@ export function CallbackRequestSheet(props: CallbackRequestSheetProps) {
         <Text style={styles.title} accessibilityRole="header">
           {t.title}
         </Text>
-        <Text style={styles.intro}>{t.intro(lawyerName, areaName)}</Text>
+        <Text style={styles.intro}>{t.intro(lawyerName)}</Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel={t.areaLabel} style={styles.areas}>
+          {areas.map((area) => (
+            <Pressable
+              key={area.id}
+              onPress={() => model.choose(area.id)}
+              accessibilityRole="radio"
+              accessibilityLabel={area.name}
+              accessibilityState={{ checked: state.categoryId === area.id }}
+              aria-checked={state.categoryId === area.id}
+              style={[styles.area, state.categoryId === area.id && styles.areaOn]}
+            >
+              <Text style={[styles.areaText, state.categoryId === area.id && styles.areaTextOn]}>
+                {area.name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
         <TextInput
           value={state.note}
           onChangeText={model.setNote}
@@ -83,6 +100,18 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: Fonts.bold, fontSize: 17, color: colors.textPrimary, ...rtl },
   intro: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 24, color: colors.textBody, ...rtl },
+  areas: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  area: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: KitColors.neutralGrey,
+    justifyContent: 'center',
+  },
+  areaOn: { borderColor: KitColors.accentText, backgroundColor: KitColors.accentText },
+  areaText: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textPrimary },
+  areaTextOn: { color: KitColors.white },
   note: {
     minHeight: 72,
     padding: 8,

@@ -5,6 +5,8 @@ import { isProblem, problemOf, type Problem } from '../../core/outcome';
 import { texts } from './texts';
 
 export interface CallbackRequestState {
+  /** The area the call is to be in; none chosen yet while there are several. */
+  categoryId: number | null;
   note: string;
   sending: boolean;
   /** What to say under the sheet: a refusal in words. */
@@ -25,24 +27,30 @@ export class CallbackRequestModel extends Model<CallbackRequestState> {
   constructor(
     private readonly deps: CallbackRequestDeps,
     private readonly lawyerId: number,
-    private readonly categoryId: number,
+    areas: readonly { id: number }[],
   ) {
-    super({ note: '', sending: false, message: null, problem: null });
+    // A lawyer of one area leaves nothing to choose.
+    super({
+      categoryId: areas.length === 1 ? areas[0].id : null,
+      note: '',
+      sending: false,
+      message: null,
+      problem: null,
+    });
   }
+
+  choose = (categoryId: number): void => this.setState({ categoryId, message: null });
 
   setNote = (note: string): void =>
     this.setState({ note: [...note].slice(0, MAX_NOTE).join(''), message: null });
 
   send = async (): Promise<void> => {
     if (this.state.sending) return;
+    const categoryId = this.state.categoryId;
+    if (categoryId === null) return this.setState({ message: texts.request.pickArea });
     this.setState({ sending: true, message: null, problem: null });
     try {
-      await this.deps.api.requestCallback(
-        this.lawyerId,
-        this.categoryId,
-        this.state.note.trim(),
-        this.signal,
-      );
+      await this.deps.api.requestCallback(this.lawyerId, categoryId, this.state.note.trim(), this.signal);
       this.setState({ sending: false });
       this.deps.notify(texts.request.sent);
       this.deps.done();

@@ -128,7 +128,7 @@ function LawyerProfile({
               content={callbackTexts.request.button}
               icon="ic-call"
               iconDisabled="ic-call-gray"
-              enabled={model.getSelectedCategory() !== undefined}
+              enabled={categories.length > 0}
               onPress={() => setAsking(true)}
               testID="callback-request"
             />
@@ -145,14 +145,13 @@ function LawyerProfile({
           </>
         }
       />
-      {asking && model.getSelectedCategory() ? (
+      {asking ? (
         <CallbackRequestSheet
           api={services.api}
           notify={(text) => services.toasts.show(text)}
           lawyerId={Number(model.record.id)}
           lawyerName={[model.record.name, model.record.family].filter(Boolean).join(' ')}
-          categoryId={Number(model.getSelectedCategory()!.id)}
-          areaName={model.getSelectedCategory()!.name ?? ''}
+          areas={categories.map((c) => ({ id: Number(c.id), name: c.name ?? '' }))}
           onClose={() => setAsking(false)}
         />
       ) : null}
