@@ -258,6 +258,22 @@ test('every screen and dialog passes the accessibility scan', async ({ app, serv
     await expect(app.getByTestId('top-missedCalls')).toBeVisible();
     await expect(app.getByRole('button', { name: 'تماس دوباره علی رضایی' })).toBeVisible();
     await scan(app, 'missedCalls', findings);
+
+    // An offline lawyer's profile offers a call-back request; its sheet, and the list of requests.
+    await service.dev('/dev/lawyers/1/online', { online: false });
+    await home(app);
+    await app.getByTestId('category-1').click();
+    await app.getByTestId('top-lawyerList').getByRole('button', { name: 'علی رضایی' }).first().click();
+    await app.getByTestId('callback-request').click();
+    const callbackSheet = app.getByRole('dialog', { name: 'درخواست تماس' });
+    await expect(callbackSheet).toBeVisible();
+    await scan(app, 'call-back request sheet', findings);
+    await callbackSheet.getByRole('radio', { name: 'دعاوی حقوقی' }).click();
+    await callbackSheet.getByRole('button', { name: 'ارسال درخواست' }).click();
+    await expect(callbackSheet).toHaveCount(0);
+    await fromDrawer(app, 'درخواست‌های تماس من', 'callbackRequests');
+    await expect(app.getByRole('button', { name: /^انصراف از درخواست/ })).toBeVisible();
+    await scan(app, 'callbackRequests', findings);
   } finally {
     console.log(`\naccessibility scan\n${table(findings)}\n`);
     for (const f of findings) {
