@@ -264,5 +264,10 @@ test('a PDF and a picture attached before a call are shown in the console when i
     });
     expect(res.status).toBe(404);
   }
+  // Answered and ended: the receipt lists the papers of the call.
+  await lawyer.getByRole('button', { name: 'پاسخ' }).click();
+  await expect(app.getByText(DURATION)).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText(DURATION)).not.toHaveText('00 : 00 : 00');
   await app.getByRole('button', { name: 'قطع تماس' }).click();
+  await expect(app.getByTestId('receipt-documents')).toHaveText('مدارک پیوست: قرارداد.pdf، سند.png');
 });

@@ -74,7 +74,7 @@ describe('list filters', () => {
     });
     expect(server.last.url.split('?')[0]).toBe('/api/users/7/calls');
     expect(receivedFilter().json).toBe(
-      '{"where":{"guId":"g-1"},"include":["balances","user","lawyer","category","rating"]}',
+      '{"where":{"guId":"g-1"},"include":["balances","user","lawyer","category","rating","documents"]}',
     );
   });
 

@@ -177,7 +177,7 @@ function searchFilter(text: string): Filter {
 }
 
 function callFilter(guId: string): Filter {
-  return { where: { guId }, include: ['balances', 'user', 'lawyer', 'category', 'rating'] };
+  return { where: { guId }, include: ['balances', 'user', 'lawyer', 'category', 'rating', 'documents'] };
 }
 
 const noUser = refused(0, 'No signed-in user');

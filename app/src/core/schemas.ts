@@ -80,6 +80,17 @@ export const CallRatingSchema = v.object({
   changeable: v.boolean(),
 });
 
+/** A paper the client attached to a coming call. */
+export const CallDocumentSchema = v.object({
+  token: v.string(),
+  /** "pdf", or "image". */
+  kind: v.string(),
+  name: v.string(),
+  size: whole,
+  created: instant,
+});
+export const CallDocumentListSchema = v.array(CallDocumentSchema);
+
 export const CallSchema = v.object({
   id: whole,
   guId: v.string(),
@@ -97,6 +108,8 @@ export const CallSchema = v.object({
   rating: maybe(CallRatingSchema),
   /** The client may rate the call now (a paid call of a minute or more, within its week). */
   rateable: maybe(v.boolean()),
+  /** The papers the client attached for the lawyer, when asked for. */
+  documents: maybe(CallDocumentListSchema),
 });
 
 export const DepositSchema = v.object({
@@ -197,13 +210,3 @@ export const CallbackRequestSchema = v.object({
   category: maybe(v.object({ id: whole, name: v.string() })),
 });
 export const CallbackRequestListSchema = v.array(CallbackRequestSchema);
-
-/** A paper the client attached to a coming call. */
-export const CallDocumentSchema = v.object({
-  token: v.string(),
-  kind: v.picklist(['image', 'pdf']),
-  name: v.string(),
-  size: whole,
-  created: instant,
-});
-export const CallDocumentListSchema = v.array(CallDocumentSchema);

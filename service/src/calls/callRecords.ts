@@ -1,6 +1,7 @@
 import type { Context } from '../http/context';
 import { parseFilter, type ListQuery, type ListShape } from '../catalogue/filters';
 import { categoriesByIds, lawyersByIds, userInfo } from '../catalogue/queries';
+import { documentRecord } from '../documents/documents';
 import { rateableUntil, ratingOf } from '../ratings/ratings';
 import { balanceRecord, callRecord, type CallRecord, type CallRow } from '../http/records';
 
@@ -15,7 +16,7 @@ export const CALL_LIST: ListShape = {
     userId: { column: 'user_id', type: 'int' },
     categoryId: { column: 'category_id', type: 'int' },
   },
-  relations: ['lawyer', 'user', 'category', 'balances', 'rating'],
+  relations: ['lawyer', 'user', 'category', 'balances', 'rating', 'documents'],
 };
 
 /** The user's own calls, filtered, with the asked relations embedded. */
@@ -67,6 +68,9 @@ export function embed(ctx: Context, rows: CallRow[], include: string[], base = c
       records[i].rateable =
         until !== null && ctx.now().getTime() <= until && (records[i].rating?.changeable ?? true);
     });
+  }
+  if (include.includes('documents')) {
+    rows.forEach((row, i) => (records[i].documents = ctx.repos.documents.ofCall(row.id).map(documentRecord)));
   }
   if (include.includes('balances')) {
     for (const c of records) c.balances = ctx.repos.wallet.ofCall(c.id).map(balanceRecord);

@@ -70,6 +70,14 @@ export const balanceAnswer = v.strictObject({
   callId: v.nullable(v.number()),
 });
 
+export const documentAnswer = v.strictObject({
+  token: v.string(),
+  kind: v.picklist(['image', 'pdf']),
+  name: v.string(),
+  size: v.number(),
+  created: v.string(),
+});
+
 export const callAnswer = v.strictObject({
   id: v.number(),
   guId: v.string(),
@@ -83,6 +91,7 @@ export const callAnswer = v.strictObject({
   /** The client's own rating of the call, when asked for (`null`: none yet); `rateable`: it may be given now. */
   rating: v.optional(v.nullable(ratingAnswer)),
   rateable: v.optional(v.boolean()),
+  documents: v.optional(v.array(documentAnswer)),
   lawyer: v.optional(v.nullable(lawyerAnswer)),
   user: v.optional(v.nullable(userAnswer)),
   category: v.optional(v.nullable(categoryAnswer)),
@@ -149,12 +158,4 @@ export const consoleCallbackAnswer = v.strictObject({
   note: v.string(),
   created: v.string(),
   expires: v.string(),
-});
-
-export const documentAnswer = v.strictObject({
-  token: v.string(),
-  kind: v.picklist(['image', 'pdf']),
-  name: v.string(),
-  size: v.number(),
-  created: v.string(),
 });

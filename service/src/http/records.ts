@@ -1,3 +1,4 @@
+import type { DocumentRecord } from '../documents/documents';
 import type { RatingRecord } from '../ratings/ratings';
 // The records as they travel, and their building from table rows.
 import { avatarTone } from '../catalogue/pictures';
@@ -124,6 +125,7 @@ export interface CallRecord {
   balances?: BalanceRecord[];
   rating?: RatingRecord | null;
   rateable?: boolean;
+  documents?: DocumentRecord[];
 }
 
 export const LAWYER_COLUMNS = 'id, name, family, title, bio, has_picture, accept_call, week_day, weekend';

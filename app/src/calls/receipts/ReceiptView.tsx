@@ -53,6 +53,11 @@ export function ReceiptView({ services, visible, callId, onClosePress, endReason
           <Row icon="ic-baseline-receipt" label={t.reference} value={rows.reference} ltr />
           <Row label={t.total} value={rows.total} total />
         </View>
+        {state.callData.documents?.length ? (
+          <Text style={styles.documents} testID="receipt-documents">
+            {t.documents + state.callData.documents.map((d) => d.name).join('، ')}
+          </Text>
+        ) : null}
         <RatingPanel api={services.api} timers={services.timers} call={state.callData} />
         <View style={styles.actions}>
           <Pressable
@@ -144,6 +149,15 @@ const styles = StyleSheet.create({
     backgroundColor: KitColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  documents: {
+    alignSelf: 'stretch',
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    color: colors.textDark,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    marginTop: 4,
   },
   title: { fontFamily: Fonts.bold, fontSize: 16, color: colors.textDark, marginTop: 12 },
   date: { fontFamily: Fonts.regular, fontSize: 13, color: KitColors.greyText, marginTop: 4 },

@@ -12,6 +12,7 @@ export const texts = {
     total: 'هزینه کل',
     ok: 'خُب',
     error: 'خطایی رخ داد',
+    documents: 'مدارک پیوست: ',
     /** The call's reference: its record's id, to quote to support. */
     reference: 'کد پیگیری',
   },
