@@ -31,6 +31,7 @@ export { ProblemView, type ProblemViewProps } from './ProblemView';
 export { Snackbar, type SnackbarProps } from './Snackbar';
 export { PictureView, pictureLabel, type Picture } from './Picture';
 export { radioGroupKeys, radioStep } from './radioGroup';
+export { rtlText, sheetStyles } from './sheet';
 export { PlainPicture, type PlainPictureProps } from './PlainPicture';
 export { isEnabled, pressGate } from './pressGate';
 export { SafeAreaRoot, useSafeInsets, type Insets } from './safeArea';

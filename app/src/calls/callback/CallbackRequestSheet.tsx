@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { MAX_NOTE } from '../../../../rules/callbacks';
 import type { Api } from '../../core/api';
 import { problemText } from '../../core/problemTexts';
-import { colors, Fonts, KitColors, useModel } from '../../ui';
+import { colors, Fonts, KitColors, rtlText, sheetStyles, useModel } from '../../ui';
 import { CallbackRequestModel } from './callbackRequest.model';
 import { texts } from './texts';
 
@@ -27,13 +27,13 @@ export function CallbackRequestSheet(props: CallbackRequestSheetProps) {
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={t.title}>
       <Pressable
-        style={styles.backdrop}
+        style={sheetStyles.backdrop}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={t.cancel}
       />
-      <View style={styles.sheet} testID="callback-sheet">
-        <Text style={styles.title} accessibilityRole="header">
+      <View style={sheetStyles.sheet} testID="callback-sheet">
+        <Text style={sheetStyles.title} accessibilityRole="header">
           {t.title}
         </Text>
         <Text style={styles.intro}>{t.intro(lawyerName)}</Text>
@@ -71,34 +71,21 @@ export function CallbackRequestSheet(props: CallbackRequestSheetProps) {
           onPress={() => void model.send()}
           disabled={state.sending}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.send, (pressed || state.sending) && styles.pressed]}
+          style={({ pressed }) => [styles.send, (pressed || state.sending) && sheetStyles.pressed]}
         >
           <Text style={styles.sendText}>{t.send}</Text>
         </Pressable>
-        <Pressable onPress={onClose} accessibilityRole="button" style={styles.cancel}>
-          <Text style={styles.cancelText}>{t.cancel}</Text>
+        <Pressable onPress={onClose} accessibilityRole="button" style={sheetStyles.cancel}>
+          <Text style={sheetStyles.cancelText}>{t.cancel}</Text>
         </Pressable>
       </View>
     </Modal>
   );
 }
 
-const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
+const rtl = rtlText;
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: KitColors.white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: 20,
-    gap: 10,
-  },
-  title: { fontFamily: Fonts.bold, fontSize: 17, color: colors.textPrimary, ...rtl },
   intro: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 24, color: colors.textBody, ...rtl },
   areas: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
   area: {
@@ -133,7 +120,4 @@ const styles = StyleSheet.create({
     backgroundColor: KitColors.accentText,
   },
   sendText: { fontFamily: Fonts.bold, fontSize: 15, color: KitColors.white, ...rtl },
-  pressed: { opacity: 0.7 },
-  cancel: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 24 },
-  cancelText: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.greyText, ...rtl },
 });

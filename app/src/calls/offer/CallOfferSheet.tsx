@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Fonts, KitColors } from '../../ui';
+import { colors, Fonts, KitColors, rtlText, sheetStyles } from '../../ui';
 import { texts } from '../screen/texts';
 import { offerCoverText, offerPriceText, type CallOffer } from './callOffer';
 
@@ -20,13 +20,13 @@ export function CallOfferSheet({ offer, kind, onCall, onTopUp, onCancel }: CallO
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onCancel} aria-label={t.title}>
       <Pressable
-        style={styles.backdrop}
+        style={sheetStyles.backdrop}
         onPress={onCancel}
         accessibilityRole="button"
         accessibilityLabel={t.close}
       />
-      <View style={styles.sheet} testID="call-offer">
-        <Text style={styles.title} accessibilityRole="header">
+      <View style={sheetStyles.sheet} testID="call-offer">
+        <Text style={sheetStyles.title} accessibilityRole="header">
           {t.title}
         </Text>
         <Line label={t.lawyerLabel} value={offer.lawyerName} />
@@ -42,20 +42,20 @@ export function CallOfferSheet({ offer, kind, onCall, onTopUp, onCancel }: CallO
           <Pressable
             onPress={onCall}
             accessibilityRole="button"
-            style={({ pressed }) => [styles.button, styles.call, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.button, styles.call, pressed && sheetStyles.pressed]}
           >
             <Text style={styles.callText}>{kind === 'call' ? t.call : t.answer}</Text>
           </Pressable>
           <Pressable
             onPress={onTopUp}
             accessibilityRole="button"
-            style={({ pressed }) => [styles.button, styles.topUp, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.button, styles.topUp, pressed && sheetStyles.pressed]}
           >
             <Text style={styles.topUpText}>{t.topUp}</Text>
           </Pressable>
         </View>
-        <Pressable onPress={onCancel} accessibilityRole="button" style={styles.cancel}>
-          <Text style={styles.cancelText}>{t.cancel}</Text>
+        <Pressable onPress={onCancel} accessibilityRole="button" style={sheetStyles.cancel}>
+          <Text style={sheetStyles.cancelText}>{t.cancel}</Text>
         </Pressable>
       </View>
     </Modal>
@@ -71,22 +71,9 @@ function Line({ label, value, strong = false }: { label: string; value: string; 
   );
 }
 
-const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
+const rtl = rtlText;
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: KitColors.white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: 20,
-    gap: 10,
-  },
-  title: { fontFamily: Fonts.bold, fontSize: 17, color: colors.textPrimary, ...rtl },
   line: { flexDirection: 'row-reverse', alignItems: 'baseline', gap: 8 },
   label: { fontFamily: Fonts.regular, fontSize: 13, color: KitColors.greyText, minWidth: 56, ...rtl },
   value: { flex: 1, fontFamily: Fonts.medium, fontSize: 14, color: colors.textPrimary, ...rtl },
@@ -107,7 +94,4 @@ const styles = StyleSheet.create({
   callText: { fontFamily: Fonts.bold, fontSize: 15, color: KitColors.white, ...rtl },
   topUp: { borderWidth: 1, borderColor: KitColors.accentText, backgroundColor: KitColors.white },
   topUpText: { fontFamily: Fonts.medium, fontSize: 15, color: KitColors.accentText, ...rtl },
-  pressed: { opacity: 0.7 },
-  cancel: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 24 },
-  cancelText: { fontFamily: Fonts.medium, fontSize: 14, color: KitColors.greyText, ...rtl },
 });
