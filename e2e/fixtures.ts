@@ -56,11 +56,14 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<Servi
   return { ...running, dev, api, smsCode, signIn };
 }
 
-/** Every test gets its own service, with a fresh database, on an ephemeral port. */
-export const test = base.extend<{ service: Service; app: Page }>({
-  // eslint-disable-next-line no-empty-pattern
-  service: async ({}, use) => {
-    const service = await startTestService();
+/**
+ * Every test gets its own service, with a fresh database, on an ephemeral port; a file sets the
+ * service's options of its own with `test.use({ serviceOptions })`.
+ */
+export const test = base.extend<{ service: Service; app: Page; serviceOptions: ServiceOptions }>({
+  serviceOptions: [{}, { option: true }],
+  service: async ({ serviceOptions }, use) => {
+    const service = await startTestService(serviceOptions);
     await use(service);
     await service.close();
   },

@@ -35,6 +35,9 @@ async function openLawyer(app: Page): Promise<void> {
 /** The path the page shows, without the service's origin. */
 const pathOf = (app: Page) => new URL(app.url()).pathname;
 
+// The journeys ring one lawyer again right after a canceled ring; the wait after one has its own tests.
+test.use({ serviceOptions: { callTimings: { ringWaitMs: 0 } } });
+
 test('Back returns through the wallet, the lawyer and the area to home; Forward opens the area again', async ({
   app,
   service,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openConsole } from './console';
-import { confirmOffer, expect, setStoredKeys, test, type Service } from './fixtures';
+import { confirmOffer, expect, offerSheet, setStoredKeys, test, type Service } from './fixtures';
 
 // A lawyer's call request in the browser: it rings with the page's Web Audio ring, also when it came
 // while the page was hidden and the page shows again; one nobody answered stays in the missed calls,
@@ -43,7 +43,9 @@ async function requestCall(lawyer: Page): Promise<void> {
   await expect(lawyer.getByText('در انتظار پاسخ موکل')).toBeVisible();
 }
 
+/** Sara signed in on home; her page has its device token, which it asks for once notifications are allowed. */
 async function onHome(app: Page, service: Service): Promise<void> {
+  // Granting sets the whole list for the origin: the call needs the microphone as well.
   await app.context().grantPermissions(['notifications', 'microphone'], { origin: service.url });
   await app.addInitScript(countTones);
   await app.addInitScript((ms) => localStorage.setItem('tavlinDev.ringMs', String(ms)), RING_MS);
@@ -108,7 +110,10 @@ test('a request nobody answered is listed with a badge in the drawer and calls t
   await expect(callBack).toBeVisible();
   await app.screenshot({ path: test.info().outputPath('missed-calls.png') });
   await callBack.click();
-  // A call back in a priced area asks first, as a call from the profile does.
+  // A call back in a priced area asks first: nothing rings until the client agrees to the price.
+  await expect(offerSheet(app)).toBeVisible();
+  await expect(app.getByTestId('top-missedCalls')).toBeVisible();
+  await expect(lawyer.getByRole('button', { name: 'پاسخ' })).toHaveCount(0);
   await confirmOffer(app, 'شروع تماس');
 
   await expect(app.getByTestId('top-lawyerCall')).toBeVisible();

@@ -2,7 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter, Linking, PermissionsAndroid, Platform } from 'react-native';
 import { route } from './fakes/inCallManager';
 import { microphone, RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
-import { fixedClock, LAWYER_ROW, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
+import {
+  confirmOffer,
+  fixedClock,
+  LAWYER_ROW,
+  NOON,
+  resetPhone,
+  SARA,
+  startPhone,
+  stopPhones,
+  top,
+} from './phone';
 import type { PhoneWebSocket } from './fakes/sockets';
 import { LawyerConsole, startPhoneService, type PhoneService } from './service';
 import type { Received } from '../../service/src/testing/messageSocket';
@@ -71,7 +81,10 @@ async function answerAndConnect(call: Awaited<ReturnType<typeof top>>): Promise<
   return ring;
 }
 
-/** Opens the lawyer and presses call; `shown` lists each scene that came on top, however briefly. */
+/**
+ * Opens the lawyer, presses call and agrees to the area's price on the sheet; `shown` lists each scene
+ * that came on top, however briefly.
+ */
 async function openLawyerAndCall(): Promise<{ shown: string[] }> {
   const phone = await startPhone(service, { signedIn: SARA, clock: fixedClock });
   const shown: string[] = [];
@@ -82,10 +95,11 @@ async function openLawyerAndCall(): Promise<{ shown: string[] }> {
   const profile = await top('lawyerInfo');
   await fireEvent.press(await profile.findByRole('radio', { name: AREA }));
   await fireEvent.press(profile.getByRole('button', { name: 'تماس با مشاور' }));
-  // A priced area shows its price first; nothing of the call starts until its call button.
-  expect(await screen.findByText('هزینه‌ی این تماس')).toBeTruthy();
-  expect(shown).not.toContain('lawyerCall');
-  await fireEvent.press(screen.getByRole('button', { name: 'شروع تماس' }));
+  // The sheet asks first: nothing is placed until its call button.
+  await profile.findByTestId('call-offer');
+  expect(phone.app.navigator.top.key).toBe('lawyerInfo');
+  expect(lawyer.received.filter((m) => m.type === 'ring')).toEqual([]);
+  await confirmOffer('شروع تماس');
   return { shown };
 }
 
@@ -198,7 +212,7 @@ test('a priced call shows its running cost and the time the wallet pays for, as 
   const call = await top('lawyerCall');
   await answerAndConnect(call);
   // Three minutes' worth pays for the call's first three minutes, of which a second has gone: the
-  // screen counts the whole minutes left.
+  // screen counts the whole minutes left, and says a call under a minute costs nothing.
   const money = await call.findByTestId('call-money');
   expect(within(money).getByText('هزینه تاکنون: 0 تومان؛ تماس کمتر از یک دقیقه رایگان است')).toBeTruthy();
   expect(within(money).getByText('زمان باقی\u200cمانده: 2 دقیقه')).toBeTruthy();

@@ -1,6 +1,6 @@
 // The phone build rendered against a test's service: the app's real wiring from phoneApp.tsx, with
 // the service's addresses and, where a test needs the lawyer's hours to hold, a fixed clock.
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PermissionsAndroid } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import type { Clock } from '../src/core/platform';
@@ -81,4 +81,15 @@ export function stopPhones(): void {
 export async function top(scene: string): Promise<ReturnType<typeof within>> {
   const element: TestInstance = await screen.findByTestId(`top-${scene}`, {}, { timeout: 10_000 });
   return within(element);
+}
+
+/**
+ * A paid call asks first: the sheet with the price comes up, and its button ("شروع تماس" for a call,
+ * "پذیرفتن تماس" for a request) goes on, as a person agrees to the price. Answers once the sheet is gone.
+ */
+export async function confirmOffer(button: 'شروع تماس' | 'پذیرفتن تماس'): Promise<void> {
+  const sheet = within(await screen.findByTestId('call-offer', {}, { timeout: 10_000 }));
+  expect(sheet.getByRole('header', { name: 'هزینه‌ی این تماس' })).toBeTruthy();
+  await fireEvent.press(sheet.getByRole('button', { name: button }));
+  await waitFor(() => expect(screen.queryByTestId('call-offer')).not.toBeOnTheScreen());
 }

@@ -6,7 +6,7 @@ import { firebase } from './fakes/firebase';
 import { route } from './fakes/inCallManager';
 import { voipPush } from './fakes/voip';
 import { audioSession, RTCPeerConnection as FakePeerConnection } from './fakes/webrtc';
-import { fixedClock, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
+import { confirmOffer, fixedClock, NOON, resetPhone, SARA, startPhone, stopPhones, top } from './phone';
 import { LawyerConsole, startPhoneService, type PhoneService } from './service';
 import type { PhoneApp } from '../src/phoneApp';
 
@@ -64,6 +64,16 @@ async function deliver(phone: PhoneApp, guId: string): Promise<void> {
   void phone;
 }
 
+/** The sheet before a priced request shows, nothing is answered until its button, then the call is taken. */
+async function answerOnSheet(guId: string): Promise<void> {
+  await screen.findByTestId('call-offer', {}, { timeout: 10_000 });
+  const answered = (m: { type: string; guId?: unknown; state?: unknown }) =>
+    m.type === 'state' && m.guId === guId && m.state === 'ANSWERED';
+  expect(lawyer.received.filter(answered)).toEqual([]);
+  await confirmOffer('پذیرفتن تماس');
+  await lawyer.next(answered);
+}
+
 /** The phone made its offer; the lawyer answers it and both sides' media comes up. */
 async function connect(guId: string): Promise<void> {
   await lawyer.next((m) => m.type === 'signal' && m.guId === guId && m.description !== undefined);
@@ -91,8 +101,8 @@ test('a request while the app is out of sight rings on the system’s call scree
   await appState('active');
   const call = await top('lawyerCall');
   expect(phone.app.navigator.top.params).toMatchObject({ callType: 'INCOMING_CALL', lawyerId: 1, guId });
-  // Answered on the system's screen: the call screen answers by itself.
-  await lawyer.next((m) => m.type === 'state' && m.guId === guId && m.state === 'ANSWERED');
+  // Answered on the system's screen: the priced request asks on the call screen first, then is taken.
+  await answerOnSheet(guId);
   await connect(guId);
   expect(await call.findByText('00 : 00 : 01', {}, { timeout: 3000 })).toBeTruthy();
   if (android) expect(system.log).toContain(`setCurrentCallActive:${guId}`);
@@ -126,7 +136,7 @@ test('a request while the app is out of sight rings on the system’s call scree
     await render(<phone.Tavlin />);
     await top('lawyerCall');
     expect(phone.app.navigator.describe()).toBe('splash,lawyerCall');
-    await lawyer.next((m) => m.type === 'state' && m.guId === guId && m.state === 'ANSWERED');
+    await answerOnSheet(guId);
     await connect(guId);
     expect(await screen.findByText('00 : 00 : 01', {}, { timeout: 3000 })).toBeTruthy();
   },
@@ -177,6 +187,10 @@ test('a request that rang out leaves a missed entry with a badge in the drawer; 
   const list = await top('missedCalls');
   await fireEvent.press(await list.findByRole('button', { name: 'تماس دوباره علی رضایی' }));
   await waitFor(() => expect(phone.app.services.callRequests!.state.unseen).toBe(0));
+  // A call back in a priced area asks first too.
+  await list.findByTestId('call-offer');
+  expect(phone.app.navigator.top.key).toBe('missedCalls');
+  await confirmOffer('شروع تماس');
 
   const call = await top('lawyerCall');
   const ring = await lawyer.next((m) => m.type === 'ring');
