@@ -113,8 +113,12 @@ export async function benchCalls(): Promise<void> {
     const toConnected: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await app.evaluate(() => ((window as { __tavlinCallLog?: unknown[] }).__tavlinCallLog = []));
-      await notePress(app);
+      // A priced area asks first: the figure runs from the sheet's call button, the press that places it.
       await app.getByRole('button', { name: 'تماس با مشاور' }).click();
+      const sheet = app.getByRole('dialog', { name: 'هزینه‌ی این تماس' });
+      await sheet.waitFor();
+      await notePress(app);
+      await sheet.getByRole('button', { name: 'شروع تماس' }).click();
       toRinging.push((await stateAt(app, 'RINGING')) - (await pressAt(app)));
       await notePress(lawyer);
       await lawyer.getByRole('button', { name: 'پاسخ' }).click();

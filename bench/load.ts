@@ -74,9 +74,10 @@ export async function benchLoad(): Promise<void> {
     const { token } = await json<{ token: string }>(url + '/api/users/login', {
       body: { smsTokenId: sms.id, code },
     });
-    const areas = await json<{ id: number }[]>(url + '/api/categories/');
+    const areas = await json<{ id: number; published?: boolean }[]>(url + '/api/categories/');
     let big = -1;
-    for (const a of areas) {
+    // An unpublished area is refused by its address.
+    for (const a of areas.filter((area) => area.published !== false)) {
       const page = await json<{ count: number; lawyers: { id: number }[] }>(
         `${url}/api/categories/${a.id}/lawyers`,
         {

@@ -33,9 +33,21 @@ async function buildBoth(): Promise<{ app: string; minimal: string }> {
   return { app: out + 'app', minimal: out + 'minimal' };
 }
 
-// `npm run bench -- hostile`: only the service under hostile clients (about three and a half minutes).
-if (process.argv.slice(2).includes('hostile')) {
-  await benchHostile();
+// `npm run bench -- load hostile …`: only the parts named (hostile alone takes about three and a half
+// minutes); with none named, every part.
+const PARTS: Record<string, () => Promise<void>> = {
+  startup: async () => benchStartup(await buildBoth()),
+  lighthouse: async () => benchLighthouse(await buildBoth()),
+  list: benchLawyerList,
+  load: benchLoad,
+  hostile: benchHostile,
+  calls: benchCalls,
+  resize: benchResize,
+  phone: benchPhoneBundle,
+};
+const named = process.argv.slice(2).filter((arg) => Object.hasOwn(PARTS, arg));
+if (named.length > 0) {
+  for (const part of named) await PARTS[part]();
   process.exit(0);
 }
 
