@@ -1,4 +1,5 @@
 import { changeMark, type Db } from '../db/database';
+import { AdminRepo } from './admin';
 import { CallbacksRepo } from './callbacks';
 import { CallsRepo } from './calls';
 import { CategoriesRepo } from './categories';
@@ -26,6 +27,8 @@ export interface Repos {
   ratings: RatingsRepo;
   callbacks: CallbacksRepo;
   documents: DocumentsRepo;
+  /** The operator's changes, each with its audit line. */
+  admin: AdminRepo;
   /** Runs `work` in one transaction (nested ones become savepoints). */
   transaction<T>(work: () => T): T;
   /** Moves with every change to these tables; see `changeMark`. */
@@ -46,6 +49,7 @@ export function repos(db: Db): Repos {
     ratings: new RatingsRepo(db),
     callbacks: new CallbacksRepo(db),
     documents: new DocumentsRepo(db),
+    admin: new AdminRepo(db),
     transaction: (work) => db.transaction(work)(),
     changeMark: (tables) => changeMark(db, tables),
   };
