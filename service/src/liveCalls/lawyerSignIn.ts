@@ -66,10 +66,7 @@ export class LawyerSignIn {
       await this.ctx.sms.sendCode(access.mobile ?? number, code);
     } catch (err) {
       this.codes.delete(id);
-      console.error(
-        'sms: the code could not be sent:',
-        err instanceof Error ? err.message : 'unknown failure',
-      );
+      this.ctx.log.error({ err }, 'sms: the code could not be sent');
       throw new HttpError(502, 'The code could not be sent; try again later');
     }
     if (this.ctx.dev) this.ctx.devCodes.set(number, code);

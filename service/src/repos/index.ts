@@ -33,9 +33,16 @@ export interface Repos {
   transaction<T>(work: () => T): T;
   /** Moves with every change to these tables; see `changeMark`. */
   changeMark(tables: readonly string[]): string;
+  /** Throws unless the database answers. */
+  ping(): void;
 }
 
-export function repos(db: Db): Repos {
+export interface RepoObservers {
+  /** Each raise of a call's charge, in Rials. */
+  charged?: (rials: number) => void;
+}
+
+export function repos(db: Db, observers: RepoObservers = {}): Repos {
   return {
     users: new UsersRepo(db),
     tokens: new TokensRepo(db),
@@ -43,7 +50,7 @@ export function repos(db: Db): Repos {
     lawyers: new LawyersRepo(db),
     categories: new CategoriesRepo(db),
     calls: new CallsRepo(db),
-    wallet: new WalletRepo(db),
+    wallet: new WalletRepo(db, observers.charged),
     config: new ConfigRepo(db),
     handover: new HandoverRepo(db),
     ratings: new RatingsRepo(db),
@@ -52,5 +59,6 @@ export function repos(db: Db): Repos {
     admin: new AdminRepo(db),
     transaction: (work) => db.transaction(work)(),
     changeMark: (tables) => changeMark(db, tables),
+    ping: () => void db.prepare('SELECT 1').get(),
   };
 }
