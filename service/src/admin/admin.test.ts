@@ -76,6 +76,8 @@ describe('npm run admin', () => {
       'حقوق کار',
       '--description',
       'قرارداد کار و بیمه',
+      '--icon',
+      'work',
     )) as {
       id: number;
     };
@@ -101,6 +103,7 @@ describe('npm run admin', () => {
 
     const areas = await h.api<{ id: number; name: string; published: boolean }[]>('/api/categories');
     expect(areas.body.at(-1)).toMatchObject({ id: area.id, name: 'حقوق کار', published: true });
+    expect((await fetch(`${h.url}/files/icons/work.svg`)).status).toBe(200);
     const page = await h.api<{ count: number; lawyers: { id: number; minutePrice: number }[] }>(
       `/api/categories/${area.id}/lawyers`,
       { token },
@@ -254,6 +257,7 @@ describe('npm run admin', () => {
     [['area', 'edit', '--id', '1'], /Nothing to change/],
     [['area', 'add', '--name', 'کار\u202e', '--description', 'x'], /control/],
     [['area', 'add', '--name', 'کار', '--description', 'x', '--icon', '../x'], /icon/],
+    [['area', 'add', '--name', 'کار', '--description', 'x', '--icon', 'no_such_icon'], /icon/],
     [['lawyer', 'add', '--name', 'Reza', '--family', 'کریمی', '--title', 'وکیل'], /Persian name/],
     [
       ['lawyer', 'add', '--name', 'رضا', '--family', 'کریمی', '--title', 'وکیل', '--price', '999=1000'],

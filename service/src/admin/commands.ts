@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import * as valibot from 'valibot';
 import { cleanName, isPersianName, toPersianLetters } from '../../../rules/persianText';
 import { mobileField } from '../../../rules/requestBodies';
+import { ICONS_DIR } from '../catalogue/pictures';
 import type { WorkingHours } from '../http/records';
 import type { AdminRepo, AreaFields, LawyerFields } from '../repos/admin';
 
@@ -153,7 +156,8 @@ function areaFields(v: Values): Partial<AreaFields> {
 
 function iconName(value: string): string {
   // A Material icon's name, as the seeded areas have.
-  if (!/^[a-z0-9_]{1,60}$/.test(value)) throw new UsageError('--icon must be an icon name (a-z, 0-9, _)');
+  if (!/^[a-z0-9_]{1,60}$/.test(value) || !fs.existsSync(path.join(ICONS_DIR, `${value}.svg`)))
+    throw new UsageError('--icon must name one of the Material icons (a-z, 0-9, _), as gavel or work');
   return value;
 }
 
