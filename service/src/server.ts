@@ -198,7 +198,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     smsLog: opts.smsLog ?? ((line) => console.log(line)),
     sms,
     payments,
-    guard: new SignInGuard(opts.limits ?? {}, () => now().getTime()),
+    guard: new SignInGuard(opts.limits ?? {}, () => now().getTime(), repositories.rates),
     sessions: new Sessions(repositories.tokens, () => now().getTime(), opts.sessionIdleMs ?? SESSION_IDLE_MS),
     consoleSessionIdleMs: opts.consoleSessionIdleMs ?? CONSOLE_SESSION_IDLE_MS,
     uploadsDir,

@@ -8,6 +8,7 @@ import { DocumentsRepo } from './documents';
 import { ConfigRepo } from './config';
 import { HandoverRepo } from './handover';
 import { LawyersRepo } from './lawyers';
+import { RateRepo } from './rates';
 import { RatingsRepo } from './ratings';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
@@ -29,6 +30,8 @@ export interface Repos {
   documents: DocumentsRepo;
   /** The operator's changes, each with its audit line. */
   admin: AdminRepo;
+  /** The sign-in and upload limits' counts. */
+  rates: RateRepo;
   /** Runs `work` in one transaction (nested ones become savepoints). */
   transaction<T>(work: () => T): T;
   /** Moves with every change to these tables; see `changeMark`. */
@@ -57,6 +60,7 @@ export function repos(db: Db, observers: RepoObservers = {}): Repos {
     callbacks: new CallbacksRepo(db),
     documents: new DocumentsRepo(db),
     admin: new AdminRepo(db),
+    rates: new RateRepo(db),
     transaction: (work) => db.transaction(work)(),
     changeMark: (tables) => changeMark(db, tables),
     ping: () => void db.prepare('SELECT 1').get(),

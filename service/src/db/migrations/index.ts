@@ -8,6 +8,7 @@ import { ratings } from './006_ratings';
 import { callbackRequests } from './007_callback_requests';
 import { callDocuments } from './008_call_documents';
 import { operators } from './009_operators';
+import { rateEvents } from './010_rate_events';
 
 /** Every change to the tables, oldest first; a new one takes the next number and is never edited after. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly Migration[] = [
   callbackRequests,
   callDocuments,
   operators,
+  rateEvents,
 ];
