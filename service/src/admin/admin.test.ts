@@ -124,11 +124,23 @@ describe('npm run admin', () => {
     expect(served.body).toEqual([expect.objectContaining({ id: area.id, minutePrice: 45_000 })]);
 
     const search = `/api/lawyers?filter=${encodeURIComponent(JSON.stringify({ where: { name: { like: '%رضا%' } } }))}`;
+    // The app's search, which finds an area's lawyers by the area's name too.
+    const like = (text: string) =>
+      `/api/lawyers?filter=${encodeURIComponent(
+        JSON.stringify({
+          where: { or: [{ name: { like: `%${text}%` } }, { family: { like: `%${text}%` } }] },
+        }),
+      )}`;
+    const found = async (url: string) =>
+      (await h!.api<{ id: number }[]>(url, { token })).body.some((l) => l.id === lawyer.id);
     const listed = async () => [
-      (await h!.api<{ id: number }[]>('/api/lawyers', { token })).body.some((l) => l.id === lawyer.id),
-      (await h!.api<{ id: number }[]>(search, { token })).body.some((l) => l.id === lawyer.id),
+      await found('/api/lawyers'),
+      await found(search),
+      await found(like('کریمی')),
+      await found(like('حقوق کار')),
+      (await h!.api(`/api/lawyers/${lawyer.id}/reviews`, { token })).status,
     ];
-    expect(await listed()).toEqual([true, true]);
+    expect(await listed()).toEqual([true, true, true, true, 200]);
     const canCall = `/api/calls/canCall?lawyerId=${lawyer.id}&categoryId=${area.id}`;
     expect((await h.api<{ reason?: string }>(canCall, { token })).body.reason).toBe('INSUFFICIENT_BALANCE');
 
@@ -137,7 +149,7 @@ describe('npm run admin', () => {
     expect((await h.api(`/api/lawyers/${lawyer.id}`, { token })).status).toBe(404);
     const emptied = await h.api<{ count: number }>(`/api/categories/${area.id}/lawyers`, { token });
     expect(emptied.body.count).toBe(0);
-    expect(await listed()).toEqual([false, false]);
+    expect(await listed()).toEqual([false, false, false, false, 404]);
     expect((await h.api<{ result: boolean }>(canCall, { token })).body.result).toBe(false);
 
     const audit = (await npmAdmin(file, 'audit')) as { actor: string; action: string; target: string }[];
