@@ -125,7 +125,12 @@ test('a SIGTERM mid-call: both pages reconnect to the next process, and the rece
   await expect(receipt.getByText('رسید هزینه مشاوره')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('restart-receipt.png') });
 
-  const login = await service.signIn('09120000001');
+  // The sign-in limits' counts outlive the restart, so a second code to this number so soon would be
+  // refused: the session the page holds, kept in the database, reads the receipt.
+  const login = await page.evaluate(() => ({
+    token: localStorage.getItem('tavlin.token')!,
+    id: Number(localStorage.getItem('tavlin.userId')),
+  }));
   const filter = encodeURIComponent(
     JSON.stringify({ order: ['created DESC'], limit: 1, include: ['balances'] }),
   );

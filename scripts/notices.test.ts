@@ -57,7 +57,7 @@ describe('the browser build’s notices', () => {
 describe('the phone app’s notices', () => {
   /** Libraries only the browser build or the local service use. */
   const NOT_ON_THE_PHONE =
-    /^(@fastify\/|fastify$|better-sqlite3$|sharp$|ws$|react-dom$|react-native-web$|@valibot\/to-json-schema$)/;
+    /^(@fastify\/|fastify$|better-sqlite3$|prom-client$|sharp$|ws$|react-dom$|react-native-web$|@valibot\/to-json-schema$)/;
 
   it('name every library the phone app carries, and libwebrtc inside react-native-webrtc', () => {
     const names = phoneNotices().map((n) => n.name);

@@ -31,6 +31,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const bigArea = values['big-area'] === undefined ? 0 : Number(values['big-area']);
+const drainMs = Number(process.env.TAVLIN_DRAIN_MS ?? 0);
+if (!Number.isInteger(drainMs) || drainMs < 0) {
+  console.error('TAVLIN_DRAIN_MS must be a whole number of milliseconds');
+  process.exit(2);
+}
 
 let service;
 try {
@@ -52,6 +57,15 @@ try {
     ice: iceSettingsFromEnv(process.env),
     // TAVLIN_FCM_SERVICE_ACCOUNT for Android; TAVLIN_APNS_KEY, _KEY_ID, _TEAM_ID, _BUNDLE_ID for iOS.
     push: { senders: phoneSendersFromEnv(process.env, (path) => readFileSync(path, 'utf8')) },
+    // JSON lines on standard output; LOG_LEVEL is one of pino's (fatal … trace, silent).
+    log: { level: process.env.LOG_LEVEL || 'info' },
+    // Never printed.
+    metricsToken: process.env.TAVLIN_METRICS_TOKEN || undefined,
+    trustProxy: (process.env.TAVLIN_TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
+    drainMs,
   });
 } catch (err) {
   console.error(`The service did not start: ${err instanceof Error ? err.message : String(err)}`);

@@ -24,6 +24,8 @@ import { normaliseOrigins } from './security/origin';
 import { SignInGuard, type SignInLimits } from './security/rateLimit';
 import { SESSION_IDLE_MS, Sessions } from './security/sessions';
 import { consoleSmsSender, type SmsSender } from './signIn/smsSender';
+import { logSerializers } from './ops/logging';
+import { ServiceMetrics } from './ops/metrics';
 
 export interface ServiceOptions {
   /** SQLite file; default ':memory:'. */
@@ -89,6 +91,17 @@ export interface ServiceOptions {
   sockets?: Partial<SocketLimits>;
   /** How long a request may take to arrive; each one not given keeps its default. */
   timeouts?: Partial<HttpTimeouts>;
+  /** JSON log lines through Fastify's logger; default errors only, on standard output. */
+  log?: { level?: string; stream?: { write(line: string): void } };
+  /** The bearer token /metrics asks for; without one it answers this machine's own requests only. */
+  metricsToken?: string;
+  /**
+   * Addresses of the proxies in front (IPs or CIDR ranges) whose X-Forwarded-For names the client, so
+   * the per-address limits count clients rather than the proxy; default none.
+   */
+  trustProxy?: string[];
+  /** How long stopping answers /ready with 503 before it closes, so a proxy moves away first; default 0. */
+  drainMs?: number;
 }
 
 export interface HttpTimeouts {
@@ -143,35 +156,21 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   zonedMoment(new Date(), timeZone);
   const db = openDb(opts.dbPath ?? ':memory:');
   seed(db, opts.seed);
-  const repositories = repos(db);
+  // The figures read the open calls at each scrape; the repositories tell them each charge.
+  const repositories = repos(db, { charged: (rials) => metrics.charged(rials) });
+  const metrics = new ServiceMetrics(() => repositories.calls.openCount());
   const ownUploads = opts.uploadsDir === undefined;
   const uploadsDir = opts.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavlin-uploads-'));
   fs.mkdirSync(uploadsDir, { recursive: true });
-  const now = opts.clock ?? (() => new Date());
-  let listening = '';
-  const ctx: Context = {
-    repos: repositories,
-    now,
-    timeZone,
-    publicUrl: '',
-    baseUrl: (req) => publicBase(opts.publicUrl, listening, req),
-    dev: opts.dev ?? false,
-    smsLog: opts.smsLog ?? ((line) => console.log(line)),
-    sms,
-    payments,
-    guard: new SignInGuard(opts.limits ?? {}, () => now().getTime()),
-    sessions: new Sessions(repositories.tokens, () => now().getTime(), opts.sessionIdleMs ?? SESSION_IDLE_MS),
-    consoleSessionIdleMs: opts.consoleSessionIdleMs ?? CONSOLE_SESSION_IDLE_MS,
-    uploadsDir,
-    maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
-    devCodes: new Map(),
-    presence: new PresenceTracker(),
-  };
-
   const timeouts = { ...DEFAULT_HTTP_TIMEOUTS, ...opts.timeouts };
-  // No request logging: headers carry access tokens.
+  // Request lines name no header (they carry access tokens) and no query value; see ops/logging.ts.
   const app = Fastify({
-    logger: false,
+    logger: {
+      level: opts.log?.level ?? 'error',
+      serializers: logSerializers,
+      ...(opts.log?.stream ? { stream: opts.log.stream } : {}),
+    },
+    ...(opts.trustProxy && opts.trustProxy.length > 0 ? { trustProxy: opts.trustProxy } : {}),
     // Connections that send slowly are cut rather than held open without end.
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -186,6 +185,28 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     // Malformed addresses are bad input too, answered in the same error form.
     frameworkErrors: frameworkErrorHandler,
   });
+  const now = opts.clock ?? (() => new Date());
+  let listening = '';
+  const ctx: Context = {
+    repos: repositories,
+    log: app.log,
+    now,
+    timeZone,
+    publicUrl: '',
+    baseUrl: (req) => publicBase(opts.publicUrl, listening, req),
+    dev: opts.dev ?? false,
+    smsLog: opts.smsLog ?? ((line) => console.log(line)),
+    sms,
+    payments,
+    guard: new SignInGuard(opts.limits ?? {}, () => now().getTime(), repositories.rates),
+    sessions: new Sessions(repositories.tokens, () => now().getTime(), opts.sessionIdleMs ?? SESSION_IDLE_MS),
+    consoleSessionIdleMs: opts.consoleSessionIdleMs ?? CONSOLE_SESSION_IDLE_MS,
+    uploadsDir,
+    maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
+    devCodes: new Map(),
+    presence: new PresenceTracker(),
+  };
+
   app.setErrorHandler(errorHandler);
   const knownHosts = new KnownHosts(opts.host ?? '127.0.0.1', opts.publicUrl, opts.hosts);
   registerHostCheck(app, knownHosts);
@@ -214,14 +235,36 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     ...opts.sockets,
   });
   const push = attachPush(sockets, ctx, opts.push);
+  const sendCallRequest: typeof push.sendCallRequest = (userId, data) => {
+    metrics.pushSends.inc({ kind: 'call_request' });
+    push.sendCallRequest(userId, data);
+  };
+  app.addHook('onResponse', async (req, reply) => {
+    const route = req.routeOptions.url ?? 'unmatched';
+    metrics.requests.inc({ method: req.method, route, status: String(reply.statusCode) });
+    metrics.requestSeconds.observe({ method: req.method, route }, reply.elapsedTime / 1000);
+  });
+  let accepting = true;
   const { lawyerSignIn, liveCalls, handOver } = attachLiveCalls(sockets, ctx, {
     ringTimeoutMs: opts.ringTimeoutMs,
     clock: opts.callClock,
-    sendCallRequest: push.sendCallRequest,
+    sendCallRequest,
     timings: opts.callMinuteMs ? { minuteMs: opts.callMinuteMs, ...opts.callTimings } : opts.callTimings,
     ice: opts.ice,
   });
-  await registerRoutes(app, { ctx, lawyerSignIn, liveCalls, staticDir: opts.staticDir, corsOrigins });
+  await registerRoutes(app, {
+    ctx,
+    lawyerSignIn,
+    liveCalls,
+    staticDir: opts.staticDir,
+    corsOrigins,
+    ops: {
+      metrics,
+      ping: () => repositories.ping(),
+      accepting: () => accepting,
+      metricsToken: opts.metricsToken,
+    },
+  });
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0, ...(opts.reusePort ? { reusePort: true } : {}) });
@@ -231,9 +274,17 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   listening = url;
   ctx.publicUrl = publicBase(opts.publicUrl, url);
 
+  // Stopping answers /ready with 503 for the drain time first, so a proxy moves away before the close.
+  let draining: Promise<void> | undefined;
+  const drain = (): Promise<void> =>
+    (draining ??= (async () => {
+      accepting = false;
+      if (opts.drainMs) await new Promise((resolve) => setTimeout(resolve, opts.drainMs));
+    })());
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> =>
     (closing ??= (async () => {
+      await drain();
       await app.close();
       db.close();
       if (ownUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });
@@ -243,7 +294,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     port,
     close,
     async handOver() {
-      if (!closing) await handOver();
+      if (!closing) {
+        await drain();
+        await handOver();
+      }
       await close();
     },
   };

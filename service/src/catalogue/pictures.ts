@@ -5,7 +5,7 @@ import path from 'node:path';
 // Pictures the service makes or ships itself: area icons and lawyers' avatars.
 
 const require = createRequire(import.meta.url);
-const ICONS_DIR = path.join(
+export const ICONS_DIR = path.join(
   path.dirname(require.resolve('@material-design-icons/svg/package.json')),
   'filled',
 );

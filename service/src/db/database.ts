@@ -8,11 +8,30 @@ export type Db = Database.Database;
 
 export function openDb(dbPath = ':memory:'): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = keepStatements(new Database(dbPath));
+  const db = writeLockFirst(keepStatements(new Database(dbPath)));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db, Date.now());
   registerSearchFunctions(db);
+  return db;
+}
+
+/**
+ * Every transaction takes the write lock as it begins (BEGIN IMMEDIATE), waiting its turn behind another
+ * process's: a transaction that reads and then writes, as a charge reads the wallet, would otherwise
+ * fail with SQLITE_BUSY when another instance on the file wrote in between. Nested ones stay savepoints.
+ */
+export function writeLockFirst(db: Db): Db {
+  const make = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: unknown[]) => unknown) => {
+    const made = make(fn);
+    return Object.assign((...args: unknown[]) => made.immediate(...args), {
+      default: made.immediate,
+      deferred: made.deferred,
+      immediate: made.immediate,
+      exclusive: made.exclusive,
+    });
+  }) as Db['transaction'];
   return db;
 }
 

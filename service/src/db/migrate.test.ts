@@ -92,8 +92,20 @@ describe('a database from before versions were kept', () => {
     const migrated = openDb(file);
     expect(schemaVersion(migrated)).toBe(NEWEST);
     migrated.close();
-    // Nothing was reseeded, dropped or rewritten; columns and tables later versions add start empty.
-    const after = withoutAddedColumns(everyRow(file), before);
+    // Nothing was reseeded, dropped or rewritten. Lawyers from before stay listed and keep the console;
+    // the other columns and tables later versions add start empty.
+    const rows = everyRow(file);
+    expect(rows.lawyers).toEqual(
+      before.lawyers.map((l) =>
+        expect.objectContaining({ ...(l as object), published: 1, console_access: 1, console_mobile: null }),
+      ),
+    );
+    expect(rows.audit_log).toEqual([]);
+    rows.lawyers = rows.lawyers.map((l) => {
+      const { published: _published, console_access: _access, ...rest } = l as Record<string, unknown>;
+      return rest;
+    });
+    const after = withoutAddedColumns(rows, before);
     expect(Object.fromEntries(Object.keys(before).map((t) => [t, after[t]]))).toEqual(before);
     for (const added of Object.keys(after).filter((t) => !(t in before))) expect(after[added]).toEqual([]);
     const service = await startHarness({

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { PresenceTracker } from '../liveCalls/presence';
 import type { PaymentGateway } from '../payments/paymentGateway';
 import type { Repos } from '../repos/index';
@@ -9,6 +9,8 @@ import type { SmsSender } from '../signIn/smsSender';
 /** What every route needs: the repositories, the clock and the service's settings. */
 export interface Context {
   repos: Repos;
+  /** The service's JSON log (Fastify's logger): never a code, a token or a secret in it. */
+  log: FastifyBaseLogger;
   now: () => Date;
   /** The zone of the lawyers' hours: Asia/Tehran unless set otherwise. */
   timeZone: string;

@@ -26,13 +26,13 @@ export function errorRecord(statusCode: number, message: string): ErrorRecord {
 // Framework failures of the request body (size, media type, multipart shape) count as bad input.
 const BAD_INPUT_STATUSES = new Set([406, 413, 415]);
 
-export function errorHandler(err: FastifyError | HttpError, _req: FastifyRequest, reply: FastifyReply): void {
+export function errorHandler(err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply): void {
   let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
   if (BAD_INPUT_STATUSES.has(status)) status = 400;
   if (status < 400 || status > 599) status = 500;
   // Internal failures keep their details to themselves.
   const message = status >= 500 ? 'Internal server error' : err.message;
-  if (status >= 500) console.error('service error:', err instanceof Error ? err.stack : err);
+  if (status >= 500) req.log.error({ err }, 'service error');
   if (err instanceof HttpError)
     for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
   void reply.code(status).type('application/json; charset=utf-8').send(errorRecord(status, message));

@@ -7,7 +7,8 @@ import { CODE_LIFETIME_MS, MAX_WRONG_ATTEMPTS } from '../signIn/codes';
 // A lawyer signs in to the console with a number and a code, like a client in the app. The numbers
 // are the service's own (0990 and the lawyer's id in seven digits), so they never meet a client's.
 // Codes and sessions live in memory (the console is the service's own tool); a restart hands the
-// sessions, hashed, to the next process. The limits on codes are the app's; a session unused for the
+// sessions, hashed, to the next process. Only lawyers the operator has given the console may sign in
+// (`npm run admin -- console grant`). The limits on codes are the app's; a session unused for the
 // console idle time is gone.
 
 const LAWYER_MOBILE = /^0990([0-9]{7})$/;
@@ -44,8 +45,9 @@ export class LawyerSignIn {
 
   async requestCode(mobile: unknown, address: string): Promise<{ id: string; mobile: string }> {
     const lawyerId = lawyerIdOfMobile(mobile);
-    if (lawyerId === null || !this.ctx.repos.lawyers.byId(lawyerId))
-      throw badRequest('Unknown lawyer number');
+    // A lawyer the operator has not given the console is answered as an unknown number.
+    const access = lawyerId === null ? undefined : this.ctx.repos.lawyers.consoleAccess(lawyerId);
+    if (lawyerId === null || !access) throw badRequest('Unknown lawyer number');
     const number = lawyerMobile(lawyerId);
     this.ctx.guard.codeRequest('lawyer', number, address);
     const now = this.ctx.now().getTime();
@@ -60,13 +62,11 @@ export class LawyerSignIn {
       attempts: 0,
     });
     try {
-      await this.ctx.sms.sendCode(number, code);
+      // To the lawyer's own phone where the operator gave one.
+      await this.ctx.sms.sendCode(access.mobile ?? number, code);
     } catch (err) {
       this.codes.delete(id);
-      console.error(
-        'sms: the code could not be sent:',
-        err instanceof Error ? err.message : 'unknown failure',
-      );
+      this.ctx.log.error({ err }, 'sms: the code could not be sent');
       throw new HttpError(502, 'The code could not be sent; try again later');
     }
     if (this.ctx.dev) this.ctx.devCodes.set(number, code);
@@ -116,7 +116,8 @@ export class LawyerSignIn {
     const found = this.sessions.get(session);
     if (!found) return false;
     const now = this.ctx.now().getTime();
-    if (this.expired(found, now)) {
+    // A console the operator has closed since ends its sessions at their next use.
+    if (this.expired(found, now) || !this.ctx.repos.lawyers.consoleAccess(found.lawyerId)) {
       this.end(session);
       return false;
     }

@@ -27,6 +27,12 @@ export interface CallFacts {
 export class CallsRepo {
   constructor(private readonly db: Db) {}
 
+  /** Calls ringing or talking now. */
+  openCount(): number {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM calls WHERE status = 'open'").get() as { n: number })
+      .n;
+  }
+
   byId(id: number): CallRow | undefined {
     return this.db.prepare('SELECT * FROM calls WHERE id = ?').get(id) as CallRow | undefined;
   }

@@ -1,4 +1,5 @@
 import { changeMark, type Db } from '../db/database';
+import { AdminRepo } from './admin';
 import { CallbacksRepo } from './callbacks';
 import { CallsRepo } from './calls';
 import { CategoriesRepo } from './categories';
@@ -7,6 +8,7 @@ import { DocumentsRepo } from './documents';
 import { ConfigRepo } from './config';
 import { HandoverRepo } from './handover';
 import { LawyersRepo } from './lawyers';
+import { RateRepo } from './rates';
 import { RatingsRepo } from './ratings';
 import { TokensRepo } from './tokens';
 import { UsersRepo } from './users';
@@ -26,13 +28,24 @@ export interface Repos {
   ratings: RatingsRepo;
   callbacks: CallbacksRepo;
   documents: DocumentsRepo;
+  /** The operator's changes, each with its audit line. */
+  admin: AdminRepo;
+  /** The sign-in and upload limits' counts. */
+  rates: RateRepo;
   /** Runs `work` in one transaction (nested ones become savepoints). */
   transaction<T>(work: () => T): T;
   /** Moves with every change to these tables; see `changeMark`. */
   changeMark(tables: readonly string[]): string;
+  /** Throws unless the database answers. */
+  ping(): void;
 }
 
-export function repos(db: Db): Repos {
+export interface RepoObservers {
+  /** Each raise of a call's charge, in Rials. */
+  charged?: (rials: number) => void;
+}
+
+export function repos(db: Db, observers: RepoObservers = {}): Repos {
   return {
     users: new UsersRepo(db),
     tokens: new TokensRepo(db),
@@ -40,13 +53,16 @@ export function repos(db: Db): Repos {
     lawyers: new LawyersRepo(db),
     categories: new CategoriesRepo(db),
     calls: new CallsRepo(db),
-    wallet: new WalletRepo(db),
+    wallet: new WalletRepo(db, observers.charged),
     config: new ConfigRepo(db),
     handover: new HandoverRepo(db),
     ratings: new RatingsRepo(db),
     callbacks: new CallbacksRepo(db),
     documents: new DocumentsRepo(db),
+    admin: new AdminRepo(db),
+    rates: new RateRepo(db),
     transaction: (work) => db.transaction(work)(),
     changeMark: (tables) => changeMark(db, tables),
+    ping: () => void db.prepare('SELECT 1').get(),
   };
 }

@@ -24,10 +24,18 @@ export class LawyersRepo {
       LawyerRow | undefined;
   }
 
+  /** A lawyer the lists show: one the operator has not taken out of them. */
+  listedById(id: number): LawyerRow | undefined {
+    return this.db.prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE id = ? AND published = 1`).get(id) as
+      LawyerRow | undefined;
+  }
+
   /** `where` and `orderBy` are built by the list filters from fixed column names; values are bound. */
   list(where: string, orderBy: string, params: readonly unknown[], limit: number): LawyerRow[] {
     return this.db
-      .prepare(`SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE ${where} ORDER BY ${orderBy} LIMIT ?`)
+      .prepare(
+        `SELECT ${LAWYER_COLUMNS} FROM lawyers WHERE published = 1 AND (${where}) ORDER BY ${orderBy} LIMIT ?`,
+      )
       .all(...params, limit) as LawyerRow[];
   }
 
@@ -42,6 +50,7 @@ export class LawyersRepo {
          SELECT ${LAWYER_COLUMNS}, COALESCE(search_rank(name, family, title, ?),
            CASE WHEN EXISTS (SELECT 1 FROM lawyer_categories lc WHERE lc.lawyer_id = lawyers.id
              AND lc.category_id IN (SELECT value FROM json_each(?))) THEN 4 END) AS rank FROM lawyers
+         WHERE published = 1
        ) WHERE rank IS NOT NULL ORDER BY rank, id LIMIT ?`,
       )
       .all(key, JSON.stringify(areaIds), limit) as LawyerRow[];
@@ -64,7 +73,10 @@ export class LawyersRepo {
 
   countInArea(categoryId: number): number {
     const row = this.db
-      .prepare('SELECT COUNT(*) AS count FROM lawyer_categories WHERE category_id = ?')
+      .prepare(
+        `SELECT COUNT(*) AS count FROM lawyer_categories lc JOIN lawyers l ON l.id = lc.lawyer_id
+         WHERE lc.category_id = ? AND l.published = 1`,
+      )
       .get(categoryId) as { count: number };
     return row.count;
   }
@@ -76,7 +88,7 @@ export class LawyersRepo {
     return this.db
       .prepare(
         `SELECT l.id, l.accept_call, l.week_day, l.weekend FROM lawyer_categories lc
-           JOIN lawyers l ON l.id = lc.lawyer_id WHERE lc.category_id = ? ORDER BY l.id`,
+           JOIN lawyers l ON l.id = lc.lawyer_id WHERE lc.category_id = ? AND l.published = 1 ORDER BY l.id`,
       )
       .all(id) as { id: number; accept_call: number; week_day: string | null; weekend: string | null }[];
   }
@@ -95,9 +107,11 @@ export class LawyersRepo {
     return ids.flatMap((lawyerId) => byId.get(lawyerId) ?? []);
   }
 
+  /** The hours of a listed lawyer; one taken out of the lists takes no calls. */
   hours(id: number): { accept_call: number; week_day: string | null; weekend: string | null } | undefined {
-    return this.db.prepare('SELECT accept_call, week_day, weekend FROM lawyers WHERE id = ?').get(id) as
-      { accept_call: number; week_day: string | null; weekend: string | null } | undefined;
+    return this.db
+      .prepare('SELECT accept_call, week_day, weekend FROM lawyers WHERE id = ? AND published = 1')
+      .get(id) as { accept_call: number; week_day: string | null; weekend: string | null } | undefined;
   }
 
   /** Online takes calls within `hours` on every day; offline takes none. */
@@ -115,7 +129,7 @@ export class LawyersRepo {
   ofClient(userId: number): LawyerRow[] {
     return this.db
       .prepare(
-        `SELECT ${LAWYER_L} FROM lawyers l JOIN clients c ON c.lawyer_id = l.id WHERE c.user_id = ? ORDER BY l.id`,
+        `SELECT ${LAWYER_L} FROM lawyers l JOIN clients c ON c.lawyer_id = l.id WHERE c.user_id = ? AND l.published = 1 ORDER BY l.id`,
       )
       .all(userId) as LawyerRow[];
   }
@@ -135,6 +149,13 @@ export class LawyersRepo {
       this.db.prepare('SELECT 1 FROM clients WHERE lawyer_id = ? AND user_id = ?').get(lawyerId, userId) !==
       undefined
     );
+  }
+
+  /** Whether the lawyer may sign in to the console, and the number the codes go to if one was given. */
+  consoleAccess(id: number): { mobile: string | null } | undefined {
+    const row = this.db.prepare('SELECT console_access, console_mobile FROM lawyers WHERE id = ?').get(id) as
+      { console_access: number; console_mobile: string | null } | undefined;
+    return row?.console_access === 1 ? { mobile: row.console_mobile } : undefined;
   }
 
   takeOn(lawyerId: number, userId: number): void {

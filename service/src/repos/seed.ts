@@ -45,8 +45,8 @@ export class SeedRepo {
   lawyer(l: SeedLawyer): void {
     this.db
       .prepare(
-        `INSERT INTO lawyers (id, name, family, title, bio, has_picture, accept_call, week_day, weekend)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO lawyers (id, name, family, title, bio, has_picture, accept_call, week_day, weekend, console_access)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
       )
       .run(
         l.id,

@@ -20,7 +20,11 @@ export interface DepositListRow {
 
 /** The balances (what a wallet holds is their sum) and the deposits that top it up. */
 export class WalletRepo {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** Told each raise of a call's charge, in Rials. */
+    private readonly charged: (rials: number) => void = () => {},
+  ) {}
 
   balance(userId: number): number {
     const row = this.db
@@ -64,7 +68,7 @@ export class WalletRepo {
   ): void {
     const update = this.db.prepare('UPDATE balances SET amount = ? WHERE id = ?');
     const find = this.db.prepare(
-      `SELECT id FROM balances WHERE call_id = ? AND type = 'CALL' AND user_id IS NOT NULL ORDER BY id LIMIT 1`,
+      `SELECT id, amount FROM balances WHERE call_id = ? AND type = 'CALL' AND user_id IS NOT NULL ORDER BY id LIMIT 1`,
     );
     const findLawyer = this.db.prepare(
       "SELECT id FROM balances WHERE call_id = ? AND type = 'CALL' AND lawyer_id IS NOT NULL ORDER BY id LIMIT 1",
@@ -72,9 +76,10 @@ export class WalletRepo {
     const insert = this.db.prepare(
       "INSERT INTO balances (type, amount, user_id, lawyer_id, call_id, created) VALUES ('CALL', ?, ?, ?, ?, ?)",
     );
-    const userRow = find.get(callId) as { id: number } | undefined;
+    const userRow = find.get(callId) as { id: number; amount: number } | undefined;
     if (userRow) update.run(-amount, userRow.id);
     else insert.run(-amount, userId, null, callId, created);
+    this.charged(amount + (userRow?.amount ?? 0));
     if (lawyerId === null) return;
     const lawyerRow = findLawyer.get(callId) as { id: number } | undefined;
     if (lawyerRow) update.run(amount, lawyerRow.id);

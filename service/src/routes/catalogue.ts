@@ -147,7 +147,7 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
       '/api/lawyers/:id',
       { schema: routeSchema({ ...ONE, response: lawyerWithPresence }) },
       async (req) => {
-        const row = lawyers.byId(req.params.id);
+        const row = lawyers.listedById(req.params.id);
         if (!row) throw notFound('Lawyer not found');
         return lawyerRecords(ctx, [row], ctx.baseUrl(req))[0];
       },
@@ -157,7 +157,7 @@ export async function registerCatalogue(app: FastifyInstance, ctx: Context): Pro
       '/api/lawyers/:id/categories',
       { schema: routeSchema({ ...ONE, response: v.array(categoryAnswer) }) },
       async (req) => {
-        if (!lawyers.byId(req.params.id)) throw notFound('Lawyer not found');
+        if (!lawyers.listedById(req.params.id)) throw notFound('Lawyer not found');
         return categories.servedBy(req.params.id).map((row) => categoryRecord(row, ctx.baseUrl(req)));
       },
     );

@@ -16,6 +16,7 @@ import { registerUploads } from './uploads';
 import { registerUsers } from './users';
 import { registerClient, registerSecurityHeaders } from './web';
 import { registerCompression } from './compression';
+import { registerOperations, type Operations } from './operations';
 import { settleDeposit } from '../payments/deposits';
 import { registerCors, registerOriginCheck } from '../security/origin';
 
@@ -28,6 +29,8 @@ export interface RouteDeps {
   staticDir: string | undefined;
   /** Origins besides the service's own that may use the API. */
   corsOrigins: ReadonlySet<string>;
+  /** Health, readiness and the figures. */
+  ops: Operations;
 }
 
 type Registration = (app: FastifyInstance, deps: RouteDeps) => void | Promise<void>;
@@ -64,6 +67,7 @@ const ROUTES: readonly Registration[] = [
   // Development controls exist only in development; elsewhere their paths answer 404.
   (app, { ctx, liveCalls }) => (ctx.dev ? registerDev(app, ctx, liveCalls) : undefined),
   (app, { lawyerSignIn }) => registerConsole(app, lawyerSignIn),
+  (app, { ops }) => registerOperations(app, ops),
   (app, { staticDir }) => registerClient(app, staticDir),
 ];
 

@@ -32,7 +32,7 @@ export async function registerRatings(
       '/api/lawyers/:id/reviews',
       { schema: routeSchema(REVIEWS) },
       async (req) => {
-        if (!ctx.repos.lawyers.byId(req.params.id)) throw notFound('Lawyer not found');
+        if (!ctx.repos.lawyers.listedById(req.params.id)) throw notFound('Lawyer not found');
         return lawyerReviews(ctx, req.params.id);
       },
     );

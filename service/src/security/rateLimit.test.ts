@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { openDb } from '../db/database';
+import { RateRepo } from '../repos/rates';
 import { replayable } from '../testing/property';
 import { RateLimiter, SignInGuard, TooManyRequests, addressKey, type Rule } from './rateLimit';
 
@@ -130,6 +132,40 @@ describe('RateLimiter', () => {
     );
   });
 
+  it('answers the same from the database as from memory, plain and growing rules alike (seeded property)', () => {
+    const db = openDb(':memory:');
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            gap: fc.integer({ min: 0, max: 4000 }),
+            key: fc.constantFrom('a', 'b'),
+            growing: fc.boolean(),
+          }),
+          { minLength: 1, maxLength: 60 },
+        ),
+        (steps) => {
+          db.exec('DELETE FROM rate_events');
+          const c = clock();
+          const memory = new RateLimiter(c.now);
+          const stored = new RateLimiter(c.now, new RateRepo(db));
+          for (const { gap, key, growing } of steps) {
+            c.advance(gap);
+            const rule: Rule = growing
+              ? { limit: 2, windowMs: 8000, growingFromMs: 500 }
+              : { limit: 3, windowMs: 5000 };
+            const k = `${key}:${growing ? 'g' : 'p'}`;
+            expect(stored.waitMs(k, rule)).toBe(memory.waitMs(k, rule));
+            memory.record(k, rule);
+            stored.record(k, rule);
+          }
+        },
+      ),
+      replayable(),
+    );
+    db.close();
+  });
+
   it('forgets keys whose window has passed, so a flood of addresses does not stay in memory', () => {
     const c = clock();
     const limiter = new RateLimiter(c.now);
@@ -138,6 +174,19 @@ describe('RateLimiter', () => {
     c.advance(1001);
     limiter.record('new', rule);
     expect(limiter.size).toBe(1);
+  });
+
+  it('sweeps the database of keys whose window has passed, too', () => {
+    const c = clock();
+    const db = openDb(':memory:');
+    const limiter = new RateLimiter(c.now, new RateRepo(db));
+    const rule = { limit: 1, windowMs: 1000 };
+    for (let i = 0; i < 999; i++) limiter.record(`old-${i}`, rule);
+    c.advance(1001);
+    limiter.record('new', rule);
+    expect(limiter.size).toBe(1);
+    expect(db.prepare('SELECT key FROM rate_events').pluck().all()).toEqual(['new']);
+    db.close();
   });
 });
 

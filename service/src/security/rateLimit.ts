@@ -2,7 +2,8 @@ import net from 'node:net';
 import { HttpError } from '../http/errors';
 
 // Counting windows for everything a stranger could repeat at our cost: sign-in codes (each a real SMS),
-// wrong codes, uploads. Counts live in memory; a restart forgets them.
+// wrong codes, uploads. The service keeps the counts in its database, so a restart or another instance
+// on the same database forgets none of them.
 
 /**
  * At most `limit` events in any `windowMs`. With `growingFromMs`, the limit is no wall: past it each
@@ -28,13 +29,77 @@ export class TooManyRequests extends HttpError {
 /** How often, in events, stale keys are swept away. */
 const SWEEP_EVERY = 1000;
 
+/**
+ * Where the limiter keeps its events: in the database (`RateRepo`), so a restart or another instance
+ * forgets nothing, or in memory for the limiter's own tests.
+ */
+export interface RateStore {
+  /** The key's event times after `since`, oldest first. */
+  times(key: string, since: number): number[];
+  /** One event at `at`, kept until `keepUntil` at least. */
+  add(key: string, at: number, keepUntil: number): void;
+  /** Drops all but the key's newest `keep` events. */
+  trim(key: string, keep: number): void;
+  /** Drops every event of the key. */
+  forget(key: string): void;
+  /** Drops every event kept only until `now` or before. */
+  sweep(now: number): void;
+  /** Keys held, for tests of the sweep. */
+  size(): number;
+  /** Runs `work` as one step no other check or record comes between. */
+  atomically<T>(work: () => T): T;
+}
+
+export class MemoryRateStore implements RateStore {
+  private readonly events = new Map<string, { at: number; keepUntil: number }[]>();
+
+  times(key: string, since: number): number[] {
+    const list = this.events.get(key);
+    if (!list) return [];
+    let drop = 0;
+    while (drop < list.length && list[drop].at <= since) drop++;
+    if (drop > 0) list.splice(0, drop);
+    return list.map((e) => e.at);
+  }
+
+  add(key: string, at: number, keepUntil: number): void {
+    const list = this.events.get(key) ?? [];
+    list.push({ at, keepUntil });
+    this.events.set(key, list);
+  }
+
+  trim(key: string, keep: number): void {
+    const list = this.events.get(key);
+    if (list && list.length > keep) list.splice(0, list.length - keep);
+  }
+
+  forget(key: string): void {
+    this.events.delete(key);
+  }
+
+  sweep(now: number): void {
+    for (const [key, list] of this.events) {
+      const newest = list[list.length - 1];
+      if (newest === undefined || newest.keepUntil <= now) this.events.delete(key);
+    }
+  }
+
+  size(): number {
+    return this.events.size;
+  }
+
+  atomically<T>(work: () => T): T {
+    return work();
+  }
+}
+
 export class RateLimiter {
-  /** Each key's event times, oldest first; a plain rule keeps only its newest `limit`. */
-  private readonly events = new Map<string, number[]>();
-  private readonly longestWindow = new Map<string, number>();
   private sinceSweep = 0;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly store: RateStore = new MemoryRateStore(),
+  ) {}
 
   /** How long until one more event under this key would be allowed; 0 when it would be now. */
   waitMs(key: string, rule: Rule): number {
@@ -51,15 +116,14 @@ export class RateLimiter {
 
   /** Counts one event under the key. */
   record(key: string, rule: Rule): void {
-    const times = this.recent(key, rule);
-    times.push(this.now());
+    const now = this.now();
+    this.store.add(key, now, now + rule.windowMs);
     // Only the newest `limit` events can decide a plain refusal; a growing one counts them all.
-    if (rule.growingFromMs === undefined && times.length > rule.limit) {
-      times.splice(0, times.length - rule.limit);
+    if (rule.growingFromMs === undefined) this.store.trim(key, Math.max(rule.limit, 1));
+    if (++this.sinceSweep >= SWEEP_EVERY) {
+      this.sinceSweep = 0;
+      this.store.sweep(now);
     }
-    this.events.set(key, times);
-    this.longestWindow.set(key, Math.max(rule.windowMs, this.longestWindow.get(key) ?? 0));
-    if (++this.sinceSweep >= SWEEP_EVERY) this.sweep();
   }
 
   /** Throws the refusal of the rule that waits longest, if any waits. */
@@ -74,37 +138,28 @@ export class RateLimiter {
 
   /** Records the event when every rule allows it; otherwise throws the refusal of the rule that waits longest. */
   take(checks: Check[]): void {
-    this.check(checks);
-    for (const check of checks) this.record(check.key, check.rule);
+    this.store.atomically(() => {
+      this.check(checks);
+      for (const check of checks) this.record(check.key, check.rule);
+    });
   }
 
   forget(key: string): void {
-    this.events.delete(key);
-    this.longestWindow.delete(key);
+    this.store.forget(key);
+  }
+
+  /** Runs `work` as one step of the store: its checks and records see no other's in between. */
+  atomically<T>(work: () => T): T {
+    return this.store.atomically(work);
   }
 
   /** Number of keys held, for tests of the sweep. */
   get size(): number {
-    return this.events.size;
+    return this.store.size();
   }
 
   private recent(key: string, rule: Rule): number[] {
-    const times = this.events.get(key);
-    if (!times) return [];
-    const since = this.now() - rule.windowMs;
-    let drop = 0;
-    while (drop < times.length && times[drop] <= since) drop++;
-    if (drop > 0) times.splice(0, drop);
-    return times;
-  }
-
-  private sweep(): void {
-    this.sinceSweep = 0;
-    const now = this.now();
-    for (const [key, times] of this.events) {
-      const newest = times[times.length - 1];
-      if (newest === undefined || newest <= now - (this.longestWindow.get(key) ?? 0)) this.forget(key);
-    }
+    return this.store.times(key, this.now() - rule.windowMs);
   }
 }
 
@@ -180,8 +235,8 @@ export interface SignInLimits {
  * expected takeovers a year, so the expected time to the first is at least 1/(2 × 0.29) ≈ 1.7 years even
  * counted as a union bound (about 3.4 years at a steady rate). The number's own 200 is far above what a
  * handful of addresses reach in a year (5 × 29), so a stranger cannot slow its owner; against one chosen
- * number it caps any attacker at 219 guesses a year (0.2 %). Counts live in memory: each restart gives
- * every address its free tries again.
+ * number it caps any attacker at 219 guesses a year (0.2 %). The counts are kept in the database, so a
+ * restart gives no address its free tries again.
  */
 export const DEFAULT_LIMITS: SignInLimits = {
   codeIntervalMs: 120_000,
@@ -209,13 +264,17 @@ export class SignInGuard {
   readonly limits: SignInLimits;
   private readonly limiter: RateLimiter;
 
-  constructor(limits: Partial<SignInLimits>, now: () => number) {
+  constructor(limits: Partial<SignInLimits>, now: () => number, store?: RateStore) {
     this.limits = { ...DEFAULT_LIMITS, ...limits };
-    this.limiter = new RateLimiter(now);
+    this.limiter = new RateLimiter(now, store);
   }
 
   /** A code may go to this number from this address now; counts it when it may. */
   codeRequest(scope: SignInScope, mobile: string, address: string): void {
+    this.limiter.atomically(() => this.takeCode(scope, mobile, address));
+  }
+
+  private takeCode(scope: SignInScope, mobile: string, address: string): void {
     const l = this.limits;
     const from = addressKey(address);
     // The interval and the hourly count are per address, so a stranger's requests leave the owner's
@@ -273,7 +332,9 @@ export class SignInGuard {
   }
 
   wrongCode(scope: SignInScope, mobile: string, address: string): void {
-    for (const { key, rule } of this.wrongChecks(scope, mobile, address)) this.limiter.record(key, rule);
+    this.limiter.atomically(() => {
+      for (const { key, rule } of this.wrongChecks(scope, mobile, address)) this.limiter.record(key, rule);
+    });
   }
 
   upload(userId: number): void {

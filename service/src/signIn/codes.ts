@@ -30,7 +30,7 @@ export async function requestCode(
     await ctx.sms.sendCode(mobile, code);
   } catch (err) {
     ctx.repos.codes.void(id);
-    console.error('sms: the code could not be sent:', err instanceof Error ? err.message : 'unknown failure');
+    ctx.log.error({ err }, 'sms: the code could not be sent');
     throw new HttpError(502, 'The code could not be sent; try again later');
   }
   if (ctx.dev) ctx.devCodes.set(mobile, code);

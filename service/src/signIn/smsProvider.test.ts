@@ -11,10 +11,14 @@ const TEMPLATE = 'tavlin-code';
 
 let provider: KavenegarStandIn;
 let service: Harness;
+/** The service's JSON log lines. */
+const logged: string[] = [];
+const log = { level: 'info', stream: { write: (line: string) => void logged.push(line) } };
 
 beforeAll(async () => {
   provider = await startKavenegarStandIn({ apiKey: API_KEY, templates: [TEMPLATE] });
   service = await startHarness({
+    log,
     smsSender: kavenegarSmsSender({
       apiKey: API_KEY,
       template: TEMPLATE,
@@ -37,14 +41,18 @@ afterEach(() => {
 const askCode = (mobile: string) =>
   service.api<{ id: string }>('/api/users/loginRequest', { body: { mobile } });
 
-/** Everything the service wrote to its console while `run` ran. */
+/** Everything the service wrote to its console and its log while `run` ran. */
 async function consoleOf(run: () => Promise<void>): Promise<string> {
   const lines: unknown[][] = [];
   for (const method of ['log', 'error', 'warn', 'info'] as const)
     vi.spyOn(console, method).mockImplementation((...args) => void lines.push(args));
+  const from = logged.length;
   await run();
-  return lines.map((args) => args.map(String).join(' ')).join('\n');
+  return [...lines.map((args) => args.map(String).join(' ')), ...logged.slice(from)].join('\n');
 }
+
+/** The log line of a code that could not be sent, with the sender's reason. */
+const SEND_FAILED = /"err":\{[^}]*"message":"the SMS provider[^}]*\},"msg":"sms: the code could not be sent"/;
 
 describe('sign-in codes through the SMS provider', () => {
   it('hands the number, the template and the code to the provider, and that code signs in', async () => {
@@ -86,7 +94,7 @@ describe('sign-in codes through the SMS provider', () => {
     // As the service answers any sender's failure: 502, and the reason on the operator's console.
     expect(asked.status).toBe(502);
     expect(asked.body).toMatchObject({ error: { statusCode: 502 } });
-    expect(printed).toMatch(/sms: the code could not be sent: the SMS provider/);
+    expect(printed).toMatch(SEND_FAILED);
     expect(printed).not.toContain(API_KEY);
     expect(provider.requests).toHaveLength(1);
   });
@@ -95,6 +103,7 @@ describe('sign-in codes through the SMS provider', () => {
     const closed = await startKavenegarStandIn({ apiKey: API_KEY, templates: [TEMPLATE] });
     await closed.close();
     const other = await startHarness({
+      log,
       smsSender: kavenegarSmsSender({ apiKey: API_KEY, template: TEMPLATE, baseUrl: closed.url }),
     });
     try {

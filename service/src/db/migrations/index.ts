@@ -7,6 +7,8 @@ import { liveCallHandover } from './005_live_call_handover';
 import { ratings } from './006_ratings';
 import { callbackRequests } from './007_callback_requests';
 import { callDocuments } from './008_call_documents';
+import { operators } from './009_operators';
+import { rateEvents } from './010_rate_events';
 
 /** Every change to the tables, oldest first; a new one takes the next number and is never edited after. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -18,4 +20,6 @@ export const MIGRATIONS: readonly Migration[] = [
   ratings,
   callbackRequests,
   callDocuments,
+  operators,
+  rateEvents,
 ];
