@@ -60,6 +60,22 @@ async function watchForText(app: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** The console online, and Sara on the lawyer's profile with a minute and a half of the area's price. */
+async function minuteAndAHalf(page: Page, service: Service): Promise<{ lawyer: Page; price: number }> {
+  await page.goto(service.url + '/');
+  const lawyer = await openConsole(page, service);
+  const login = await service.signIn(SARA);
+  const areas = await service.api<{ id: number; minutePrice: number }[]>(
+    `/api/lawyers/${LAWYER_ID}/categories`,
+    login.token,
+  );
+  const price = areas.find((a) => a.id === AREA_ID)!.minutePrice;
+  await service.dev(`/dev/users/${login.id}/balance`, { balance: Math.floor(price * 1.5) });
+  await signIn(page, service);
+  await openProfile(page);
+  return { lawyer, price };
+}
+
 async function callCount(service: Service, login: { token: string; id: number }): Promise<number> {
   const filter = encodeURIComponent(JSON.stringify({ where: { lawyerId: LAWYER_ID } }));
   const calls = await service.api<unknown[]>(`/api/users/${login.id}/calls?filter=${filter}`, login.token);
@@ -73,17 +89,7 @@ test('with just over a minute of credit the call warns, ends by itself, and the 
   // A billed minute lasts 12 s here, so the one minute the wallet pays for passes quickly.
   const service = await startTestService({ callMinuteMs: 12_000 });
   try {
-    await page.goto(service.url + '/');
-    const lawyer = await openConsole(page, service);
-    const login = await service.signIn(SARA);
-    const areas = await service.api<{ id: number; minutePrice: number }[]>(
-      `/api/lawyers/${LAWYER_ID}/categories`,
-      login.token,
-    );
-    const price = areas.find((a) => a.id === AREA_ID)!.minutePrice;
-    await service.dev(`/dev/users/${login.id}/balance`, { balance: Math.floor(price * 1.5) });
-    await signIn(page, service);
-    await openProfile(page);
+    const { lawyer, price } = await minuteAndAHalf(page, service);
 
     const perMinute = (price / 10).toLocaleString('en-US', { maximumFractionDigits: 1 });
     await expect(page.getByText(`هر دقیقه ${perMinute} تومان`).first()).toBeVisible();
@@ -116,17 +122,7 @@ test("the low-credit strip's top-up, paid in another tab, lets the call run past
   // A billed minute lasts 12 s here: the wallet's minute and a half would end the call at 18 s.
   const service = await startTestService({ callMinuteMs: 12_000 });
   try {
-    await page.goto(service.url + '/');
-    const lawyer = await openConsole(page, service);
-    const login = await service.signIn(SARA);
-    const areas = await service.api<{ id: number; minutePrice: number }[]>(
-      `/api/lawyers/${LAWYER_ID}/categories`,
-      login.token,
-    );
-    const price = areas.find((a) => a.id === AREA_ID)!.minutePrice;
-    await service.dev(`/dev/users/${login.id}/balance`, { balance: Math.floor(price * 1.5) });
-    await signIn(page, service);
-    await openProfile(page);
+    const { lawyer } = await minuteAndAHalf(page, service);
     await callAndAnswer(page, lawyer);
 
     const warning = page.getByTestId('credit-warning');
@@ -173,17 +169,7 @@ test('the console stops its media at the paid time by itself, even when the serv
         else ws.send(m);
       });
     });
-    await page.goto(service.url + '/');
-    const lawyer = await openConsole(page, service);
-    const login = await service.signIn(SARA);
-    const areas = await service.api<{ id: number; minutePrice: number }[]>(
-      `/api/lawyers/${LAWYER_ID}/categories`,
-      login.token,
-    );
-    const price = areas.find((a) => a.id === AREA_ID)!.minutePrice;
-    await service.dev(`/dev/users/${login.id}/balance`, { balance: Math.floor(price * 1.5) });
-    await signIn(page, service);
-    await openProfile(page);
+    const { lawyer } = await minuteAndAHalf(page, service);
     await callAndAnswer(page, lawyer);
     const stats = () => lawyer.evaluate(() => (window as CallStatsHooks).__consoleCallStats?.() ?? null);
     await audioFlowsBothWays(stats);

@@ -7,6 +7,7 @@ import { seed } from '../service/src/db/seed';
 import { CallsRepo } from '../service/src/repos/calls';
 import { RatingsRepo } from '../service/src/repos/ratings';
 import { DURATION, openConsole } from './console';
+import { onHomeWithPush } from './requests';
 import {
   callAndConfirm,
   confirmOffer,
@@ -148,13 +149,7 @@ test('a call-back request to an offline lawyer is listed on both sides; a withdr
   service,
 }) => {
   test.setTimeout(90_000);
-  await app.context().grantPermissions(['notifications', 'microphone'], { origin: service.url });
-  const login = await signIn(app, service);
-  await expect
-    .poll(
-      async () => (await service.api<{ fcmToken: string | null }>('/api/users/myInfo', login.token)).fcmToken,
-    )
-    .toMatch(/^[A-Za-z0-9_-]{43}$/);
+  const login = await onHomeWithPush(app, service, SARA);
   // The lawyer is signed in to the console but offline.
   const lawyer = await openConsole(app, service);
   await lawyer.getByRole('button', { name: 'آفلاین', exact: true }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { audioFlowsBothWays, DURATION, openConsole, type CallStatsHooks } from './console';
 import { confirmOffer, expect, offerSheet, setStoredKeys, test, type Service } from './fixtures';
+import { allowNotifications, onHomeWithPush, requestCall, setVisibility } from './requests';
 
 // A lawyer asks the client for a call from the console; the request reaches the client's page over
 // the service's push channel. Only the browser's own notification surface is recorded by the test.
@@ -28,38 +29,9 @@ function recordNotifications(): void {
   window.Notification = Recorded;
 }
 
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
-async function requestCall(lawyer: Page): Promise<void> {
-  await lawyer.getByLabel('موکل', { exact: true }).selectOption(String(SARA_ID));
-  await lawyer.getByLabel('موضوع', { exact: true }).selectOption(String(AREA));
-  await lawyer.getByRole('button', { name: 'درخواست تماس' }).click();
-  await expect(lawyer.getByText('در انتظار پاسخ موکل')).toBeVisible();
-}
-
-/** Granting sets the whole list for the origin: the call needs the microphone as well. */
-function allowNotifications(app: Page, service: Service): Promise<void> {
-  return app.context().grantPermissions(['notifications', 'microphone'], { origin: service.url });
-}
-
 /** Sara signed in on home; her page has registered its device token with the service. */
 async function onHome(app: Page, service: Service): Promise<void> {
-  await allowNotifications(app, service);
-  const login = await service.signIn(SARA);
-  await setStoredKeys(app, { token: login.token, userId: String(login.id), infoRequired: 'false' });
-  await app.reload();
-  await app.getByRole('button', { name: 'ورود به تاولین' }).click();
-  await expect(app.getByTestId('category-1')).toBeVisible();
-  await expect
-    .poll(
-      async () => (await service.api<{ fcmToken: string | null }>('/api/users/myInfo', login.token)).fcmToken,
-    )
-    .toMatch(/^[A-Za-z0-9_-]{43}$/);
+  await onHomeWithPush(app, service, SARA);
 }
 
 async function expectIncomingCall(app: Page): Promise<void> {
@@ -75,7 +47,7 @@ test('a lawyer’s call request rings the client, who answers and talks until th
 }) => {
   await onHome(app, service);
   const lawyer = await openConsole(app, service);
-  await requestCall(lawyer);
+  await requestCall(lawyer, SARA_ID, AREA);
 
   await expectIncomingCall(app);
   await app.getByRole('button', { name: 'پاسخ' }).click();
@@ -108,7 +80,7 @@ test('while the page is hidden the request is a notification, and clicking it op
   await onHome(app, service);
   const lawyer = await openConsole(app, service);
   await setVisibility(app, 'hidden');
-  await requestCall(lawyer);
+  await requestCall(lawyer, SARA_ID, AREA);
 
   await expect
     .poll(() => app.evaluate(() => (window as PageHooks).__notifications?.map((n) => [n.title, n.body])))
@@ -133,7 +105,7 @@ test('a page opened from a call-request notification shows the call screen above
   // The service worker keeps the clicked notification under a random key and opens the app with it.
   await allowNotifications(app, service);
   const lawyer = await openConsole(app, service);
-  await requestCall(lawyer);
+  await requestCall(lawyer, SARA_ID, AREA);
   const login = await service.signIn(SARA);
   const filter = encodeURIComponent(JSON.stringify({ order: ['created DESC'], limit: 1 }));
   const [call] = await service.api<{ guId: string }[]>(

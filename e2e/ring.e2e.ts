@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openConsole } from './console';
-import { confirmOffer, expect, offerSheet, setStoredKeys, test, type Service } from './fixtures';
+import { confirmOffer, expect, offerSheet, test, type Service } from './fixtures';
+import { onHomeWithPush, requestCall, setVisibility } from './requests';
 
 // A lawyer's call request in the browser: it rings with the page's Web Audio ring, also when it came
 // while the page was hidden and the page shows again; one nobody answered stays in the missed calls,
@@ -28,37 +29,11 @@ function countTones(): void {
 
 const tones = (page: Page) => page.evaluate(() => (window as RingHooks).__ringTones ?? 0);
 
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
-async function requestCall(lawyer: Page): Promise<void> {
-  await lawyer.getByLabel('موکل', { exact: true }).selectOption(String(SARA_ID));
-  await lawyer.getByLabel('موضوع', { exact: true }).selectOption('1');
-  await lawyer.getByRole('button', { name: 'درخواست تماس' }).click();
-  await expect(lawyer.getByText('در انتظار پاسخ موکل')).toBeVisible();
-}
-
 /** Sara signed in on home; her page has its device token, which it asks for once notifications are allowed. */
 async function onHome(app: Page, service: Service): Promise<void> {
-  // Granting sets the whole list for the origin: the call needs the microphone as well.
-  await app.context().grantPermissions(['notifications', 'microphone'], { origin: service.url });
   await app.addInitScript(countTones);
   await app.addInitScript((ms) => localStorage.setItem('tavlinDev.ringMs', String(ms)), RING_MS);
-  const login = await service.signIn(SARA);
-  await setStoredKeys(app, { token: login.token, userId: String(login.id), infoRequired: 'false' });
-  await app.reload();
-  await app.getByRole('button', { name: 'ورود به تاولین' }).click();
-  await expect(app.getByTestId('category-1')).toBeVisible();
-  await expect
-    .poll(
-      async () => (await service.api<{ fcmToken: string | null }>('/api/users/myInfo', login.token)).fcmToken,
-    )
-    .toBeTruthy();
+  await onHomeWithPush(app, service, SARA);
 }
 
 test('a request that came while the page was hidden rings when the page shows again', async ({
@@ -68,7 +43,7 @@ test('a request that came while the page was hidden rings when the page shows ag
   await onHome(app, service);
   const lawyer = await openConsole(app, service);
   await setVisibility(app, 'hidden');
-  await requestCall(lawyer);
+  await requestCall(lawyer, SARA_ID, 1);
   // Hidden: nothing opens and nothing rings yet.
   await expect(app.getByTestId('top-lawyerCall')).toHaveCount(0);
   expect(await tones(app)).toBe(0);
@@ -90,7 +65,7 @@ test('a request nobody answered is listed with a badge in the drawer and calls t
   await onHome(app, service);
   const lawyer = await openConsole(app, service);
   await setVisibility(app, 'hidden');
-  await requestCall(lawyer);
+  await requestCall(lawyer, SARA_ID, 1);
   // The lawyer gives up after the ring; the page, hidden all along, never showed it.
   await app.waitForTimeout(RING_MS + 500);
   await lawyer.getByRole('button', { name: 'قطع تماس' }).click();

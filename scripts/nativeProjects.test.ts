@@ -273,7 +273,7 @@ describe('autolinking and code generation', () => {
       const { generated } = runCodegen(platform, out);
       const libraries = codegenLibraries(rnConfig());
       expect(libraries).toEqual(expect.arrayContaining(['rnscreens', 'safeareacontext']));
-      // Android's build makes React Native's own specs too; iOS takes them from React Native's pods.
+      // Android's build generates React Native's own module interfaces too; iOS takes them from its pods.
       expect(generated.sort()).toEqual(
         [...libraries, ...(platform === 'android' ? ['FBReactNativeSpec'] : [])].sort(),
       );

@@ -32,6 +32,7 @@ export { Snackbar, type SnackbarProps } from './Snackbar';
 export { PictureView, pictureLabel, type Picture } from './Picture';
 export { radioGroupKeys, radioStep } from './radioGroup';
 export { rtlText, sheetStyles } from './sheet';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { PlainPicture, type PlainPictureProps } from './PlainPicture';
 export { isEnabled, pressGate } from './pressGate';
 export { SafeAreaRoot, useSafeInsets, type Insets } from './safeArea';

@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MAX_NOTE } from '../../../../rules/callbacks';
 import type { Api } from '../../core/api';
 import { problemText } from '../../core/problemTexts';
-import { colors, Fonts, KitColors, rtlText, sheetStyles, useModel } from '../../ui';
+import { BottomSheet, colors, Fonts, KitColors, rtlText, sheetStyles, useModel } from '../../ui';
 import { CallbackRequestModel } from './callbackRequest.model';
 import { texts } from './texts';
 
@@ -25,61 +25,50 @@ export function CallbackRequestSheet(props: CallbackRequestSheetProps) {
     () => new CallbackRequestModel({ api, notify, done: onClose }, lawyerId, areas),
   );
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={t.title}>
-      <Pressable
-        style={sheetStyles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={t.cancel}
-      />
-      <View style={sheetStyles.sheet} testID="callback-sheet">
-        <Text style={sheetStyles.title} accessibilityRole="header">
-          {t.title}
-        </Text>
-        <Text style={styles.intro}>{t.intro(lawyerName)}</Text>
-        <View accessibilityRole="radiogroup" accessibilityLabel={t.areaLabel} style={styles.areas}>
-          {areas.map((area) => (
-            <Pressable
-              key={area.id}
-              onPress={() => model.choose(area.id)}
-              accessibilityRole="radio"
-              accessibilityLabel={area.name}
-              accessibilityState={{ checked: state.categoryId === area.id }}
-              aria-checked={state.categoryId === area.id}
-              style={[styles.area, state.categoryId === area.id && styles.areaOn]}
-            >
-              <Text style={[styles.areaText, state.categoryId === area.id && styles.areaTextOn]}>
-                {area.name}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-        <TextInput
-          value={state.note}
-          onChangeText={model.setNote}
-          placeholder={t.noteLabel}
-          accessibilityLabel={t.noteLabel}
-          placeholderTextColor={KitColors.greyText}
-          maxLength={MAX_NOTE}
-          multiline
-          style={styles.note}
-          testID="callback-note"
-        />
-        {state.message ? <Text style={styles.message}>{state.message}</Text> : null}
-        {state.problem ? <Text style={styles.message}>{problemText(state.problem)}</Text> : null}
-        <Pressable
-          onPress={() => void model.send()}
-          disabled={state.sending}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.send, (pressed || state.sending) && sheetStyles.pressed]}
-        >
-          <Text style={styles.sendText}>{t.send}</Text>
-        </Pressable>
-        <Pressable onPress={onClose} accessibilityRole="button" style={sheetStyles.cancel}>
-          <Text style={sheetStyles.cancelText}>{t.cancel}</Text>
-        </Pressable>
+    <BottomSheet title={t.title} closeLabel={t.cancel} onClose={onClose} testID="callback-sheet">
+      <Text style={styles.intro}>{t.intro(lawyerName)}</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t.areaLabel} style={styles.areas}>
+        {areas.map((area) => (
+          <Pressable
+            key={area.id}
+            onPress={() => model.choose(area.id)}
+            accessibilityRole="radio"
+            accessibilityLabel={area.name}
+            accessibilityState={{ checked: state.categoryId === area.id }}
+            aria-checked={state.categoryId === area.id}
+            style={[styles.area, state.categoryId === area.id && styles.areaOn]}
+          >
+            <Text style={[styles.areaText, state.categoryId === area.id && styles.areaTextOn]}>
+              {area.name}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+      <TextInput
+        value={state.note}
+        onChangeText={model.setNote}
+        placeholder={t.noteLabel}
+        accessibilityLabel={t.noteLabel}
+        placeholderTextColor={KitColors.greyText}
+        maxLength={MAX_NOTE}
+        multiline
+        style={styles.note}
+        testID="callback-note"
+      />
+      {state.message ? <Text style={styles.message}>{state.message}</Text> : null}
+      {state.problem ? <Text style={styles.message}>{problemText(state.problem)}</Text> : null}
+      <Pressable
+        onPress={() => void model.send()}
+        disabled={state.sending}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.send, (pressed || state.sending) && sheetStyles.pressed]}
+      >
+        <Text style={styles.sendText}>{t.send}</Text>
+      </Pressable>
+      <Pressable onPress={onClose} accessibilityRole="button" style={sheetStyles.cancel}>
+        <Text style={sheetStyles.cancelText}>{t.cancel}</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 

@@ -1,5 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Fonts, KitColors, rtlText, sheetStyles } from '../../ui';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomSheet, colors, Fonts, KitColors, rtlText, sheetStyles } from '../../ui';
 import { texts } from '../screen/texts';
 import { offerCoverText, offerPriceText, type CallOffer } from './callOffer';
 
@@ -18,47 +18,36 @@ export interface CallOfferSheetProps {
 export function CallOfferSheet({ offer, kind, onCall, onTopUp, onCancel }: CallOfferSheetProps) {
   const cover = offerCoverText(offer);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCancel} aria-label={t.title}>
-      <Pressable
-        style={sheetStyles.backdrop}
-        onPress={onCancel}
-        accessibilityRole="button"
-        accessibilityLabel={t.close}
-      />
-      <View style={sheetStyles.sheet} testID="call-offer">
-        <Text style={sheetStyles.title} accessibilityRole="header">
-          {t.title}
+    <BottomSheet title={t.title} closeLabel={t.close} onClose={onCancel} testID="call-offer">
+      <Line label={t.lawyerLabel} value={offer.lawyerName} />
+      <Line label={t.areaLabel} value={offer.areaName} />
+      <Line label={t.priceLabel} value={offerPriceText(offer.minutePrice)} strong />
+      <Text style={styles.rule}>{t.rule}</Text>
+      {cover ? (
+        <Text style={styles.cover} testID="call-offer-cover">
+          {cover}
         </Text>
-        <Line label={t.lawyerLabel} value={offer.lawyerName} />
-        <Line label={t.areaLabel} value={offer.areaName} />
-        <Line label={t.priceLabel} value={offerPriceText(offer.minutePrice)} strong />
-        <Text style={styles.rule}>{t.rule}</Text>
-        {cover ? (
-          <Text style={styles.cover} testID="call-offer-cover">
-            {cover}
-          </Text>
-        ) : null}
-        <View style={styles.actions}>
-          <Pressable
-            onPress={onCall}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.button, styles.call, pressed && sheetStyles.pressed]}
-          >
-            <Text style={styles.callText}>{kind === 'call' ? t.call : t.answer}</Text>
-          </Pressable>
-          <Pressable
-            onPress={onTopUp}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.button, styles.topUp, pressed && sheetStyles.pressed]}
-          >
-            <Text style={styles.topUpText}>{t.topUp}</Text>
-          </Pressable>
-        </View>
-        <Pressable onPress={onCancel} accessibilityRole="button" style={sheetStyles.cancel}>
-          <Text style={sheetStyles.cancelText}>{t.cancel}</Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onCall}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, styles.call, pressed && sheetStyles.pressed]}
+        >
+          <Text style={styles.callText}>{kind === 'call' ? t.call : t.answer}</Text>
+        </Pressable>
+        <Pressable
+          onPress={onTopUp}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, styles.topUp, pressed && sheetStyles.pressed]}
+        >
+          <Text style={styles.topUpText}>{t.topUp}</Text>
         </Pressable>
       </View>
-    </Modal>
+      <Pressable onPress={onCancel} accessibilityRole="button" style={sheetStyles.cancel}>
+        <Text style={sheetStyles.cancelText}>{t.cancel}</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 

@@ -1,5 +1,5 @@
-import { Linking, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Fonts, KitColors, useSafeInsets } from '../../ui';
+import { Linking, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { BottomSheet, colors, Fonts, KitColors } from '../../ui';
 import { NoticesEntry } from './NoticesEntry';
 import { texts } from './texts';
 
@@ -8,70 +8,48 @@ const MAILTO = `mailto:${t.supportAddress}`;
 
 /** How a call is priced and paid, and how to reach support; a sheet from the bottom of the profile. */
 export function LawyerHelpSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const insets = useSafeInsets();
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      // The browser's dialog takes the sheet's title as its name.
-      {...({ 'aria-label': t.title } as object)}
+      title={t.title}
+      closeLabel={t.close}
+      onClose={onClose}
+      testID="help-sheet"
+      panelStyle={styles.panel}
+      titleStyle={styles.title}
     >
+      <Text style={styles.line}>{t.pricing}</Text>
+      <Text style={styles.line}>{t.wallet}</Text>
+      <Text style={styles.line}>{t.support}</Text>
+      <Text
+        accessibilityRole="link"
+        // The browser draws it as a mail link; the phone hands the address to its mail app.
+        {...(Platform.OS === 'web'
+          ? { href: MAILTO }
+          : { onPress: () => void Linking.openURL(MAILTO).catch(() => {}) })}
+        style={styles.link}
+        testID="support-address"
+      >
+        {t.supportAddress}
+      </Text>
+      <NoticesEntry />
       <Pressable
-        style={styles.backdrop}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={t.close}
-      />
-      <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID="help-sheet">
-        <Text style={styles.title} accessibilityRole="header">
-          {t.title}
-        </Text>
-        <Text style={styles.line}>{t.pricing}</Text>
-        <Text style={styles.line}>{t.wallet}</Text>
-        <Text style={styles.line}>{t.support}</Text>
-        <Text
-          accessibilityRole="link"
-          // The browser draws it as a mail link; the phone hands the address to its mail app.
-          {...(Platform.OS === 'web'
-            ? { href: MAILTO }
-            : { onPress: () => void Linking.openURL(MAILTO).catch(() => {}) })}
-          style={styles.link}
-          testID="support-address"
-        >
-          {t.supportAddress}
-        </Text>
-        <NoticesEntry />
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t.close}
-          style={styles.close}
-        >
-          <Text style={styles.closeText}>{t.close}</Text>
-        </Pressable>
-      </View>
-    </Modal>
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>{t.close}</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
 const rtl = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: KitColors.white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: 20,
-    gap: 12,
-  },
-  title: { fontFamily: Fonts.bold, fontSize: 16, color: colors.textPrimary, ...rtl },
+  panel: { gap: 12 },
+  title: { fontSize: 16 },
   line: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 24, color: colors.textBody, ...rtl },
   // A line of its own, tall enough to press, read left to right as an address is.
   link: {
